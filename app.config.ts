@@ -1,0 +1,59 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Every host, client id, secret, ad unit and store address comes from the
+ * environment at build time; nothing secret is committed. The defaults below serve the
+ * development back-end on loopback and are placeholders, not real credentials.
+ */
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const devHost = `127.0.0.1:${env('PORT', '8787')}`;
+
+export const buildSettings = {
+  // Store the build is made for, as the native host reports it ("GooglePlay",
+  // "AppleAppStore", "HuaweiAppGallery"); empty for a build without a store.
+  distribution: env('TOVRIN_DISTRIBUTION', 'GooglePlay'),
+  flavor: env('TOVRIN_FLAVOR', 'gms_main'),
+  webHost: env('TOVRIN_WEB_HOST', devHost),
+  dataApiHost: env('TOVRIN_DATA_API_HOST', devHost),
+  oauthClientId: env('TOVRIN_OAUTH_CLIENT_ID', 'dev-client-id'),
+  oauthClientSecret: env('TOVRIN_OAUTH_CLIENT_SECRET', 'dev-client-secret'),
+  dataApiKey: env('TOVRIN_DATA_API_KEY', 'dev-data-api-key'),
+  shopClientSecret: env('TOVRIN_SHOP_CLIENT_SECRET', 'dev-shop-client-secret'),
+  restrictedPublisher: env('TOVRIN_RESTRICTED_PUBLISHER', 'Restricted Publisher'),
+  admobPublisherId: env('TOVRIN_ADMOB_PUBLISHER_ID', 'pub-0000000000000000'),
+  admobInterstitialAndroid: env(
+    'TOVRIN_ADMOB_INTERSTITIAL_ANDROID',
+    'dev-admob-interstitial-android',
+  ),
+  admobInterstitialIos: env('TOVRIN_ADMOB_INTERSTITIAL_IOS', 'dev-admob-interstitial-ios'),
+  huaweiAdSlotMain: env('TOVRIN_HUAWEI_AD_SLOT_MAIN', 'dev-huawei-slot-main'),
+  huaweiAdSlotOther: env('TOVRIN_HUAWEI_AD_SLOT_OTHER', 'dev-huawei-slot-other'),
+  privacyPolicyUrl: env('TOVRIN_PRIVACY_POLICY_URL', `http://${devHost}/privacy`),
+  playStoreUrl: env(
+    'TOVRIN_PLAY_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.tovrin.learning',
+  ),
+  appStoreUrl: env('TOVRIN_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+  appGalleryUrl: env('TOVRIN_APP_GALLERY_URL', 'https://appgallery.huawei.com/app/C000000000'),
+  appStoreId: env('TOVRIN_APP_STORE_ID', '0000000000'),
+  googleSignInWebClientId: env('TOVRIN_GOOGLE_WEB_CLIENT_ID', 'dev-google-web-client-id'),
+  googleSignInIosClientId: env('TOVRIN_GOOGLE_IOS_CLIENT_ID', 'dev-google-ios-client-id'),
+};
+
+export type BuildSettings = typeof buildSettings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tovrin',
+  slug: 'tovrin-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/logo.png',
+  ios: { bundleIdentifier: 'com.tovrin.learning', supportsTablet: false },
+  android: { package: 'com.tovrin.learning' },
+  web: { bundler: 'metro', output: 'single', name: 'Tovrin' },
+  plugins: ['expo-secure-store', 'expo-localization'],
+  extra: { ...buildSettings },
+});

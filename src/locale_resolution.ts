@@ -1,0 +1,29 @@
+import { kSupportedLanguages, type SupportedLanguage } from './constants';
+
+/** Deprecated ISO 639 codes that devices still report, with their current replacements. */
+const kReplacedLanguageCodes: Record<string, string> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+const canonical = (code: string): string => {
+  const lower = code.toLowerCase();
+  return kReplacedLanguageCodes[lower] ?? lower;
+};
+
+/** The first supported language whose code is the device's; "en" when none is. */
+export function resolveLocale(deviceLanguageCode: string | null | undefined): SupportedLanguage {
+  if (deviceLanguageCode) {
+    const device = canonical(deviceLanguageCode);
+    for (const language of kSupportedLanguages) {
+      if (canonical(language) === device) {
+        console.log(`Locale: ${deviceLanguageCode}`);
+        return language;
+      }
+    }
+  }
+  return kSupportedLanguages[0];
+}

@@ -1,0 +1,116 @@
+import type { ReactElement } from 'react';
+
+import { FlavorConfig } from './flavor_config';
+import { firebaseAnalyticsFactory, crashlytics, firebaseCore } from './platform/firebase';
+import { getGlobalErrors } from './platform/global_errors';
+import { huaweiAnalyticsFactory } from './platform/huawei_analytics';
+import { setDistributionSource } from './platform/platform_identity';
+import { BannerStateProvider } from './services/banner_state_provider';
+import { BottomBarStateProvider } from './services/bottom_bar_provider';
+import { HiAnalyticsObserver } from './services/hi_analytics_observer';
+import { initFirebaseMessaging } from './services/push_messaging';
+import { ShopStateProvider } from './services/shop_state_provider';
+import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
+import { TovrinApiService } from './services/tovrin_api_service';
+import { getIt } from './toolkit/get_it';
+import { startDetached } from './toolkit/start_detached';
+import { registerAdSdks, startAds } from './utilities/ads_utilities';
+import { logException } from './utilities/generic_utilities';
+import {
+  BuildType,
+  buildInfo,
+  buildType,
+  configureAppChannel,
+  getBuildInfo,
+  isFirebaseBuild,
+} from './utilities/platform_utilities';
+import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
+
+/** How start-up hands its root component to the UI runtime; index.ts binds it. */
+export type RootMounter = (root: () => ReactElement) => void;
+
+async function firebaseStage(): Promise<unknown> {
+  if (!isFirebaseBuild()) return 'noop';
+  try {
+    console.log('Initializing Firebase...');
+    await firebaseCore.get().initializeApp();
+    await initFirebaseMessaging();
+    console.log('Firebase initialized !');
+  } catch (error) {
+    console.log(
+      `Error initializing Firebase: ${String(error)}: ${(error as Error)?.stack ?? 'null'}`,
+    );
+  }
+  return undefined;
+}
+
+/** The long-lived singletons, in their fixed order. */
+function registerSingletons(): void {
+  getIt.registerSingleton(kFirebaseAnalyticsKey, firebaseAnalyticsFactory.get()());
+  const huaweiAnalytics = getIt.registerSingleton(
+    kHuaweiAnalyticsKey,
+    huaweiAnalyticsFactory.get()(),
+  );
+  getIt.registerSingleton(HiAnalyticsObserver, new HiAnalyticsObserver(huaweiAnalytics));
+  getIt.registerSingleton(TovrinApiService, TovrinApiService.instance);
+  registerAdSdks();
+  getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
+  getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
+  getIt.registerSingleton(ShopStateProviderV2, new ShopStateProviderV2());
+  getIt.registerSingleton(ShopStateProvider, new ShopStateProvider());
+}
+
+const stackText = (stack: string | null) => stack ?? 'null';
+
+/** Where uncaught errors go, by build. */
+function installErrorHandlers(): void {
+  switch (buildType()) {
+    case BuildType.G_Play:
+    case BuildType.A_AppStore:
+      getGlobalErrors().install({
+        onUncaughtError: (error, stack) =>
+          startDetached(crashlytics.get().recordToolkitError(error, stack), 'Crash report'),
+        onUnhandledRejection: (error, stack) =>
+          startDetached(crashlytics.get().recordError(error, stack, false), 'Crash report'),
+      });
+      break;
+    case BuildType.H_AppGallery:
+      getGlobalErrors().install({
+        onUncaughtError: (error, stack) =>
+          logException('Caught UI toolkit error', error, 'React Native renderer', {
+            stacktrace: stack,
+          }),
+        onUnhandledRejection: (error, stack) =>
+          logException('Caught Main Zone Error', error, 'App Main Zone', { stacktrace: stack }),
+      });
+      break;
+    default:
+      getGlobalErrors().install({
+        onUncaughtError: null,
+        onUnhandledRejection: (error, stack) =>
+          console.log(`Main Zone Error: ${String(error)},\ntrace: ${stackText(stack)}`),
+      });
+      break;
+  }
+}
+
+/**
+ * Start-up in its fixed order. Returns the continuation that runs once the native host has
+ * answered (or failed to answer) the build-information request; everything that depends on the
+ * build type waits for it.
+ */
+export function main(mountRoot: RootMounter): Promise<void> {
+  FlavorConfig.instance();
+  setDistributionSource(() => buildInfo()['DISTRIBUTION']);
+  configureAppChannel();
+  return getBuildInfo()
+    .then(firebaseStage)
+    .then(async () => {
+      registerSingletons();
+      startDetached(startAds(), 'Ads start');
+      installErrorHandlers();
+      // The root component and its screens load only now, so the first frame waits for nothing else.
+      const { createTovrinMobileApp } = await import('./tovrin_mobile_app');
+      mountRoot(createTovrinMobileApp());
+    });
+}

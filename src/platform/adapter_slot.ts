@@ -1,0 +1,47 @@
+/**
+ * One bound implementation per device service: `get` returns it (creating the default on first
+ * use) and `set` rebinds it, for tests and for a device build that binds the real SDK.
+ */
+export interface AdapterSlot<T> {
+  get(): T;
+  set(impl: T): void;
+  /** Drop the binding; the next `get` creates a fresh default. */
+  reset(): void;
+}
+
+export function adapterSlot<T>(createDefault: () => T): AdapterSlot<T> {
+  let bound: T | undefined;
+  return {
+    get: () => (bound ??= createDefault()),
+    set: (impl) => {
+      bound = impl;
+    },
+    reset: () => {
+      bound = undefined;
+    },
+  };
+}
+
+/** A call recorded by an in-process stand-in. */
+export interface RecordedCall {
+  method: string;
+  args: unknown[];
+}
+
+/** Base of the stand-ins: records each call and prints it, as a quiet device SDK would log. */
+export class RecordingStandIn {
+  readonly calls: RecordedCall[] = [];
+
+  constructor(private readonly label: string) {}
+
+  protected record(method: string, ...args: unknown[]): void {
+    this.calls.push({ method, args });
+    console.log(
+      `[${this.label}] ${method} ${args.map((a) => JSON.stringify(a)).join(' ')}`.trimEnd(),
+    );
+  }
+
+  callsOf(method: string): unknown[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+}

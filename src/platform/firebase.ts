@@ -1,0 +1,90 @@
+import { adapterSlot, RecordingStandIn } from './adapter_slot';
+
+/** What the application needs of Firebase core, analytics, crash reporting and in-app messages. */
+export interface FirebaseCore {
+  initializeApp(): Promise<void>;
+}
+
+export interface FirebaseAnalyticsClient {
+  logEvent(name: string, params?: Record<string, unknown>): Promise<void>;
+  logPurchase(params: { currency: string; value: number }): Promise<void>;
+  logScreenView(screenName: string | null, screenClass: string): Promise<void>;
+}
+
+export interface Crashlytics {
+  setCustomKey(key: string, value: string): Promise<void>;
+  recordError(error: unknown, stack: string | null, fatal: boolean): Promise<void>;
+  /** The handler for errors the UI toolkit reports. */
+  recordToolkitError(error: unknown, stack: string | null): Promise<void>;
+}
+
+export interface InAppMessaging {
+  triggerEvent(name: string): Promise<void>;
+}
+
+export class StandInFirebaseCore extends RecordingStandIn implements FirebaseCore {
+  constructor() {
+    super('firebase');
+  }
+
+  async initializeApp(): Promise<void> {
+    this.record('initializeApp');
+  }
+}
+
+export class StandInFirebaseAnalytics extends RecordingStandIn implements FirebaseAnalyticsClient {
+  constructor() {
+    super('firebase-analytics');
+  }
+
+  async logEvent(name: string, params?: Record<string, unknown>): Promise<void> {
+    this.record('logEvent', name, params ?? {});
+  }
+
+  async logPurchase(params: { currency: string; value: number }): Promise<void> {
+    this.record('logPurchase', params);
+  }
+
+  async logScreenView(screenName: string | null, screenClass: string): Promise<void> {
+    this.record('logScreenView', screenName, screenClass);
+  }
+}
+
+export class StandInCrashlytics extends RecordingStandIn implements Crashlytics {
+  readonly customKeys = new Map<string, string>();
+
+  constructor() {
+    super('crashlytics');
+  }
+
+  async setCustomKey(key: string, value: string): Promise<void> {
+    this.customKeys.set(key, value);
+    this.record('setCustomKey', key, value);
+  }
+
+  async recordError(error: unknown, stack: string | null, fatal: boolean): Promise<void> {
+    this.record('recordError', String(error), stack, fatal);
+  }
+
+  async recordToolkitError(error: unknown, stack: string | null): Promise<void> {
+    this.record('recordToolkitError', String(error), stack);
+  }
+}
+
+export class StandInInAppMessaging extends RecordingStandIn implements InAppMessaging {
+  constructor() {
+    super('in-app-messaging');
+  }
+
+  async triggerEvent(name: string): Promise<void> {
+    this.record('triggerEvent', name);
+  }
+}
+
+export const firebaseCore = adapterSlot<FirebaseCore>(() => new StandInFirebaseCore());
+export const crashlytics = adapterSlot<Crashlytics>(() => new StandInCrashlytics());
+export const inAppMessaging = adapterSlot<InAppMessaging>(() => new StandInInAppMessaging());
+/** Start-up registers one analytics client; this makes it. */
+export const firebaseAnalyticsFactory = adapterSlot<() => FirebaseAnalyticsClient>(
+  () => () => new StandInFirebaseAnalytics(),
+);

@@ -1,0 +1,53 @@
+/* A typed service locator: one instance per key, registered once at start-up. */
+
+/** A key that carries the type of the instance registered under it. */
+export class ServiceKey<T> {
+  // The phantom field keeps `T` part of the key's type.
+  declare readonly _type?: T;
+  constructor(readonly name: string) {}
+}
+
+type AnyConstructor<T> = abstract new (...args: never[]) => T;
+type Key<T> = ServiceKey<T> | AnyConstructor<T>;
+
+function keyName(key: Key<unknown>): string {
+  return key instanceof ServiceKey ? key.name : key.name;
+}
+
+class ServiceLocator {
+  private readonly _instances = new Map<unknown, unknown>();
+  private readonly _order: string[] = [];
+
+  registerSingleton<T>(key: Key<T>, instance: T): T {
+    if (this._instances.has(key)) {
+      throw new Error(`${keyName(key)} is already registered.`);
+    }
+    this._instances.set(key, instance);
+    this._order.push(keyName(key));
+    return instance;
+  }
+
+  get<T>(key: Key<T>): T {
+    if (!this._instances.has(key)) {
+      throw new Error(`${keyName(key)} is not registered.`);
+    }
+    return this._instances.get(key) as T;
+  }
+
+  isRegistered<T>(key: Key<T>): boolean {
+    return this._instances.has(key);
+  }
+
+  /** Names in the order they were registered. */
+  get registrationOrder(): readonly string[] {
+    return [...this._order];
+  }
+
+  /** Forget every registration; tests only. */
+  reset(): void {
+    this._instances.clear();
+    this._order.length = 0;
+  }
+}
+
+export const getIt = new ServiceLocator();

@@ -1,0 +1,18 @@
+/**
+ * Starts work that nobody awaits. A failure is printed with its label instead of becoming
+ * an unhandled rejection. Returns the settled promise so a test can wait for it.
+ */
+export function startDetached(work: Promise<unknown> | (() => Promise<unknown>), label: string): Promise<void> {
+  let promise: Promise<unknown>;
+  try {
+    promise = typeof work === 'function' ? work() : work;
+  } catch (error) {
+    promise = Promise.reject(error);
+  }
+  return Promise.resolve(promise).then(
+    () => undefined,
+    (error: unknown) => {
+      console.log(`${label} failed: ${String(error)}`);
+    },
+  );
+}

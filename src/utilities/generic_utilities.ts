@@ -1,0 +1,105 @@
+import { format } from 'date-fns';
+
+import { crashlytics } from '../platform/firebase';
+import { ClientException } from '../platform/http_errors';
+import { SignOutException } from '../services/sign_out_exception';
+import { getIt } from '../toolkit/get_it';
+import { startDetached } from '../toolkit/start_detached';
+import { BuildType, buildType } from './platform_utilities';
+import { kHuaweiAnalyticsKey } from './service_keys';
+
+/** How long the crash-report key "details" describes the last reported error. */
+export const kDetailsKeyLifetimeMs = 2000;
+
+function placeText(location: unknown): string {
+  if (typeof location === 'string') return location;
+  if (location === null) return 'Null';
+  if (location === undefined) return 'undefined';
+  if (typeof location === 'object') return (location as object).constructor?.name ?? 'Object';
+  return typeof location;
+}
+
+function stackText(stacktrace: unknown): string {
+  if (stacktrace === null || stacktrace === undefined) return 'null';
+  return String(stacktrace);
+}
+
+/*
+ * Tokens, passwords and client secrets must never reach the console or a crash report, even
+ * when a caller hands over an error whose text quotes a request or a reply.
+ */
+const secretPatterns: [RegExp, string][] = [
+  [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, '$1[redacted]'],
+  [
+    /(["']?(?:access_?token|refresh_?token|token|password|client_secret|secret|authorization)["']?\s*[:=]\s*["']?)[^"'&,\s}]+/gi,
+    '$1[redacted]',
+  ],
+];
+
+export function redactSecrets(text: string): string {
+  return secretPatterns.reduce(
+    (acc, [pattern, replacement]) => acc.replace(pattern, replacement),
+    text,
+  );
+}
+
+function safeText(value: unknown): string {
+  try {
+    return redactSecrets(String(value));
+  } catch {
+    return '[unprintable]';
+  }
+}
+
+async function report(exceptionText: string, exception: unknown, stack: string, details: string) {
+  switch (buildType()) {
+    case BuildType.G_Play:
+    case BuildType.A_AppStore: {
+      const client = crashlytics.get();
+      await client.setCustomKey('details', details);
+      await client.recordError(exceptionText, stack === 'null' ? null : stack, false);
+      setTimeout(
+        () => startDetached(client.setCustomKey('details', ''), 'Clear crash details'),
+        kDetailsKeyLifetimeMs,
+      );
+      break;
+    }
+    case BuildType.H_AppGallery:
+      await getIt.get(kHuaweiAnalyticsKey).onEvent('Error', {
+        exception: exceptionText,
+        stacktrace: stack,
+        details,
+      });
+      break;
+    default:
+      break;
+  }
+}
+
+/**
+ * The one error logger: two console lines, then a crash report or an analytics event by build.
+ * Sign-outs and transport failures are only printed. Never throws to its caller.
+ */
+export function logException(
+  message: string,
+  exception: unknown,
+  location: unknown,
+  options: { stacktrace?: unknown } = {},
+): Promise<void> {
+  try {
+    const place = placeText(location);
+    const exceptionText = safeText(exception);
+    const stack = redactSecrets(stackText(options.stacktrace));
+    const safeMessage = redactSecrets(message);
+    const now = format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
+    console.log(`${now}: Exception "${exceptionText}" caught in the ${place}: "${safeMessage}"`);
+    console.log(`Stacktrace:\n${stack}`);
+    if (exception instanceof SignOutException || exception instanceof ClientException) {
+      return Promise.resolve();
+    }
+    const details = `Caught exception in the ${place}: "${safeMessage}"`;
+    return report(exceptionText, exception, stack, details).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,115 @@
+import { kMainChannelName } from '../platform/main_channel_host';
+import { getMethodChannel } from '../platform/method_channel';
+
+/** The store a build was made for, as the native host reports it. */
+export enum BuildType {
+  G_Play = 'G_Play',
+  A_AppStore = 'A_AppStore',
+  H_AppGallery = 'H_AppGallery',
+  UNKNOWN = 'UNKNOWN',
+}
+
+export const mainChannel = () => getMethodChannel(kMainChannelName);
+
+let _buildInfo: Record<string, string> | null = null;
+
+/** A fresh copy on every read; empty until the host has answered. */
+export function buildInfo(): Record<string, string> {
+  return { ...(_buildInfo ?? {}) };
+}
+
+export function buildType(): BuildType {
+  switch (buildInfo()['DISTRIBUTION']) {
+    case 'GooglePlay':
+      return BuildType.G_Play;
+    case 'AppleAppStore':
+      return BuildType.A_AppStore;
+    case 'HuaweiAppGallery':
+      return BuildType.H_AppGallery;
+    default:
+      return BuildType.UNKNOWN;
+  }
+}
+
+/** Google Play and App Store builds carry the Firebase services and AdMob. */
+export function isFirebaseBuild(): boolean {
+  const type = buildType();
+  return type === BuildType.G_Play || type === BuildType.A_AppStore;
+}
+
+function mapText(map: Record<string, unknown>): string {
+  return `{${Object.entries(map)
+    .map(([k, v]) => `${k}: ${String(v)}`)
+    .join(', ')}}`;
+}
+
+export async function getBuildInfo(): Promise<Record<string, string> | null> {
+  try {
+    const result = await mainChannel().invokeMethod<Record<string, unknown>>('getBuildInfo');
+    const info: Record<string, string> = {};
+    for (const [key, value] of Object.entries(result ?? {})) info[key] = String(value);
+    console.log(`Running Tovrin Mobile App: ${mapText(info)}`);
+    _buildInfo = info;
+    return { ...info };
+  } catch (error) {
+    console.log(`Failed to get Build Info: ${String(error)}`);
+    return null;
+  }
+}
+
+/** Tests start each case from a known build. */
+export function setBuildInfoForTest(info: Record<string, string> | null): void {
+  _buildInfo = info ? { ...info } : null;
+}
+
+/** Parses text leniently as a URI; text that is no URI gives null. */
+export function tryParseUri(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+type IntentHandler = (uri: URL | null) => void;
+let intentHandler: IntentHandler = () => {};
+
+/** Deep-link processing receives the intents the host forwards while the application runs. */
+export function setNewIntentHandler(handler: IntentHandler): void {
+  intentHandler = handler;
+}
+
+export function configureAppChannel(): void {
+  mainChannel().setMethodCallHandler(async ({ method, arguments: args }) => {
+    if (method === 'onNewIntent') {
+      console.log(`Incoming method call: onNewIntent: ${String(args)}`);
+      intentHandler(typeof args === 'string' ? tryParseUri(args) : null);
+    } else {
+      console.log(`Unknown incoming method call: ${method}`);
+    }
+    return null;
+  });
+}
+
+/** Asks the host to show a download-finished notification for a PDF. */
+export async function notifyDownloaded(
+  description: string,
+  length: number,
+  path: string,
+  title: string,
+): Promise<boolean | null> {
+  try {
+    const result = await mainChannel().invokeMethod<boolean>('notifyDownloaded', {
+      title,
+      description,
+      path,
+      length,
+      mimeType: 'application/pdf',
+    });
+    console.log('Download notify success!');
+    return result;
+  } catch (error) {
+    console.log(`Failed to notify downloaded: ${String(error)}`);
+    return null;
+  }
+}
