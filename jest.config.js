@@ -1,14 +1,25 @@
 /** Unit and component tests; browser tests live in e2e/ and run under Playwright. */
-module.exports = {
+const appProject = {
+  displayName: 'app',
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testMatch: [
-    '<rootDir>/src/**/*.test.ts?(x)',
-    '<rootDir>/devserver/**/*.test.ts',
-    '<rootDir>/test/**/*.test.ts?(x)',
-  ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-web|react-native-webview|async-mutex|brotli))',
   ],
+};
+
+/** The development back-end runs on Node, with some ESM-only dependencies of Fastify. */
+const devserverProject = {
+  displayName: 'devserver',
+  testEnvironment: 'node',
+  setupFilesAfterEnv: ['<rootDir>/test/setup_node.ts'],
+  testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie|set-cookie-parser)/)'],
+};
+
+module.exports = {
+  projects: [appProject, devserverProject],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };

@@ -27,3 +27,14 @@ export function resolveLocale(deviceLanguageCode: string | null | undefined): Su
   }
   return kSupportedLanguages[0];
 }
+
+let appLanguage: SupportedLanguage = kSupportedLanguages[0];
+
+/** The language the application shows its texts in, decided when the root is built. */
+export function getAppLanguage(): SupportedLanguage {
+  return appLanguage;
+}
+
+export function setAppLanguage(language: SupportedLanguage): void {
+  appLanguage = language;
+}

@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import type { ComponentType } from 'react';
 
 import { FlavorConfig } from './flavor_config';
+import { createTovrinMobileApp } from './tovrin_mobile_app';
 import { firebaseAnalyticsFactory, crashlytics, firebaseCore } from './platform/firebase';
 import { getGlobalErrors } from './platform/global_errors';
 import { huaweiAnalyticsFactory } from './platform/huawei_analytics';
@@ -27,7 +28,7 @@ import {
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
 
 /** How start-up hands its root component to the UI runtime; index.ts binds it. */
-export type RootMounter = (root: () => ReactElement) => void;
+export type RootMounter = (root: ComponentType) => void;
 
 async function firebaseStage(): Promise<unknown> {
   if (!isFirebaseBuild()) return 'noop';
@@ -105,12 +106,10 @@ export function main(mountRoot: RootMounter): Promise<void> {
   configureAppChannel();
   return getBuildInfo()
     .then(firebaseStage)
-    .then(async () => {
+    .then(() => {
       registerSingletons();
       startDetached(startAds(), 'Ads start');
       installErrorHandlers();
-      // The root component and its screens load only now, so the first frame waits for nothing else.
-      const { createTovrinMobileApp } = await import('./tovrin_mobile_app');
       mountRoot(createTovrinMobileApp());
     });
 }

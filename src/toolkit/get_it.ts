@@ -3,14 +3,14 @@
 /** A key that carries the type of the instance registered under it. */
 export class ServiceKey<T> {
   // The phantom field keeps `T` part of the key's type.
-  declare readonly _type?: T;
+  readonly _type?: (value: T) => T;
   constructor(readonly name: string) {}
 }
 
 type AnyConstructor<T> = abstract new (...args: never[]) => T;
 type Key<T> = ServiceKey<T> | AnyConstructor<T>;
 
-function keyName(key: Key<unknown>): string {
+function keyName<T>(key: Key<T>): string {
   return key instanceof ServiceKey ? key.name : key.name;
 }
 

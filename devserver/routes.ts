@@ -1,0 +1,2 @@
+/* Every endpoint family of the development back-end, registered in one place. */
+export {};

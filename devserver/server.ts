@@ -1,0 +1,63 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadFixtures, type DevStore } from './store';
+
+/** The four API bases of the platform, all served on this one origin. */
+export const kApiBases = ['/mobileapi-v2/', '/api/v1/', '/v0.1/'] as const;
+
+export interface ServerOptions {
+  /** Folder of the browser build; served when it exists. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+/** Route modules register their endpoints on the app and keep their state in the store. */
+export type RouteModule = (app: FastifyInstance, store: DevStore) => Promise<void> | void;
+
+const routeModules: RouteModule[] = [];
+
+export function buildServer(options: ServerOptions = {}): {
+  app: FastifyInstance;
+  store: DevStore;
+} {
+  const app = Fastify({ logger: options.logger ?? false });
+  const store = loadFixtures();
+
+  for (const register of routeModules) {
+    void app.register(async (scope) => register(scope, store));
+  }
+
+  // An API path no endpoint answers gets the platform's JSON failure shape, not the app page.
+  const apiNotFound = (request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .code(404)
+      .send({
+        success: false,
+        status: 404,
+        desc: `No endpoint for ${request.method} ${request.url}`,
+      });
+
+  const distDir = options.distDir ?? path.resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
+  if (existsSync(distDir)) {
+    void app.register(fastifyStatic, { root: distDir, wildcard: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (kApiBases.some((base) => urlPath.startsWith(base))) return apiNotFound(request, reply);
+    // Any other address is a page of the application itself (deep links open it too).
+    const index = path.join(distDir, 'index.html');
+    if (request.method === 'GET' && existsSync(index)) return reply.sendFile('index.html', distDir);
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  return { app, store };
+}
+
+/** Endpoint families add themselves here; the server registers each on start. */
+export function addRouteModule(module: RouteModule): void {
+  routeModules.push(module);
+}

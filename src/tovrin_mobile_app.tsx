@@ -1,0 +1,92 @@
+import { setStatusBarStyle } from 'expo-status-bar';
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import {
+  ApiServiceProvision,
+  BannerProvision,
+  BannerStateProvider,
+  BottomBarProvision,
+  BottomBarStateProvider,
+  ShopProvision,
+  ShopStateProvider,
+  ShopStateProviderV2,
+  ShopV2Provision,
+  TovrinApiService,
+} from './app_providers';
+import { kAppTitle } from './constants';
+import { resolveLocale, setAppLanguage } from './locale_resolution';
+import { deviceLocale } from './platform/device_locale';
+import { isIOS } from './platform/platform_identity';
+import { onGenerateRoute, router } from './router';
+import { SplashScreen } from './screens/splash/splash_screen';
+import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
+import { HiAnalyticsObserver } from './services/hi_analytics_observer';
+import { AppNavigator } from './toolkit/app_navigator';
+import { OverlayHost } from './toolkit/dialogs';
+import { getIt } from './toolkit/get_it';
+import type { RouteObserver, RouteTable } from './toolkit/navigator';
+import { MultiProvider } from './toolkit/providers';
+import { BuildType, buildType } from './utilities/platform_utilities';
+import { kFirebaseAnalyticsKey } from './utilities/service_keys';
+
+/** The page-view reporting of the build. */
+export function navigatorObservers(): RouteObserver[] {
+  switch (buildType()) {
+    case BuildType.G_Play:
+    case BuildType.A_AppStore:
+      return [new FirebaseAnalyticsObserver(getIt.get(kFirebaseAnalyticsKey))];
+    case BuildType.H_AppGallery:
+      return [getIt.get(HiAnalyticsObserver)];
+    default:
+      return [];
+  }
+}
+
+const theme = { ...MD3LightTheme };
+
+/** The initial route list is the splash page alone; the table's routes come after it. */
+const routes: RouteTable = { splash: SplashScreen, ...router };
+
+/** The root: the back-end facade and the four state holders above the application frame. */
+export function TovrinMobileApp(): ReactElement {
+  const [observers] = useState(navigatorObservers);
+  return (
+    <MultiProvider
+      providers={[
+        <ApiServiceProvision.Provider
+          key="api"
+          create={() => getIt.get(TovrinApiService)}
+          dispose={(service) => service.dispose()}
+        />,
+        <BottomBarProvision.Provider key="bottomBar" value={getIt.get(BottomBarStateProvider)} />,
+        <BannerProvision.Provider key="banner" value={getIt.get(BannerStateProvider)} />,
+        <ShopProvision.Provider key="shop" value={getIt.get(ShopStateProvider)} />,
+        <ShopV2Provision.Provider key="shopV2" value={getIt.get(ShopStateProviderV2)} />,
+      ]}
+    >
+      <PaperProvider theme={theme}>
+        <AppNavigator
+          routes={routes}
+          onGenerateRoute={onGenerateRoute}
+          initialRoute="splash"
+          observers={observers}
+          title={kAppTitle}
+        />
+        <OverlayHost />
+      </PaperProvider>
+    </MultiProvider>
+  );
+}
+
+/** Runs once before the root is shown. */
+export function _initialize(): void {
+  if (isIOS()) setStatusBarStyle('light');
+}
+
+/** Prepares the root once and returns it for the runtime to mount. */
+export function createTovrinMobileApp(): ComponentType {
+  _initialize();
+  setAppLanguage(resolveLocale(deviceLocale.get().languageCode()));
+  return TovrinMobileApp;
+}
