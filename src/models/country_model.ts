@@ -1,0 +1,33 @@
+import { asJsonMap, readInt, readStr, type JsonMap } from './json_reader';
+
+/** A shipping country. */
+export class CountryModel {
+  constructor(
+    public id: number,
+    public name: string,
+  ) {}
+
+  /** From a country map {"id", "name"}. */
+  static fromJson(json: JsonMap): CountryModel {
+    return new CountryModel(readInt(json, 'id'), readStr(json, 'name'));
+  }
+
+  /**
+   * The first-generation shop's country table: a map from the country id, written as text, to
+   * the name. An id text that is no integer fails like any other wrong-typed value.
+   */
+  static fromCountryTable(table: unknown): CountryModel[] {
+    const map = asJsonMap(table, 'countries');
+    return Object.keys(map).map((idText) => {
+      if (!/^-?\d+$/.test(idText)) {
+        throw new TypeError(`"${idText}" should be a country id, got a text that is no integer`);
+      }
+      return new CountryModel(Number(idText), readStr(map, idText));
+    });
+  }
+
+  /** The country shown where an address names no known country. */
+  static placeholder(): CountryModel {
+    return new CountryModel(-1, '');
+  }
+}

@@ -1,0 +1,138 @@
+import { isIOS } from '../platform/platform_identity';
+import { settings } from '../settings';
+import {
+  isJsonMap,
+  readAny,
+  readBoolOpt,
+  readInt,
+  readIntOpt,
+  readListOpt,
+  readStrOpt,
+  type JsonMap,
+} from './json_reader';
+
+/** The fields of a course; every one is absent unless a parser sets it. */
+export interface CourseFields {
+  id?: number;
+  name?: string;
+  slug?: string;
+  /** Picture address. */
+  img?: string;
+  mobileFriendly?: boolean;
+  /** 1 is a certificate course, any other value a diploma course. */
+  courseTypeId?: number;
+  headline?: string;
+  categorySlug?: string;
+  tags?: unknown[];
+  score?: number;
+  completionDate?: string;
+  freePdf?: boolean;
+  /** The learner's progress in text form; "null" when the server sent none. */
+  percent?: string;
+  lastActivity?: string;
+  successorId?: number;
+  publisherName?: string;
+}
+
+/** A course as lists, cards, the course page, the learn tab and the dashboard see it. */
+export class Course implements CourseFields {
+  id?: number;
+  name?: string;
+  slug?: string;
+  img?: string;
+  mobileFriendly?: boolean;
+  courseTypeId?: number;
+  headline?: string;
+  categorySlug?: string;
+  tags?: unknown[];
+  score?: number;
+  completionDate?: string;
+  freePdf?: boolean;
+  percent?: string;
+  lastActivity?: string;
+  successorId?: number;
+  publisherName?: string;
+
+  constructor(fields: CourseFields = {}) {
+    Object.assign(this, fields);
+  }
+}
+
+export const kCertificateCourseTypeId = 1;
+
+/** What a course's type is shown as: only type 1 is a certificate course. */
+export function courseTypeLabel(courseTypeId: number | undefined): 'Certificate' | 'Diploma' {
+  return courseTypeId === kCertificateCourseTypeId ? 'Certificate' : 'Diploma';
+}
+
+/** The publisher whose courses are not mobile friendly on iOS; a build setting. */
+export function kRestrictedPublisher(): string {
+  return settings().restrictedPublisher;
+}
+
+/** Courses below this id predate the mobile player and never open in it. */
+const kFirstMobileFriendlyId = 1200;
+
+function isMobileFriendly(json: JsonMap): boolean {
+  // An entry without an id cannot be placed and fails the parse.
+  const id = readInt(json, 'id');
+  if (id < kFirstMobileFriendlyId) return false;
+  if (isIOS()) return readStrOpt(json, 'publisher_name') !== kRestrictedPublisher();
+  return true;
+}
+
+/** The progress in text form, as the learner's course list shows it. */
+function percentText(json: JsonMap): string {
+  const value = readAny(json, 'percent');
+  if (value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'string') return String(value);
+  throw new TypeError(`"percent" should be a number or a text, got ${typeof value}`);
+}
+
+function readShared(json: JsonMap): CourseFields {
+  return {
+    id: readIntOpt(json, 'id'),
+    name: readStrOpt(json, 'name'),
+    slug: readStrOpt(json, 'slug'),
+    mobileFriendly: isMobileFriendly(json),
+    courseTypeId: readIntOpt(json, 'course_type_id'),
+    headline: readStrOpt(json, 'headline'),
+    categorySlug: readStrOpt(json, 'category_slug'),
+    successorId: readIntOpt(json, 'successor_id'),
+    publisherName: readStrOpt(json, 'publisher_name'),
+  };
+}
+
+/** A course from an entry of a catalogue, search or course-details reply; null for a non-map. */
+export function parseCourse(json: unknown): Course | null {
+  if (!isJsonMap(json)) return null;
+  const tags = readListOpt(json, 'tags');
+  // Checked for their type, not kept.
+  readStrOpt(json, 'category_name');
+  readStrOpt(json, 'avg_duration');
+  return new Course({
+    ...readShared(json),
+    img: readStrOpt(json, 'courseImgUrl') ?? readStrOpt(json, 'img'),
+    tags: tags === undefined ? undefined : [...tags],
+    score: readIntOpt(json, 'score'),
+    completionDate: readStrOpt(json, 'completion_date'),
+    freePdf: readBoolOpt(json, 'free_pdf'),
+  });
+}
+
+/** A course from an entry of the learner's own course list; null for a non-map. */
+export function parseMyCourses(json: unknown): Course | null {
+  if (!isJsonMap(json)) return null;
+  // Checked for their type, not kept.
+  readStrOpt(json, 'category_name');
+  readStrOpt(json, 'avg_duration');
+  readStrOpt(json, 'completed');
+  readIntOpt(json, 'ratings_count');
+  return new Course({
+    ...readShared(json),
+    img: readStrOpt(json, 'img'),
+    tags: readListOpt(json, 'tags'),
+    percent: percentText(json),
+    lastActivity: readStrOpt(json, 'last_activity'),
+  });
+}

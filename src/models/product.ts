@@ -1,0 +1,91 @@
+import { combineHashes, textOf } from './hashing';
+import { parseDecimalText, readInt, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
+
+export interface ProductFields {
+  id?: number;
+  courseId?: number;
+  productsOptionId?: number;
+  /** Euros. */
+  price?: number;
+  discountPrice?: number;
+  amount?: number;
+  /** Shipping weight, taken from the catalogue entry of the same id. */
+  weight?: number;
+  name?: string;
+  code?: string;
+}
+
+/** A line of the first-generation shop's server order. */
+export class Product implements ProductFields {
+  id?: number;
+  courseId?: number;
+  productsOptionId?: number;
+  price?: number;
+  discountPrice?: number;
+  amount?: number;
+  weight?: number;
+  name?: string;
+  code?: string;
+
+  constructor(fields: ProductFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * A line of the order's "orders_products". Prices arrive as texts; one that is no number gives
+   * an absent price. The weight is not part of the line: the caller passes it when it knows it.
+   */
+  static fromOrderLine(line: JsonMap, weight?: number): Product {
+    const priceText = readStrOpt(line, 'price');
+    const discText = readStrOpt(line, 'disc_price');
+    return new Product({
+      id: readInt(line, 'product_id'),
+      courseId: readIntOpt(line, 'course_id'),
+      productsOptionId: readIntOpt(line, 'products_option_id'),
+      price: priceText === undefined ? undefined : parseDecimalText(priceText),
+      discountPrice: discText === undefined ? undefined : parseDecimalText(discText),
+      amount: readIntOpt(line, 'amount'),
+      weight,
+      code: readStrOpt(line, 'code'),
+    });
+  }
+
+  /** Equal lines: the name is not compared. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof Product &&
+      other.constructor === Product &&
+      other.id === this.id &&
+      other.code === this.code &&
+      other.courseId === this.courseId &&
+      other.productsOptionId === this.productsOptionId &&
+      other.price === this.price &&
+      other.discountPrice === this.discountPrice &&
+      other.amount === this.amount &&
+      other.weight === this.weight
+    );
+  }
+
+  get hashCode(): number {
+    return combineHashes([
+      this.id,
+      this.code,
+      this.courseId,
+      this.productsOptionId,
+      this.price,
+      this.discountPrice,
+      this.amount,
+      this.weight,
+    ]);
+  }
+
+  toString(): string {
+    return (
+      `Product{id: ${textOf(this.id)}, courseId: ${textOf(this.courseId)}, ` +
+      `productsOptionId: ${textOf(this.productsOptionId)}, price: ${textOf(this.price)}, ` +
+      `discountPrice: ${textOf(this.discountPrice)}, amount: ${textOf(this.amount)}, ` +
+      `weight: ${textOf(this.weight)}, name: ${textOf(this.name)}, code: ${textOf(this.code)}}`
+    );
+  }
+}

@@ -1,0 +1,280 @@
+import {
+  asJsonMap,
+  readAny,
+  readBoolOpt,
+  readInt,
+  readIntOpt,
+  readListOpt,
+  readMapOpt,
+  readNum,
+  readNumOpt,
+  readStrOpt,
+  type JsonMap,
+} from './json_reader';
+import { OneTime, Prices, Recurring, SalePrice } from './prices';
+import { idForCode, kProductTableRows, productMap } from './product_table';
+import { frozenList } from './read_only';
+
+export interface ProductDescriptionV2Fields {
+  id?: number;
+  code?: string;
+  name?: string;
+  description?: string;
+  shippable?: boolean;
+  /** Several copies may be ordered. */
+  incrementable?: boolean;
+  combinable?: boolean;
+  presellable?: boolean;
+  /** Picture address (an asset path for table entries). */
+  small?: string;
+  prices?: Prices;
+  /** Place among the kinds of one certificate: digital 1, printed 2, framed 3; else 1. */
+  sortOrder?: number;
+  displayName?: string;
+  /** The server's value, passed through. */
+  weight?: unknown;
+  /** A discounted price in euros. */
+  discPrice?: number;
+}
+
+// The second generation sells no ads-free products.
+const kRows = kProductTableRows.filter(
+  (r) => r.entry !== 'yearAdsFree' && r.entry !== 'lifetimeAdsFree',
+);
+type Gen2Row = (typeof kRows)[number];
+type Gen2Entry = Exclude<Gen2Row['entry'], 'yearAdsFree' | 'lifetimeAdsFree'>;
+type Gen2IdName = Exclude<Gen2Row['idName'], 'yearAdsFreeId' | 'lifetimeAdsFreeId'>;
+
+interface Gen2Table {
+  initialized: boolean;
+  ids: Record<Gen2IdName, number>;
+  entries: Record<Gen2Entry, ProductDescriptionV2>;
+  certificationProducts: readonly ProductDescriptionV2[];
+  premiumProducts: readonly ProductDescriptionV2[];
+  commonProductsMap: ReadonlyMap<number, ProductDescriptionV2>;
+}
+
+let table: Gen2Table | undefined;
+
+function buildTable(
+  descriptions: readonly ProductDescriptionV2[],
+  initialized: boolean,
+): Gen2Table {
+  const ids = {} as Record<Gen2IdName, number>;
+  const entries = {} as Record<Gen2Entry, ProductDescriptionV2>;
+  for (const row of kRows) {
+    const entry = row.entry as Gen2Entry;
+    const idName = row.idName as Gen2IdName;
+    const premium = entry === 'monthlyPremiumSub';
+    ids[idName] = idForCode(descriptions, row.code);
+    entries[entry] = new ProductDescriptionV2({
+      id: ids[idName],
+      code: row.code,
+      name: premium ? 'Premium Monthly' : row.name,
+      description: premium ? undefined : row.description,
+      small: row.picture,
+      sortOrder: row.sortOrder,
+    });
+  }
+  const e = entries;
+  return {
+    initialized,
+    ids,
+    entries,
+    // Before the catalogue is known the lists and the map stay empty.
+    certificationProducts: frozenList(
+      initialized
+        ? [
+            e.diploma,
+            e.digitalDiploma,
+            e.framedDiploma,
+            e.certificate,
+            e.digitalCertificate,
+            e.framedCertificate,
+          ]
+        : [],
+    ),
+    premiumProducts: frozenList(initialized ? [e.monthlyPremiumSub] : []),
+    commonProductsMap: productMap(initialized ? kRows.map((r) => e[r.entry as Gen2Entry]) : []),
+  };
+}
+
+function current(): Gen2Table {
+  table ??= buildTable([], false);
+  return table;
+}
+
+/** Forget the second-generation product table, so a test starts before the first `init`. */
+export function resetProductDescriptionV2TableForTests(): void {
+  table = undefined;
+}
+
+/** Cents as the shop API sends them, in euros. */
+const euros = (cents: number): number => cents / 100;
+
+/** A second-generation catalogue entry. */
+export class ProductDescriptionV2 implements ProductDescriptionV2Fields {
+  id?: number;
+  code?: string;
+  name?: string;
+  description?: string;
+  shippable?: boolean;
+  incrementable?: boolean;
+  combinable?: boolean;
+  presellable?: boolean;
+  small?: string;
+  prices?: Prices;
+  sortOrder?: number;
+  displayName?: string;
+  weight?: unknown;
+  discPrice?: number;
+
+  constructor(fields: ProductDescriptionV2Fields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /** The entries of the shop API's product list, in order. */
+  static fromResponse(entries: readonly unknown[]): ProductDescriptionV2[] {
+    return entries.map((value, i) => ProductDescriptionV2.fromEntry(asJsonMap(value, `[${i}]`)));
+  }
+
+  private static fromEntry(entry: JsonMap): ProductDescriptionV2 {
+    const prices = readMapOpt(entry, 'prices');
+    return new ProductDescriptionV2({
+      id: readInt(entry, 'id'),
+      code: readStrOpt(entry, 'code'),
+      name: readStrOpt(entry, 'name'),
+      description: readStrOpt(entry, 'description'),
+      shippable: readBoolOpt(entry, 'shippable'),
+      incrementable: readBoolOpt(entry, 'incrementable'),
+      combinable: readBoolOpt(entry, 'combinable'),
+      presellable: readBoolOpt(entry, 'presellable'),
+      small: readStrOpt(readMapOpt(entry, 'images') ?? {}, 'small'),
+      prices: prices === undefined ? undefined : ProductDescriptionV2.getPricesFromResponse(prices),
+      weight: readAny(entry, 'weight'),
+      discPrice: readNumOpt(entry, 'disc_price'),
+      sortOrder: 1,
+    });
+  }
+
+  /** The one-time and recurring prices of an entry's "prices" map, cents turned into euros. */
+  static getPricesFromResponse(prices: JsonMap): Prices {
+    // Only the first price of each kind counts; an empty list means there is none.
+    const oneTimeEntry = readListOpt(prices, 'one_time')?.[0];
+    const recurringEntry = readListOpt(prices, 'recurring')?.[0];
+
+    let oneTime: OneTime | undefined;
+    if (oneTimeEntry !== undefined) {
+      const o = asJsonMap(oneTimeEntry, 'one_time[0]');
+      readStrOpt(o, 'type');
+      const sale = readMapOpt(o, 'sale');
+      let salePrice: SalePrice | undefined;
+      if (sale !== undefined) {
+        readIntOpt(sale, 'discount');
+        salePrice = new SalePrice(euros(readNum(sale, 'price')), readInt(sale, 'id'));
+      }
+      oneTime = new OneTime(euros(readNumOpt(o, 'price') ?? 0), salePrice);
+    }
+
+    let recurring: Recurring | undefined;
+    if (recurringEntry !== undefined) {
+      const r = asJsonMap(recurringEntry, 'recurring[0]');
+      readStrOpt(r, 'type');
+      readStrOpt(r, 'period');
+      recurring = new Recurring(euros(readNum(r, 'price')));
+    }
+
+    return new Prices(oneTime, recurring);
+  }
+
+  /**
+   * Fills the table once per process from the parsed catalogue; later calls change nothing,
+   * whatever they pass.
+   */
+  static init(descriptions: Iterable<ProductDescriptionV2>): void {
+    if (current().initialized) return;
+    console.log('Refreshing Product Descriptions...');
+    table = buildTable([...descriptions], true);
+  }
+
+  static get initialized(): boolean {
+    return current().initialized;
+  }
+
+  /** A copy that shows `displayName` and carries `discPrice`; every other field is kept. */
+  withDisplayName(displayName: string, discPrice?: number): ProductDescriptionV2 {
+    return new ProductDescriptionV2({
+      id: this.id,
+      code: this.code,
+      name: this.name,
+      description: this.description,
+      shippable: this.shippable,
+      incrementable: this.incrementable,
+      combinable: this.combinable,
+      presellable: this.presellable,
+      small: this.small,
+      prices: this.prices,
+      sortOrder: this.sortOrder,
+      weight: this.weight,
+      displayName,
+      discPrice,
+    });
+  }
+
+  static get certId(): number {
+    return current().ids.certId;
+  }
+  static get digitalCertId(): number {
+    return current().ids.digitalCertId;
+  }
+  static get framedCertId(): number {
+    return current().ids.framedCertId;
+  }
+  static get diplomaId(): number {
+    return current().ids.diplomaId;
+  }
+  static get digitalDiplomaId(): number {
+    return current().ids.digitalDiplomaId;
+  }
+  static get framedDiplomaId(): number {
+    return current().ids.framedDiplomaId;
+  }
+  static get monthlyPremiumSubId(): number {
+    return current().ids.monthlyPremiumSubId;
+  }
+
+  static get diploma(): ProductDescriptionV2 {
+    return current().entries.diploma;
+  }
+  static get digitalDiploma(): ProductDescriptionV2 {
+    return current().entries.digitalDiploma;
+  }
+  static get framedDiploma(): ProductDescriptionV2 {
+    return current().entries.framedDiploma;
+  }
+  static get certificate(): ProductDescriptionV2 {
+    return current().entries.certificate;
+  }
+  static get digitalCertificate(): ProductDescriptionV2 {
+    return current().entries.digitalCertificate;
+  }
+  static get framedCertificate(): ProductDescriptionV2 {
+    return current().entries.framedCertificate;
+  }
+  static get monthlyPremiumSub(): ProductDescriptionV2 {
+    return current().entries.monthlyPremiumSub;
+  }
+
+  /** Diploma, digital and framed diploma, then certificate, digital and framed certificate. */
+  static get certificationProducts(): readonly ProductDescriptionV2[] {
+    return current().certificationProducts;
+  }
+  /** The monthly premium alone. */
+  static get premiumProducts(): readonly ProductDescriptionV2[] {
+    return current().premiumProducts;
+  }
+  /** Every table entry by its product id. */
+  static get commonProductsMap(): ReadonlyMap<number, ProductDescriptionV2> {
+    return current().commonProductsMap;
+  }
+}

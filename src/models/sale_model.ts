@@ -1,0 +1,58 @@
+import { isJsonMap, readAny, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
+
+export interface SaleModelFields {
+  /** "success" while a sale runs, else absent. */
+  status?: string;
+  description?: string;
+  ribbonSecond?: string;
+  /** The discount amount. */
+  saleAmount?: number;
+  id?: number;
+}
+
+export const kSaleRunningStatus = 'success';
+
+/** The running sale. */
+export class SaleModel implements SaleModelFields {
+  status?: string;
+  description?: string;
+  ribbonSecond?: string;
+  saleAmount?: number;
+  id?: number;
+
+  constructor(fields: SaleModelFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * The sale of a sale reply: "result" → "sale". A reply whose "result" holds no sale object
+   * gives a sale that is not running, with every field absent.
+   */
+  static fromReply(reply: JsonMap): SaleModel {
+    const result = readAny(reply, 'result');
+    const sale = isJsonMap(result) ? readAny(result, 'sale') : undefined;
+    if (!isJsonMap(sale)) return new SaleModel();
+    return new SaleModel({
+      status: kSaleRunningStatus,
+      description: readStrOpt(sale, 'description'),
+      ribbonSecond: readStrOpt(sale, 'ribbon_second'),
+      saleAmount: readIntOpt(sale, 'sale_amount'),
+      id: readIntOpt(sale, 'id'),
+    });
+  }
+
+  get isRunning(): boolean {
+    return this.status === kSaleRunningStatus;
+  }
+
+  /** A field-by-field copy, for handing the sale on. */
+  copy(): SaleModel {
+    return new SaleModel({
+      status: this.status,
+      description: this.description,
+      ribbonSecond: this.ribbonSecond,
+      saleAmount: this.saleAmount,
+      id: this.id,
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { readBoolOpt, readInt, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
+
+export interface UserFields {
+  countryId?: number;
+  id: number;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  isPremium?: boolean;
+}
+
+/** The signed-in learner. */
+export class User implements UserFields {
+  countryId?: number;
+  id: number;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  isPremium?: boolean;
+
+  constructor(fields: UserFields) {
+    this.countryId = fields.countryId;
+    this.id = fields.id;
+    this.firstname = fields.firstname;
+    this.lastname = fields.lastname;
+    this.email = fields.email;
+    this.isPremium = fields.isPremium;
+  }
+
+  /** From the "result" map of the user endpoint's reply; that reply says nothing of premium. */
+  static fromResult(result: JsonMap): User {
+    return new User({
+      countryId: readIntOpt(result, 'country_id'),
+      id: readInt(result, 'id'),
+      firstname: readStrOpt(result, 'firstname'),
+      lastname: readStrOpt(result, 'lastname'),
+      email: readStrOpt(result, 'email'),
+    });
+  }
+
+  /** From the stored user map, which also says whether the learner is premium. */
+  static fromStoredMap(map: JsonMap): User {
+    const user = User.fromResult(map);
+    user.isPremium = readBoolOpt(map, 'is_premium');
+    return user;
+  }
+}
