@@ -7,6 +7,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private _changeCount = 0;
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -14,6 +15,11 @@ export class ChangeNotifier {
 
   get isDisposed(): boolean {
     return this._disposed;
+  }
+
+  /** How many times listeners have been notified; a snapshot for `useSyncExternalStore`. */
+  get changeCount(): number {
+    return this._changeCount;
   }
 
   addListener(listener: Listener): void {
@@ -28,9 +34,17 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
-    // A listener may remove itself (or others) while being called: iterate over a snapshot.
+    this._changeCount++;
+    // Listeners may add or remove listeners while being called: walk a snapshot, and skip
+    // the ones removed meanwhile (a listener added meanwhile waits for the next round).
     for (const listener of [...this._listeners]) {
-      listener();
+      if (!this._listeners.includes(listener)) continue;
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener must not keep the others from hearing about the change.
+        console.log(`${this.constructor.name} listener failed: ${String(error)}`);
+      }
     }
   }
 

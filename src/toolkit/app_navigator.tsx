@@ -1,0 +1,109 @@
+/*
+ * The application's one stack. Every table route is a stack screen of its own name;
+ * generated and unnamed routes share one internal screen that renders what the
+ * navigator stored for the route's key.
+ */
+import {
+  NavigationContainer,
+  NavigationRouteContext,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, useContext, useLayoutEffect } from 'react';
+
+import {
+  GENERATED_SCREEN,
+  navigator as appNavigator,
+  type Navigator,
+  type RouteGenerator,
+  type RouteObserver,
+  type RouteTable,
+} from './navigator';
+
+const Stack = createNativeStackNavigator();
+const NO_OBSERVERS: readonly RouteObserver[] = [];
+
+const NavigatorContext = createContext<Navigator>(appNavigator);
+
+/** The navigator driving the stack this component is in. */
+export function useNavigator(): Navigator {
+  return useContext(NavigatorContext);
+}
+
+/** The arguments the current screen's route was pushed with (undefined outside a stack). */
+export function useRouteArguments<T = unknown>(): T | undefined {
+  const navigator = useNavigator();
+  const route = useContext(NavigationRouteContext);
+  if (!route) return undefined;
+  const observed = navigator.routeOf(route.key);
+  return (observed ? observed.arguments : route.params) as T | undefined;
+}
+
+function GeneratedScreen({ route }: { route: RouteProp<ParamListBase> }) {
+  const render = useNavigator().renderOf(route.key);
+  return <>{render?.() ?? null}</>;
+}
+
+/** The container ref, read through a call so lint does not take the navigator for a ref. */
+function containerOf(navigator: Navigator) {
+  return navigator.container;
+}
+
+export interface AppNavigatorProps {
+  routes: RouteTable;
+  /** Consulted for names missing from `routes`. */
+  onGenerateRoute?: RouteGenerator;
+  /** Must be a name of `routes`. */
+  initialRoute: string;
+  observers?: readonly RouteObserver[];
+  /** The document title in the browser build; left alone when absent. */
+  title?: string;
+  /** Tests hand in their own; the application uses the `navigator` singleton. */
+  navigator?: Navigator;
+}
+
+export function AppNavigator({
+  routes,
+  onGenerateRoute,
+  initialRoute,
+  observers = NO_OBSERVERS,
+  title,
+  navigator = appNavigator,
+}: AppNavigatorProps) {
+  // Layout effects run before the container reports ready: the table is known and the
+  // observers see the first push.
+  useLayoutEffect(() => {
+    navigator.configure(routes, onGenerateRoute);
+  }, [navigator, routes, onGenerateRoute]);
+  useLayoutEffect(() => {
+    observers.forEach((observer) => navigator.addObserver(observer));
+    return () => observers.forEach((observer) => navigator.removeObserver(observer));
+  }, [navigator, observers]);
+  useLayoutEffect(() => () => navigator.detach(), [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {/* No linking: the page address belongs to the application's deep-link handling. */}
+      <NavigationContainer
+        ref={containerOf(navigator)}
+        onReady={navigator.sync}
+        onStateChange={navigator.sync}
+        documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {Object.entries(routes).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+          <Stack.Screen
+            name={GENERATED_SCREEN}
+            component={GeneratedScreen}
+            options={({ route }) =>
+              navigator.isFullscreenDialog(route.key) ? { presentation: 'fullScreenModal' } : {}
+            }
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Button, Dialog, PaperProvider } from 'react-native-paper';
+
+import { RecordingRouteObserver } from '../../test/fakes/recording_route_observer';
+import { AppNavigator } from './app_navigator';
+import {
+  hideLoadingOverlay,
+  LoadingOverlay,
+  OverlayHost,
+  showBottomSheet,
+  showDialog,
+  showLoadingOverlay,
+  showSnackbar,
+} from './dialogs';
+import { Navigator } from './navigator';
+
+function Home() {
+  return <Text>Home page</Text>;
+}
+function Details() {
+  return <Text>Details page</Text>;
+}
+
+function renderFrame() {
+  const navigator = new Navigator();
+  const observer = new RecordingRouteObserver();
+  render(
+    <PaperProvider>
+      <AppNavigator
+        navigator={navigator}
+        routes={{ home: Home, details: Details }}
+        initialRoute="home"
+        observers={[observer]}
+      />
+      <OverlayHost navigator={navigator} />
+    </PaperProvider>,
+  );
+  return { navigator, observer };
+}
+
+/** Opens something inside act and hands back its promise. */
+function open<T>(show: () => Promise<T>): Promise<T> {
+  let promise!: Promise<T>;
+  act(() => {
+    promise = show();
+  });
+  return promise;
+}
+
+const confirm = (close: (value?: string) => void) => (
+  <>
+    <Dialog.Title>Leave the course?</Dialog.Title>
+    <Dialog.Actions>
+      <Button onPress={() => close('leave')}>Leave</Button>
+    </Dialog.Actions>
+  </>
+);
+
+test('a dialog settles with the value it closes with', async () => {
+  renderFrame();
+  const result = open(() => showDialog(confirm));
+  expect(screen.getByText('Leave the course?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Leave'));
+  await expect(result).resolves.toBe('leave');
+  expect(screen.queryByText('Leave the course?')).toBeNull();
+});
+
+test('a tap on the barrier closes with undefined, unless the dialog forbids it', async () => {
+  renderFrame();
+  const dismissible = open(() => showDialog(confirm));
+  fireEvent.press(screen.getByLabelText('Close modal'));
+  await expect(dismissible).resolves.toBeUndefined();
+  expect(screen.queryByText('Leave the course?')).toBeNull();
+
+  const modal = open(() => showDialog(confirm, { barrierDismissible: false }));
+  fireEvent.press(screen.getByLabelText('Close modal'));
+  expect(screen.getByText('Leave the course?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Leave'));
+  await expect(modal).resolves.toBe('leave');
+});
+
+test('observers see a dialog as a route that is not a page', async () => {
+  const { observer } = renderFrame();
+  const result = open(() => showDialog(confirm));
+  fireEvent.press(screen.getByText('Leave'));
+  await result;
+  expect(observer.lines).toEqual([
+    'push home on -',
+    'push (dialog) on home',
+    'pop (dialog) to home',
+  ]);
+});
+
+test('a bottom sheet settles like a dialog', async () => {
+  renderFrame();
+  const result = open(() =>
+    showBottomSheet<number>((close) => <Button onPress={() => close(5)}>Five stars</Button>),
+  );
+  fireEvent.press(screen.getByText('Five stars'));
+  await expect(result).resolves.toBe(5);
+});
+
+test('a dialog belongs to its page: hidden under a pushed page, closed when its page goes', async () => {
+  const { navigator } = renderFrame();
+  act(() => void navigator.pushNamed('details'));
+  const result = open(() => showDialog(confirm));
+
+  act(() => void navigator.pushNamed('home'));
+  expect(screen.queryByText('Leave the course?')).toBeNull();
+  act(() => navigator.pop());
+  expect(screen.getByText('Leave the course?')).toBeTruthy();
+
+  act(() => void navigator.pushNamedAndRemoveUntil('home', 'removeAll'));
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByText('Leave the course?')).toBeNull();
+});
+
+test('the loading overlay is up between show and hide', () => {
+  renderFrame();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  act(() => showLoadingOverlay());
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  act(() => hideLoadingOverlay());
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('a screen loading overlay covers its content and takes its taps', () => {
+  const onPress = jest.fn();
+  const content = (loading: boolean) => (
+    <PaperProvider>
+      <LoadingOverlay visible={loading}>
+        <Button onPress={onPress}>Save changes</Button>
+      </LoadingOverlay>
+    </PaperProvider>
+  );
+  render(content(true));
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  fireEvent.press(screen.getByText('Save changes'));
+  expect(onPress).not.toHaveBeenCalled();
+
+  screen.rerender(content(false));
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  fireEvent.press(screen.getByText('Save changes'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('a snackbar shows its text for its duration', () => {
+  jest.useFakeTimers();
+  try {
+    renderFrame();
+    act(() => showSnackbar('These are our mobile friendly courses'));
+    expect(screen.getByText('These are our mobile friendly courses')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByText('These are our mobile friendly courses')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,32 @@
+import { startDetached } from './start_detached';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+test.each([
+  ['a rejected promise', () => startDetached(Promise.reject(new Error('offline')), 'Refresh')],
+  [
+    'a function that rejects',
+    () => startDetached(async () => Promise.reject(new Error('offline')), 'Refresh'),
+  ],
+  [
+    'a function that throws before returning a promise',
+    () =>
+      startDetached(() => {
+        throw new Error('offline');
+      }, 'Refresh'),
+  ],
+])('%s is printed with its label, never left unhandled', async (_, start) => {
+  await expect(start()).resolves.toBeUndefined();
+  expect(log).toHaveBeenCalledWith('Refresh failed: Error: offline');
+});
+
+test('work that succeeds prints nothing', async () => {
+  const work = jest.fn(async () => 'done');
+  await expect(startDetached(work, 'Refresh')).resolves.toBeUndefined();
+  expect(work).toHaveBeenCalledTimes(1);
+  expect(log).not.toHaveBeenCalled();
+});
