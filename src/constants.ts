@@ -9,3 +9,8 @@ export const kAppTitle = 'Tovrin Mobile App';
 /** Languages the application ships texts for, in order of preference. */
 export const kSupportedLanguages = ['en', 'zh'] as const;
 export type SupportedLanguage = (typeof kSupportedLanguages)[number];
+
+/** The shop generation used until remote configuration says otherwise: the second. */
+export const kDefaultUseNewShop = true;
+/** Whether the shop A/B test runs when remote configuration gives no value. */
+export const kDefaultAbShopActive = false;

@@ -1,0 +1,95 @@
+import {
+  addToGlobalCache,
+  CacheKey,
+  clearGlobalCache,
+  getFromGlobalCache,
+  getOrFetchFromGlobalCache,
+  removeFromGlobalCache,
+} from './global_cache';
+
+class User {
+  constructor(readonly id: number) {}
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await clearGlobalCache();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('get-or-fetch', () => {
+  test('two concurrent readers of one key run the fetch once and get the same object', async () => {
+    const fetch = jest.fn(async () => new User(7));
+    const [a, b] = await Promise.all([
+      getOrFetchFromGlobalCache(CacheKey.user.key, fetch, User),
+      getOrFetchFromGlobalCache(CacheKey.user.key, fetch, User),
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(a).toBe(b);
+    expect(a).toBeInstanceOf(User);
+  });
+
+  test('a null value is returned but not stored, so the next reader fetches again', async () => {
+    const fetch = jest.fn(async () => null);
+    expect(await getOrFetchFromGlobalCache('user', fetch)).toBeNull();
+    expect(await getOrFetchFromGlobalCache('user', fetch)).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed fetch passes its error on, stores nothing and releases the lock', async () => {
+    const failure = new Error('offline');
+    await expect(
+      getOrFetchFromGlobalCache('user', async () => {
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    // The lock is free again: the next operation completes.
+    expect(await getFromGlobalCache('user')).toBeNull();
+    expect(await getOrFetchFromGlobalCache('user', async () => new User(1))).toEqual(new User(1));
+  });
+
+  test('without a fetch a miss gives null', async () => {
+    expect(await getOrFetchFromGlobalCache('userCourses')).toBeNull();
+  });
+});
+
+describe('plain operations', () => {
+  test('add replaces, remove deletes, clear empties', async () => {
+    await addToGlobalCache('userCourses', [1]);
+    await addToGlobalCache('userCourses', [2]);
+    expect(await getFromGlobalCache('userCourses', 'list')).toEqual([2]);
+    await removeFromGlobalCache('userCourses');
+    expect(await getFromGlobalCache('userCourses')).toBeNull();
+    await addToGlobalCache('courseInfo_12', { id: 12 });
+    await clearGlobalCache();
+    expect(await getFromGlobalCache('courseInfo_12')).toBeNull();
+  });
+
+  test('reading an entry as another type is a type error', async () => {
+    await addToGlobalCache('user', new User(3));
+    await expect(getFromGlobalCache('user', 'list')).rejects.toBeInstanceOf(TypeError);
+    await expect(getOrFetchFromGlobalCache('user', undefined, 'list')).rejects.toBeInstanceOf(
+      TypeError,
+    );
+  });
+
+  test('each operation prints the line naming its key', async () => {
+    const log = console.log as jest.Mock;
+    log.mockClear();
+    await addToGlobalCache('user', 1);
+    await getOrFetchFromGlobalCache('user');
+    await getFromGlobalCache('user');
+    await removeFromGlobalCache('user');
+    await getOrFetchFromGlobalCache('user');
+    await clearGlobalCache();
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Adding "user" to cache...',
+      '"user" already in cache, returning...',
+      'Getting "user" from cache...',
+      'Removing "user" from cache...',
+      '"user" not found in cache, fetching...',
+      'Clearing cache...',
+    ]);
+  });
+});

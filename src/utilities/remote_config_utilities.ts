@@ -1,0 +1,121 @@
+import { kDefaultAbShopActive, kDefaultUseNewShop } from '../constants';
+import {
+  remoteConfigFactory,
+  type RemoteConfigClient,
+  type RemoteConfigValue,
+} from '../platform/remote_config';
+import { addStringToPrefs, getStringValueFromPrefs } from '../services/preference_service';
+import { ShopStateProvider } from '../services/shop_state_provider';
+import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
+import { getIt } from '../toolkit/get_it';
+import { startDetached } from '../toolkit/start_detached';
+import { PrefsKey } from './declarations';
+import { logException } from './generic_utilities';
+import { isFirebaseBuild } from './platform_utilities';
+
+export const RemoteConfigKey = {
+  interstitialAdFrequency: 'topics_between_interstitials',
+  openAdFrequency: 'frequency_open_ads',
+  useNewShop: 'use_new_shop',
+  abShopActive: 'ab_shop_running',
+} as const;
+
+const _remoteDefaults = (): Record<string, string> => ({
+  [RemoteConfigKey.interstitialAdFrequency]: '10',
+  [RemoteConfigKey.openAdFrequency]: '0',
+  [RemoteConfigKey.useNewShop]: kDefaultUseNewShop ? '1' : '0',
+  [RemoteConfigKey.abShopActive]: kDefaultAbShopActive ? '1' : '0',
+});
+
+let _remoteConfig: RemoteConfigClient | null = null;
+let _useNewShop = kDefaultUseNewShop;
+
+/** The shop switch. `useNewShop`: whether the second-generation shop is in use; read at each use. */
+export const ShopConfig = {
+  get useNewShop(): boolean {
+    return _useNewShop;
+  },
+};
+
+/** Tests start every case from a fresh launch. */
+export function resetRemoteConfigForTest(): void {
+  _remoteConfig = null;
+  _useNewShop = kDefaultUseNewShop;
+}
+
+/** Fetches and activates remote configuration (Google Play and App Store builds); never fails. */
+export async function checkRemoteConfig(): Promise<void> {
+  if (!isFirebaseBuild()) return;
+  try {
+    if (!_remoteConfig) {
+      console.log('Initializing remote config...');
+      _remoteConfig = await remoteConfigFactory.get()();
+      await _remoteConfig.setConfigSettings({
+        fetchTimeoutMs: 20_000,
+        minimumFetchIntervalMs: 3_600_000,
+      });
+      await _remoteConfig.setDefaults(_remoteDefaults());
+    }
+    await _remoteConfig.fetch();
+    await _remoteConfig.activate();
+    console.log('Remote config initialized!');
+  } catch (error) {
+    void logException('Check Remote Config Error', error, 'tovrin_utilities', {
+      stacktrace: (error as Error)?.stack,
+    });
+  }
+}
+
+export function getFromRemoteConfig(key: string): RemoteConfigValue | null {
+  const value = _remoteConfig?.getValue(key) ?? null;
+  console.log(`Got remote config value for ${key}: ${value ? value.asString() : 'null'}`);
+  console.log(
+    `lastFetchStatus: ${_remoteConfig?.lastFetchStatus ?? 'null'} ${_remoteConfig?.lastFetchTime?.toISOString() ?? 'null'}`,
+  );
+  return value;
+}
+
+function remoteBool(key: string, fallback: boolean): boolean {
+  const value = getFromRemoteConfig(key);
+  return value ? value.asBool() : fallback;
+}
+
+function applyShopGeneration(useNew: boolean): void {
+  console.log(`Using new Shop: ${useNew}`);
+  _useNewShop = useNew;
+  const holder = useNew ? getIt.get(ShopStateProviderV2) : getIt.get(ShopStateProvider);
+  startDetached(async () => holder.initialize(), 'Shop initialisation');
+}
+
+/** Decides the shop generation once per launch, keeping a device's A/B assignment. */
+export async function initShopConfig(): Promise<void> {
+  if (!isFirebaseBuild()) return;
+  try {
+    console.log('Initializing Shop config...');
+    if (!_remoteConfig) await checkRemoteConfig();
+    const abActive = remoteBool(RemoteConfigKey.abShopActive, kDefaultAbShopActive);
+    console.log(`A/B Test Shop active: ${abActive}...`);
+    let choice: boolean;
+    if (!abActive) {
+      choice = remoteBool(RemoteConfigKey.useNewShop, kDefaultUseNewShop);
+      startDetached(
+        addStringToPrefs(PrefsKey.useNewShop.key, String(choice)),
+        'Store shop generation',
+      );
+    } else {
+      const stored = await getStringValueFromPrefs(PrefsKey.useNewShop.key);
+      if (stored !== null) {
+        choice = stored === 'true';
+      } else {
+        choice = remoteBool(RemoteConfigKey.useNewShop, kDefaultUseNewShop);
+        await addStringToPrefs(PrefsKey.useNewShop.key, String(choice));
+      }
+    }
+    applyShopGeneration(choice);
+  } catch (error) {
+    void logException('Check Remote Config Error', error, 'tovrin_utilities', {
+      stacktrace: (error as Error)?.stack,
+    });
+    applyShopGeneration(kDefaultUseNewShop);
+  }
+}
