@@ -1,56 +1,69 @@
-import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { useRouteArguments } from './toolkit/app_navigator';
+import { BottomMenuModel } from './models/bottom_menu_model';
+import { placeholderScreen, RoutePlaceholder } from './screens/route_placeholder';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
-
-/** Stands in for a screen whose feature is not built yet: shows the route and its arguments. */
-function routePlaceholder(name: string): ComponentType {
-  function RoutePlaceholder() {
-    const args = useRouteArguments();
-    return (
-      <View style={styles.container}>
-        <Text style={styles.title} accessibilityRole="header">
-          {name}
-        </Text>
-        {args !== undefined && <Text style={styles.args}>{JSON.stringify(args)}</Text>}
-      </View>
-    );
-  }
-  RoutePlaceholder.displayName = `Route(${name})`;
-  return RoutePlaceholder;
-}
+import { ShopConfig } from './utilities/remote_config_utilities';
 
 /** The fixed routes, by name. */
 export const router: RouteTable = {
-  welcome: routePlaceholder('welcome'),
-  myCourses: routePlaceholder('myCourses'),
-  categories: routePlaceholder('categories'),
-  dashboard: routePlaceholder('dashboard'),
-  learn: routePlaceholder('learn'),
+  welcome: placeholderScreen('welcome'),
+  myCourses: placeholderScreen('myCourses'),
+  categories: placeholderScreen('categories'),
+  dashboard: placeholderScreen('dashboard'),
+  learn: placeholderScreen('learn'),
 };
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOrAbsent = (args: Record<string, unknown>, key: string): string | null => {
+  const value = args[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`Route argument "${key}" must be a text`);
+  return value;
+};
+
+/** What the course list of a category search is opened with. */
+export interface ListCoursesArguments {
+  category: string | null;
+  subcategoryName: string | null;
+  mode: 'isCategories';
+  query: string;
+  bottomBarIndex: number;
+  subcategoryTag: string | null;
+  tag: string;
+}
 
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   console.log(`Generating route "${settings.name}"...`);
-  switch (settings.name) {
-    case 'courseSearch':
-      return { component: routePlaceholder('courseSearch'), name: null };
-    case 'shop':
-      return { component: routePlaceholder('shop'), name: 'shop' };
-    default:
-      return null;
+  const args = settings.arguments;
+  if (settings.name === 'courseSearch' && isMap(args)) {
+    const list: ListCoursesArguments = {
+      category: textOrAbsent(args, 'category'),
+      subcategoryName: textOrAbsent(args, 'subcategory_name'),
+      mode: 'isCategories',
+      query: '',
+      bottomBarIndex: BottomMenuModel.search.index,
+      subcategoryTag: textOrAbsent(args, 'subcategory_tag'),
+      tag: '',
+    };
+    function ListCourses() {
+      return <RoutePlaceholder name="courseSearch" values={list} />;
+    }
+    return { component: ListCourses, name: null };
   }
+  if (settings.name === 'shop') {
+    if (ShopConfig.useNewShop) {
+      const courseId = isMap(args) && typeof args.courseId === 'number' ? args.courseId : null;
+      function ShopV2() {
+        return <RoutePlaceholder name="shop" values={{ generation: 2, courseId }} />;
+      }
+      return { component: ShopV2, name: 'shop' };
+    }
+    function Shop() {
+      return <RoutePlaceholder name="shop" values={{ generation: 1 }} />;
+    }
+    return { component: Shop, name: 'shop' };
+  }
+  return null;
 }
-
-const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#fff',
-  },
-  title: { fontSize: 22, fontWeight: '600' },
-  args: { marginTop: 12, color: '#555' },
-});

@@ -37,10 +37,10 @@ export const ShopConfig = {
   },
 };
 
-/** Tests start every case from a fresh launch. */
-export function resetRemoteConfigForTest(): void {
+/** Tests start every case from a fresh launch, or from a decided shop generation. */
+export function resetRemoteConfigForTest(useNew = kDefaultUseNewShop): void {
   _remoteConfig = null;
-  _useNewShop = kDefaultUseNewShop;
+  _useNewShop = useNew;
 }
 
 /** Fetches and activates remote configuration (Google Play and App Store builds); never fails. */

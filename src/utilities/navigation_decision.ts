@@ -1,0 +1,61 @@
+import { BottomBarStateProvider } from '../services/bottom_bar_provider';
+import { getIt } from '../toolkit/get_it';
+
+/** A route name with its optional parameters; the parameters are copied in and out. */
+export class RouteDescription {
+  readonly name: string;
+  private readonly _params: Record<string, unknown> | null;
+
+  constructor(name: string, options: { params?: Record<string, unknown> | null } = {}) {
+    this.name = name;
+    this._params = options.params ? { ...options.params } : null;
+  }
+
+  get params(): Record<string, unknown> | null {
+    return this._params ? { ...this._params } : null;
+  }
+}
+
+/** Page names that push messages and links carry, and the routes they open. */
+export const kPageRoutes: Readonly<Record<string, string>> = {
+  search: 'categories',
+  my_courses: 'myCourses',
+  learn: 'learn',
+  shop: 'shop',
+  dashboard: 'dashboard',
+  search_results: 'courseSearch',
+};
+
+export function routeForPage(page: string): string | null {
+  return Object.prototype.hasOwnProperty.call(kPageRoutes, page) ? kPageRoutes[page] : null;
+}
+
+let _pendingPage: RouteDescription | null = null;
+
+/** A page asked for before the learner reached the first screen; a later one replaces it. */
+export function setPendingPage(page: RouteDescription | null): void {
+  _pendingPage = page;
+}
+
+export function getPendingPage(): RouteDescription | null {
+  return _pendingPage;
+}
+
+/** The first route after the splash screen or a sign-in. */
+export function getInitialNavigationDecision(): RouteDescription {
+  let carried: Record<string, unknown> | null = null;
+  if (_pendingPage && _pendingPage.name !== '') {
+    console.log(`A pending page detected: ${_pendingPage.name}`);
+    carried = _pendingPage.params;
+    const route = routeForPage(_pendingPage.name);
+    _pendingPage = null;
+    if (route) return new RouteDescription(route, { params: carried });
+  }
+  const bottomBar = getIt.get(BottomBarStateProvider);
+  if (bottomBar.enrolledCourses.length > 0) {
+    return new RouteDescription(bottomBar.isRecentlyCompletedCourse ? 'shop' : 'learn', {
+      params: carried,
+    });
+  }
+  return new RouteDescription('categories', { params: carried });
+}
