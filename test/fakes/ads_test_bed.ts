@@ -1,0 +1,100 @@
+/* A fresh process for the ads and consent tests: stand-in SDKs, memory storage, a main host. */
+import {
+  StandInAdmobConsentForm,
+  admobConsentFormFactory,
+} from '../../src/platform/admob_consent_form';
+import { resetAdStandInsForTest } from '../../src/platform/ad_stand_in_state';
+import { StandInFirebaseAnalytics } from '../../src/platform/firebase';
+import { StandInGoogleMobileAds, mobileAds } from '../../src/platform/google_mobile_ads';
+import { StandInHuaweiAds, hwAds } from '../../src/platform/huawei_ads';
+import { StandInHuaweiAnalytics } from '../../src/platform/huawei_analytics';
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../../src/platform/key_value_storage';
+import { kMainChannelName } from '../../src/platform/main_channel_host';
+import { setChannelHost, tableHost } from '../../src/platform/method_channel';
+import { DevicePlatformIdentity, setPlatformIdentity } from '../../src/platform/platform_identity';
+import { setSecureStorage } from '../../src/platform/secure_storage';
+import { resetAdConsentForTest } from '../../src/services/ad_consent';
+import { resetInterstitialAdsForTest } from '../../src/services/interstitial_ads';
+import { resetPrefsInstanceForTest } from '../../src/services/preference_service';
+import { getIt } from '../../src/toolkit/get_it';
+import { registerAdSdks } from '../../src/utilities/ads_utilities';
+import { setBuildInfoForTest } from '../../src/utilities/platform_utilities';
+import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../../src/utilities/service_keys';
+
+export type Distribution = 'GooglePlay' | 'AppleAppStore' | 'HuaweiAppGallery' | 'Other';
+
+export interface AdsTestBed {
+  admob: StandInGoogleMobileAds;
+  huawei: StandInHuaweiAds;
+  analytics: StandInFirebaseAnalytics;
+  plainStorage: MemoryKeyValueStorage;
+  /** Every consent form the code under test made, oldest first. */
+  forms: StandInAdmobConsentForm[];
+  /** The main host's answers; a test may replace one with a failing handler. */
+  host: { passConsent: jest.Mock; muteAds: jest.Mock };
+  /** The console lines printed since the test bed was set up. */
+  lines(): string[];
+}
+
+/** Lets queued callbacks, storage and channel calls run to completion. */
+export async function flush(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export function setUpAds(
+  distribution: Distribution,
+  extraBuildInfo: Record<string, string> = {},
+): AdsTestBed {
+  setBuildInfoForTest(
+    distribution === 'Other' ? null : { DISTRIBUTION: distribution, ...extraBuildInfo },
+  );
+  // The browser build behaves as the system of its store: App Store as iOS, others as Android.
+  setPlatformIdentity(new DevicePlatformIdentity('web', () => distribution));
+  const plainStorage = new MemoryKeyValueStorage();
+  setKeyValueStorage(plainStorage);
+  setSecureStorage(new MemoryKeyValueStorage());
+  resetPrefsInstanceForTest();
+  resetInterstitialAdsForTest();
+  resetAdConsentForTest();
+  resetAdStandInsForTest();
+  StandInAdmobConsentForm.answered = false;
+
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const admob = new StandInGoogleMobileAds();
+  const huawei = new StandInHuaweiAds();
+  const analytics = new StandInFirebaseAnalytics();
+  mobileAds.set(admob);
+  hwAds.set(huawei);
+  const forms: StandInAdmobConsentForm[] = [];
+  admobConsentFormFactory.set(() => {
+    const form = new StandInAdmobConsentForm();
+    forms.push(form);
+    return form;
+  });
+  getIt.reset();
+  getIt.registerSingleton(kFirebaseAnalyticsKey, analytics);
+  getIt.registerSingleton(kHuaweiAnalyticsKey, new StandInHuaweiAnalytics());
+  registerAdSdks();
+
+  const host = {
+    passConsent: jest.fn((_args: unknown): unknown => true),
+    muteAds: jest.fn((_args: unknown): unknown => true),
+  };
+  setChannelHost(
+    kMainChannelName,
+    tableHost({
+      passConsent: (args) => host.passConsent(args),
+      muteAds: (args) => host.muteAds(args),
+    }),
+  );
+  log.mockClear();
+  return {
+    admob,
+    huawei,
+    analytics,
+    plainStorage,
+    forms,
+    host,
+    lines: () => log.mock.calls.map((call) => call.map(String).join(' ')),
+  };
+}
