@@ -9,6 +9,7 @@ export interface FirebaseAnalyticsClient {
   logEvent(name: string, params?: Record<string, unknown>): Promise<void>;
   logPurchase(params: { currency: string; value: number }): Promise<void>;
   logScreenView(screenName: string | null, screenClass: string): Promise<void>;
+  setUserId(id: string): Promise<void>;
 }
 
 export interface Crashlytics {
@@ -16,6 +17,7 @@ export interface Crashlytics {
   recordError(error: unknown, stack: string | null, fatal: boolean): Promise<void>;
   /** The handler for errors the UI toolkit reports. */
   recordToolkitError(error: unknown, stack: string | null): Promise<void>;
+  setUserIdentifier(id: string): Promise<void>;
 }
 
 export interface InAppMessaging {
@@ -48,6 +50,10 @@ export class StandInFirebaseAnalytics extends RecordingStandIn implements Fireba
   async logScreenView(screenName: string | null, screenClass: string): Promise<void> {
     this.record('logScreenView', screenName, screenClass);
   }
+
+  async setUserId(id: string): Promise<void> {
+    this.record('setUserId', id);
+  }
 }
 
 export class StandInCrashlytics extends RecordingStandIn implements Crashlytics {
@@ -68,6 +74,10 @@ export class StandInCrashlytics extends RecordingStandIn implements Crashlytics 
 
   async recordToolkitError(error: unknown, stack: string | null): Promise<void> {
     this.record('recordToolkitError', String(error), stack);
+  }
+
+  async setUserIdentifier(id: string): Promise<void> {
+    this.record('setUserIdentifier', id);
   }
 }
 

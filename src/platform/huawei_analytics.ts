@@ -5,6 +5,7 @@ export interface HuaweiAnalyticsClient {
   onEvent(name: string, params: Record<string, unknown>): Promise<void>;
   pageStart(pageName: string, pageClassOverride: string): Promise<void>;
   pageEnd(pageName: string): Promise<void>;
+  setUserId(id: string): Promise<void>;
 }
 
 export class StandInHuaweiAnalytics extends RecordingStandIn implements HuaweiAnalyticsClient {
@@ -22,6 +23,10 @@ export class StandInHuaweiAnalytics extends RecordingStandIn implements HuaweiAn
 
   async pageEnd(pageName: string): Promise<void> {
     this.record('pageEnd', pageName);
+  }
+
+  async setUserId(id: string): Promise<void> {
+    this.record('setUserId', id);
   }
 }
 
