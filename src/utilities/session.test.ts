@@ -1,0 +1,238 @@
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
+import { setSecureStorage } from '../platform/secure_storage';
+import { BottomBarStateProvider } from '../services/bottom_bar_provider';
+import {
+  addIntToPrefs,
+  addStringToPrefs,
+  getIntValueFromPrefs,
+  getStringValueFromPrefs,
+  resetPrefsInstanceForTest,
+} from '../services/preference_service';
+import { TovrinApiService } from '../services/tovrin_api_service';
+import { getIt } from '../toolkit/get_it';
+import type { Navigator } from '../toolkit/navigator';
+import { User } from '../models/user';
+import { addToGlobalCache, clearGlobalCache, getFromGlobalCache } from './global_cache';
+import { setPendingPage, RouteDescription } from './navigation_decision';
+import { setBuildInfoForTest } from './platform_utilities';
+import {
+  isAuthenticated,
+  login,
+  logOut,
+  resetSessionForTest,
+  type SessionContext,
+} from './session';
+
+/** The facade calls a session makes, scripted per test. */
+class SessionApi {
+  cleared = 0;
+  getUser = jest.fn(async () => ({
+    success: true,
+    result: { id: 42, country_id: 7, firstname: 'Ann', lastname: 'Lee', email: 'ann@example.com' },
+  }));
+  authShopByToken = jest.fn(async (): Promise<Record<string, unknown>> => ({
+    access_token: 'shop-access',
+    expires_in: 3600,
+    refresh_token: 'shop-refresh',
+  }));
+  setFcmToken = jest.fn(async () => ({ success: true }));
+  clear() {
+    this.cleared++;
+  }
+}
+
+class FakeBottomBar extends BottomBarStateProvider {
+  ids: number[] = [];
+  refreshAll = jest.fn(async () => undefined);
+  override get enrolledCourses(): readonly number[] {
+    return this.ids;
+  }
+}
+
+let api: SessionApi;
+let bottomBar: FakeBottomBar;
+let navigator: { pushNamedAndRemoveUntil: jest.Mock };
+let context: SessionContext;
+
+const reply = (userId: unknown = 42) => ({
+  success: true,
+  result: { access_token: 'access-1', refresh_token: 'refresh-1', user_id: userId },
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  setKeyValueStorage(new MemoryKeyValueStorage());
+  setSecureStorage(new MemoryKeyValueStorage());
+  resetPrefsInstanceForTest();
+  setBuildInfoForTest(null);
+  resetSessionForTest();
+  setPendingPage(null);
+  await clearGlobalCache();
+  getIt.reset();
+  api = new SessionApi();
+  bottomBar = new FakeBottomBar();
+  getIt.registerSingleton(TovrinApiService, api as unknown as TovrinApiService);
+  getIt.registerSingleton(BottomBarStateProvider, bottomBar);
+  navigator = { pushNamedAndRemoveUntil: jest.fn(() => Promise.resolve(undefined)) };
+  context = {
+    api: api as unknown as TovrinApiService,
+    navigator: navigator as unknown as Navigator,
+  };
+});
+
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const prefs = (key: string) => getStringValueFromPrefs(key);
+
+describe('login', () => {
+  test('stores the session, loads the user, opens the shop session and replaces the stack', async () => {
+    await login(context, reply(42));
+    expect(await getIntValueFromPrefs('tokenTimestamp')).toBe(Date.now());
+    expect(await prefs('accessToken')).toBe('access-1');
+    expect(await prefs('refreshToken')).toBe('refresh-1');
+    // A numeric id is stored as its decimal text.
+    expect(await prefs('userId')).toBe('42');
+    expect(await prefs('installed')).toBe('true');
+    expect(await prefs('accessTokenShop')).toBe('shop-access');
+    expect(await prefs('refreshTokenShop')).toBe('shop-refresh');
+    expect(await getIntValueFromPrefs('expiresInShop')).toBe(3600);
+    expect(await getFromGlobalCache('user', User)).toEqual(expect.objectContaining({ id: 42 }));
+    // The facade forgets any token it held from before this sign-in.
+    expect(api.cleared).toBe(1);
+    expect(bottomBar.refreshAll).toHaveBeenCalledWith({ notify: false });
+    expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledWith('categories', 'removeAll', {});
+  });
+
+  test('the order of the writes follows the sign-in steps', async () => {
+    const log = console.log as jest.Mock;
+    await login(context, reply('42'));
+    const writes = log.mock.calls
+      .map((c) => String(c[0]))
+      .filter((l) => l.endsWith('added to Prefs!'));
+    expect(writes).toEqual([
+      '"tokenTimestamp:" added to Prefs!',
+      '"accessToken" added to Prefs!',
+      '"refreshToken" added to Prefs!',
+      '"userId" added to Prefs!',
+      '"expiresInShop:" added to Prefs!',
+      '"tokenTimestampShop:" added to Prefs!',
+      '"accessTokenShop" added to Prefs!',
+      '"refreshTokenShop" added to Prefs!',
+      '"installed" added to Prefs!',
+    ]);
+  });
+
+  test.each`
+    enrolled | pending                         | route          | args
+    ${[5]}   | ${null}                         | ${'learn'}     | ${{ initial: true }}
+    ${[]}    | ${['my_courses', { tab: 'x' }]} | ${'myCourses'} | ${{ tab: 'x' }}
+    ${[5]}   | ${['nowhere', { utm: 'a' }]}    | ${'learn'}     | ${{ utm: 'a', initial: true }}
+  `('opens $route with $args', async ({ enrolled, pending, route, args }) => {
+    bottomBar.ids = enrolled;
+    if (pending) setPendingPage(new RouteDescription(pending[0], { params: pending[1] }));
+    await login(context, reply());
+    expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledWith(route, 'removeAll', args);
+  });
+
+  test('a shop reply without a token leaves the shop keys as they were and signs in', async () => {
+    await addStringToPrefs('accessTokenShop', 'older-shop');
+    api.authShopByToken.mockResolvedValue({ errors: [{ message: 'no' }] });
+    await login(context, reply());
+    expect(await prefs('accessTokenShop')).toBe('older-shop');
+    expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the user request fails', () => api.getUser.mockRejectedValue(new Error('user down'))],
+    [
+      'the enrolment refresh fails',
+      () => bottomBar.refreshAll.mockRejectedValue(new Error('courses down')),
+    ],
+  ])('when %s the error reaches the screen and no session is left behind', async (_, arrange) => {
+    await addIntToPrefs('tokenTimestampShop', 1);
+    arrange();
+    await expect(login(context, reply())).rejects.toThrow(/down/);
+    for (const key of ['accessToken', 'refreshToken', 'userId'])
+      expect(await prefs(key)).toBeNull();
+    expect(await getIntValueFromPrefs('tokenTimestamp')).toBeNull();
+    expect(await getFromGlobalCache('user')).toBeNull();
+    expect(await isAuthenticated()).toBe(false);
+    expect(navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+  });
+
+  test('a shop session written by a failed sign-in is taken back', async () => {
+    bottomBar.refreshAll.mockRejectedValue(new Error('courses down'));
+    await expect(login(context, reply())).rejects.toThrow('courses down');
+    expect(await prefs('accessTokenShop')).toBeNull();
+    expect(await prefs('refreshTokenShop')).toBeNull();
+  });
+
+  test('a reply without "result" fails before anything is stored', async () => {
+    await expect(login(context, { success: false })).rejects.toBeInstanceOf(TypeError);
+    expect(await prefs('accessToken')).toBeNull();
+  });
+});
+
+describe('logOut', () => {
+  test('removes the mobile and shop sessions and the cache; consent and flags stay', async () => {
+    for (const [key, value] of [
+      ['accessToken', 'a'],
+      ['refreshToken', 'r'],
+      ['userId', '42'],
+      ['accessTokenShop', 's'],
+      ['refreshTokenShop', 'sr'],
+      ['showNPA', 'false'],
+      ['firstOpenChecked', 'true'],
+      ['useNewShop', 'true'],
+    ]) {
+      await addStringToPrefs(key, value);
+    }
+    await addIntToPrefs('tokenTimestamp', 1);
+    await addIntToPrefs('expiresInShop', 3600);
+    await addIntToPrefs('tokenTimestampShop', 1);
+    await addToGlobalCache('user', new User({ id: 1 }));
+
+    await logOut();
+
+    for (const key of [
+      'accessToken',
+      'refreshToken',
+      'userId',
+      'accessTokenShop',
+      'refreshTokenShop',
+    ]) {
+      expect(await prefs(key)).toBeNull();
+    }
+    for (const key of ['tokenTimestamp', 'expiresInShop', 'tokenTimestampShop']) {
+      expect(await getIntValueFromPrefs(key)).toBeNull();
+    }
+    expect(await prefs('showNPA')).toBe('false');
+    expect(await prefs('firstOpenChecked')).toBe('true');
+    expect(await prefs('useNewShop')).toBe('true');
+    expect(await getFromGlobalCache('user')).toBeNull();
+    expect(api.cleared).toBe(1);
+  });
+
+  test('concurrent sign-outs run once', async () => {
+    await Promise.all([logOut(), logOut(), logOut()]);
+    expect(api.cleared).toBe(1);
+    expect(
+      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === 'Logging out...'),
+    ).toHaveLength(1);
+  });
+});
+
+describe('isAuthenticated', () => {
+  test('without a token it clears the session keys and answers false', async () => {
+    await addStringToPrefs('userId', '42');
+    expect(await isAuthenticated()).toBe(false);
+    expect(await prefs('userId')).toBeNull();
+    await addStringToPrefs('accessToken', 'a');
+    expect(await isAuthenticated()).toBe(true);
+  });
+});
