@@ -16,7 +16,7 @@ import { TovrinApiService } from './services/tovrin_api_service';
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
 import { registerAdSdks, startAds } from './utilities/ads_utilities';
-import { logException } from './utilities/generic_utilities';
+import { logException, redactSecrets } from './utilities/generic_utilities';
 import {
   BuildType,
   buildInfo,
@@ -69,10 +69,11 @@ function installErrorHandlers(): void {
     case BuildType.G_Play:
     case BuildType.A_AppStore:
       getGlobalErrors().install({
+        // The function form: an error handler must never throw itself.
         onUncaughtError: (error, stack) =>
-          startDetached(crashlytics.get().recordToolkitError(error, stack), 'Crash report'),
+          startDetached(() => crashlytics.get().recordToolkitError(error, stack), 'Crash report'),
         onUnhandledRejection: (error, stack) =>
-          startDetached(crashlytics.get().recordError(error, stack, false), 'Crash report'),
+          startDetached(() => crashlytics.get().recordError(error, stack, false), 'Crash report'),
       });
       break;
     case BuildType.H_AppGallery:
@@ -89,7 +90,9 @@ function installErrorHandlers(): void {
       getGlobalErrors().install({
         onUncaughtError: null,
         onUnhandledRejection: (error, stack) =>
-          console.log(`Main Zone Error: ${String(error)},\ntrace: ${stackText(stack)}`),
+          console.log(
+            `Main Zone Error: ${redactSecrets(String(error))},\ntrace: ${redactSecrets(stackText(stack))}`,
+          ),
       });
       break;
   }

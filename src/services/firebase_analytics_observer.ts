@@ -1,25 +1,34 @@
 import type { FirebaseAnalyticsClient } from '../platform/firebase';
+import { isPageRoute, type ObservedRoute, type RouteObserver } from '../toolkit/navigator';
 import { startDetached } from '../toolkit/start_detached';
-import type { ReportedRoute } from './hi_analytics_observer';
+
+const isPage = (route: ObservedRoute | null | undefined): route is ObservedRoute =>
+  isPageRoute(route);
 
 /** Reports each page that comes into view as a screen view of Firebase analytics. */
-export class FirebaseAnalyticsObserver {
+export class FirebaseAnalyticsObserver implements RouteObserver {
   constructor(private readonly analytics: FirebaseAnalyticsClient) {}
 
-  didPush(route: ReportedRoute): void {
-    if (route.kind === 'page') this._report(route);
+  didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
+    if (isPage(route)) this._report(route);
   }
 
-  didPop(route: ReportedRoute, previousRoute?: ReportedRoute | null): void {
-    if (route.kind === 'page' && previousRoute?.kind === 'page') this._report(previousRoute);
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void {
+    if (isPage(route) && isPage(previousRoute)) this._report(previousRoute);
   }
 
-  didReplace({ newRoute }: { newRoute?: ReportedRoute | null }): void {
-    if (newRoute?.kind === 'page') this._report(newRoute);
+  didReplace({
+    newRoute,
+  }: {
+    newRoute: ObservedRoute | null;
+    oldRoute: ObservedRoute | null;
+  }): void {
+    if (isPage(newRoute)) this._report(newRoute);
   }
 
-  private _report(route: ReportedRoute): void {
+  private _report(route: ObservedRoute): void {
     if (route.name === null) return;
-    startDetached(() => this.analytics.logScreenView(route.name, 'PageRoute'), 'Screen view');
+    const name = route.name;
+    startDetached(() => this.analytics.logScreenView(name, 'PageRoute'), 'Screen view');
   }
 }

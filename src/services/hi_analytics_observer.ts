@@ -1,19 +1,15 @@
 import type { HuaweiAnalyticsClient } from '../platform/huawei_analytics';
 import { PlatformException } from '../platform/method_channel';
+import { isPageRoute, type ObservedRoute, type RouteObserver } from '../toolkit/navigator';
 
-/** The part of a navigator route that screen reporting reads. */
-export interface ReportedRoute {
-  name: string | null;
-  kind: string;
-}
+const isPage = (route: ObservedRoute | null | undefined): route is ObservedRoute =>
+  isPageRoute(route);
 
-const isPage = (route: ReportedRoute | null | undefined): route is ReportedRoute =>
-  !!route && route.kind === 'page';
-
-/** The class name reported for a page: the kind of route that opened it. */
+/** The class name reported for a page change that is no route change. */
 export const kStandardPageRouteClass = 'PageRoute';
 
-function routeClassName(route: ReportedRoute | null): string {
+/** The class name reported for a page: the kind of route that opened it ("PageRoute"). */
+function routeClassName(route: ObservedRoute | null): string {
   if (!route) return kStandardPageRouteClass;
   return `${route.kind.charAt(0).toUpperCase()}${route.kind.slice(1)}Route`;
 }
@@ -22,37 +18,38 @@ function routeClassName(route: ReportedRoute | null): string {
  * Reports page starts and ends to Huawei analytics as pages are pushed, popped and replaced.
  * Dialogs and sheets are no pages and are not reported.
  */
-export class HiAnalyticsObserver {
+export class HiAnalyticsObserver implements RouteObserver {
   private _currentPage: string | null = null;
 
   constructor(private readonly analytics: HuaweiAnalyticsClient) {}
 
-  didPush(route: ReportedRoute, _previousRoute?: ReportedRoute | null): void {
+  didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
     if (isPage(route)) this._change(route);
   }
 
-  didPop(route: ReportedRoute, previousRoute?: ReportedRoute | null): void {
+  didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void {
     if (isPage(route) && isPage(previousRoute)) this._change(previousRoute);
   }
 
   didReplace({
     newRoute,
   }: {
-    newRoute?: ReportedRoute | null;
-    oldRoute?: ReportedRoute | null;
+    newRoute: ObservedRoute | null;
+    oldRoute: ObservedRoute | null;
   }): void {
     if (isPage(newRoute)) this._change(newRoute);
   }
 
+  /** A change of page that is no route change (a dashboard tab). */
   pushManually(name: string | null | undefined): void {
     if (name === null || name === undefined) return;
     this._change(name);
   }
 
-  /** Resolves when the reports of this change are sent; exposed for tests. */
+  /** Resolves when the reports of the latest change are sent; exposed for tests. */
   lastChange: Promise<void> = Promise.resolve();
 
-  private _change(target: ReportedRoute | string): void {
+  private _change(target: ObservedRoute | string): void {
     const open = () =>
       typeof target === 'string'
         ? this._sendScreenOpen(null, target)
@@ -64,7 +61,7 @@ export class HiAnalyticsObserver {
     });
   }
 
-  async _sendScreenOpen(route: ReportedRoute | null, name?: string | null): Promise<void> {
+  async _sendScreenOpen(route: ObservedRoute | null, name?: string | null): Promise<void> {
     const pageName = route ? route.name : (name ?? null);
     this._currentPage = pageName;
     if (pageName === null) return;

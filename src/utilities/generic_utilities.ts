@@ -58,8 +58,9 @@ async function report(exceptionText: string, exception: unknown, stack: string, 
       const client = crashlytics.get();
       await client.setCustomKey('details', details);
       await client.recordError(exceptionText, stack === 'null' ? null : stack, false);
+      // The function form: a client that throws at once must not throw out of the timer.
       setTimeout(
-        () => startDetached(client.setCustomKey('details', ''), 'Clear crash details'),
+        () => startDetached(() => client.setCustomKey('details', ''), 'Clear crash details'),
         kDetailsKeyLifetimeMs,
       );
       break;
