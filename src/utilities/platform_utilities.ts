@@ -1,5 +1,7 @@
+import { getFileSystem } from '../platform/file_system';
 import { kMainChannelName } from '../platform/main_channel_host';
 import { getMethodChannel } from '../platform/method_channel';
+import { getPlatformIdentity } from '../platform/platform_identity';
 
 /** The store a build was made for, as the native host reports it. */
 export enum BuildType {
@@ -112,4 +114,25 @@ export async function notifyDownloaded(
     console.log(`Failed to notify downloaded: ${String(error)}`);
     return null;
   }
+}
+
+/**
+ * A file name reduced to one base name that stays inside its folder: no folder part, no control
+ * character, never empty, "." or "..".
+ */
+export function safeFileName(name: string): string {
+  const visible = name.replace(/[\u0000-\u001f\u007f]/g, '');
+  const base = (visible.split(/[/\\]/).pop() ?? '').trim();
+  return base === '' || base === '.' || base === '..' ? 'download' : base;
+}
+
+/** Where a download is saved: Android's downloads folder, iOS's documents folder. */
+export async function getFilePath(name: string): Promise<string> {
+  const identity = getPlatformIdentity();
+  const files = getFileSystem();
+  let folder: string | null = null;
+  if (identity.isAndroid) folder = await files.downloadsDirectory();
+  else if (identity.isIOS) folder = await files.documentsDirectory();
+  if (!folder) throw new Error('No folder for downloads on this platform');
+  return `${folder}/${safeFileName(name)}`;
 }

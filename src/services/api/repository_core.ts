@@ -1,0 +1,496 @@
+import { Mutex } from 'async-mutex';
+
+import { FlavorConfig } from '../../flavor_config';
+import { getFileSystem } from '../../platform/file_system';
+import {
+  getHttpTransport,
+  HttpStatusException,
+  type HttpMethod,
+  type HttpReply,
+  type HttpTransport,
+} from '../../platform/http_transport';
+import { originFor, settings } from '../../settings';
+import { PrefsKey } from '../../utilities/declarations';
+import { submitEvent } from '../../utilities/firebase_utilities';
+import { redactSecrets } from '../../utilities/generic_utilities';
+import { addIntToPrefs, addStringToPrefs, getStringValueFromPrefs } from '../preference_service';
+import { SignOutException } from '../sign_out_exception';
+import { decodedBodyBytes, isJsonMap, replyValue, type JsonMap } from './response_decoder';
+import { encodeSegment } from './url_builder';
+
+export type HeaderMap = Record<string, string>;
+
+/** Which helper sends the re-run of a refused request. */
+export enum _HttpMethod {
+  GET = 'GET',
+  POST = 'POST',
+}
+
+export interface JsonRequestOptions {
+  /** False turns off the renewal on a refused request. */
+  checkResponseErrors?: boolean;
+  /** Replaces the default headers; the map is completed in place. */
+  headers?: HeaderMap;
+  /** The data and search bases: their host and client key go with the request. */
+  isDataApi?: boolean;
+}
+
+export interface JsonPostOptions extends JsonRequestOptions {
+  body?: JsonMap | null;
+}
+
+export interface ShopRequestOptions {
+  checkResponseErrors?: boolean;
+  headers?: HeaderMap;
+}
+
+export const kReceiveTimeoutMs = 20000;
+/** A renewal started less than this many whole seconds ago is not repeated. */
+const kRenewalWindowSeconds = 5;
+const kJsonContentType = 'application/json;charset=UTF-8';
+
+const SIGN_OUT = (n: 0 | 1 | 2 | 3 | 4) => `Sign-out(${n}) required`;
+
+function rerunFailed(error: unknown, message: string): SignOutException {
+  console.log(
+    `Exception detected while re-running original request: ${redactSecrets(String(error))}`,
+  );
+  return new SignOutException(message);
+}
+
+function asSignOut(error: unknown): SignOutException {
+  return new SignOutException(error instanceof SignOutException ? error.message : SIGN_OUT(3));
+}
+
+function requireText(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
+  return value;
+}
+
+/** The text form of a reply value: a number in decimal, a missing value as null. */
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/**
+ * The HTTP core of the back-end client: the bases, the default headers, the mobile bearer
+ * token in memory, the request helpers with their renewal on a refused request, the shop
+ * session's helpers and renewal, and file downloads.
+ */
+export class TovrinApiRepositoryCore {
+  readonly mobileApiV2Url: string;
+  readonly dataApiUrl: string;
+  readonly refreshUrl: string;
+  readonly searchUrl: string;
+  readonly shopUrl: string;
+  /** Serialises the handling of refused requests; never taken by a re-run. */
+  readonly lock = new Mutex();
+  readonly defaultHeaders: Readonly<HeaderMap>;
+  readonly timeoutMs = kReceiveTimeoutMs;
+  readonly searchPageSize = 5;
+  readonly client: HttpTransport;
+  /** The mobile session's renewal in flight; every renewal joins it. */
+  pendingRefresh: Promise<void> | null = null;
+  /** When the latest renewal of the mobile session started. */
+  lastRefresh: Date | null = null;
+  /** The mobile bearer token as last read from the preferences. */
+  token: string | null = null;
+  /** The shop session's renewal in flight; concurrent refusals and callers wait for it. */
+  pendingShopRefresh: Promise<void> | null = null;
+
+  protected constructor() {
+    const flavor = FlavorConfig.instance().flavorData;
+    this.mobileApiV2Url = flavor.getMobileApiV2Url();
+    this.dataApiUrl = flavor.getDataApiUrl();
+    this.refreshUrl = `${flavor.getMobileApiV2Url()}auth/refresh/`;
+    this.searchUrl = flavor.getSearchUrl();
+    this.shopUrl = flavor.getShopUrl();
+    this.defaultHeaders = Object.freeze({
+      'user-agent':
+        'Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36',
+      accept: 'application/json',
+      'cache-control': 'no-cache',
+      host: flavor.getMobileApiHost(),
+      'accept-encoding': 'gzip, deflate, br',
+      connection: 'keep-alive',
+      'content-Type': kJsonContentType,
+      'X-Requested-With': 'com.tovrin.learning',
+      Referer: `${flavor.getBaseUrl()}mobile/online-learning-app`,
+    });
+    this.client = getHttpTransport();
+  }
+
+  /** The trace of the helpers. Its lines are discarded: they would name tokens and replies. */
+  _log(_line: string): void {}
+
+  _getOptions(headers: HeaderMap): { headers: HeaderMap; receiveTimeoutMs: number } {
+    return { headers, receiveTimeoutMs: kReceiveTimeoutMs };
+  }
+
+  clearToken(): void {
+    this.token = null;
+  }
+
+  closeClient(): void {
+    this.client.close();
+  }
+
+  private _send(
+    method: HttpMethod,
+    url: string,
+    headers: HeaderMap,
+    body?: string,
+  ): Promise<HttpReply> {
+    return this.client.send({ ...this._getOptions(headers), method, url, body });
+  }
+
+  private async _readToken(): Promise<string | null> {
+    if (this.token === null) this.token = await getStringValueFromPrefs(PrefsKey.token.key);
+    return this.token;
+  }
+
+  private _addDataApiHeaders(headers: HeaderMap): void {
+    headers['host'] = FlavorConfig.instance().flavorData.getDataApiHost();
+    headers['x-header-host'] = settings().dataApiKey;
+  }
+
+  /** GET on the mobile, data or search base; yields the reply value whatever its status. */
+  async _jsonGet(url: string | null, options: JsonRequestOptions = {}): Promise<unknown> {
+    const { checkResponseErrors = true, headers, isDataApi = false } = options;
+    if (url === null || url === undefined) return null;
+    try {
+      const token = await this._readToken();
+      const requestHeaders = headers ?? { ...this.defaultHeaders };
+      if (isDataApi) this._addDataApiHeaders(requestHeaders);
+      requestHeaders['authorization'] = `Bearer ${token}`;
+      this._log(`GET ${url}`);
+      const reply = await this._send('GET', url, requestHeaders);
+      this._log(`${reply.status} ${url}`);
+      if (reply.status === 403 && checkResponseErrors) {
+        return await this.lock.runExclusive(() =>
+          this._json403(_HttpMethod.GET, url, reply, requestHeaders, isDataApi),
+        );
+      }
+      return replyValue(reply);
+    } catch (error) {
+      this._log(`Exception detected! url: ${url}, ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /** POST of `body` as JSON (no body sends null) on the mobile, data or search base. */
+  async _jsonPost(url: string | null, options: JsonPostOptions = {}): Promise<unknown> {
+    const { checkResponseErrors = true, headers, isDataApi = false, body = null } = options;
+    if (url === null || url === undefined) return null;
+    try {
+      const token = await this._readToken();
+      const requestHeaders = headers ?? { ...this.defaultHeaders };
+      if (headers) requestHeaders['content-type'] = kJsonContentType;
+      requestHeaders['authorization'] = `Bearer ${token}`;
+      if (isDataApi) this._addDataApiHeaders(requestHeaders);
+      const text = JSON.stringify(body);
+      this._log(`POST ${url}`);
+      const reply = await this._send('POST', url, requestHeaders, text);
+      this._log(`${reply.status} ${url}`);
+      if (reply.status === 403 && checkResponseErrors) {
+        return await this.lock.runExclusive(() =>
+          this._json403(_HttpMethod.POST, url, reply, requestHeaders, isDataApi, { body }),
+        );
+      }
+      return replyValue(reply);
+    } catch (error) {
+      this._log(`Exception detected! url: ${url}, ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private _rerun(
+    method: _HttpMethod,
+    url: string,
+    headers: HeaderMap,
+    isDataApi: boolean,
+    body: JsonMap | null | undefined,
+  ): Promise<unknown> {
+    const options = { headers, checkResponseErrors: false, isDataApi };
+    return method === _HttpMethod.GET
+      ? this._jsonGet(url, options)
+      : this._jsonPost(url, { ...options, body });
+  }
+
+  /**
+   * A request refused with 403, handled while the caller holds `lock`: renew the mobile
+   * session once and send the request again, or re-send it at once when a renewal has just
+   * been made. Without a stored refresh token the refusal is the caller's reply.
+   */
+  async _json403(
+    method: _HttpMethod,
+    url: string,
+    refused: HttpReply,
+    headers: HeaderMap,
+    isDataApi: boolean,
+    { body }: { body?: JsonMap | null } = {},
+  ): Promise<unknown> {
+    this._log(`Refused: ${method} ${url}`);
+    const refreshToken = await getStringValueFromPrefs(PrefsKey.refreshToken.key);
+    const last = this.lastRefresh;
+    if (last && Math.trunc((Date.now() - last.getTime()) / 1000) < kRenewalWindowSeconds) {
+      // A renewal started by a caller that takes no lock may still be in flight.
+      if (this.pendingRefresh) await this.pendingRefresh.catch(() => undefined);
+      try {
+        return await this._rerun(method, url, headers, isDataApi, body);
+      } catch (error) {
+        throw rerunFailed(error, SIGN_OUT(0));
+      }
+    }
+    if (refreshToken === null) return replyValue(refused);
+    await this._renewMobileSession(refreshToken);
+    try {
+      return await this._rerun(method, url, headers, isDataApi, body);
+    } catch (error) {
+      throw rerunFailed(error, SIGN_OUT(1));
+    }
+  }
+
+  /** Renews the mobile session on demand; yields {"result": true}. */
+  async refreshToken(): Promise<JsonMap> {
+    this._log('Refreshing the mobile session');
+    if (this.pendingRefresh) {
+      await this.pendingRefresh;
+      return { result: true };
+    }
+    const refreshToken = await getStringValueFromPrefs(PrefsKey.refreshToken.key);
+    if (refreshToken === null) throw new SignOutException(SIGN_OUT(4));
+    await this._renewMobileSession(refreshToken);
+    return { result: true };
+  }
+
+  /**
+   * One renewal of the mobile session at a time: a caller that finds one in flight waits for it
+   * instead of presenting the same refresh token again.
+   */
+  private _renewMobileSession(refreshToken: string): Promise<void> {
+    if (this.pendingRefresh) return this.pendingRefresh;
+    const started = new Date();
+    this.lastRefresh = started;
+    const renewal = (async () => {
+      try {
+        const reply = await this._send('GET', this.refreshUrl + encodeSegment(refreshToken), {
+          ...this.defaultHeaders,
+        });
+        if (reply.status !== 200) throw new SignOutException(SIGN_OUT(2));
+        const value = replyValue(reply);
+        const result = isJsonMap(value) ? value['result'] : undefined;
+        if (!isJsonMap(result)) throw new TypeError('The renewal reply holds no "result" map');
+        // Checked before anything is stored, so a faulty reply leaves the session as it was.
+        const accessToken = requireText(result['access_token'], 'access_token');
+        const newRefreshToken = requireText(result['refresh_token'], 'refresh_token');
+        const userId = valueText(result['user_id']);
+        await addIntToPrefs(PrefsKey.timestamp.key, started.getTime());
+        await addStringToPrefs(PrefsKey.token.key, accessToken);
+        await addStringToPrefs(PrefsKey.refreshToken.key, newRefreshToken);
+        await addStringToPrefs(PrefsKey.userId.key, userId);
+        this.token = null;
+        submitEvent('refresh_token_request', { item_id: 'auth-token-refresh-fb' });
+      } catch (error) {
+        this._log(`Renewal failed: ${String(error)}`);
+        throw asSignOut(error);
+      }
+    })();
+    const pending = renewal.finally(() => {
+      if (this.pendingRefresh === pending) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = pending;
+    return pending;
+  }
+
+  // The shop base: its own bearer token, renewed once when the base answers 401.
+
+  private async _shopRequest(
+    method: HttpMethod,
+    url: string,
+    body: unknown,
+    options: ShopRequestOptions,
+  ): Promise<unknown> {
+    const { checkResponseErrors = true, headers } = options;
+    try {
+      const token = await getStringValueFromPrefs(PrefsKey.tokenShop.key);
+      const requestHeaders = headers ?? { ...this.defaultHeaders };
+      if (headers && method !== 'GET') requestHeaders['content-type'] = kJsonContentType;
+      requestHeaders['authorization'] = `Bearer ${token}`;
+      const text = method === 'GET' ? undefined : JSON.stringify(body ?? null);
+      this._log(`${method} ${url}`);
+      const reply = await this._send(method, url, requestHeaders, text);
+      this._log(`${reply.status} ${url}`);
+      if (reply.status === 401 && checkResponseErrors) {
+        await this._renewShopSessionAfterRefusal(token);
+        try {
+          return await this._shopRequest(method, url, body, {
+            headers: requestHeaders,
+            checkResponseErrors: false,
+          });
+        } catch (error) {
+          throw rerunFailed(error, SIGN_OUT(0));
+        }
+      }
+      return replyValue(reply);
+    } catch (error) {
+      this._log(`Exception detected! url: ${url}, ${String(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Joins the renewal in flight, or starts one unless the stored token has changed since the
+   * refused request was sent (a renewal finished in between).
+   */
+  private async _renewShopSessionAfterRefusal(tokenSent: string | null): Promise<void> {
+    if (!this.pendingShopRefresh) {
+      const current = await getStringValueFromPrefs(PrefsKey.tokenShop.key);
+      if (current !== null && current !== tokenSent && !this.pendingShopRefresh) return;
+    }
+    await this.refreshTokenShop();
+  }
+
+  async _jsonGetShop(url: string | null, options: ShopRequestOptions = {}): Promise<unknown> {
+    return url === null || url === undefined
+      ? null
+      : this._shopRequest('GET', url, undefined, options);
+  }
+
+  async _jsonPostShop(
+    url: string | null,
+    body?: unknown,
+    options: ShopRequestOptions = {},
+  ): Promise<unknown> {
+    return url === null || url === undefined ? null : this._shopRequest('POST', url, body, options);
+  }
+
+  async _jsonPutShop(
+    url: string | null,
+    body?: unknown,
+    options: ShopRequestOptions = {},
+  ): Promise<unknown> {
+    return url === null || url === undefined ? null : this._shopRequest('PUT', url, body, options);
+  }
+
+  async _jsonPatchShop(
+    url: string | null,
+    body?: unknown,
+    options: ShopRequestOptions = {},
+  ): Promise<unknown> {
+    return url === null || url === undefined
+      ? null
+      : this._shopRequest('PATCH', url, body, options);
+  }
+
+  /** DELETE with the body null; yields {"body": the reply value}. */
+  async _jsonDeleteShop(url: string | null, options: ShopRequestOptions = {}): Promise<unknown> {
+    if (url === null || url === undefined) return null;
+    return { body: await this._shopRequest('DELETE', url, null, options) };
+  }
+
+  /**
+   * Renews the shop session; yields {"result": true}. One renewal at a time: callers that
+   * arrive while it runs wait for it, so a refresh token is never presented twice.
+   */
+  refreshTokenShop(): Promise<JsonMap> {
+    if (!this.pendingShopRefresh) {
+      const renewal = this._renewShopSession();
+      const pending = renewal.finally(() => {
+        if (this.pendingShopRefresh === pending) this.pendingShopRefresh = null;
+      });
+      this.pendingShopRefresh = pending;
+    }
+    return this.pendingShopRefresh.then(() => ({ result: true }));
+  }
+
+  private async _renewShopSession(): Promise<void> {
+    this._log('Refreshing the shop session');
+    const refreshToken = await getStringValueFromPrefs(PrefsKey.refreshTokenShop.key);
+    if (refreshToken === null) throw new SignOutException(SIGN_OUT(4));
+    try {
+      const reply = await this._jsonPost(`${this.shopUrl}refresh-tokens`, {
+        body: {
+          client_id: 1,
+          client_secret: settings().shopClientSecret,
+          refresh_token: refreshToken,
+        },
+      });
+      if (!isJsonMap(reply)) throw new TypeError('The shop renewal reply is not a map');
+      if (reply['access_token'] === null || reply['access_token'] === undefined) {
+        throw new SignOutException(SIGN_OUT(2));
+      }
+      // Checked before anything is stored, so a faulty reply leaves the session as it was.
+      const accessToken = requireText(reply['access_token'], 'access_token');
+      const newRefreshToken = requireText(reply['refresh_token'], 'refresh_token');
+      const expiresIn = reply['expires_in'];
+      if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) {
+        throw new TypeError('"expires_in" is not an integer');
+      }
+      await addIntToPrefs(PrefsKey.expiresInShop.key, expiresIn);
+      await addIntToPrefs(PrefsKey.timestampShop.key, Date.now());
+      await addStringToPrefs(PrefsKey.tokenShop.key, accessToken);
+      await addStringToPrefs(PrefsKey.refreshTokenShop.key, newRefreshToken);
+    } catch (error) {
+      this._log(`Shop renewal failed: ${String(error)}`);
+      throw asSignOut(error);
+    }
+  }
+
+  // Downloads.
+
+  /**
+   * The host a download may present the session to: the web host or the data-API host, over
+   * https (plain http only on loopback). Null for any other address.
+   */
+  private _sessionHostFor(url: string): string | null {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return null;
+    }
+    const origin = `${parsed.protocol}//${parsed.host}`.toLowerCase();
+    const flavor = FlavorConfig.instance().flavorData;
+    for (const host of [flavor.getMobileApiHost(), flavor.getDataApiHost()]) {
+      if (originFor(host).toLowerCase() === origin) return host;
+    }
+    return null;
+  }
+
+  /**
+   * Downloads `url` into the file at `filePath`; yields the last byte count the progress
+   * reported (null when it never reported). Only status 200 succeeds; there is no renewal.
+   */
+  async download(url: string | null, filePath: string): Promise<number | null> {
+    if (url === null || url === undefined) return null;
+    try {
+      const token = await this._readToken();
+      const headers: HeaderMap = { ...this.defaultHeaders };
+      delete headers['content-Type'];
+      const sessionHost = this._sessionHostFor(url);
+      if (sessionHost !== null) {
+        headers['host'] = sessionHost;
+        headers['authorization'] = `Bearer ${token}`;
+      } else {
+        delete headers['host'];
+      }
+      let received: number | null = null;
+      const reply = await this.client.send({
+        ...this._getOptions(headers),
+        method: 'GET',
+        url,
+        onReceiveProgress: (count) => {
+          received = count;
+        },
+      });
+      if (reply.status !== 200) throw new HttpStatusException(reply.status, url);
+      await getFileSystem().writeFile(filePath, decodedBodyBytes(reply));
+      return received;
+    } catch (error) {
+      this._log(`Exception detected! url: ${url}, ${String(error)}`);
+      throw error;
+    }
+  }
+}
