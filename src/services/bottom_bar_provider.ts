@@ -1,17 +1,389 @@
+import { parseISO } from 'date-fns';
+
+import {
+  asJsonMap,
+  isJsonMap,
+  readAny,
+  readInt,
+  readList,
+  readMap,
+  readMapOpt,
+  readStr,
+  type JsonMap,
+} from '../models/json_reader';
+import { Product } from '../models/product';
+import { ProductV2 } from '../models/product_v2';
+import { kSaleRunningStatus, SaleModel } from '../models/sale_model';
+import { User } from '../models/user';
+import { isIOS } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { getIt } from '../toolkit/get_it';
+import { startDetached } from '../toolkit/start_detached';
+import { logException } from '../utilities/generic_utilities';
+import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import { ShopConfig } from '../utilities/remote_config_utilities';
+import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
+import { PreSell } from './pre_sell';
+import { subscribeToTovrinFcmTopics } from './push_topics';
+import { TovrinApiService } from './tovrin_api_service';
+
+/** What this state holder asks of the back-end facade. */
+export type BottomBarApi = Pick<
+  TovrinApiService,
+  | 'getUserCourses'
+  | 'getUser'
+  | 'getShoppingCart'
+  | 'deleteShoppingCart'
+  | 'getCart'
+  | 'removeCartProduct'
+  | 'getSale'
+  | 'getCompletions'
+>;
+
+/** A cart line of either shop generation. */
+export type CartLine = ProductV2 | Product;
+
+/** Hands the sale to the sale banner; by default the banner state registered in `getIt`. */
+export type SaleBannerRefresh = (sale: SaleRefresh) => Promise<unknown> | void;
+
+const refreshRegisteredBanner: SaleBannerRefresh = (sale) =>
+  getIt.get(BannerStateProvider).refresh(sale);
+
+export interface BottomBarStateOptions {
+  /** The facade, or where to find it; by default the one registered in `getIt`, at each use. */
+  api?: BottomBarApi | (() => BottomBarApi);
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  refreshSaleBanner?: SaleBannerRefresh;
+  /** Starting state, for tests of the screens that read it. */
+  initial?: { enrolledCourses?: readonly number[]; isRecentlyCompletedCourse?: boolean };
+}
+
+const kDayMs = 24 * 60 * 60 * 1000;
+/** A completion less than this many whole days old is recent. */
+const kRecentCompletionDays = 7;
+
+function stackOf(error: unknown): unknown {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Lines of an order's "orders_products", in order. */
+function productsOfOrder(order: JsonMap): Product[] {
+  return readList(order, 'orders_products').map((line, i) =>
+    Product.fromOrderLine(asJsonMap(line, `orders_products[${i}]`)),
+  );
+}
+
+/** The order of a first-shop reply that both success flags approve, else undefined. */
+function approvedOrder(reply: JsonMap | null): JsonMap | undefined {
+  if (reply === null || readAny(reply, 'success') !== true) return undefined;
+  const result = readAny(reply, 'result');
+  if (!isJsonMap(result) || readAny(result, 'success') !== true) return undefined;
+  return readMap(result, 'order');
+}
 
 /**
- * The learner's enrolments, carts, sale and recent completion, shared by the bottom bar and
- * the first-route decision.
+ * What the home frame knows of the signed-in learner across screens: the enrolled courses that
+ * are not completed, the cart of the shop generation in use, the running sale and whether a
+ * course was completed recently. One instance serves the whole run.
+ *
+ * Listeners hear of a change only from the enrolment refresh, from a cart refresh that changes
+ * the number of lines, and from clearing a non-empty cart; everything else changes state quietly
+ * and shows at the next notification.
  */
 export class BottomBarStateProvider extends ChangeNotifier {
-  private readonly _enrolledCourses: number[] = [];
-  isRecentlyCompletedCourse = false;
+  private _enrolledCourses: readonly number[] = Object.freeze([]);
+  private _cartNew: readonly ProductV2[] = Object.freeze([]);
+  private _cartOld: readonly Product[] = Object.freeze([]);
+  private _lastCartCount = 0;
+  private _isRecentlyCompletedCourse = false;
+  private _order: JsonMap = {};
+  private _sale: SaleModel | null = null;
 
-  get enrolledCourses(): readonly number[] {
-    return [...this._enrolledCourses];
+  private readonly _api: () => BottomBarApi;
+  private readonly _now: () => number;
+  private readonly _refreshSaleBanner: SaleBannerRefresh;
+
+  constructor(options: BottomBarStateOptions = {}) {
+    super();
+    const { api } = options;
+    this._api =
+      api === undefined
+        ? () => getIt.get(TovrinApiService)
+        : typeof api === 'function'
+          ? api
+          : () => api;
+    this._now = options.now ?? Date.now;
+    this._refreshSaleBanner = options.refreshSaleBanner ?? refreshRegisteredBanner;
+    if (options.initial?.enrolledCourses) {
+      this._enrolledCourses = Object.freeze([...options.initial.enrolledCourses]);
+    }
+    this._isRecentlyCompletedCourse = options.initial?.isRecentlyCompletedCourse ?? false;
   }
 
-  // Enrolment and cart loading arrive with the session; until then there is nothing to load.
-  async refreshAll(_options: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {}
+  /** Ids of the learner's courses without a completion, in the order of the course list. */
+  get enrolledCourses(): readonly number[] {
+    return this._enrolledCourses;
+  }
+
+  /** The cart of the shop generation in use, looked up at every read. */
+  get cart(): readonly CartLine[] {
+    return ShopConfig.useNewShop ? this._cartNew : this._cartOld;
+  }
+
+  /** Replaces the lines of the generation in use with a copy; never notifies. */
+  set cart(lines: readonly CartLine[]) {
+    if (ShopConfig.useNewShop) {
+      this._cartNew = Object.freeze(
+        lines.map((line) => {
+          if (!(line instanceof ProductV2)) throw new TypeError('A cart line must be a ProductV2');
+          return line;
+        }),
+      );
+    } else {
+      this._cartOld = Object.freeze(
+        lines.map((line) => {
+          if (!(line instanceof Product)) throw new TypeError('A cart line must be a Product');
+          return line;
+        }),
+      );
+    }
+  }
+
+  get sale(): SaleModel | null {
+    return this._sale;
+  }
+
+  /** True when the learner's last completion is less than eight whole days old. */
+  get isRecentlyCompletedCourse(): boolean {
+    return this._isRecentlyCompletedCourse;
+  }
+
+  /** Only the recent-completion check sets the flag; stand-ins in tests may set it too. */
+  protected set isRecentlyCompletedCourse(value: boolean) {
+    this._isRecentlyCompletedCourse = value;
+  }
+
+  /** Enrolments, cart and sale, the recent completion and the pre-sale state, in that order. */
+  async refreshAll({
+    ignoreErrors = true,
+    notify = true,
+  }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
+    await this.refreshEnrollmentState({ notify, ignoreErrors });
+    await this.refreshCartState({ notify, ignoreErrors });
+    await this.checkRecentlyCompletedCourse(ignoreErrors);
+    await PreSell.refresh();
+    // Purchases on iOS go through the store, so a cart left from elsewhere must not linger.
+    if (isIOS()) await this._clearCart();
+  }
+
+  async refreshEnrollmentState({
+    ignoreErrors = true,
+    notify = true,
+  }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
+    console.log('Refreshing enrollment state...');
+    try {
+      const courses = await getOrFetchFromGlobalCache<unknown[]>(
+        CacheKey.myCourses.key,
+        async () => readList(asJsonMap(await this._api().getUserCourses(), 'reply'), 'result'),
+        'list',
+      );
+      if (courses === null) throw new TypeError('The learner has no course list');
+      const ids: number[] = [];
+      courses.forEach((value, i) => {
+        const entry = asJsonMap(value, `result[${i}]`);
+        if (readAny(entry, 'completed') === undefined) ids.push(readInt(entry, 'id'));
+      });
+      this._enrolledCourses = Object.freeze(ids);
+      startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
+      if (notify) this.notifyListeners();
+    } catch (error) {
+      void logException('Enrollment refresh error', error, this, { stacktrace: stackOf(error) });
+      if (!ignoreErrors) throw error;
+    }
+  }
+
+  /**
+   * Takes the given lines and sale, or loads them, hands the sale to the banner, and notifies
+   * when the number of lines differs from the last refresh's. The cart load is awaited so the
+   * count compared is the fresh one and its failure is this refresh's failure.
+   */
+  async refreshCartState({
+    cart,
+    saleModel,
+    notify = true,
+    ignoreErrors = true,
+  }: {
+    cart?: readonly CartLine[] | null;
+    saleModel?: SaleModel | null;
+    notify?: boolean;
+    ignoreErrors?: boolean;
+  } = {}): Promise<void> {
+    try {
+      if (cart != null) this.cart = cart;
+      else await this._fetchCart();
+
+      if (saleModel != null) this._sale = saleModel.copy();
+      else await this._fetchSale();
+
+      const sale = this._sale ?? new SaleModel();
+      startDetached(
+        async () =>
+          this._refreshSaleBanner({
+            description: sale.description,
+            ignoreErrors,
+            notify,
+            ribbonSecond: sale.ribbonSecond,
+            saleAmount: sale.saleAmount,
+            id: sale.id,
+            isActive: sale.status === kSaleRunningStatus,
+          }),
+        'Sale banner refresh',
+      );
+
+      const count = this.cart.length;
+      if (notify && count !== this._lastCartCount) this.notifyListeners();
+      this._lastCartCount = count;
+    } catch (error) {
+      void logException('Cart Refresh error', error, this, { stacktrace: stackOf(error) });
+      if (!ignoreErrors) throw error;
+    }
+  }
+
+  /** Sets the recent-completion flag from the last entry of the completions; never notifies. */
+  async checkRecentlyCompletedCourse(ignoreErrors: boolean): Promise<void> {
+    try {
+      const reply = asJsonMap(await this._api().getCompletions(), 'reply');
+      const completions = readList(reply, 'result');
+      if (completions.length === 0) {
+        this._isRecentlyCompletedCourse = false;
+        return;
+      }
+      // The list's order decides, not the dates.
+      const last = asJsonMap(completions[completions.length - 1], 'completion');
+      const dateText = readStr(last, 'completion_date');
+      const completedAt = parseISO(dateText);
+      if (Number.isNaN(completedAt.getTime())) {
+        throw new RangeError(`Invalid completion date: ${dateText}`);
+      }
+      const days = Math.trunc((this._now() - completedAt.getTime()) / kDayMs);
+      this._isRecentlyCompletedCourse = days <= kRecentCompletionDays;
+    } catch (error) {
+      void logException('Check recently completed error', error, this, {
+        stacktrace: stackOf(error),
+      });
+      if (!ignoreErrors) throw error;
+    }
+  }
+
+  private async _fetchCart(): Promise<void> {
+    if (ShopConfig.useNewShop) this._cartNew = Object.freeze(await this._fetchCartNew());
+    else this._cartOld = Object.freeze(await this._fetchCartOld());
+  }
+
+  private async _learner(): Promise<User> {
+    const user = await getOrFetchFromGlobalCache<User>(
+      CacheKey.user.key,
+      async () =>
+        User.fromResult(readMap(asJsonMap(await this._api().getUser(), 'reply'), 'result')),
+      User,
+    );
+    if (user === null) throw new TypeError('The learner could not be loaded');
+    return user;
+  }
+
+  private async _fetchCartNew(): Promise<ProductV2[]> {
+    try {
+      const user = await this._learner();
+      const reply = await this._api().getShoppingCart(user.id);
+      if (reply === null) return [];
+      const data = readMapOpt(reply, 'data');
+      if (data === undefined) return [];
+      return readList(data, 'items').map((item, i) =>
+        ProductV2.fromJson(asJsonMap(item, `items[${i}]`)),
+      );
+    } catch (error) {
+      console.log(`Cart fetch error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async _fetchCartOld(): Promise<Product[]> {
+    try {
+      const order = approvedOrder(await this._api().getCart());
+      if (order === undefined) throw new Error('Failed to get cart data...');
+      const products = productsOfOrder(order);
+      this._order = order;
+      return products;
+    } catch (error) {
+      console.log(`Cart fetch error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async _fetchSale(): Promise<void> {
+    try {
+      const reply = asJsonMap(await this._api().getSale(), 'reply');
+      this._sale = SaleModel.fromReply(reply);
+    } catch (error) {
+      console.log(`Fetch sale error: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  private async _clearCart(): Promise<void> {
+    if (ShopConfig.useNewShop) await this._clearCartNew();
+    else await this._clearCartOld();
+  }
+
+  /** Deletes the server cart; the held lines stay until the next cart refresh. */
+  private async _clearCartNew(): Promise<void> {
+    if (this._cartNew.length === 0) return;
+    try {
+      const user = await this._learner();
+      await this._api().deleteShoppingCart(user.id);
+    } catch (error) {
+      this._reportClearFailure(error);
+    }
+    this.notifyListeners();
+    console.log('Cart cleared!');
+  }
+
+  /** Removes the order's lines one by one; the first failure stops it, removed lines stay so. */
+  private async _clearCartOld(): Promise<void> {
+    if (this._cartOld.length === 0) return;
+    const lines = [...this._cartOld];
+    try {
+      for (const line of lines) await this._removeFromCart(line.id);
+    } catch (error) {
+      this._reportClearFailure(error);
+    }
+    this.notifyListeners();
+    console.log('Cart cleared!');
+  }
+
+  private _reportClearFailure(error: unknown): void {
+    console.log(`Failed to clear cart: ${String(error)}`);
+    void logException('Cart Clear Error', error, this, { stacktrace: stackOf(error) });
+  }
+
+  private async _removeFromCart(productId: number | undefined): Promise<void> {
+    const line = this._getProductFromOrder(productId);
+    if (line === undefined) throw new Error(`The order has no line of product ${productId}`);
+    const order = approvedOrder(await this._api().removeCartProduct(readInt(line, 'id')));
+    if (order === undefined) throw new Error('Failed to remove product from card');
+    const products = productsOfOrder(order);
+    this._order = order;
+    this._cartOld = Object.freeze(products);
+    console.log(`Product ${productId} removed from Cart !`);
+  }
+
+  /** The open order's first line of the product, if any. */
+  private _getProductFromOrder(productId: number | undefined): JsonMap | undefined {
+    const lines = readAny(this._order, 'orders_products');
+    if (productId === undefined || !Array.isArray(lines)) return undefined;
+    return lines.find(
+      (line): line is JsonMap => isJsonMap(line) && readAny(line, 'product_id') === productId,
+    );
+  }
 }

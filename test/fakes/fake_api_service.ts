@@ -1,0 +1,100 @@
+import type { JsonMap } from '../../src/models/json_reader';
+import type { TovrinApiService } from '../../src/services/tovrin_api_service';
+
+/** The facade calls that yield a reply map. */
+export type FacadeMethod = {
+  [K in keyof TovrinApiService]: TovrinApiService[K] extends (
+    ...args: never[]
+  ) => Promise<JsonMap | null>
+    ? K
+    : never;
+}[keyof TovrinApiService];
+
+/**
+ * One scripted answer: a reply (or null), an error to reject with, or a function of the call's
+ * arguments (which may return a promise that the test settles when it likes).
+ */
+export type FakeReply =
+  JsonMap | null | Error | ((...args: unknown[]) => JsonMap | null | Promise<JsonMap | null>);
+
+export interface RecordedCall {
+  method: FacadeMethod;
+  args: unknown[];
+}
+
+/**
+ * A stand-in for the back-end facade: answers each method from its own script and records every
+ * call. Replies queued for a method are used one per call and the last one repeats; a method with
+ * no script rejects, so a call the test did not expect shows up as a failure.
+ */
+export class FakeApiService {
+  readonly calls: RecordedCall[] = [];
+  private readonly _scripts = new Map<FacadeMethod, FakeReply[]>();
+
+  /** Queues the replies of `method`, after any still queued. */
+  reply(method: FacadeMethod, ...replies: FakeReply[]): this {
+    const queue = this._scripts.get(method) ?? [];
+    queue.push(...replies);
+    this._scripts.set(method, queue);
+    return this;
+  }
+
+  /** The argument lists of every call of `method`, in order. */
+  callsOf(method: FacadeMethod): unknown[][] {
+    return this.calls.filter((call) => call.method === method).map((call) => call.args);
+  }
+
+  /** The names of the methods called, in order. */
+  get methodsCalled(): FacadeMethod[] {
+    return this.calls.map((call) => call.method);
+  }
+
+  /** For code that is typed against the whole facade. */
+  asService(): TovrinApiService {
+    return this as unknown as TovrinApiService;
+  }
+
+  protected async answer(method: FacadeMethod, args: unknown[]): Promise<JsonMap | null> {
+    this.calls.push({ method, args });
+    const queue = this._scripts.get(method);
+    if (!queue || queue.length === 0) {
+      throw new Error(`FakeApiService: no reply scripted for ${method}`);
+    }
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    if (next instanceof Error) throw next;
+    if (typeof next === 'function') return next(...args);
+    return next;
+  }
+
+  getUser(): Promise<JsonMap | null> {
+    return this.answer('getUser', []);
+  }
+
+  getUserCourses(): Promise<JsonMap | null> {
+    return this.answer('getUserCourses', []);
+  }
+
+  getCompletions(): Promise<JsonMap | null> {
+    return this.answer('getCompletions', []);
+  }
+
+  getCart(): Promise<JsonMap | null> {
+    return this.answer('getCart', []);
+  }
+
+  removeCartProduct(lineId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('removeCartProduct', [lineId]);
+  }
+
+  getSale(): Promise<JsonMap | null> {
+    return this.answer('getSale', []);
+  }
+
+  getShoppingCart(userId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getShoppingCart', [userId]);
+  }
+
+  deleteShoppingCart(userId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('deleteShoppingCart', [userId]);
+  }
+}
