@@ -135,8 +135,8 @@ export const kShopBase = `https://${kTestWebHost}/api/v1/`;
 export const kDataBase = `https://${kTestDataApiHost}/v0.1/`;
 export const kSearchBase = `https://${kTestDataApiHost}/v0.1/search`;
 
-export interface ApiTestBed {
-  transport: ScriptedTransport;
+export interface ApiTestBed<T extends HttpTransport = ScriptedTransport> {
+  transport: T;
   prefs: MemoryKeyValueStorage;
   secure: MemoryKeyValueStorage;
   files: MemoryFileSystem;
@@ -149,7 +149,11 @@ export interface ApiTestBed {
  * A fresh back-end client over a scripted transport, with in-memory preferences and files and
  * https hosts of its own. Call in beforeEach.
  */
-export function bindApiTestBed(transport = new ScriptedTransport()): ApiTestBed {
+export function bindApiTestBed(): ApiTestBed;
+export function bindApiTestBed<T extends HttpTransport>(transport: T): ApiTestBed<T>;
+export function bindApiTestBed(
+  transport: HttpTransport = new ScriptedTransport(),
+): ApiTestBed<HttpTransport> {
   const prefs = new MemoryKeyValueStorage();
   const secure = new MemoryKeyValueStorage();
   const files = new MemoryFileSystem();

@@ -1,0 +1,76 @@
+import { getFilePath, safeFileName } from '../utilities/platform_utilities';
+import { MemoryFileSystem, setFileSystem } from './file_system';
+import {
+  getPlatformIdentity,
+  setPlatformIdentity,
+  type PlatformIdentity,
+} from './platform_identity';
+
+const original = getPlatformIdentity();
+const identity = (os: 'ios' | 'android' | 'none'): PlatformIdentity => ({
+  isIOS: os === 'ios',
+  isAndroid: os === 'android',
+  isWeb: false,
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  setFileSystem(new MemoryFileSystem());
+});
+
+afterEach(() => {
+  setPlatformIdentity(original);
+  jest.restoreAllMocks();
+});
+
+describe('getFilePath', () => {
+  test('Android saves to the downloads folder, iOS to the documents folder', async () => {
+    setPlatformIdentity(identity('android'));
+    await expect(getFilePath('Certificate 12.pdf')).resolves.toBe(
+      `${MemoryFileSystem.downloads}/Certificate 12.pdf`,
+    );
+    setPlatformIdentity(identity('ios'));
+    await expect(getFilePath('Certificate 12.pdf')).resolves.toBe(
+      `${MemoryFileSystem.documents}/Certificate 12.pdf`,
+    );
+  });
+
+  test('a platform without a folder fails', async () => {
+    setPlatformIdentity(identity('none'));
+    await expect(getFilePath('a.pdf')).rejects.toThrow('No folder for downloads');
+    class WithoutDownloads extends MemoryFileSystem {
+      override async downloadsDirectory(): Promise<string | null> {
+        return null;
+      }
+    }
+    setFileSystem(new WithoutDownloads());
+    setPlatformIdentity(identity('android'));
+    await expect(getFilePath('a.pdf')).rejects.toThrow('No folder for downloads');
+  });
+
+  test.each([
+    ['../../data/app/secrets.db', 'secrets.db'],
+    ['..\\..\\boot.ini', 'boot.ini'],
+    ['/etc/passwd', 'passwd'],
+    ['..', 'download'],
+    ['.', 'download'],
+    ['', 'download'],
+    ['folder/', 'download'],
+    ['re\u0000port\n.pdf', 'report.pdf'],
+    ['.\u0000.', 'download'],
+    ['Kurs: Grundlagen (2).pdf', 'Kurs: Grundlagen (2).pdf'],
+  ])('the name %j is saved as %j inside the folder', async (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+    setPlatformIdentity(identity('android'));
+    await expect(getFilePath(name)).resolves.toBe(`${MemoryFileSystem.downloads}/${safe}`);
+  });
+});
+
+test('the memory file system keeps a copy of what was written', async () => {
+  const files = new MemoryFileSystem();
+  const bytes = new Uint8Array([1, 2, 3]);
+  await files.writeFile('/a', bytes);
+  bytes[0] = 9;
+  expect([...(await files.readFile('/a'))!]).toEqual([1, 2, 3]);
+  await expect(files.readFile('/b')).resolves.toBeNull();
+});
