@@ -12,7 +12,7 @@ import { HiAnalyticsObserver } from './services/hi_analytics_observer';
 import { initFirebaseMessaging } from './services/push_messaging';
 import { ShopStateProvider } from './services/shop_state_provider';
 import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
-import { TovrinApiService } from './services/tovrin_api_service';
+import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_service';
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
 import { registerAdSdks, startAds } from './utilities/ads_utilities';
@@ -26,6 +26,7 @@ import {
   isFirebaseBuild,
 } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
+import { logOut } from './utilities/session';
 
 /** How start-up hands its root component to the UI runtime; index.ts binds it. */
 export type RootMounter = (root: ComponentType) => void;
@@ -107,6 +108,8 @@ export function main(mountRoot: RootMounter): Promise<void> {
   FlavorConfig.instance();
   setDistributionSource(() => buildInfo()['DISTRIBUTION']);
   configureAppChannel();
+  // A request that the back end still refuses after a renewal ends the session.
+  setSignOutHandler(logOut);
   return getBuildInfo()
     .then(firebaseStage)
     .then(() => {
