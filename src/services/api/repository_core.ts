@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 
+import { kUserAgent } from '../../constants';
 import { FlavorConfig } from '../../flavor_config';
 import { getFileSystem } from '../../platform/file_system';
 import {
@@ -107,8 +108,7 @@ export class TovrinApiRepositoryCore {
     this.searchUrl = flavor.getSearchUrl();
     this.shopUrl = flavor.getShopUrl();
     this.defaultHeaders = Object.freeze({
-      'user-agent':
-        'Mozilla/5.0 (Linux; Android 6.0; Nexus 5 Build/MRA58N) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/62.0.3202.94 Mobile Safari/537.36',
+      'user-agent': kUserAgent,
       accept: 'application/json',
       'cache-control': 'no-cache',
       host: flavor.getMobileApiHost(),
