@@ -1,0 +1,53 @@
+import { Linking } from 'react-native';
+
+import { adapterSlot, RecordingStandIn } from './adapter_slot';
+
+/**
+ * What the application needs of opening an address outside itself: whether some application
+ * can open it, and opening it with the system's defaults (no embedded web view).
+ */
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+/**
+ * React Native's `Linking`: on a device the address goes to the application that handles it;
+ * in the browser it opens in a new tab without access back to this page.
+ */
+export class LinkingUrlOpener implements UrlOpener {
+  canOpen(url: string): Promise<boolean> {
+    return Linking.canOpenURL(url);
+  }
+
+  async open(url: string): Promise<void> {
+    await Linking.openURL(url);
+  }
+}
+
+/** For tests: records what would be opened, answers `canOpen` with `openable`. */
+export class StandInUrlOpener extends RecordingStandIn implements UrlOpener {
+  openable = true;
+  /** Set by a test: `canOpen` rejects with this error. */
+  canOpenError: Error | null = null;
+
+  constructor() {
+    super('url-opener');
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    this.record('canOpen', url);
+    if (this.canOpenError) throw this.canOpenError;
+    return this.openable;
+  }
+
+  async open(url: string): Promise<void> {
+    this.record('open', url);
+  }
+
+  get opened(): string[] {
+    return this.callsOf('open').map(([url]) => url as string);
+  }
+}
+
+export const urlOpener = adapterSlot<UrlOpener>(() => new LinkingUrlOpener());
