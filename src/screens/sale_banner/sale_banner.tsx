@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BannerProvision } from '../../app_providers';
+import type { BannerStateProvider } from '../../services/banner_state_provider';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { useWatch } from '../../toolkit/providers';
+import { kSaleBannerTexts } from '../../widgets/common_texts';
+
+const kStripColor = '#1C232E';
+
+/** Whether a banner shows the running sale; the shop's banner ignores the learner's "Close". */
+export function isSaleBannerShown(banner: BannerStateProvider, inShop: boolean): boolean {
+  return (
+    banner.isActive &&
+    banner.saleAmount !== undefined &&
+    banner.saleAmount !== null &&
+    banner.isSaleSupported(banner.saleAmount) &&
+    (inShop || !banner.hidden)
+  );
+}
+
+/** The sale's text, then its ribbon text up to the first comma. */
+export function saleBannerText(banner: Pick<BannerStateProvider, 'description' | 'ribbonSecond'>) {
+  const ribbon = banner.ribbonSecond ?? '';
+  const comma = ribbon.indexOf(',');
+  return `${banner.description ?? ''} ${comma < 0 ? ribbon : ribbon.slice(0, comma)}`;
+}
+
+/**
+ * The running sale above a screen. It takes no space while no sale this platform supports
+ * runs, or (outside the shop) after the learner closed it.
+ */
+export function SaleBanner({ inShop = false }: { inShop?: boolean }): ReactElement | null {
+  const banner = useWatch(BannerProvision);
+  const navigator = useNavigator();
+  if (!isSaleBannerShown(banner, inShop)) return null;
+  return (
+    <TovrinBanner
+      inShop={inShop}
+      text={saleBannerText(banner)}
+      onClose={() => banner.hide()}
+      onClaim={() => {
+        void navigator.pushNamed('shop');
+        banner.hide();
+      }}
+    />
+  );
+}
+
+export interface TovrinBannerProps {
+  /** The shop's banner shows the text alone. */
+  inShop: boolean;
+  text: string;
+  onClose: () => void;
+  onClaim: () => void;
+}
+
+/** A full-width dark strip with a centred text and, outside the shop, its two buttons. */
+export function TovrinBanner({ inShop, text, onClose, onClaim }: TovrinBannerProps): ReactElement {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.text}>{text}</Text>
+      {inShop ? null : (
+        <View style={styles.buttons}>
+          <Button mode="outlined" onPress={onClose} textColor="white" style={styles.button} compact>
+            {kSaleBannerTexts.close}
+          </Button>
+          <Button mode="outlined" onPress={onClaim} textColor="white" style={styles.button} compact>
+            {kSaleBannerTexts.claim}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    alignSelf: 'stretch',
+    backgroundColor: kStripColor,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+  },
+  text: { color: 'white', textAlign: 'center', fontFamily: 'Roboto', fontSize: 14 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6, gap: 8 },
+  button: { borderColor: 'white', borderRadius: 3 },
+});

@@ -1,0 +1,272 @@
+/*
+ * The open menu of a dropdown, drawn over the whole screen: a transparent veil that dismisses
+ * it, and the menu's body, which fades in, opens out of the selected item's band and starts
+ * scrolled so that the selected item lies over the button.
+ */
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  I18nManager,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { getPlatformIdentity } from '../../platform/platform_identity';
+import { kDropdownTexts } from '../common_texts';
+import { getFocusHighlightMode } from './focus_highlight';
+import {
+  kItemPadding,
+  kListPadding,
+  kMenuCornerRadius,
+  kMenuItemHeight,
+  kMenuOuterPadding,
+  kMenuTransitionMs,
+  type DropdownRoute,
+} from './dropdown_route';
+
+/** The text style of the button's content and of the menu's items. */
+export const kDropdownTextStyle = { color: '#242126', fontFamily: 'Roboto', fontSize: 16 } as const;
+
+/** The material shadow of elevation 8. */
+const kElevation8Shadow =
+  '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)';
+
+/** A plain text item gets the dropdown's text style; other content brings its own. */
+export function renderDropdownContent(child: ReactNode): ReactNode {
+  return typeof child === 'string' || typeof child === 'number' ? (
+    <Text style={kDropdownTextStyle}>{child}</Text>
+  ) : (
+    child
+  );
+}
+
+const clamped = (t: Animated.Value, from: number, to: number, output: [number, number]) =>
+  to > from
+    ? t.interpolate({ inputRange: [from, to], outputRange: output, extrapolate: 'clamp' })
+    : // An interval of no length is a step at its start.
+      t.interpolate({
+        inputRange: [from, from + 1e-6],
+        outputRange: output,
+        extrapolate: 'clamp',
+      });
+
+export interface DropdownMenuProps {
+  route: DropdownRoute;
+  /** The items' content, in order. */
+  contents: readonly ReactNode[];
+  /** The menu is going away: it fades out and takes no more input. */
+  closing: boolean;
+  onSelect: (index: number) => void;
+  onDismiss: () => void;
+  /** The closing has finished; the menu can leave the tree. */
+  onGone: () => void;
+}
+
+export function DropdownMenu({
+  route,
+  contents,
+  closing,
+  onSelect,
+  onDismiss,
+  onGone,
+}: DropdownMenuProps): ReactElement {
+  const theme = useTheme();
+  const window = useWindowDimensions();
+  const available = { width: window.width, height: window.height };
+  const rtl = I18nManager.isRTL;
+
+  const [progress] = useState(() => new Animated.Value(0));
+  // Computed once, from the heights assumed before layout; the learner's scrolling stays.
+  const [initialScroll] = useState(
+    () => route.getMenuLimits(route.buttonRect, window.height, route.selectedIndex).scrollOffset,
+  );
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const [, setLaidOut] = useState(0);
+  const scroll = useRef<ScrollView>(null);
+  const scrolledInitially = useRef(false);
+  const selectedItem = useRef<View>(null);
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: kMenuTransitionMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+
+  useEffect(() => {
+    if (!closing) return;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: kMenuTransitionMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+    const timer = setTimeout(onGone, kMenuTransitionMs);
+    return () => clearTimeout(timer);
+  }, [closing, progress, onGone]);
+
+  // The back button and the Escape key dismiss the menu.
+  useEffect(() => {
+    if (closing) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    const doc = (globalThis as { document?: Document }).document;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    doc?.addEventListener?.('keydown', onKey);
+    return () => {
+      back.remove();
+      doc?.removeEventListener?.('keydown', onKey);
+    };
+  }, [closing, onDismiss]);
+
+  // The selected item takes focus, so the keyboard starts from it.
+  useEffect(() => {
+    if (!getPlatformIdentity().isWeb) return;
+    const node = selectedItem.current as unknown as { focus?: (options?: object) => void } | null;
+    node?.focus?.({ preventScroll: true });
+  }, []);
+
+  const scrollTo = (y: number, animated: boolean) => scroll.current?.scrollTo({ y, animated });
+  // Once on mounting, and again once the list knows its content (some platforms ignore a
+  // scroll before that).
+  useEffect(() => {
+    if (initialScroll > 0) scrollTo(initialScroll, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const scrollInitially = () => {
+    if (scrolledInitially.current) return;
+    scrolledInitially.current = true;
+    if (initialScroll > 0) scrollTo(initialScroll, false);
+  };
+
+  const onItemLayout = (index: number, height: number) => {
+    if (route.setItemHeight(index, height)) setLaidOut((version) => version + 1);
+  };
+
+  const onItemFocus = (index: number) => {
+    if (getFocusHighlightMode() !== 'traditional') return;
+    const { scrollOffset } = route.getMenuLimits(route.buttonRect, window.height, index);
+    scrollTo(scrollOffset, true);
+  };
+
+  const box = route.layout(available, rtl);
+  const fade = closing ? clamped(progress, 0.75, 1, [0, 1]) : clamped(progress, 0, 0.25, [0, 1]);
+  const band = route.openingBand(bodyHeight);
+  const backgroundTop = closing ? 0 : clamped(progress, 0.25, 0.5, [band.top, 0]);
+  const backgroundBottom = closing
+    ? 0
+    : clamped(progress, 0.25, 0.5, [Math.max(0, bodyHeight - band.bottom), 0]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={kDropdownTexts.dismiss}
+      />
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.box,
+          {
+            left: box.left,
+            top: box.top,
+            width: box.width,
+            maxHeight: box.maxHeight,
+            paddingTop: window.height * kMenuOuterPadding.topShareOfScreen,
+          },
+        ]}
+      >
+        <Animated.View
+          style={[styles.body, { opacity: fade }]}
+          accessibilityRole="menu"
+          accessibilityLabel={kDropdownTexts.popupMenu}
+          onLayout={(event) => setBodyHeight(event.nativeEvent.layout.height)}
+        >
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.background,
+              {
+                backgroundColor: theme.colors.surface,
+                top: backgroundTop,
+                bottom: backgroundBottom,
+              },
+            ]}
+          />
+          <ScrollView
+            ref={scroll}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            bounces={false}
+            overScrollMode="never"
+            onContentSizeChange={scrollInitially}
+          >
+            {contents.map((content, index) => {
+              const { start, end } = route.itemFadeInterval(index);
+              const selected = index === route.selectedIndex;
+              return (
+                <Animated.View
+                  key={index}
+                  style={{ opacity: clamped(progress, start, end, [0, 1]) }}
+                >
+                  <Pressable
+                    ref={selected ? selectedItem : undefined}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected }}
+                    onPress={() => onSelect(index)}
+                    onFocus={() => onItemFocus(index)}
+                    android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                    style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                  >
+                    <View
+                      style={styles.itemContent}
+                      onLayout={(event) => onItemLayout(index, event.nativeEvent.layout.height)}
+                    >
+                      {renderDropdownContent(content)}
+                    </View>
+                  </Pressable>
+                </Animated.View>
+              );
+            })}
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    paddingLeft: kMenuOuterPadding.left,
+    paddingRight: kMenuOuterPadding.right,
+  },
+  body: { flexShrink: 1 },
+  background: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    borderRadius: kMenuCornerRadius,
+    boxShadow: kElevation8Shadow,
+  },
+  list: { flexGrow: 0, flexShrink: 1 },
+  listContent: { paddingVertical: kListPadding },
+  item: { paddingHorizontal: kItemPadding },
+  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'flex-start' },
+});

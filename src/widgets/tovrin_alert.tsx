@@ -1,0 +1,177 @@
+/*
+ * The application's one modal alert. Show it with `showTovrinAlert` (or the toolkit's
+ * `showDialog`) and build it in the dialog's builder with the builder's `close`:
+ *
+ *   showTovrinAlert((close) => TovrinAlert.fetchError(close, { retry: () => this.load() }));
+ */
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { showDialog, type CloseOverlay, type OverlayOptions } from '../toolkit/dialogs';
+import { navigator as appNavigator, type Navigator } from '../toolkit/navigator';
+import { startDetached } from '../toolkit/start_detached';
+import { BlueButton } from './blue_button';
+import { kAlertTexts } from './common_texts';
+
+const kErrorImage = require('../../assets/images/error.png');
+const kTextColor = '#2C3942';
+
+export interface TovrinAlertProps {
+  /** Closes the dialog the alert is shown in: the `close` of the dialog's builder. */
+  close: CloseOverlay<unknown>;
+  /** Absent: "Sorry...An Error has occurred". */
+  title?: string;
+  /** Shown as selectable text; absent leaves the body empty. */
+  message?: string;
+  /** Absent: "Go Back". */
+  buttonText?: string;
+  /** Adds "Return Home", which closes the alert and opens the categories page. */
+  showReturnHome?: boolean;
+  /** Shows the error picture above the message. */
+  showErrorImage?: boolean;
+  /** What the main button does; absent, it closes the alert. */
+  onPressed?: () => void;
+  /** The navigator "Return Home" uses; the application's own by default. */
+  navigator?: Navigator;
+}
+
+/** The dialog frame of the alert: slightly rounded corners on white. */
+export const kTovrinAlertDialogStyle = { borderRadius: 3, backgroundColor: 'white' } as const;
+
+/** Shows an alert built by `builder`; settles when the alert closes. */
+export function showTovrinAlert(
+  builder: (close: CloseOverlay<unknown>) => ReactNode,
+  options: OverlayOptions = {},
+): Promise<unknown> {
+  return showDialog(builder, { ...options, style: [kTovrinAlertDialogStyle, options.style] });
+}
+
+function AlertButton({ text, onPressed }: { text: string; onPressed: () => void }) {
+  return (
+    <View style={styles.buttonSpace}>
+      <BlueButton
+        enabled
+        onPressed={onPressed}
+        text={text}
+        minWidth={190}
+        height={36}
+        textStyle={styles.buttonLabel}
+      />
+    </View>
+  );
+}
+
+export function TovrinAlert({
+  close,
+  title = kAlertTexts.defaultTitle,
+  message,
+  buttonText = kAlertTexts.defaultButton,
+  showReturnHome = false,
+  showErrorImage = false,
+  onPressed,
+  navigator = appNavigator,
+}: TovrinAlertProps): ReactElement {
+  // Closing and navigating happen once, however quickly the learner presses again.
+  const closed = useRef(false);
+  const once = (action: () => void) => () => {
+    if (closed.current) return;
+    closed.current = true;
+    action();
+  };
+
+  const returnHome = once(() => {
+    close();
+    void navigator.pushNamed('categories');
+  });
+  const closeOnce = once(() => close());
+  const main = () => {
+    if (closed.current) return;
+    if (onPressed) onPressed();
+    else closeOnce();
+  };
+
+  return (
+    <>
+      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        {showErrorImage ? (
+          <Image
+            source={kErrorImage}
+            style={styles.image}
+            resizeMode="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Error"
+          />
+        ) : null}
+        <ScrollView style={styles.messageArea} contentContainerStyle={styles.messageContent}>
+          {message ? (
+            <Text selectable style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
+        </ScrollView>
+        {showReturnHome ? (
+          <AlertButton text={kAlertTexts.returnHome} onPressed={returnHome} />
+        ) : null}
+        <AlertButton text={buttonText} onPressed={main} />
+      </Dialog.Content>
+    </>
+  );
+}
+
+/**
+ * The alert for a failed load: "Try Again" runs `retry` once the alert has closed; without a
+ * `retry` the button reads "OK" and only closes the alert.
+ */
+TovrinAlert.fetchError = function fetchError(
+  close: CloseOverlay<unknown>,
+  { retry, navigator }: { retry?: () => unknown; navigator?: Navigator } = {},
+): ReactElement {
+  let pressed = false;
+  const onPressed = () => {
+    if (pressed) return;
+    pressed = true;
+    close();
+    if (retry) {
+      // A retry that fails is the caller's to report; it must not become an unhandled rejection.
+      void startDetached(async () => {
+        await retry();
+      }, 'Retry after a failed load');
+    }
+  };
+  return (
+    <TovrinAlert
+      close={close}
+      message={kAlertTexts.fetchErrorMessage}
+      buttonText={retry ? kAlertTexts.tryAgain : kAlertTexts.ok}
+      showReturnHome
+      showErrorImage
+      onPressed={onPressed}
+      navigator={navigator}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  title: {
+    textAlign: 'center',
+    fontFamily: 'Roboto',
+    fontSize: 19,
+    lineHeight: 25,
+    color: kTextColor,
+  },
+  content: { alignItems: 'center', flexShrink: 1 },
+  image: { width: 158, height: 132 },
+  messageArea: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  messageContent: { alignItems: 'center' },
+  message: { fontFamily: 'Roboto', fontSize: 16, color: kTextColor, textAlign: 'center' },
+  buttonSpace: { marginTop: 6 },
+  buttonLabel: {
+    color: 'white',
+    fontFamily: 'Roboto',
+    fontSize: 16,
+    marginHorizontal: 20,
+  },
+});
