@@ -1,2 +1,9 @@
 /* Every endpoint family of the development back-end, registered in one place. */
-export {};
+import { accountRoutes } from './routes/accounts';
+import { learnerDataRoutes } from './routes/learner_data';
+import { sessionRefreshRoutes } from './routes/session_refresh';
+import { addRouteModule } from './server';
+
+addRouteModule(sessionRefreshRoutes);
+addRouteModule(accountRoutes);
+addRouteModule(learnerDataRoutes);
