@@ -39,9 +39,11 @@ async function main() {
   const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   console.log(`Bundle: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip`);
 
-  const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
+  // Its own process group, so that stopping it also stops the node process tsx starts.
+  const server = spawn(path.join('node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
     env: { ...process.env, PORT: String(port), DIST_DIR: distDir },
     stdio: 'ignore',
+    detached: true,
   });
   const url = `http://127.0.0.1:${port}/`;
   try {
@@ -70,7 +72,7 @@ async function main() {
       `Splash first paint: median ${times[Math.floor(runs / 2)]} ms over ${runs} loads (${times.join(', ')} ms)`,
     );
   } finally {
-    server.kill();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
   }
 }
 
