@@ -35,7 +35,10 @@ export const buildSettings = {
     'https://play.google.com/store/apps/details?id=com.tovrin.learning',
   ),
   appStoreUrl: env('TOVRIN_APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
-  appGalleryUrl: env('TOVRIN_APP_GALLERY_URL', 'https://appgallery.huawei.com/app/C000000000'),
+  appGalleryUrl: env(
+    'TOVRIN_APP_GALLERY_URL',
+    'https://appgallery.huawei.com/marketshare/app/C000000000',
+  ),
   appStoreId: env('TOVRIN_APP_STORE_ID', '0000000000'),
   googleSignInWebClientId: env('TOVRIN_GOOGLE_WEB_CLIENT_ID', 'dev-google-web-client-id'),
   googleSignInIosClientId: env('TOVRIN_GOOGLE_IOS_CLIENT_ID', 'dev-google-ios-client-id'),

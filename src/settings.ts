@@ -23,7 +23,7 @@ const placeholders: BuildSettings = {
   privacyPolicyUrl: 'http://127.0.0.1:8787/privacy',
   playStoreUrl: 'https://play.google.com/store/apps/details?id=com.tovrin.learning',
   appStoreUrl: 'https://apps.apple.com/app/id0000000000',
-  appGalleryUrl: 'https://appgallery.huawei.com/app/C000000000',
+  appGalleryUrl: 'https://appgallery.huawei.com/marketshare/app/C000000000',
   appStoreId: '0000000000',
   googleSignInWebClientId: 'test-google-web-client-id',
   googleSignInIosClientId: 'test-google-ios-client-id',

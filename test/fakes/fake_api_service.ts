@@ -97,4 +97,12 @@ export class FakeApiService {
   deleteShoppingCart(userId: number | null | undefined): Promise<JsonMap | null> {
     return this.answer('deleteShoppingCart', [userId]);
   }
+
+  setFcmToken(token: string, options: { destroy?: boolean | null } = {}): Promise<JsonMap | null> {
+    return this.answer('setFcmToken', [token, options]);
+  }
+
+  getCompletedOrders(): Promise<JsonMap | null> {
+    return this.answer('getCompletedOrders', []);
+  }
 }

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
+import { setSecureStorage } from '../platform/secure_storage';
+import { StandInStoreReview, storeReview } from '../platform/store_review';
+import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
+import { overrideSettings, resetSettings } from '../settings';
+import { OverlayHost } from '../toolkit/dialogs';
+import { PrefsKey } from '../utilities/declarations';
+import { setBuildInfoForTest } from '../utilities/platform_utilities';
+import {
+  addStringToPrefs,
+  getStringValueFromPrefs,
+  resetPrefsInstanceForTest,
+} from './preference_service';
+import { kRatingTexts, showRatingModal } from './rating_modal';
+
+let review: StandInStoreReview;
+let opener: StandInUrlOpener;
+let log: jest.SpyInstance;
+
+const kGallery = 'https://appgallery.example/marketshare/app/C123';
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  setKeyValueStorage(new MemoryKeyValueStorage());
+  setSecureStorage(new MemoryKeyValueStorage());
+  resetPrefsInstanceForTest();
+  setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
+  overrideSettings({ appStoreId: '123456', appGalleryUrl: kGallery });
+  review = new StandInStoreReview();
+  storeReview.set(review);
+  opener = new StandInUrlOpener();
+  urlOpener.set(opener);
+  render(
+    <PaperProvider>
+      <OverlayHost />
+    </PaperProvider>,
+  );
+});
+
+afterEach(() => {
+  log.mockRestore();
+  storeReview.reset();
+  urlOpener.reset();
+  resetSettings();
+});
+
+async function show() {
+  await act(() => showRatingModal());
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  // Let the rate action's store calls and preference write finish.
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+const asked = () => getStringValueFromPrefs(PrefsKey.isAskedForRating.key);
+
+test.each([
+  { stored: null, shown: true },
+  { stored: 'true', shown: false },
+  { stored: 'false', shown: false },
+  { stored: '', shown: false },
+])('with "askedForRating" $stored the sheet shows: $shown', async ({ stored, shown }) => {
+  if (stored !== null) await addStringToPrefs(PrefsKey.isAskedForRating.key, stored);
+  await show();
+  expect(screen.queryByText(kRatingTexts.title) !== null).toBe(shown);
+});
+
+test('the sheet asks for a rating with five stars and its two buttons', async () => {
+  await show();
+  for (const text of Object.values(kRatingTexts)) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByLabelText('five stars').children).toHaveLength(5);
+});
+
+test('"Close" closes without remembering, so the sheet shows again', async () => {
+  await show();
+  await press(kRatingTexts.close);
+  expect(screen.queryByText(kRatingTexts.title)).toBeNull();
+  expect(await asked()).toBeNull();
+  await show();
+  expect(screen.getByText(kRatingTexts.title)).toBeTruthy();
+});
+
+test.each([
+  { build: 'GooglePlay', listing: [[{}]], opened: [] as string[] },
+  { build: 'AppleAppStore', listing: [[{ appStoreId: 'id123456' }]], opened: [] },
+  { build: 'HuaweiAppGallery', listing: [], opened: [kGallery] },
+  { build: 'SomeOtherStore', listing: [], opened: [] },
+])('"Rate" on a $build build opens its store and never asks again', async (row) => {
+  setBuildInfoForTest({ DISTRIBUTION: row.build });
+  await show();
+  await press(kRatingTexts.rate);
+
+  expect(review.callsOf('openStoreListing')).toEqual(row.listing);
+  expect(opener.opened).toEqual(row.opened);
+  expect(screen.queryByText(kRatingTexts.title)).toBeNull();
+  expect(await asked()).toBe('true');
+  await show();
+  expect(screen.queryByText(kRatingTexts.title)).toBeNull();
+});
+
+test('an AppGallery page that cannot be opened is printed; the sheet still closes', async () => {
+  setBuildInfoForTest({ DISTRIBUTION: 'HuaweiAppGallery' });
+  opener.openable = false;
+  await show();
+  await press(kRatingTexts.rate);
+  expect(log).toHaveBeenCalledWith(`Failed to launch ${kGallery}`);
+  expect(opener.opened).toEqual([]);
+  expect(screen.queryByText(kRatingTexts.title)).toBeNull();
+  expect(await asked()).toBe('true');
+});
+
+test('a failing AppGallery check leaves the sheet open, with the choice remembered', async () => {
+  setBuildInfoForTest({ DISTRIBUTION: 'HuaweiAppGallery' });
+  opener.canOpenError = new Error('no market');
+  await show();
+  await press(kRatingTexts.rate);
+  expect(screen.getByText(kRatingTexts.title)).toBeTruthy();
+  expect(await asked()).toBe('true');
+});
