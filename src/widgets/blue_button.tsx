@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+import { kRoboto } from './fonts';
 
 export const kBlue = '#0094C9';
 
@@ -91,5 +92,5 @@ export function BlueButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 3 },
-  label: { color: 'white', fontFamily: 'Roboto', fontSize: 12 },
+  label: { color: 'white', ...kRoboto, fontSize: 12 },
 });

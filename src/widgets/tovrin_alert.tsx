@@ -13,6 +13,7 @@ import { navigator as appNavigator, type Navigator } from '../toolkit/navigator'
 import { startDetached } from '../toolkit/start_detached';
 import { BlueButton } from './blue_button';
 import { kAlertTexts } from './common_texts';
+import { kRoboto } from './fonts';
 
 const kErrorImage = require('../../assets/images/error.png');
 const kTextColor = '#2C3942';
@@ -157,7 +158,7 @@ TovrinAlert.fetchError = function fetchError(
 const styles = StyleSheet.create({
   title: {
     textAlign: 'center',
-    fontFamily: 'Roboto',
+    ...kRoboto,
     fontSize: 19,
     lineHeight: 25,
     color: kTextColor,
@@ -166,11 +167,11 @@ const styles = StyleSheet.create({
   image: { width: 158, height: 132 },
   messageArea: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   messageContent: { alignItems: 'center' },
-  message: { fontFamily: 'Roboto', fontSize: 16, color: kTextColor, textAlign: 'center' },
+  message: { ...kRoboto, fontSize: 16, color: kTextColor, textAlign: 'center' },
   buttonSpace: { marginTop: 6 },
   buttonLabel: {
     color: 'white',
-    fontFamily: 'Roboto',
+    ...kRoboto,
     fontSize: 16,
     marginHorizontal: 20,
   },

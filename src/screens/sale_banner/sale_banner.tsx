@@ -7,6 +7,7 @@ import type { BannerStateProvider } from '../../services/banner_state_provider';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { useWatch } from '../../toolkit/providers';
 import { kSaleBannerTexts } from '../../widgets/common_texts';
+import { kRoboto } from '../../widgets/fonts';
 
 const kStripColor = '#1C232E';
 
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
   },
-  text: { color: 'white', textAlign: 'center', fontFamily: 'Roboto', fontSize: 14 },
+  text: { color: 'white', textAlign: 'center', ...kRoboto, fontSize: 14 },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6, gap: 8 },
   button: { borderColor: 'white', borderRadius: 3 },
 });

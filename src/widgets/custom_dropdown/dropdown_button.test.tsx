@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { RecordingRouteObserver } from '../../../test/fakes/recording_route_observer';
+import { AppNavigator } from '../../toolkit/app_navigator';
+import { Navigator } from '../../toolkit/navigator';
 import {
   DropdownButton,
   DropdownButtonHideUnderline,
@@ -216,5 +219,42 @@ describe('the menu', () => {
       </PaperProvider>,
     );
     expect(underlines()).toBe(0);
+  });
+
+  test('is a pop-up over its page, and goes without a result when another page is pushed', async () => {
+    const navigator = new Navigator();
+    const observer = new RecordingRouteObserver();
+    const onChanged = jest.fn();
+    function Form() {
+      return (
+        <DropdownButton
+          items={fruit}
+          value="apple"
+          onChanged={onChanged}
+          accessibilityLabel="Fruit"
+        />
+      );
+    }
+    render(
+      <PaperProvider>
+        <AppNavigator
+          navigator={navigator}
+          routes={{ form: Form, other: () => <Text>Other page</Text> }}
+          initialRoute="form"
+          observers={[observer]}
+        />
+      </PaperProvider>,
+    );
+    await openMenu();
+    act(() => void navigator.pushNamed('other'));
+
+    expect(menuOpen()).toBe(false);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(observer.lines).toEqual([
+      'push form on -',
+      'push (popup) on form',
+      'push other on form',
+      'pop (popup) to other',
+    ]);
   });
 });

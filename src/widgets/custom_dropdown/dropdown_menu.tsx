@@ -30,9 +30,10 @@ import {
   kMenuTransitionMs,
   type DropdownRoute,
 } from './dropdown_route';
+import { kRoboto } from '../fonts';
 
 /** The text style of the button's content and of the menu's items. */
-export const kDropdownTextStyle = { color: '#242126', fontFamily: 'Roboto', fontSize: 16 } as const;
+export const kDropdownTextStyle = { color: '#242126', ...kRoboto, fontSize: 16 } as const;
 
 /** The material shadow of elevation 8. */
 const kElevation8Shadow =
