@@ -56,6 +56,8 @@ export type RoutePredicate = (name: string | null, route: ObservedRoute) => bool
 export interface PushOptions {
   /** Present the page as a full-screen dialog (slides up on devices); still a page route. */
   fullscreenDialog?: boolean;
+  /** The name observers see for a page pushed without the route table; unnamed by default. */
+  name?: string;
 }
 
 /** Predicate for `pushNamedAndRemoveUntil`: keep routes up to the one named `name`. */
@@ -158,13 +160,18 @@ export class Navigator extends ChangeNotifier {
     return this.change<T>(entry, (routes) => routes, undefined);
   }
 
-  /** Pushes a page built by `builder`, without a name. */
+  /** Pushes a page built by `builder`, outside the route table (named only by `options.name`). */
   push<T = unknown>(
     builder: () => ReactNode,
     args?: unknown,
     options: PushOptions = {},
   ): Promise<T | undefined> {
-    const entry = this.newEntry(null, args, builder, options.fullscreenDialog ?? false);
+    const entry = this.newEntry(
+      options.name ?? null,
+      args,
+      builder,
+      options.fullscreenDialog ?? false,
+    );
     if (!this.ready('push')) return Promise.resolve(undefined);
     return this.change<T>(entry, (routes) => routes, undefined);
   }

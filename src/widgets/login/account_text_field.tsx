@@ -1,0 +1,134 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+const kFill = 'rgba(255, 255, 255, 0.5)';
+const kOutline = 'rgba(255, 255, 255, 0.5)';
+const kFocusedOutline = 'rgba(255, 255, 255, 0.9)';
+
+/** The eye button at the end of a masked field. */
+export interface MaskToggle {
+  obscured: boolean;
+  onToggle: () => void;
+  /** Read out while the text is masked / shown. */
+  showLabel: string;
+  hideLabel: string;
+}
+
+export interface AccountTextFieldProps {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validation message under the field, or null. */
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** A masked field with its eye button. */
+  mask?: MaskToggle;
+  /** Pill-shaped corners (the sign-in form). */
+  pill?: boolean;
+  /** Keeps an empty line under the field while it has no message. */
+  reserveErrorLine?: boolean;
+  autoCapitalize?: 'none' | 'words';
+  autoComplete?: TextInputProps['autoComplete'];
+}
+
+/**
+ * A text field of the account forms: white at half opacity on the gradient, with white text and
+ * a half-transparent white outline, also when it shows a message.
+ */
+export function AccountTextField({
+  hint,
+  value,
+  onChangeText,
+  error = null,
+  keyboardType = 'default',
+  returnKeyType,
+  mask,
+  pill = false,
+  reserveErrorLine = false,
+  autoCapitalize = 'none',
+  autoComplete,
+}: AccountTextFieldProps): ReactElement {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.box,
+          pill && styles.pill,
+          { borderColor: focused ? kFocusedOutline : kOutline },
+        ]}
+      >
+        <TextInput
+          placeholder={hint}
+          placeholderTextColor="rgba(255, 255, 255, 0.85)"
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          autoCorrect={false}
+          secureTextEntry={mask?.obscured ?? false}
+          cursorColor="white"
+          selectionColor="white"
+          style={[styles.input, pill && styles.pillInput]}
+        />
+        {mask ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={mask.obscured ? mask.showLabel : mask.hideLabel}
+            onPress={mask.onToggle}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <MaterialCommunityIcons
+              name={mask.obscured ? 'eye' : 'eye-off'}
+              size={22}
+              color="white"
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {error !== null || reserveErrorLine ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error ?? ' '}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginVertical: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: kFill,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  pill: { borderRadius: 32 },
+  input: {
+    flex: 1,
+    minHeight: 52,
+    paddingHorizontal: 14,
+    color: 'white',
+    fontSize: 16,
+  },
+  pillInput: { paddingHorizontal: 22 },
+  eye: { paddingHorizontal: 14, paddingVertical: 8 },
+  error: { color: '#ffd8d2', fontSize: 12, marginTop: 4, marginHorizontal: 12, minHeight: 16 },
+});

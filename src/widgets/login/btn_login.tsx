@@ -1,0 +1,35 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface BtnLoginProps {
+  text: string;
+  onPressed: () => void;
+}
+
+/** The full-width outlined button of the account forms. */
+export function BtnLogin({ text, onPressed }: BtnLoginProps): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPressed}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    margin: 4,
+    paddingHorizontal: 50,
+    paddingVertical: 15,
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 2,
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
+  label: { color: 'white', fontSize: 16 },
+});
