@@ -1,25 +1,137 @@
-import { Image, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
 
-/** The first page: the application's splash image while start-up decides where to go. */
-export function SplashScreen() {
+import { initDynamicLinks } from '../../services/deep_links';
+import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
+import { getStringValueFromPrefs } from '../../services/preference_service';
+import { SignOutException } from '../../services/sign_out_exception';
+import { getIt } from '../../toolkit/get_it';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { PrefsKey } from '../../utilities/declarations';
+import { logException } from '../../utilities/generic_utilities';
+import {
+  getInitialNavigationDecision,
+  RouteDescription,
+} from '../../utilities/navigation_decision';
+import { initShopConfig } from '../../utilities/remote_config_utilities';
+import { checkFirstOpen, isAuthenticated, onAppLogin, setUserId } from '../../utilities/session';
+import { SimpleTimer } from '../../utilities/simple_timer';
+
+/** How long the splash picture shows before the first route is decided. */
+export const kSplashDelayMs = 1000;
+
+/** What the splash decision calls outside itself; tests hand in their own. */
+export interface SplashDeps {
+  checkFirstOpen: () => Promise<void>;
+  isAuthenticated: () => Promise<boolean>;
+  storedUserId: () => Promise<string | null>;
+  setUserId: (id: string) => void;
+  initShopConfig: () => Promise<void>;
+  initDynamicLinks: () => Promise<void>;
+  bottomBar: () => Pick<BottomBarStateProvider, 'refreshAll'>;
+  getInitialNavigationDecision: () => RouteDescription;
+  onAppLogin: () => Promise<void>;
+  logException: typeof logException;
+}
+
+const defaultSplashDeps: SplashDeps = {
+  checkFirstOpen,
+  isAuthenticated,
+  storedUserId: () => getStringValueFromPrefs(PrefsKey.userId.key),
+  setUserId,
+  initShopConfig,
+  initDynamicLinks,
+  bottomBar: () => getIt.get(BottomBarStateProvider),
+  getInitialNavigationDecision,
+  onAppLogin,
+  logException,
+};
+
+export class SplashScreenState extends ScreenState {
+  /** The route chosen for the learner. */
+  route: RouteDescription | null = null;
+  /** The decision ended the session: the sign-out opens "welcome" itself. */
+  signedOut = false;
+  private readonly deps: SplashDeps;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(deps: Partial<SplashDeps> = {}) {
+    super();
+    this.deps = { ...defaultSplashDeps, ...deps };
+  }
+
+  override initState(): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      startDetached(this.getInitialRoute(), 'Initial route');
+    }, kSplashDelayMs);
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Decides, once per launch, where the learner goes; any failure leads to "welcome". */
+  async getInitialRoute(): Promise<void> {
+    const deps = this.deps;
+    try {
+      startDetached(deps.checkFirstOpen(), 'First open');
+      const isAuth = await deps.isAuthenticated();
+      const userId = await deps.storedUserId();
+      if (userId !== null) deps.setUserId(userId);
+      if (userId !== null && isAuth) {
+        SimpleTimer.reset();
+        SimpleTimer.start();
+        const bottomBar = deps.bottomBar();
+        await deps.initShopConfig();
+        await deps.initDynamicLinks();
+        await bottomBar.refreshAll({ ignoreErrors: false });
+        this.route = deps.getInitialNavigationDecision();
+        this.goToPage();
+        startDetached(deps.onAppLogin(), 'Post-login wiring');
+        SimpleTimer.finish();
+      } else {
+        await deps.initShopConfig();
+        await deps.initDynamicLinks();
+        this.route = new RouteDescription('welcome');
+        this.goToPage();
+      }
+    } catch (error) {
+      void deps.logException('Get Initial Route Error', error, this, {
+        stacktrace: error instanceof Error ? error.stack : undefined,
+      });
+      this.signedOut = error instanceof SignOutException;
+      this.route = new RouteDescription('welcome');
+      this.goToPage();
+    }
+  }
+
+  /** The chosen route takes the splash page's place on the stack. */
+  goToPage(): void {
+    const route = this.route;
+    if (route === null || this.signedOut) return;
+    const args: Record<string, unknown> = route.params ?? {};
+    if (route.name === 'learn') args['initial'] = true;
+    startDetached(this.navigator.popAndPushNamed(route.name, args), `Route ${route.name}`);
+  }
+}
+
+/** The first page: the splash picture while the first route is decided. */
+export function SplashScreen(): ReactElement {
+  useScreenState(() => new SplashScreenState());
   return (
-    <View style={styles.container} accessibilityLabel="splash">
-      <Image
-        source={require('../../../assets/images/splash.png')}
-        style={styles.image}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-    </View>
+    <ImageBackground
+      source={require('../../../assets/images/splash.png')}
+      style={styles.page}
+      resizeMode="contain"
+      accessibilityLabel="splash"
+      accessible
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  image: { width: 300, height: 300 },
+  page: { flex: 1, backgroundColor: '#ffffff' },
 });
