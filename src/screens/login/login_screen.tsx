@@ -1,0 +1,189 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { ApiServiceProvision } from '../../app_providers';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { submitEvent } from '../../utilities/firebase_utilities';
+import { logException } from '../../utilities/generic_utilities';
+import { login, type SessionContext } from '../../utilities/session';
+import { AccountTextField } from '../../widgets/login/account_text_field';
+import { accountText, kLoginTexts } from '../../widgets/login/account_texts';
+import { BtnLogin } from '../../widgets/login/btn_login';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { PasswordForgotScreen } from '../pass_forgot/password_forgot_screen';
+import { isAccountSuccess, RefusedReplyError, replyStatus, stackOf } from './account_reply';
+
+/** What the account forms call outside themselves; tests hand in their own. */
+export interface AccountFormDeps {
+  login: (context: SessionContext, data: unknown) => Promise<void>;
+  submitEvent: (name: string, params: Record<string, unknown>) => void;
+  logException: typeof logException;
+}
+
+export const defaultAccountFormDeps: AccountFormDeps = { login, submitEvent, logException };
+
+export interface AccountFormProps {
+  /** The back-end facade provided above the form. */
+  api: TovrinApiService;
+}
+
+/** The refusals the sign-in answers with a message of its own, and the field each one empties. */
+const kRefusals: ReadonlyMap<unknown, { message: string; clear: 'email' | 'password' | null }> =
+  new Map([
+    [403, { message: kLoginTexts.invalidCredentials, clear: null }],
+    [404, { message: kLoginTexts.userNotFound, clear: 'email' }],
+    [401, { message: kLoginTexts.wrongPassword, clear: 'password' }],
+  ]);
+
+export class LoginState extends ScreenState<AccountFormProps> {
+  isLoading = false;
+  email: string | null = null;
+  password: string | null = null;
+  obscurePassword = true;
+  emailError: string | null = null;
+  passwordError: string | null = null;
+
+  constructor(private readonly deps: AccountFormDeps = defaultAccountFormDeps) {
+    super();
+  }
+
+  setEmail(text: string): void {
+    this.setState(() => (this.email = text));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this.password = text));
+  }
+
+  toggleObscurePassword(): void {
+    this.setState(() => (this.obscurePassword = !this.obscurePassword));
+  }
+
+  /** Checks both fields and shows their messages; the address's form is the back-end's to judge. */
+  validate(): boolean {
+    this.setState(() => {
+      this.emailError = this.email ? null : accountText(['login', 'error', 'EMPTY_EMAIL']);
+      this.passwordError = this.password ? null : accountText(['login', 'error', 'EMPTY_PASSWORD']);
+    });
+    return this.emailError === null && this.passwordError === null;
+  }
+
+  async performLogin(): Promise<void> {
+    if (!this.validate()) return;
+    const api = this.props.api;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const reply = await api.login(this.email ?? '', this.password ?? '');
+      if (isAccountSuccess(reply)) {
+        await this.deps.login({ api, navigator: this.navigator }, reply);
+        this.deps.submitEvent('standard_login', { item_id: 'standard-login-fb' });
+        return;
+      }
+      const refusal = kRefusals.get(replyStatus(reply));
+      if (!refusal) throw new RefusedReplyError('The sign-in was not accepted', reply);
+      this.showAlert(refusal.message);
+      this.setState(() => {
+        this.isLoading = false;
+        if (refusal.clear === 'email') this.email = null;
+        if (refusal.clear === 'password') this.password = null;
+      });
+    } catch (error) {
+      void this.deps.logException('Perform Login Error', error, this, {
+        stacktrace: stackOf(error),
+      });
+      if (!this.mounted) return;
+      this.setState(() => (this.isLoading = false));
+      this.showAlert(kLoginTexts.loginFailed);
+    }
+  }
+
+  /** The password-reset page, pushed outside the route table under the name "forgot". */
+  openPasswordForgot(): void {
+    startDetached(
+      this.navigator.push(() => <PasswordForgotScreen />, undefined, { name: 'forgot' }),
+      'Password reset page',
+    );
+  }
+
+  /** The application's alert with the error picture and no "Return Home". */
+  showAlert(message: string): void {
+    startDetached(
+      showTovrinAlert((close) => <TovrinAlert close={close} message={message} showErrorImage />),
+      'Sign-in alert',
+    );
+  }
+}
+
+/** The e-mail and password sign-in form of the welcome page. */
+export function LoginScreen(): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => {
+      const made = new LoginState();
+      made.navigator = navigator;
+      return made;
+    },
+    { api },
+  );
+
+  if (state.isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color="white" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.form}>
+      <AccountTextField
+        hint={accountText(['login', 'login_card', 'FORM_EMAIL'])}
+        value={state.email ?? ''}
+        onChangeText={(text) => state.setEmail(text)}
+        error={state.emailError}
+        keyboardType="email-address"
+        returnKeyType="next"
+        autoComplete="email"
+        pill
+      />
+      <AccountTextField
+        hint={accountText(['login', 'login_card', 'FORM_PASSWORD'])}
+        value={state.password ?? ''}
+        onChangeText={(text) => state.setPassword(text)}
+        error={state.passwordError}
+        returnKeyType="done"
+        autoComplete="password"
+        pill
+        mask={{
+          obscured: state.obscurePassword,
+          onToggle: () => state.toggleObscurePassword(),
+          showLabel: kLoginTexts.showPassword,
+          hideLabel: kLoginTexts.hidePassword,
+        }}
+      />
+      <BtnLogin
+        text={accountText(['login', 'login_card', 'BTN_LOGIN'])}
+        onPressed={() => startDetached(state.performLogin(), 'Sign-in')}
+      />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => state.openPasswordForgot()}
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>{kLoginTexts.forgotPassword}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignSelf: 'stretch' },
+  loading: { paddingVertical: 40, alignItems: 'center' },
+  link: { alignSelf: 'center', padding: 8 },
+  linkText: { color: 'white', textDecorationLine: 'underline' },
+});

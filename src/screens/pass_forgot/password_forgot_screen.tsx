@@ -1,0 +1,188 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiServiceProvision } from '../../app_providers';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { LoadingOverlay } from '../../toolkit/dialogs';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { logException } from '../../utilities/generic_utilities';
+import { BlueButton } from '../../widgets/blue_button';
+import { AccountTextField } from '../../widgets/login/account_text_field';
+import { kPasswordForgotTexts } from '../../widgets/login/account_texts';
+import { BtnLogin } from '../../widgets/login/btn_login';
+import { GradientBackground } from '../../widgets/login/gradient_background';
+import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { RefusedReplyError, stackOf } from '../login/account_reply';
+
+export interface PasswordForgotProps {
+  api: TovrinApiService;
+}
+
+export class PasswordForgotState extends ScreenState<PasswordForgotProps> {
+  isLoading = false;
+  isSent = false;
+  email: string | null = null;
+  emailError: string | null = null;
+
+  constructor(private readonly log: typeof logException = logException) {
+    super();
+  }
+
+  setEmail(text: string): void {
+    this.setState(() => (this.email = text));
+  }
+
+  /** Any non-empty text is sent: the back-end judges the address. */
+  validate(): boolean {
+    this.setState(() => (this.emailError = this.email ? null : kPasswordForgotTexts.emptyEmail));
+    return this.emailError === null;
+  }
+
+  async performSend(): Promise<void> {
+    const api = this.props.api;
+    if (!this.validate()) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const reply = await api.sendRecoveryEmail(this.email ?? '');
+      if (reply?.['result'] !== true) {
+        throw new RefusedReplyError('The recovery e-mail was not sent', reply);
+      }
+      this.setState(() => {
+        this.isLoading = false;
+        this.isSent = true;
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => (this.isLoading = false));
+      void this.log('Send Recovery Email Error', error, this, { stacktrace: stackOf(error) });
+      this.showAlert(kPasswordForgotTexts.failed);
+    }
+  }
+
+  openWelcome(): void {
+    startDetached(this.navigator.pushNamed('welcome'), 'Welcome page');
+  }
+
+  showAlert(message: string): void {
+    startDetached(
+      showTovrinAlert((close) => <TovrinAlert close={close} message={message} showErrorImage />),
+      'Password reset alert',
+    );
+  }
+}
+
+function Logo() {
+  return (
+    <View style={styles.logo}>
+      <LogoTovrinLight />
+    </View>
+  );
+}
+
+function SuccessView({ state }: { state: PasswordForgotState }) {
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Logo />
+      <Text style={styles.title} accessibilityRole="header">
+        {kPasswordForgotTexts.success}
+      </Text>
+      <View style={styles.check}>
+        <MaterialIcons name="check" size={80} color="white" />
+      </View>
+      <Text style={styles.text}>{kPasswordForgotTexts.sent}</Text>
+      <View style={styles.button}>
+        <BlueButton
+          enabled
+          onPressed={() => state.openWelcome()}
+          text={kPasswordForgotTexts.backToLogin}
+          minWidth={Infinity}
+          height={45}
+          textStyle={styles.buttonLabel}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The page that asks the back-end for a password-reset e-mail. */
+export function PasswordForgotScreen(): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => {
+      const made = new PasswordForgotState();
+      made.navigator = navigator;
+      return made;
+    },
+    { api },
+  );
+
+  return (
+    <GradientBackground>
+      <LoadingOverlay visible={state.isLoading}>
+        {state.isSent ? (
+          <SuccessView state={state} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+            <Logo />
+            <Text style={styles.title} accessibilityRole="header">
+              {kPasswordForgotTexts.title}
+            </Text>
+            <Text style={styles.text}>{kPasswordForgotTexts.body}</Text>
+            <AccountTextField
+              hint={kPasswordForgotTexts.hint}
+              value={state.email ?? ''}
+              onChangeText={(text) => state.setEmail(text)}
+              error={state.emailError}
+              keyboardType="email-address"
+              autoComplete="email"
+            />
+            <BtnLogin
+              text={kPasswordForgotTexts.send}
+              onPressed={() => startDetached(state.performSend(), 'Recovery e-mail')}
+            />
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => state.openWelcome()}
+              style={styles.link}
+            >
+              <Text style={styles.linkText}>{kPasswordForgotTexts.logIn}</Text>
+            </Pressable>
+          </ScrollView>
+        )}
+      </LoadingOverlay>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
+  logo: { height: 80, marginBottom: 24 },
+  title: {
+    color: 'white',
+    fontSize: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  text: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  check: {
+    alignSelf: 'center',
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: '#4CAF50',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  button: { marginTop: 8 },
+  buttonLabel: { color: 'white', fontSize: 16 },
+  link: { alignSelf: 'center', padding: 12 },
+  linkText: { color: 'white', textDecorationLine: 'underline', fontSize: 16 },
+});

@@ -1,0 +1,51 @@
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiServiceProvision } from '../../src/app_providers';
+import { AppNavigator } from '../../src/toolkit/app_navigator';
+import { OverlayHost } from '../../src/toolkit/dialogs';
+import type { JsonMap } from '../../src/models/json_reader';
+import { FakeApiService } from './fake_api_service';
+
+/** The scripted facade with the account calls of the sign-in, sign-up and reset forms. */
+export class FakeAccountApi extends FakeApiService {
+  login(email: string, password: string): Promise<JsonMap | null> {
+    return this.answer('login', [email, password]);
+  }
+
+  signUp(
+    tc: string,
+    email: string,
+    firstName: string,
+    lastName: string,
+    password: string,
+  ): Promise<JsonMap | null> {
+    return this.answer('signUp', [tc, email, firstName, lastName, password]);
+  }
+
+  sendRecoveryEmail(email: string): Promise<JsonMap | null> {
+    return this.answer('sendRecoveryEmail', [email]);
+  }
+}
+
+/**
+ * Renders a stack of `routes` with the facade provided above it and the overlays drawn, and lets
+ * the first frame's work (icon fonts, first-frame hooks) settle.
+ */
+export async function renderAccountApp(
+  api: FakeAccountApi,
+  routes: Record<string, ComponentType>,
+  initialRoute: string,
+) {
+  const rendered = render(
+    <ApiServiceProvision.Provider value={api.asService()}>
+      <PaperProvider>
+        <AppNavigator routes={routes} initialRoute={initialRoute} />
+        <OverlayHost />
+      </PaperProvider>
+    </ApiServiceProvision.Provider>,
+  );
+  await act(async () => {});
+  return rendered;
+}
