@@ -1,11 +1,12 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
 import { placeholderScreen, RoutePlaceholder } from './screens/route_placeholder';
+import { WelcomeScreen } from './screens/welcome/welcome_screen';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './utilities/remote_config_utilities';
 
 /** The fixed routes, by name. */
 export const router: RouteTable = {
-  welcome: placeholderScreen('welcome'),
+  welcome: WelcomeScreen,
   myCourses: placeholderScreen('myCourses'),
   categories: placeholderScreen('categories'),
   dashboard: placeholderScreen('dashboard'),
