@@ -1,9 +1,11 @@
 /* Every endpoint family of the development back-end, registered in one place. */
 import { accountRoutes } from './routes/accounts';
 import { learnerDataRoutes } from './routes/learner_data';
+import { profileRoutes } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
 addRouteModule(accountRoutes);
 addRouteModule(learnerDataRoutes);
+addRouteModule(profileRoutes);

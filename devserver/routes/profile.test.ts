@@ -1,0 +1,213 @@
+/**
+ * @jest-environment node
+ */
+import type { FastifyInstance } from 'fastify';
+
+import { buildSettings } from '../../app.config';
+import { writePng, pictureInfo } from '../picture_files';
+import '../routes';
+import { buildServer } from '../server';
+
+const M = '/mobileapi-v2/';
+const S = '/api/v1/';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  ({ app } = buildServer({ distDir: '/nonexistent' }));
+});
+
+afterEach(() => app.close());
+
+async function signIn(email: string): Promise<{ mobile: string; shop: string }> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `${M}auth/client-credentials`,
+    payload: {
+      email,
+      password: 'Tovrin-dev-1',
+      client_id: buildSettings.oauthClientId,
+      client_secret: buildSettings.oauthClientSecret,
+    },
+  });
+  const mobile = reply.json().result.access_token as string;
+  const shop = await app.inject({
+    method: 'GET',
+    url: `${M}auth/backend-api`,
+    headers: { authorization: `Bearer ${mobile}` },
+  });
+  return { mobile, shop: shop.json().access_token as string };
+}
+
+const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
+  app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}` },
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+
+const profileOf = async (token: string) =>
+  (await call('GET', `${M}user/profile`, token)).json().result;
+
+describe('profile', () => {
+  test('holds the account, the summary, the premium flag and the addresses', async () => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const profile = await profileOf(mobile);
+    expect(profile).toMatchObject({
+      id: 102,
+      firstname: 'Leo',
+      lastname: 'Learner',
+      email: 'learner@tovrin.test',
+      country_id: 103,
+      is_premium: false,
+      addresses: [expect.objectContaining({ id: 5201, default: 1, city: 'Dublin' })],
+    });
+    expect(typeof profile.created_at).toBe('string');
+  });
+
+  test('saved fields stay saved and reach the user endpoint too', async () => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const save = (path: string, value: unknown) =>
+      call('POST', `${M}user/dashboard/${path}`, mobile, { value });
+
+    expect((await save('profile/firstname/102', 'Ann')).json()).toMatchObject({ success: true });
+    expect((await save('profile/lastname/102', 'Lee Smith')).statusCode).toBe(200);
+    expect((await save('profile/summary/102', 'Hello')).statusCode).toBe(200);
+    expect((await save('profile/country_id/102', '104')).statusCode).toBe(200);
+    expect((await save('address/city/5201', 'Cork')).statusCode).toBe(200);
+
+    const profile = await profileOf(mobile);
+    expect(profile).toMatchObject({
+      firstname: 'Ann',
+      lastname: 'Lee Smith',
+      summary: 'Hello',
+      country_id: 104,
+      addresses: [expect.objectContaining({ id: 5201, city: 'Cork' })],
+    });
+    const user = (await call('GET', `${M}user`, mobile)).json().result;
+    expect(user).toMatchObject({ firstname: 'Ann', lastname: 'Lee Smith', country_id: 104 });
+  });
+
+  test.each`
+    path                        | value              | status
+    ${'profile/firstname/101'}  | ${'Ann'}           | ${403}
+    ${'profile/firstname/102'}  | ${''}              | ${422}
+    ${'profile/firstname/102'}  | ${7}               | ${422}
+    ${'profile/email/102'}      | ${'a@b.c'}         | ${422}
+    ${'profile/country_id/102'} | ${'999'}           | ${422}
+    ${'address/city/5301'}      | ${'Galway'}        | ${404}
+    ${'settings/city/5201'}     | ${'Cork'}          | ${404}
+    ${'profile/summary/102'}    | ${'x'.repeat(101)} | ${422}
+  `(
+    'refuses $path ($status) in the failure shape, changing nothing',
+    async ({ path, value, status }) => {
+      const { mobile } = await signIn('learner@tovrin.test');
+      const reply = await call('POST', `${M}user/dashboard/${path}`, mobile, { value });
+      expect(reply.statusCode).toBe(status);
+      expect(reply.json()).toMatchObject({ success: false, status });
+      expect(await profileOf(mobile)).toMatchObject({ firstname: 'Leo', country_id: 103 });
+    },
+  );
+
+  test('a request without a live session is refused', async () => {
+    expect((await call('GET', `${M}user/profile`, 'nope')).statusCode).toBe(403);
+    expect((await call('GET', `${S}countries`, 'nope')).statusCode).toBe(401);
+  });
+});
+
+describe('picture', () => {
+  const square = writePng(4, 4, () => [10, 20, 30]);
+  const dataUri = (type: string, bytes: Buffer) =>
+    `data:${type};base64,${bytes.toString('base64')}`;
+
+  test('an upload is served at a new address, with its own bytes', async () => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const before = (await call('GET', `${M}user/pic/learner@tovrin.test`, mobile)).json().result
+      .uri as string;
+
+    const upload = await call('POST', `${M}user/pic/upload`, mobile, {
+      picture: dataUri('image/png', square),
+    });
+    expect(upload.json()).toMatchObject({ success: true });
+    const after = (await call('GET', `${M}user/pic/learner@tovrin.test`, mobile)).json().result
+      .uri as string;
+    expect(after).not.toBe(before);
+
+    const served = await app.inject({ method: 'GET', url: new URL(after).pathname });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(pictureInfo(served.rawPayload)).toEqual({ mediaType: 'image/png', width: 4, height: 4 });
+  });
+
+  test.each([
+    ['no data URI', 'just text'],
+    ['bytes that are no picture', dataUri('image/png', Buffer.from('hello'))],
+    ['a PNG announced as a JPEG', dataUri('image/jpeg', square)],
+  ])('refuses %s', async (_what, picture) => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const reply = await call('POST', `${M}user/pic/upload`, mobile, { picture });
+    expect(reply.json()).toMatchObject({ success: false, status: 422 });
+  });
+
+  test("another learner's picture is not given out", async () => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const reply = await call('GET', `${M}user/pic/graduate@tovrin.test`, mobile);
+    expect(reply.json()).toMatchObject({ success: false, status: 404 });
+  });
+});
+
+describe('countries, addresses and premium', () => {
+  test('both country lists name the same countries, sorted by name', async () => {
+    const { mobile, shop } = await signIn('learner@tovrin.test');
+    const v2 = (await call('GET', `${S}countries?sort=name&per_page=300`, shop)).json().data;
+    const names = v2.map((country: { name: string }) => country.name);
+    expect(names).toEqual([...names].sort((a: string, b: string) => a.localeCompare(b)));
+    const table = (await call('GET', `${M}country/null`, mobile)).json().result;
+    expect(table['103']).toBe('Ireland');
+    expect(Object.keys(table)).toHaveLength(v2.length);
+    expect((await call('GET', `${S}countries/103`, shop)).json().data.name).toBe('Ireland');
+  });
+
+  test('an address added through either API joins the profile', async () => {
+    const { mobile, shop } = await signIn('new@tovrin.test');
+    const fields = { name: 'Nora N', line1: '1 Main St', city: 'Accra', country_id: 116 };
+    const first = (await call('POST', `${M}user/dashboard/address`, mobile, fields)).json();
+    expect(first).toMatchObject({ success: true, result: { city: 'Accra', default: 1 } });
+    const second = await call('POST', `${S}addresses`, shop, {
+      ...fields,
+      city: 'Kumasi',
+      default: 0,
+    });
+    expect(second.json().data).toMatchObject({ city: 'Kumasi', default: 0 });
+
+    const listed = (await call('GET', `${S}addresses`, shop)).json().data;
+    expect(listed.map((a: { city: string }) => a.city)).toEqual(['Accra', 'Kumasi']);
+    expect((await profileOf(mobile)).addresses).toHaveLength(2);
+
+    const refused = await call('POST', `${S}addresses`, shop, { name: 'x', country_id: 1 });
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.json().errors)).toEqual(['line1', 'city', 'country_id']);
+  });
+
+  test('cancelling premium answers true once, then false', async () => {
+    const { mobile } = await signIn('graduate@tovrin.test');
+    expect((await profileOf(mobile)).is_premium).toBe(true);
+    const cancel = () => call('GET', `${M}shop/cancel-subscription`, mobile);
+    expect((await cancel()).json()).toEqual({ success: true, result: [true] });
+    expect((await profileOf(mobile)).is_premium).toBe(false);
+    expect((await cancel()).json()).toEqual({ success: true, result: [false] });
+  });
+
+  test('a field switched to fail answers once with a server error', async () => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/profile/fail-next',
+      payload: { field: 'lastname' },
+    });
+    const save = () =>
+      call('POST', `${M}user/dashboard/profile/lastname/102`, mobile, { value: 'Lee' });
+    expect((await save()).json()).toMatchObject({ success: false, status: 500 });
+    expect((await save()).json()).toMatchObject({ success: true });
+  });
+});

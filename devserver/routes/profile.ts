@@ -1,0 +1,418 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { buildSettings } from '../../app.config';
+import {
+  accountsOf,
+  kMobileRefusal,
+  kShopRefusal,
+  mobileLearnerOf,
+  normalisedEmail,
+  shopLearnerOf,
+  type Learner,
+} from '../accounts_store';
+import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
+import type { DevStore } from '../store';
+
+type JsonMap = Record<string, unknown>;
+type Body = JsonMap | null | undefined;
+
+const M = '/mobileapi-v2/';
+const S = '/api/v1/';
+
+/** Where the learners' pictures are served from. */
+export const kPicturePath = '/dev-assets/profile-pictures/';
+
+/** The largest picture the platform takes, in bytes. */
+export const kMaxPictureBytes = 5 * 1024 * 1024;
+
+const kFieldLimits: Record<string, number> = {
+  firstname: 60,
+  lastname: 60,
+  summary: 100,
+  city: 60,
+};
+
+export interface Country {
+  id: number;
+  name: string;
+  iso_code?: string;
+}
+
+interface StoredPicture extends PictureInfo {
+  bytes: Buffer;
+}
+
+/** What the platform keeps of a learner's profile beyond the account itself. */
+export interface ProfileRecord {
+  summary: string | null;
+  isPremium: boolean;
+  addresses: JsonMap[];
+  picture: StoredPicture | null;
+  /** Counts the pictures stored, so that each has an address of its own. */
+  pictureVersion: number;
+}
+
+interface FixtureProfile {
+  summary?: string | null;
+  is_premium?: boolean;
+  addresses?: JsonMap[];
+}
+
+/** The profiles of the development back-end, made from fixtures/profiles.json on first use. */
+export class ProfileBook {
+  private readonly records = new Map<number, ProfileRecord>();
+  private nextAddressId = 9000;
+  /** For browser tests: fields whose next update fails as a server error would. */
+  readonly failNext = new Set<string>();
+  readonly countries: Country[];
+
+  constructor(
+    private readonly fixtures: Record<string, FixtureProfile>,
+    countries: Country[],
+  ) {
+    this.countries = [...countries].sort((a, b) => a.name.localeCompare(b.name));
+    for (const fixture of Object.values(fixtures)) {
+      for (const address of fixture.addresses ?? []) {
+        if (typeof address.id === 'number') {
+          this.nextAddressId = Math.max(this.nextAddressId, address.id + 1);
+        }
+      }
+    }
+  }
+
+  of(learner: Learner): ProfileRecord {
+    let record = this.records.get(learner.id);
+    if (!record) {
+      const fixture = this.fixtures[normalisedEmail(learner.email)] ?? {};
+      record = {
+        summary: fixture.summary ?? null,
+        isPremium: fixture.is_premium === true,
+        addresses: (fixture.addresses ?? []).map((address) => ({ ...address })),
+        picture: null,
+        pictureVersion: 0,
+      };
+      this.records.set(learner.id, record);
+    }
+    return record;
+  }
+
+  country(id: number): Country | null {
+    return this.countries.find((country) => country.id === id) ?? null;
+  }
+
+  newAddressId(): number {
+    return this.nextAddressId++;
+  }
+}
+
+const kStateKey = 'profiles';
+
+export function profilesOf(store: DevStore): ProfileBook {
+  const existing = store.state[kStateKey];
+  if (existing instanceof ProfileBook) return existing;
+  const fixtures = store.fixtures['profiles'];
+  const countries = store.fixtures['countries'];
+  const book = new ProfileBook(
+    (typeof fixtures === 'object' && fixtures !== null ? fixtures : {}) as Record<
+      string,
+      FixtureProfile
+    >,
+    (Array.isArray(countries) ? countries : []) as Country[],
+  );
+  store.state[kStateKey] = book;
+  return book;
+}
+
+/** The picture shown until a learner stores one: a grey disc on white. */
+const kDefaultPicture = writePng(150, 150, (x, y) =>
+  (x - 75) ** 2 + (y - 75) ** 2 < 60 ** 2 ? [0xc9, 0xd1, 0xd6] : [0xff, 0xff, 0xff],
+);
+
+function pictureUri(learner: Learner, record: ProfileRecord): string {
+  return `http://${buildSettings.webHost}${kPicturePath}${learner.id}?v=${record.pictureVersion}`;
+}
+
+function profileResult(learner: Learner, record: ProfileRecord): JsonMap {
+  return {
+    id: learner.id,
+    firstname: learner.firstname,
+    lastname: learner.lastname,
+    email: learner.email,
+    country_id: learner.countryId,
+    summary: record.summary,
+    is_premium: record.isPremium,
+    addresses: record.addresses.map((address) => ({ ...address })),
+    created_at: learner.createdAt,
+  };
+}
+
+const kDataUri = /^data:(image\/[a-z]+);base64,([A-Za-z0-9+/]+={0,2})$/;
+
+/** The picture of a data URI, when it is a PNG or JPEG whose bytes are what it says. */
+export function decodePicture(picture: unknown): StoredPicture | string {
+  if (typeof picture !== 'string') return 'The picture field is required.';
+  const match = kDataUri.exec(picture);
+  if (!match) return 'The picture must be a base64 data URI.';
+  const bytes = Buffer.from(match[2], 'base64');
+  if (bytes.length > kMaxPictureBytes) return 'The picture may not be greater than 5 MB.';
+  const info = pictureInfo(bytes);
+  if (!info) return 'The picture must be a PNG or JPEG image.';
+  if (info.mediaType !== match[1]) return `The picture is no ${match[1]}.`;
+  return { ...info, bytes };
+}
+
+function refuse(reply: FastifyReply, status: number, desc: unknown) {
+  return reply.code(status).send({ success: false, status, desc });
+}
+
+/** The checks of a new address; the messages of each failing key. */
+function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  for (const key of ['name', 'line1', 'city']) {
+    const value = body?.[key];
+    if (typeof value !== 'string' || value.trim() === '') {
+      errors[key] = [`The ${key} field is required.`];
+    }
+  }
+  const countryId = Number(body?.country_id);
+  if (!Number.isInteger(countryId) || book.country(countryId) === null) {
+    errors.country_id = ['The selected country id is invalid.'];
+  }
+  return errors;
+}
+
+const kAddressKeys = ['name', 'line1', 'line2', 'city', 'postcode', 'pobox', 'state', 'phone'];
+
+function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
+  const address: JsonMap = { id: book.newAddressId(), default: isDefault };
+  for (const key of kAddressKeys) {
+    const value = body?.[key] ?? (key === 'phone' ? body?.telephone : undefined);
+    address[key] = typeof value === 'string' && value !== '' ? value : null;
+  }
+  address.country_id = Number(body?.country_id);
+  return address;
+}
+
+/**
+ * The profile family: the learner's profile and picture, single fields of the profile and its
+ * addresses, the country lists of both shops, the addresses of the shop API and the premium
+ * cancellation. What is saved stays until the server stops. Switches for browser tests live
+ * under /__dev/profile/.
+ */
+export async function profileRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
+  const book = profilesOf(store);
+
+  const onMobile = (
+    method: 'GET' | 'POST',
+    path: string,
+    answer: (
+      learner: Learner,
+      record: ProfileRecord,
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) => unknown,
+  ) =>
+    app.route({
+      method,
+      url: M + path,
+      handler: async (request, reply) => {
+        const learner = mobileLearnerOf(store, request.headers);
+        if (!learner) return reply.code(403).send(kMobileRefusal);
+        return answer(learner, book.of(learner), request, reply);
+      },
+    });
+
+  const onShop = (
+    method: 'GET' | 'POST',
+    path: string,
+    answer: (
+      learner: Learner,
+      record: ProfileRecord,
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) => unknown,
+  ) =>
+    app.route({
+      method,
+      url: S + path,
+      handler: async (request, reply) => {
+        const learner = shopLearnerOf(store, request.headers);
+        if (!learner) return reply.code(401).send(kShopRefusal);
+        return answer(learner, book.of(learner), request, reply);
+      },
+    });
+
+  onMobile('GET', 'user/profile', (learner, record) => ({
+    success: true,
+    result: profileResult(learner, record),
+  }));
+
+  // A learner asks for the own picture only; the e-mail address is one path segment.
+  onMobile('GET', 'user/pic/:email', (learner, record, request, reply) => {
+    const email = String((request.params as { email: string }).email);
+    if (normalisedEmail(email) !== normalisedEmail(learner.email)) {
+      return refuse(reply, 404, 'No picture for this user');
+    }
+    return { success: true, result: { uri: pictureUri(learner, record) } };
+  });
+
+  onMobile('POST', 'user/pic/upload', (learner, record, request, reply) => {
+    const picture = decodePicture((request.body as Body)?.picture);
+    if (typeof picture === 'string') return refuse(reply, 422, { picture: [picture] });
+    record.picture = picture;
+    record.pictureVersion += 1;
+    return { success: true, result: { uri: pictureUri(learner, record) } };
+  });
+
+  onMobile(
+    'POST',
+    'user/dashboard/:section/:field/:recordId',
+    (learner, record, request, reply) => {
+      const { section, field, recordId } = request.params as Record<string, string>;
+      const value = (request.body as Body)?.value;
+      if (typeof value !== 'string')
+        return refuse(reply, 422, { value: ['The value must be a text.'] });
+      if (book.failNext.delete(field)) return refuse(reply, 500, `The ${field} could not be saved`);
+      const limit = kFieldLimits[field];
+      if (limit !== undefined && value.length > limit) {
+        return refuse(reply, 422, {
+          value: [`The ${field} may not be greater than ${limit} characters.`],
+        });
+      }
+
+      if (section === 'profile') {
+        if (recordId !== String(learner.id))
+          return refuse(reply, 403, 'This action is unauthorized.');
+        switch (field) {
+          case 'firstname':
+          case 'lastname':
+            if (value.trim() === '')
+              return refuse(reply, 422, { value: [`The ${field} is required.`] });
+            learner[field] = value.trim();
+            break;
+          case 'summary':
+            record.summary = value;
+            break;
+          case 'country_id': {
+            const country = /^\d+$/.test(value) ? book.country(Number(value)) : null;
+            if (!country)
+              return refuse(reply, 422, { value: ['The selected country is invalid.'] });
+            learner.countryId = country.id;
+            break;
+          }
+          default:
+            return refuse(reply, 422, `The field ${field} cannot be changed`);
+        }
+        return { success: true, result: { [field]: value } };
+      }
+
+      if (section === 'address') {
+        const address = record.addresses.find((entry) => String(entry.id) === recordId);
+        if (!address) return refuse(reply, 404, 'No such address');
+        if (!['city', 'line1', 'line2', 'postcode', 'state'].includes(field)) {
+          return refuse(reply, 422, `The field ${field} cannot be changed`);
+        }
+        if (field === 'city' && value.trim() === '') {
+          return refuse(reply, 422, { value: ['The city is required.'] });
+        }
+        address[field] = value;
+        return { success: true, result: { ...address } };
+      }
+
+      return refuse(reply, 404, `No section ${section}`);
+    },
+  );
+
+  onMobile('POST', 'user/dashboard/address', (_learner, record, request, reply) => {
+    const body = request.body as Body;
+    const errors = addressErrors(book, body);
+    if (Object.keys(errors).length > 0) return refuse(reply, 422, errors);
+    const address = newAddress(book, body, record.addresses.length === 0 ? 1 : 0);
+    record.addresses.push(address);
+    return { success: true, result: { ...address } };
+  });
+
+  // The first shop's country table: ids written as text, to names.
+  onMobile('GET', 'country/null', () => ({
+    success: true,
+    result: Object.fromEntries(book.countries.map((country) => [String(country.id), country.name])),
+  }));
+
+  onMobile('GET', 'shop/cancel-subscription', (_learner, record) => {
+    const wasPremium = record.isPremium;
+    record.isPremium = false;
+    return { success: true, result: [wasPremium] };
+  });
+
+  onShop('GET', 'countries', () => ({ data: book.countries.map((country) => ({ ...country })) }));
+
+  onShop('GET', 'countries/:countryId', (_learner, _record, request, reply) => {
+    const id = String((request.params as { countryId: string }).countryId);
+    const country = /^\d+$/.test(id) ? book.country(Number(id)) : null;
+    if (!country) return reply.code(404).send({ message: 'No query results for model [Country].' });
+    return { data: { ...country } };
+  });
+
+  onShop('GET', 'addresses', (_learner, record) => ({
+    data: record.addresses.map((address) => ({ ...address })),
+  }));
+
+  onShop('POST', 'addresses', (_learner, record, request, reply) => {
+    const body = request.body as Body;
+    const errors = addressErrors(book, body);
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    }
+    const address = newAddress(book, body, body?.default === 1 ? 1 : 0);
+    if (address.default === 1) record.addresses.forEach((entry) => (entry.default = 0));
+    record.addresses.push(address);
+    return { data: { ...address } };
+  });
+
+  app.get<{ Params: { learnerId: string } }>(
+    `${kPicturePath}:learnerId`,
+    async (request, reply) => {
+      const id = request.params.learnerId;
+      const learner = /^\d+$/.test(id) ? accountsOf(store).byId(Number(id)) : null;
+      const picture = learner ? book.of(learner).picture : null;
+      void reply.header('cache-control', 'no-store');
+      if (!picture) return reply.type('image/png').send(kDefaultPicture);
+      return reply.type(picture.mediaType).send(picture.bytes);
+    },
+  );
+
+  // ---- switches for browser tests
+
+  app.post<{ Body: { email?: string; premium?: boolean } | null }>(
+    '/__dev/profile/premium',
+    async (request, reply) => {
+      const learner = learnerByEmail(store, request.body?.email);
+      if (!learner) return reply.code(404).send({ message: 'No such learner' });
+      book.of(learner).isPremium = request.body?.premium === true;
+      return { premium: book.of(learner).isPremium };
+    },
+  );
+
+  app.post<{ Body: { field?: string } | null }>(
+    '/__dev/profile/fail-next',
+    async (request, reply) => {
+      const field = request.body?.field;
+      if (typeof field !== 'string') return reply.code(400).send({ message: 'field is a text' });
+      book.failNext.add(field);
+      return { failing: [...book.failNext] };
+    },
+  );
+
+  app.get<{ Querystring: { email?: string } }>('/__dev/profile/picture', async (request, reply) => {
+    const learner = learnerByEmail(store, request.query.email);
+    if (!learner) return reply.code(404).send({ message: 'No such learner' });
+    const picture = book.of(learner).picture;
+    if (!picture) return { picture: null };
+    const { bytes, ...info } = picture;
+    return { picture: { ...info, bytes: bytes.length } };
+  });
+}
+
+function learnerByEmail(store: DevStore, email: unknown): Learner | null {
+  return typeof email === 'string' ? accountsOf(store).byEmail(email) : null;
+}
