@@ -1,0 +1,330 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { ApiServiceProvision } from '../../app_providers';
+import type { EditProfileArguments } from '../../models/edit_profile_arguments';
+import type { JsonMap } from '../../models/json_reader';
+import { addStringToPrefs } from '../../services/preference_service';
+import { SignOutException } from '../../services/sign_out_exception';
+import { AppNavigator, useRouteArguments } from '../../toolkit/app_navigator';
+import { OverlayHost } from '../../toolkit/dialogs';
+import { navigator } from '../../toolkit/navigator';
+import { PrefsKey } from '../../utilities/declarations';
+import { addToGlobalCache, CacheKey, clearGlobalCache } from '../../utilities/global_cache';
+import { BuildType } from '../../utilities/platform_utilities';
+import { Profile, type ProfileServices } from './profile';
+import { cityOf, getDefaultAddress, locationText } from './profile_data';
+import { kProfileTexts } from './profile_texts';
+
+const kCountries = [
+  { id: 103, name: 'Ireland' },
+  { id: 104, name: 'Germany' },
+];
+
+function profileWith(fields: JsonMap = {}): JsonMap {
+  return {
+    id: 102,
+    firstname: 'Leo',
+    lastname: 'Learner',
+    email: 'learner@tovrin.test',
+    country_id: 103,
+    addresses: [{ id: 5201, default: 1, city: 'Dublin' }],
+    ...fields,
+  };
+}
+
+let api: FakeProfileApi;
+let services: jest.Mocked<ProfileServices>;
+let editorArgs: EditProfileArguments | undefined;
+
+function Dashboard() {
+  return <Profile services={services} />;
+}
+function EditorStub() {
+  editorArgs = useRouteArguments<EditProfileArguments>();
+  return <Text>Editor</Text>;
+}
+function Welcome() {
+  return <Text>Welcome page</Text>;
+}
+const routes = { dashboard: Dashboard, editProfile: EditorStub, welcome: Welcome };
+
+function scriptLoad(profile: JsonMap = profileWith()) {
+  api
+    .reply('getUserProfile', { success: true, result: profile })
+    .reply('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic/102?v=0' } })
+    .reply('getCountriesV2', { data: kCountries });
+}
+
+function renderProfile() {
+  render(
+    <PaperProvider>
+      <ApiServiceProvision.Provider value={api.asService()}>
+        <AppNavigator routes={routes} initialRoute="dashboard" />
+        <OverlayHost />
+      </ApiServiceProvision.Provider>
+    </PaperProvider>,
+  );
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  api = new FakeProfileApi();
+  editorArgs = undefined;
+  services = {
+    logOut: jest.fn(async () => {
+      await navigator.pushNamedAndRemoveUntil('welcome', 'removeAll');
+    }),
+    resetAdmobConsent: jest.fn(async () => {}),
+    resetHuaweiConsent: jest.fn(async () => true),
+    buildType: jest.fn(() => BuildType.G_Play),
+  };
+  await clearGlobalCache();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const logLines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+
+describe('what the card shows', () => {
+  test.each`
+    city        | country      | shown
+    ${'Dublin'} | ${'Ireland'} | ${'Dublin, Ireland'}
+    ${''}       | ${'Ireland'} | ${'Ireland'}
+    ${'Dublin'} | ${''}        | ${'Dublin, '}
+    ${''}       | ${''}        | ${null}
+  `('the location of city "$city" and country "$country" is $shown', ({ city, country, shown }) => {
+    expect(locationText(city, country)).toBe(shown);
+  });
+
+  test.each`
+    addresses                                                         | city
+    ${[{ default: 0, city: 'Cork' }, { default: 1, city: 'Dublin' }]} | ${'Dublin'}
+    ${[{ default: 0, city: null }, { default: 0, city: 'Cork' }]}     | ${'Cork'}
+    ${[{ default: 0, city: null }]}                                   | ${''}
+    ${[]}                                                             | ${''}
+    ${undefined}                                                      | ${''}
+  `('the city of $addresses is "$city"', ({ addresses, city }) => {
+    expect(cityOf(profileWith({ addresses }))).toBe(city);
+  });
+
+  test('the default address is the first marked 1, not one whose default is true or "1"', () => {
+    const marked = { id: 3, default: 1, city: 'C' };
+    expect(getDefaultAddress([{ id: 1, default: true }, { id: 2, default: '1' }, marked])).toBe(
+      marked,
+    );
+  });
+
+  test('the name, the learner id, the e-mail address and the location', async () => {
+    scriptLoad();
+    renderProfile();
+    expect(await screen.findByText('Leo Learner')).toBeTruthy();
+    expect(screen.getByText('Tovrin ID: 102')).toBeTruthy();
+    expect(screen.getByText('learner@tovrin.test')).toBeTruthy();
+    expect(screen.getByText('Dublin, Ireland')).toBeTruthy();
+    expect(api.callsOf('getUserPic')).toEqual([['learner@tovrin.test']]);
+  });
+
+  test('neither a city nor a known country: no location line', async () => {
+    scriptLoad(profileWith({ addresses: [], country_id: 999 }));
+    renderProfile();
+    await screen.findByText('Leo Learner');
+    expect(screen.queryByText(/Ireland|Dublin/)).toBeNull();
+    expect(screen.getAllByText(/./).map((node) => node.props.children)).not.toContain(', ');
+  });
+
+  test.each`
+    consent    | premium      | links
+    ${null}    | ${undefined} | ${[]}
+    ${'true'}  | ${false}     | ${[kProfileTexts.adsConsent]}
+    ${null}    | ${true}      | ${[kProfileTexts.cancelPremium]}
+    ${'false'} | ${true}      | ${[kProfileTexts.adsConsent, kProfileTexts.cancelPremium]}
+  `(
+    'stored consent $consent and premium $premium offer $links',
+    async ({ consent, premium, links }) => {
+      if (consent !== null) await addStringToPrefs(PrefsKey.isNPA.key, consent);
+      scriptLoad(profileWith({ is_premium: premium }));
+      renderProfile();
+      await screen.findByText('Leo Learner');
+      const shown = [kProfileTexts.adsConsent, kProfileTexts.cancelPremium].filter(
+        (text) => screen.queryByText(text) !== null,
+      );
+      expect(shown).toEqual(links);
+    },
+  );
+});
+
+describe('loading', () => {
+  test('a cached profile, picture and country list are shown without any request', async () => {
+    await addToGlobalCache(CacheKey.profile.key, profileWith({ firstname: 'Cached' }));
+    await addToGlobalCache(CacheKey.avatar.key, 'http://127.0.0.1/pic/cached');
+    await addToGlobalCache(CacheKey.countriesV2.key, kCountries);
+    renderProfile();
+    expect(await screen.findByText('Cached Learner')).toBeTruthy();
+    expect(screen.getByText('Dublin, Ireland')).toBeTruthy();
+    expect(api.calls).toEqual([]);
+  });
+
+  test('a failed load offers "Try Again", and the page stays empty until it succeeds', async () => {
+    api.reply('getUserProfile', new Error('offline'), { success: true, result: profileWith() });
+    api
+      .reply('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic' } })
+      .reply('getCountriesV2', { data: kCountries });
+    renderProfile();
+
+    const retry = await screen.findByRole('button', { name: 'Try Again' });
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(screen.queryByText('Leo Learner')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(logLines()).toContainEqual(expect.stringContaining('Get Profile Data Error'));
+
+    fireEvent.press(retry);
+    expect(await screen.findByText('Leo Learner')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
+    expect(api.callsOf('getUserProfile')).toHaveLength(2);
+  });
+
+  test('a sign-out while loading shows no alert', async () => {
+    api.reply('getUserProfile', new SignOutException('Sign-out(1) required'));
+    renderProfile();
+    await waitFor(() =>
+      expect(logLines()).toContainEqual(expect.stringContaining('Get Profile Data Error')),
+    );
+    expect(screen.queryByText('Failed to load data')).toBeNull();
+  });
+
+  test('a reply of another shape fails the load like an error', async () => {
+    api.reply('getUserProfile', { success: true, result: ['not', 'a', 'map'] });
+    renderProfile();
+    expect(await screen.findByText('Failed to load data')).toBeTruthy();
+  });
+});
+
+describe('actions', () => {
+  test('"Edit Profile" opens the editor with what was loaded and loads again when it closes', async () => {
+    scriptLoad();
+    renderProfile();
+    fireEvent.press(await screen.findByText(kProfileTexts.editProfile));
+    await screen.findByText('Editor');
+    expect(editorArgs?.profile).toMatchObject({ id: 102 });
+    expect(editorArgs?.countries).toEqual(kCountries);
+    expect(editorArgs?.avatarUrl).toBe('http://127.0.0.1/pic/102?v=0');
+
+    act(() => navigator.pop());
+    await screen.findByText('Leo Learner');
+    // The profile stayed cached, so closing the editor asks for nothing again.
+    await waitFor(() =>
+      expect(logLines()).toContain('"userProfile" already in cache, returning...'),
+    );
+    expect(api.callsOf('getUserProfile')).toHaveLength(1);
+  });
+
+  test('"Logout" signs out at once', async () => {
+    scriptLoad();
+    renderProfile();
+    fireEvent.press(await screen.findByText(kProfileTexts.logout));
+    expect(await screen.findByText('Welcome page')).toBeTruthy();
+    expect(services.logOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('consent reset', () => {
+  async function openConsentQuestion() {
+    await addStringToPrefs(PrefsKey.isNPA.key, 'true');
+    scriptLoad();
+    renderProfile();
+    fireEvent.press(await screen.findByText(kProfileTexts.adsConsent));
+    expect(screen.getByText(kProfileTexts.consentQuestion)).toBeTruthy();
+  }
+
+  test.each`
+    build                     | admob | huawei
+    ${BuildType.G_Play}       | ${1}  | ${0}
+    ${BuildType.A_AppStore}   | ${1}  | ${0}
+    ${BuildType.H_AppGallery} | ${0}  | ${1}
+    ${BuildType.UNKNOWN}      | ${0}  | ${0}
+  `(
+    '"Yes" on $build resets its network ($admob, $huawei), then signs out',
+    async ({ build, admob, huawei }) => {
+      services.buildType.mockReturnValue(build);
+      await openConsentQuestion();
+      fireEvent.press(screen.getByText(kProfileTexts.yes));
+      expect(await screen.findByText('Welcome page')).toBeTruthy();
+      expect(services.resetAdmobConsent).toHaveBeenCalledTimes(admob);
+      expect(services.resetHuaweiConsent).toHaveBeenCalledTimes(huawei);
+      expect(services.logOut).toHaveBeenCalledTimes(1);
+      expect(logLines()).toContain('Resetting consent...');
+    },
+  );
+
+  test('"No" closes the question and changes nothing', async () => {
+    await openConsentQuestion();
+    fireEvent.press(screen.getByText(kProfileTexts.no));
+    await waitFor(() => expect(screen.queryByText(kProfileTexts.consentQuestion)).toBeNull());
+    expect(services.resetAdmobConsent).not.toHaveBeenCalled();
+    expect(services.logOut).not.toHaveBeenCalled();
+  });
+
+  test('a failed reset keeps the learner signed in and says so', async () => {
+    services.resetAdmobConsent.mockRejectedValue(new Error('form unavailable'));
+    await openConsentQuestion();
+    fireEvent.press(screen.getByText(kProfileTexts.yes));
+
+    expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
+    expect(screen.queryByText(kProfileTexts.consentQuestion)).toBeNull();
+    expect(services.logOut).not.toHaveBeenCalled();
+    expect(logLines()).toContainEqual(expect.stringContaining('Reset Consent Error'));
+    fireEvent.press(screen.getByText(kProfileTexts.ok));
+    // The overlay is gone: the card is back.
+    expect(await screen.findByText('Leo Learner')).toBeTruthy();
+  });
+});
+
+describe('premium cancellation', () => {
+  async function confirmCancellation() {
+    // The second profile is the one loaded after a cancellation.
+    api.reply('getUserProfile', { success: true, result: profileWith({ is_premium: true }) });
+    scriptLoad(profileWith({ is_premium: false }));
+    renderProfile();
+    fireEvent.press(await screen.findByText(kProfileTexts.cancelPremium));
+    expect(screen.getByText(kProfileTexts.cancelQuestion)).toBeTruthy();
+    fireEvent.press(screen.getByText(kProfileTexts.yes));
+  }
+
+  test('true: "Success", then only the profile is fetched again and the link follows it', async () => {
+    api.reply('cancelSubscription', { success: true, result: [true] });
+    await confirmCancellation();
+    expect(await screen.findByText(kProfileTexts.unsubscribed)).toBeTruthy();
+    expect(screen.getByText(kProfileTexts.success)).toBeTruthy();
+    expect(screen.queryByRole('image', { name: 'Error' })).toBeNull();
+
+    fireEvent.press(screen.getByText(kProfileTexts.ok));
+    await waitFor(() => expect(api.callsOf('getUserProfile')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText(kProfileTexts.cancelPremium)).toBeNull());
+    expect(screen.queryByText(kProfileTexts.cancelQuestion)).toBeNull();
+    expect(api.callsOf('getUserPic')).toHaveLength(1);
+    expect(api.callsOf('getCountriesV2')).toHaveLength(1);
+  });
+
+  test.each([
+    ['false', { success: true, result: [false] }, false],
+    ['an error', new Error('offline'), true],
+    ['a reply without a list', { success: false, desc: 'nope' }, true],
+  ])('%s: the failure alert, and the question closes with it', async (_what, reply, logged) => {
+    api.reply('cancelSubscription', reply);
+    await confirmCancellation();
+    expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Error' })).toBeTruthy();
+    expect(logLines().some((line) => line.includes('Unsubscribe Error'))).toBe(logged);
+
+    fireEvent.press(screen.getByText(kProfileTexts.ok));
+    await waitFor(() => expect(screen.queryByText(kProfileTexts.unexpectedError)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(kProfileTexts.cancelQuestion)).toBeNull());
+    expect(screen.getByText(kProfileTexts.cancelPremium)).toBeTruthy();
+    expect(api.callsOf('getUserProfile')).toHaveLength(1);
+  });
+});

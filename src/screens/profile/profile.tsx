@@ -1,0 +1,399 @@
+/*
+ * The profile tab: the signed-in learner's name, id, e-mail address and location under the
+ * painted top bar, with the editor, sign-out, the ad-consent reset and the premium cancellation.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { EditProfileArguments } from '../../models/edit_profile_arguments';
+import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import { createAdmobConsentForm } from '../../platform/admob_consent_form';
+import { HuaweiConsent } from '../../services/huawei_consent';
+import { getStringValueFromPrefs } from '../../services/preference_service';
+import { SignOutException } from '../../services/sign_out_exception';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { LoadingOverlay, type CloseOverlay } from '../../toolkit/dialogs';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { PrefsKey } from '../../utilities/declarations';
+import { logException } from '../../utilities/generic_utilities';
+import {
+  CacheKey,
+  getOrFetchFromGlobalCache,
+  removeFromGlobalCache,
+} from '../../utilities/global_cache';
+import { BuildType, buildType } from '../../utilities/platform_utilities';
+import { logOut } from '../../utilities/session';
+import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { ConfirmDialog } from './confirm_dialog';
+import {
+  addressesOf,
+  countryNameOf,
+  getDefaultAddress,
+  locationText,
+  textOf,
+} from './profile_data';
+import { kProfileTexts } from './profile_texts';
+
+/** The route the profile editor is opened under. */
+export const kEditProfileRoute = 'editProfile';
+
+export const kPageBackground = '#F3F6F7';
+
+/** What the tab does beyond the back-end facade; tests hand in their own. */
+export interface ProfileServices {
+  logOut(): Promise<void>;
+  resetAdmobConsent(): Promise<void>;
+  resetHuaweiConsent(): Promise<unknown>;
+  buildType(): BuildType;
+}
+
+export const defaultProfileServices: ProfileServices = {
+  logOut,
+  async resetAdmobConsent() {
+    const form = createAdmobConsentForm();
+    try {
+      await form.reset();
+    } finally {
+      form.dispose();
+    }
+  },
+  resetHuaweiConsent: () => HuaweiConsent.instance().resetConsent(),
+  buildType,
+};
+
+export interface ProfileProps {
+  api: TovrinApiService;
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+function resultMap(reply: JsonMap | null, what: string): JsonMap {
+  const result = reply?.['result'];
+  if (!isJsonMap(result)) throw new TypeError(`The ${what} reply has no "result" map`);
+  return result;
+}
+
+export class ProfileState extends ScreenState<ProfileProps> {
+  loading = true;
+  profile: JsonMap | null = null;
+  countries: JsonMap[] = [];
+  countryName: string | null = null;
+  city: string | null = null;
+  avatarUrl: string | null = null;
+  storedConsent: string | null = null;
+
+  constructor(readonly services: ProfileServices = defaultProfileServices) {
+    super();
+  }
+
+  private get api(): TovrinApiService {
+    return this.props.api;
+  }
+
+  override didFirstFrame(): Promise<void> {
+    return this._getUser();
+  }
+
+  /** Loads what the tab shows; a failure offers "Try Again" and leaves the page empty. */
+  async _getUser(): Promise<void> {
+    try {
+      if (!this.mounted) return;
+      const api = this.api;
+      this.setState(() => {
+        this.loading = true;
+      });
+      const profile = await getOrFetchFromGlobalCache<JsonMap>(
+        CacheKey.profile.key,
+        async () => resultMap(await api.getUserProfile(), 'profile'),
+        'map',
+      );
+      if (profile === null) throw new TypeError('No profile to show');
+      const avatarUrl = await getOrFetchFromGlobalCache<string>(
+        CacheKey.avatar.key,
+        async () => {
+          const uri = resultMap(await api.getUserPic(textOf(profile['email'])), 'picture')['uri'];
+          if (typeof uri !== 'string') throw new TypeError('"uri" should be a text');
+          return uri;
+        },
+        (value): value is string => typeof value === 'string',
+      );
+      const city = textOf(getDefaultAddress(addressesOf(profile))?.['city']);
+      const countries = await getOrFetchFromGlobalCache<JsonMap[]>(
+        CacheKey.countriesV2.key,
+        async () => {
+          const data = (await api.getCountriesV2())?.['data'];
+          if (!Array.isArray(data)) throw new TypeError('The country reply has no "data" list');
+          return data as JsonMap[];
+        },
+        'list',
+      );
+      this.storedConsent = await this._getConsent();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.loading = false;
+        this.profile = profile;
+        this.countries = (countries ?? []).filter(isJsonMap);
+        this.city = city;
+        this.avatarUrl = avatarUrl;
+        this.countryName = countryNameOf(this.countries, profile['country_id']);
+      });
+    } catch (error) {
+      void logException('Get Profile Data Error', error, this, { stacktrace: stackOf(error) });
+      if (error instanceof SignOutException || !this.mounted) return;
+      void showTovrinAlert((close) =>
+        TovrinAlert.fetchError(close, { retry: () => this._getUser(), navigator: this.navigator }),
+      );
+    }
+  }
+
+  _getConsent(): Promise<string | null> {
+    return getStringValueFromPrefs(PrefsKey.isNPA.key);
+  }
+
+  get isPremium(): boolean {
+    return this.profile?.['is_premium'] === true;
+  }
+
+  /** Opens the editor with what the tab has loaded, and loads again once it is closed. */
+  async openEditor(): Promise<void> {
+    if (!this.profile) return;
+    await this.navigator.pushNamed(
+      kEditProfileRoute,
+      new EditProfileArguments(this.countries, this.profile, this.avatarUrl ?? ''),
+    );
+    await this._getUser();
+  }
+
+  logOutNow(): void {
+    startDetached(this.services.logOut(), 'Logout');
+  }
+
+  /** Asks before the ad consent is reset; a reset ends the session. */
+  _showChoiceDialog(): Promise<unknown> {
+    let answered = false;
+    return this.showDialog((close) => (
+      <ConfirmDialog
+        text={kProfileTexts.consentQuestion}
+        yes={kProfileTexts.yes}
+        no={kProfileTexts.no}
+        onNo={() => close()}
+        onYes={() => {
+          if (answered) return;
+          answered = true;
+          startDetached(this.resetConsent(close), 'Consent reset');
+        }}
+      />
+    ));
+  }
+
+  /**
+   * Resets the consent of the build's ad network, then signs out. A reset that fails keeps the
+   * learner signed in: the question closes and an alert says the request was not carried out.
+   */
+  async resetConsent(closeQuestion: CloseOverlay<unknown>): Promise<void> {
+    console.log('Resetting consent...');
+    this.setState(() => {
+      this.loading = true;
+    });
+    try {
+      switch (this.services.buildType()) {
+        case BuildType.G_Play:
+        case BuildType.A_AppStore:
+          await this.services.resetAdmobConsent();
+          break;
+        case BuildType.H_AppGallery:
+          await this.services.resetHuaweiConsent();
+          break;
+        default:
+          break;
+      }
+    } catch (error) {
+      void logException('Reset Consent Error', error, this, { stacktrace: stackOf(error) });
+      closeQuestion();
+      this.setState(() => {
+        this.loading = false;
+      });
+      if (this.mounted) void this.showFailure();
+      return;
+    }
+    await this.services.logOut();
+  }
+
+  /** Asks before premium is cancelled, then cancels it and tells how that went. */
+  _cancelSubscription(): Promise<unknown> {
+    const api = this.api;
+    let answered = false;
+    return this.showDialog((close) => (
+      <ConfirmDialog
+        text={kProfileTexts.cancelQuestion}
+        yes={kProfileTexts.yes}
+        no={kProfileTexts.no}
+        onNo={() => close()}
+        onYes={() => {
+          if (answered) return;
+          answered = true;
+          startDetached(this.cancelPremium(api, close), 'Premium cancellation');
+        }}
+      />
+    ));
+  }
+
+  async cancelPremium(api: TovrinApiService, closeQuestion: CloseOverlay<unknown>): Promise<void> {
+    let cancelled = false;
+    try {
+      const reply = await api.cancelSubscription();
+      const result = reply?.['result'];
+      if (!Array.isArray(result)) throw new TypeError('"result" should be a list');
+      if (typeof result[0] !== 'boolean') throw new TypeError('"result"[0] should be a boolean');
+      cancelled = result[0];
+    } catch (error) {
+      void logException('Unsubscribe Error', error, this, { stacktrace: stackOf(error) });
+      // The session is being closed: no alert over the page that follows.
+      if (error instanceof SignOutException) {
+        closeQuestion();
+        return;
+      }
+    }
+    if (!cancelled) {
+      await this.showFailure();
+      closeQuestion();
+      return;
+    }
+    await showTovrinAlert((close) => (
+      <TovrinAlert
+        close={close}
+        title={kProfileTexts.success}
+        message={kProfileTexts.unsubscribed}
+        buttonText={kProfileTexts.ok}
+        navigator={this.navigator}
+      />
+    ));
+    closeQuestion();
+    await removeFromGlobalCache(CacheKey.profile.key);
+    await this._getUser();
+  }
+
+  private showFailure(): Promise<unknown> {
+    return showTovrinAlert((close) => (
+      <TovrinAlert
+        close={close}
+        message={kProfileTexts.unexpectedError}
+        buttonText={kProfileTexts.ok}
+        showErrorImage
+        navigator={this.navigator}
+      />
+    ));
+  }
+}
+
+function Line({ icon, text }: { icon: 'email' | 'location-on'; text: string }) {
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name={icon} size={20} color="#0094C9" />
+      <Text style={styles.lineText}>{text}</Text>
+    </View>
+  );
+}
+
+function Picture({ uri }: { uri: string | null }) {
+  if (!uri) return <MaterialIcons name="person" size={96} color="#929193" />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.picture}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Profile picture"
+    />
+  );
+}
+
+/** The profile tab; the dashboard builds it without arguments. */
+export function Profile({ services }: { services?: ProfileServices } = {}): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const state = useScreenState(() => new ProfileState(services), { api });
+  const [available, setAvailable] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.height);
+
+  if (state.loading || !state.profile) {
+    return <LoadingOverlay visible barrierColor="transparent" />;
+  }
+  const profile = state.profile;
+  const location = locationText(state.city ?? '', state.countryName ?? '');
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent} onLayout={onLayout}>
+      <View style={[styles.card, { minHeight: Math.max(available - kTopBarHeight, 0) }]}>
+        <Text style={styles.name}>
+          {`${textOf(profile['firstname'])} ${textOf(profile['lastname'])}`}
+        </Text>
+        <Text selectable style={styles.learnerId}>
+          {`${kProfileTexts.learnerIdPrefix}${textOf(profile['id'])}`}
+        </Text>
+        <Button
+          mode="contained"
+          style={styles.edit}
+          buttonColor="#0094C9"
+          onPress={() => startDetached(state.openEditor(), 'Edit profile')}
+        >
+          {kProfileTexts.editProfile}
+        </Button>
+        <Line icon="email" text={textOf(profile['email'])} />
+        {location !== null ? <Line icon="location-on" text={location} /> : null}
+        <View style={styles.gap} />
+        <Button
+          mode="outlined"
+          icon={({ color, size }) => <MaterialIcons name="logout" color={color} size={size} />}
+          style={styles.logout}
+          onPress={() => state.logOutNow()}
+        >
+          {kProfileTexts.logout}
+        </Button>
+        {state.storedConsent !== null ? (
+          <Button mode="text" onPress={() => void state._showChoiceDialog()}>
+            {kProfileTexts.adsConsent}
+          </Button>
+        ) : null}
+        {state.isPremium ? (
+          <Button mode="text" onPress={() => void state._cancelSubscription()}>
+            {kProfileTexts.cancelPremium}
+          </Button>
+        ) : null}
+      </View>
+      <ProfileTopBar
+        backgroundColor={kPageBackground}
+        picture={<Picture uri={state.avatarUrl} />}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPageBackground },
+  pageContent: { flexGrow: 1 },
+  card: {
+    flexGrow: 1,
+    backgroundColor: 'white',
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    paddingTop: 195,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
+  name: { fontSize: 25, color: '#1C232E', textAlign: 'center' },
+  learnerId: { marginTop: 6, color: '#5B6770', textAlign: 'center' },
+  edit: { marginVertical: 16, borderRadius: 3 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  lineText: { marginLeft: 8, fontSize: 15, color: '#2C3942' },
+  gap: { flexGrow: 1, minHeight: 24 },
+  logout: { alignSelf: 'stretch', borderRadius: 3, marginBottom: 8 },
+  picture: { width: '100%', height: '100%' },
+});

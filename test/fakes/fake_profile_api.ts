@@ -1,0 +1,31 @@
+import type { JsonMap } from '../../src/models/json_reader';
+import { FakeApiService } from './fake_api_service';
+
+type Id = number | null | undefined;
+
+/** The scripted facade with the calls of the profile pages. */
+export class FakeProfileApi extends FakeApiService {
+  getUserProfile(): Promise<JsonMap | null> {
+    return this.answer('getUserProfile', []);
+  }
+
+  getUserPic(email: string): Promise<JsonMap | null> {
+    return this.answer('getUserPic', [email]);
+  }
+
+  getCountriesV2(): Promise<JsonMap | null> {
+    return this.answer('getCountriesV2', []);
+  }
+
+  cancelSubscription(): Promise<JsonMap | null> {
+    return this.answer('cancelSubscription', []);
+  }
+
+  updateDashboardField(id: Id, section: string, field: string, value: string) {
+    return this.answer('updateDashboardField', [id, section, field, value]);
+  }
+
+  uploadUserPic(picture: string): Promise<JsonMap | null> {
+    return this.answer('uploadUserPic', [picture]);
+  }
+}
