@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -44,7 +45,10 @@ function Dashboard() {
   return <Profile services={services} />;
 }
 function EditorStub() {
-  editorArgs = useRouteArguments<EditProfileArguments>();
+  const args = useRouteArguments<EditProfileArguments>();
+  useEffect(() => {
+    editorArgs = args;
+  }, [args]);
   return <Text>Editor</Text>;
 }
 function Welcome() {
