@@ -1,4 +1,6 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
+import { EditProfileRoute } from './screens/profile/edit_profile';
+import { ProfileTabScreen } from './screens/profile/profile_tab_screen';
 import { placeholderScreen, RoutePlaceholder } from './screens/route_placeholder';
 import { WelcomeScreen } from './screens/welcome/welcome_screen';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
@@ -9,7 +11,8 @@ export const router: RouteTable = {
   welcome: WelcomeScreen,
   myCourses: placeholderScreen('myCourses'),
   categories: placeholderScreen('categories'),
-  dashboard: placeholderScreen('dashboard'),
+  dashboard: ProfileTabScreen,
+  editProfile: EditProfileRoute,
   learn: placeholderScreen('learn'),
 };
 

@@ -1,0 +1,645 @@
+/*
+ * The profile editor: the learner changes the full name, the city, the country, the short
+ * self-description and the picture. Nothing is sent while typing; "Save changes" writes each
+ * changed value with its own request, uploads a new picture, drops what the cache holds of
+ * the old values and confirms.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { AppLocalizations } from '../../app_localizations';
+import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { CountryModel } from '../../models/country_model';
+import type { EditProfileArguments } from '../../models/edit_profile_arguments';
+import type { JsonMap } from '../../models/json_reader';
+import { getImagePicker, type ImagePicker } from '../../platform/image_picker';
+import {
+  base64OfBytes,
+  getImageProcessing,
+  imageMediaType,
+  type ImageProcessing,
+} from '../../platform/image_processing';
+import { getPermissions, type Permissions } from '../../platform/permissions';
+import { SignOutException } from '../../services/sign_out_exception';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { useRouteArguments } from '../../toolkit/app_navigator';
+import { LoadingOverlay } from '../../toolkit/dialogs';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { submitEvent } from '../../utilities/firebase_utilities';
+import { logException } from '../../utilities/generic_utilities';
+import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { ProfileTopBar } from '../../widgets/profile/notch_painter';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
+import {
+  countrySuggestions,
+  CountryAutocompleteField,
+  firstCountryMatching,
+} from './country_autocomplete';
+import { FlipDialog, PhotoSourceDialog } from './photo_dialogs';
+import { addressesOf, countryNameOf, getDefaultAddress, textOf } from './profile_data';
+import { kEditProfileLimits, kEditProfileTexts } from './profile_texts';
+
+/** How long the notch shows no picture after a turn, so the rewritten file is drawn anew. */
+export const kPictureRedrawDelayMs = 500;
+
+const kPageBackground = '#F3F6F7';
+
+/**
+ * The first name and the last name of a full name, or null when it is not one: a full name is
+ * at least two words, the last name all words after the first, one blank between each.
+ */
+export function splitFullName(fullName: string): { firstName: string; lastName: string } | null {
+  const words = fullName
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  if (words.length < 2) return null;
+  return { firstName: words[0], lastName: words.slice(1).join(' ') };
+}
+
+/** The picture's bytes as the data URI the platform stores, its media type read from the bytes. */
+export function pictureDataUri(bytes: Uint8Array): string {
+  return `data:${imageMediaType(bytes) ?? 'image/png'};base64,${base64OfBytes(bytes)}`;
+}
+
+/** Keeps at most `lines` lines of `text`. */
+function limitLines(text: string, lines: number): string {
+  return text.split('\n').slice(0, lines).join('\n');
+}
+
+/** A record id written into a request: the integer, or null (sent as the text null). */
+function recordIdOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/** The device services the editor uses for the picture; tests hand in their own. */
+export interface EditProfileServices {
+  picker: () => ImagePicker;
+  permissions: () => Permissions;
+  processing: () => ImageProcessing;
+  submitEvent: (name: string, params: Record<string, unknown>) => void;
+  /** Settles after `ms` milliseconds. */
+  delay: (ms: number) => Promise<void>;
+}
+
+export const defaultEditProfileServices: EditProfileServices = {
+  picker: getImagePicker,
+  permissions: getPermissions,
+  processing: getImageProcessing,
+  submitEvent,
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export interface EditProfileProps {
+  api: TovrinApiService;
+  arguments: EditProfileArguments;
+}
+
+export class EditProfileState extends ScreenState<EditProfileProps> {
+  /** The full name as typed; null shows the profile's name. */
+  fullName: string | null = null;
+  fullNameChanged = false;
+  firstName = '';
+  lastName = '';
+  /** The self-description as typed; null shows the profile's. */
+  summary: string | null = null;
+  summaryChanged = false;
+  selectedCountry: CountryModel | null = null;
+  countryChanged = false;
+  city = '';
+  cityChanged = false;
+  defaultAddress: JsonMap | null = null;
+  busy = false;
+  somethingStored = false;
+  arguments!: EditProfileArguments;
+  countries: CountryModel[] = [];
+  /** The new picture's address; null while there is none. */
+  newPicture: string | null = null;
+  /** What the country field shows; null shows the selected (or the learner's) country. */
+  countryText: string | null = null;
+  /** The countries offered under the country field. */
+  suggestions: CountryModel[] = [];
+  fullNameError: string | null = null;
+  /** The device's picker, one per editor. */
+  picker!: ImagePicker;
+
+  constructor(readonly services: EditProfileServices = defaultEditProfileServices) {
+    super();
+  }
+
+  override initState(): void {
+    this.arguments = this.props.arguments;
+    this.countries = this.arguments.countries.map((country) => CountryModel.fromJson(country));
+    this.defaultAddress = getDefaultAddress(addressesOf(this.profile));
+    this.city = textOf(this.defaultAddress?.['city']);
+    this.picker = this.services.picker();
+  }
+
+  private get api(): TovrinApiService {
+    return this.props.api;
+  }
+
+  get profile(): JsonMap {
+    return this.arguments.profile;
+  }
+
+  _getUserCountry(): string {
+    return countryNameOf(this.countries, this.profile['country_id']);
+  }
+
+  // ---- what the fields show
+
+  get fullNameText(): string {
+    return (
+      this.fullName ?? `${textOf(this.profile['firstname'])} ${textOf(this.profile['lastname'])}`
+    );
+  }
+
+  get summaryText(): string {
+    return this.summary ?? textOf(this.profile['summary']);
+  }
+
+  get countryFieldText(): string {
+    return this.countryText ?? this.selectedCountry?.name ?? this._getUserCountry();
+  }
+
+  // ---- the learner's changes
+
+  changeFullName(text: string): void {
+    this.setState(() => {
+      this.fullName = text.slice(0, kEditProfileLimits.fullName);
+      this.fullNameChanged = true;
+    });
+  }
+
+  changeCity(text: string): void {
+    this.setState(() => {
+      this.city = text.slice(0, kEditProfileLimits.city);
+      this.cityChanged = true;
+    });
+  }
+
+  changeSummary(text: string): void {
+    this.setState(() => {
+      this.summary = limitLines(text.slice(0, kEditProfileLimits.aboutYou), 2);
+      this.summaryChanged = true;
+    });
+  }
+
+  /**
+   * Typing selects the first country whose name starts with the text, or clears the field
+   * when none does. Typing over a chosen country withdraws that choice: only a country chosen
+   * from the suggestions, and still shown, is saved.
+   */
+  changeCountryText(text: string): void {
+    const typed = text.slice(0, kEditProfileLimits.country);
+    this.setState(() => {
+      const match = firstCountryMatching(this.countries, typed);
+      this.selectedCountry = match;
+      this.countryChanged = false;
+      this.countryText = match ? typed : '';
+      this.suggestions = countrySuggestions(this.countries, this.countryText);
+    });
+  }
+
+  chooseCountry(chosen: CountryModel): void {
+    this.setState(() => {
+      this.selectedCountry = this.countries.find((country) => country.id === chosen.id) ?? null;
+      this.countryChanged = this.selectedCountry !== null;
+      this.countryText = this.selectedCountry?.name ?? '';
+      this.suggestions = [];
+    });
+  }
+
+  /** Checks the form; shows the full name's message when it is refused. */
+  validateForm(): boolean {
+    const valid = splitFullName(this.fullNameText) !== null;
+    this.setState(() => {
+      this.fullNameError = valid ? null : kEditProfileTexts.fullNameError;
+    });
+    return valid;
+  }
+
+  // ---- saving
+
+  /** Stores one value; "city" goes to the address section, everything else to the profile. */
+  async _updateField(id: number | null, field: string, value: string): Promise<JsonMap> {
+    const section = field === 'city' ? 'address' : 'profile';
+    const reply = await this.api.updateDashboardField(id, section, field, value);
+    const status = reply?.['status'];
+    if (reply && (status === undefined || status === null) && reply['success'] === true) {
+      console.log(`${field} updated!`);
+      this.somethingStored = true;
+      return reply;
+    }
+    console.log(textOf(reply?.['desc']));
+    throw new Error(`${field} update failed`);
+  }
+
+  async _updatePicture(picture: string): Promise<void> {
+    const reply = await this.api.uploadUserPic(picture);
+    if (reply?.['success'] !== true) throw new Error('Picture update failed');
+    console.log('Picture updated!');
+    this.somethingStored = true;
+  }
+
+  /**
+   * Writes each changed value, one request after the other, then the new picture. When a
+   * request fails, the values stored before it stay stored, and the cache forgets the old
+   * values of what was stored, so no screen shows them again.
+   */
+  async _saveChanges(): Promise<void> {
+    if (!this.validateForm()) return;
+    let countryStored = false;
+    let profileEntriesDropped = false;
+    try {
+      this.setState(() => {
+        this.busy = true;
+      });
+      const learnerId = recordIdOf(this.profile['id']);
+      if (this.fullNameChanged) {
+        const name = splitFullName(this.fullNameText)!;
+        this.firstName = name.firstName;
+        this.lastName = name.lastName;
+        await this._updateField(learnerId, 'firstname', this.firstName);
+        await this._updateField(learnerId, 'lastname', this.lastName);
+      }
+      if (this.summaryChanged) {
+        await this._updateField(learnerId, 'summary', this.summaryText);
+      }
+      if (this.countryChanged && this.selectedCountry) {
+        await this._updateField(learnerId, 'country_id', String(this.selectedCountry.id));
+        countryStored = true;
+      }
+      if (this.cityChanged && this.defaultAddress) {
+        await this._updateField(recordIdOf(this.defaultAddress['id']), 'city', this.city);
+      }
+      if (this.somethingStored) {
+        await this.dropProfileEntries(this.countryChanged);
+        profileEntriesDropped = true;
+      }
+      if (this.newPicture !== null) {
+        const bytes = await this.services.processing().readBytes(this.newPicture);
+        await this._updatePicture(pictureDataUri(bytes));
+        await removeFromGlobalCache(CacheKey.avatar.key);
+      }
+      this.setState(() => {
+        this.busy = false;
+      });
+      void showTovrinAlert((close) => (
+        <TovrinAlert
+          close={close}
+          title={kEditProfileTexts.success}
+          message={kEditProfileTexts.saved}
+          buttonText={kEditProfileTexts.returnButton}
+          navigator={this.navigator}
+          onPressed={() => {
+            close();
+            this.navigator.pop();
+          }}
+        />
+      ));
+    } catch (error) {
+      void logException('Save Profile Changes Error', error, this, { stacktrace: stackOf(error) });
+      if (this.somethingStored && !profileEntriesDropped) {
+        await this.dropProfileEntries(countryStored).catch(() => undefined);
+      }
+      if (error instanceof SignOutException || !this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      void showTovrinAlert((close) => (
+        <TovrinAlert
+          close={close}
+          message={kEditProfileTexts.notAllSaved}
+          showErrorImage
+          navigator={this.navigator}
+        />
+      ));
+    }
+  }
+
+  private async dropProfileEntries(withProducts: boolean): Promise<void> {
+    await removeFromGlobalCache(CacheKey.user.key);
+    await removeFromGlobalCache(CacheKey.profile.key);
+    if (withProducts) await removeFromGlobalCache(CacheKey.products.key);
+  }
+
+  // ---- the picture
+
+  /** Asks whether the new picture comes from the camera or the gallery. */
+  _showChoiceDialog(): Promise<unknown> {
+    const texts = AppLocalizations.of();
+    return this.showDialog((close) => (
+      <PhotoSourceDialog
+        cameraLabel={texts.translate(['dlg', 'CAMERA']) ?? ''}
+        galleryLabel={texts.translate(['dlg', 'GALLERY']) ?? ''}
+        onCamera={() => {
+          close();
+          startDetached(this._openCamera(), 'Camera');
+        }}
+        onGallery={() => {
+          close();
+          startDetached(this._openGallery(), 'Gallery');
+        }}
+      />
+    ));
+  }
+
+  /** Takes a picture with the camera, once the storage permission is granted, and squares it. */
+  async _openCamera(): Promise<void> {
+    try {
+      this.setState(() => {
+        this.busy = true;
+      });
+      const granted = await this.services.permissions().request('storage');
+      if (!granted) {
+        console.log('permission camera issue');
+        this.services.submitEvent('permission_deny', {
+          item_id: 'permission-deny-fb',
+          type: 'storage_write',
+        });
+        this.setState(() => {
+          this.busy = false;
+        });
+        return;
+      }
+      const path = await this.picker.pickImage('camera');
+      if (path === null) {
+        console.log('No image selected.');
+      } else {
+        // The squaring runs on; the notch shows the new picture when it ends.
+        startDetached(this._fixRotation(path, { isCamera: true }), 'Camera picture');
+      }
+      this.setState(() => {
+        this.busy = false;
+      });
+    } catch (error) {
+      this.setState(() => {
+        this.busy = false;
+      });
+      this.reportPickFailure(error);
+    }
+  }
+
+  /** Picks a picture from the gallery; it is used as it is until it is turned. */
+  async _openGallery(): Promise<void> {
+    try {
+      const path = await this.picker.pickImage('gallery');
+      if (path === null) {
+        console.log('No image selected.');
+        return;
+      }
+      this.setState(() => {
+        this.newPicture = path;
+      });
+    } catch (error) {
+      this.reportPickFailure(error);
+    }
+  }
+
+  private reportPickFailure(error: unknown): void {
+    void logException('Update Profile picture Data Error', error, this, {
+      stacktrace: stackOf(error),
+    });
+    if (error instanceof SignOutException || !this.mounted) return;
+    void showTovrinAlert((close) => TovrinAlert.fetchError(close, { navigator: this.navigator }));
+  }
+
+  /**
+   * Squares the picture at `path` as a JPEG: a camera picture as it is, any other turned a
+   * quarter turn clockwise first. A failure leaves the new picture as it was.
+   */
+  async _fixRotation(
+    path: string,
+    { isCamera = false }: { isCamera?: boolean } = {},
+  ): Promise<void> {
+    try {
+      this.setState(() => {
+        this.busy = true;
+      });
+      const processed = await this.services.processing().squareJpeg(path, isCamera ? 0 : 90);
+      if (isCamera) {
+        this.setState(() => {
+          this.newPicture = processed.path;
+          this.busy = false;
+        });
+        return;
+      }
+      this.setState(() => {
+        this.newPicture = null;
+      });
+      await this.services.delay(kPictureRedrawDelayMs);
+      this.setState(() => {
+        this.newPicture = processed.path;
+        this.busy = false;
+      });
+    } catch (error) {
+      console.log('profile Image Error in Profile');
+      void logException('Profile Image Error in Profile', error, this, {
+        stacktrace: stackOf(error),
+      });
+      this.setState(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  /** Asks whether the new picture is to be turned; each "Yes" turns it a quarter turn. */
+  showFlipDialog(): Promise<unknown> {
+    return this.showDialog((close) => (
+      <FlipDialog
+        onNo={() => close()}
+        onYes={() => {
+          close();
+          const picture = this.newPicture;
+          if (picture !== null) startDetached(this._fixRotation(picture), 'Turn the picture');
+        }}
+      />
+    ));
+  }
+}
+
+function Label({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+function NotchPicture({ state }: { state: EditProfileState }) {
+  if (state.busy) return <ActivityIndicator accessibilityLabel="Loading" />;
+  const uri = state.newPicture ?? state.arguments.avatarUrl;
+  if (!uri) return <MaterialIcons name="person" size={96} color="#929193" />;
+  return (
+    <Image
+      key={uri}
+      source={{ uri }}
+      style={styles.picture}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={kEditProfileTexts.picture}
+    />
+  );
+}
+
+/** The editor, opened by the profile tab with what it has loaded. */
+export function EditProfile({
+  arguments: args,
+  services,
+}: {
+  arguments: EditProfileArguments;
+  services?: EditProfileServices;
+}): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const state = useScreenState(() => new EditProfileState(services), { api, arguments: args });
+
+  return (
+    <View style={styles.frame}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <LoadingOverlay visible={state.busy} barrierColor="rgba(0, 0, 0, 0.3)">
+          <ScrollView style={styles.fill}>
+            <View style={styles.page}>
+              <View style={styles.card}>
+                <Pressable accessibilityRole="link" onPress={() => void state._showChoiceDialog()}>
+                  <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
+                </Pressable>
+                {state.newPicture !== null ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={kEditProfileTexts.rotate}
+                    onPress={() => void state.showFlipDialog()}
+                    style={styles.rotate}
+                  >
+                    <MaterialIcons name="rotate-right" size={28} color="#0094C9" />
+                  </Pressable>
+                ) : null}
+
+                <Label text={kEditProfileTexts.name} />
+                <TextInput
+                  mode="outlined"
+                  dense
+                  value={state.fullNameText}
+                  placeholder={kEditProfileTexts.nameHint}
+                  accessibilityLabel={kEditProfileTexts.name}
+                  maxLength={kEditProfileLimits.fullName}
+                  onChangeText={(text) => state.changeFullName(text)}
+                  error={state.fullNameError !== null}
+                />
+                {state.fullNameError !== null ? (
+                  <HelperText type="error">{state.fullNameError}</HelperText>
+                ) : null}
+
+                <Label text={kEditProfileTexts.location} />
+                <View style={styles.locationRow}>
+                  <View style={styles.city}>
+                    <TextInput
+                      mode="outlined"
+                      dense
+                      value={state.city}
+                      placeholder={kEditProfileTexts.cityHint}
+                      accessibilityLabel={kEditProfileTexts.cityHint}
+                      maxLength={kEditProfileLimits.city}
+                      onChangeText={(text) => state.changeCity(text)}
+                    />
+                  </View>
+                  <View style={styles.comma}>
+                    <TextInput mode="outlined" dense value="," disabled />
+                  </View>
+                  <View style={styles.country}>
+                    <CountryAutocompleteField
+                      text={state.countryFieldText}
+                      suggestions={state.suggestions}
+                      onChangeText={(text) => state.changeCountryText(text)}
+                      onChoose={(country) => state.chooseCountry(country)}
+                    />
+                  </View>
+                </View>
+
+                <Label text={kEditProfileTexts.email} />
+                <TextInput
+                  mode="outlined"
+                  dense
+                  disabled
+                  value={textOf(state.profile['email'])}
+                  placeholder={kEditProfileTexts.emailHint}
+                  accessibilityLabel={kEditProfileTexts.email}
+                  keyboardType="email-address"
+                />
+
+                <Label text={kEditProfileTexts.aboutYou} />
+                <TextInput
+                  mode="outlined"
+                  dense
+                  multiline
+                  numberOfLines={2}
+                  value={state.summaryText}
+                  placeholder={kEditProfileTexts.aboutYouHint}
+                  accessibilityLabel={kEditProfileTexts.aboutYou}
+                  maxLength={kEditProfileLimits.aboutYou}
+                  onChangeText={(text) => state.changeSummary(text)}
+                />
+
+                <View style={styles.gap} />
+                <Button
+                  mode="contained"
+                  buttonColor="#0094C9"
+                  style={styles.save}
+                  onPress={() => startDetached(state._saveChanges(), 'Save profile')}
+                >
+                  {kEditProfileTexts.save}
+                </Button>
+              </View>
+              <ProfileTopBar
+                backgroundColor={kPageBackground}
+                picture={<NotchPicture state={state} />}
+              />
+            </View>
+          </ScrollView>
+        </LoadingOverlay>
+      </SafeAreaView>
+      <BottomMenuBar index={BottomMenuModel.dashboard.index} />
+    </View>
+  );
+}
+
+/** The "editProfile" route: the editor with the arguments it was pushed with. */
+export function EditProfileRoute(): ReactElement {
+  const args = useRouteArguments<EditProfileArguments>();
+  if (!args) throw new Error('The profile editor needs the profile it edits');
+  return <EditProfile arguments={args} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: kPageBackground },
+  fill: { flex: 1 },
+  page: { height: 680 },
+  card: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    paddingTop: 195,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  link: { color: '#0094C9', textAlign: 'center', fontSize: 15 },
+  rotate: { alignSelf: 'center', marginTop: 4 },
+  label: { marginTop: 12, marginBottom: 4, color: '#2C3942', fontSize: 14 },
+  locationRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  city: { flex: 3 },
+  comma: { flex: 1, marginHorizontal: 4 },
+  country: { flex: 10 },
+  gap: { flexGrow: 1, minHeight: 16 },
+  save: { borderRadius: 3 },
+  picture: { width: '100%', height: '100%' },
+});
