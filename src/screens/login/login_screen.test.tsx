@@ -77,7 +77,7 @@ describe('the sign-in reply', () => {
     expect(deps.logException).toHaveBeenCalledWith(
       'Perform Login Error',
       expect.any(Error),
-      state,
+      'LoginState',
       expect.objectContaining({ stacktrace: expect.any(String) }),
     );
     // Both fields keep their text for another try.

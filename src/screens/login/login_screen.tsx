@@ -93,7 +93,7 @@ export class LoginState extends ScreenState<AccountFormProps> {
         if (refusal.clear === 'password') this.password = null;
       });
     } catch (error) {
-      void this.deps.logException('Perform Login Error', error, this, {
+      void this.deps.logException('Perform Login Error', error, 'LoginState', {
         stacktrace: stackOf(error),
       });
       if (!this.mounted) return;

@@ -46,7 +46,7 @@ test.each([
   expect(logException).toHaveBeenCalledWith(
     'Send Recovery Email Error',
     expect.any(Error),
-    state,
+    'PasswordForgotState',
     expect.anything(),
   );
 });

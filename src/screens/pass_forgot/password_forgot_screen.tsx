@@ -59,7 +59,9 @@ export class PasswordForgotState extends ScreenState<PasswordForgotProps> {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this.isLoading = false));
-      void this.log('Send Recovery Email Error', error, this, { stacktrace: stackOf(error) });
+      void this.log('Send Recovery Email Error', error, 'PasswordForgotState', {
+        stacktrace: stackOf(error),
+      });
       this.showAlert(kPasswordForgotTexts.failed);
     }
   }

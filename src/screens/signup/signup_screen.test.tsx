@@ -155,7 +155,7 @@ describe('the sign-up reply', () => {
     expect(deps.logException).toHaveBeenCalledWith(
       'Sign Up Error',
       expect.any(Error),
-      state,
+      'SignUpState',
       expect.anything(),
     );
     expect(deps.login).not.toHaveBeenCalled();

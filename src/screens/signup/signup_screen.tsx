@@ -164,7 +164,9 @@ export class SignUpState extends ScreenState<AccountFormProps> {
       if (error instanceof SignUpException) {
         console.log(`Sign-up error: ${error.toString()}`);
       } else {
-        void this.deps.logException('Sign Up Error', error, this, { stacktrace: stackOf(error) });
+        void this.deps.logException('Sign Up Error', error, 'SignUpState', {
+          stacktrace: stackOf(error),
+        });
       }
       this.showAlert(parseSignUpError(error));
     }

@@ -159,7 +159,7 @@ describe('with a session', () => {
     expect(deps.logException).toHaveBeenCalledWith(
       'Get Initial Route Error',
       error,
-      state,
+      'SplashScreenState',
       expect.objectContaining({ stacktrace: error.stack }),
     );
     expect(pushes.mock.calls).toEqual([['welcome', {}]]);

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { initDynamicLinks } from '../../services/deep_links';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
@@ -99,7 +99,7 @@ export class SplashScreenState extends ScreenState {
         this.goToPage();
       }
     } catch (error) {
-      void deps.logException('Get Initial Route Error', error, this, {
+      void deps.logException('Get Initial Route Error', error, 'SplashScreenState', {
         stacktrace: error instanceof Error ? error.stack : undefined,
       });
       this.signedOut = error instanceof SignOutException;
@@ -122,16 +122,18 @@ export class SplashScreenState extends ScreenState {
 export function SplashScreen(): ReactElement {
   useScreenState(() => new SplashScreenState());
   return (
-    <ImageBackground
-      source={require('../../../assets/images/splash.png')}
-      style={styles.page}
-      resizeMode="contain"
-      accessibilityLabel="splash"
-      accessible
-    />
+    <View style={styles.page} accessibilityLabel="splash" accessible>
+      <Image
+        source={require('../../../assets/images/splash.png')}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  picture: { width: '100%', height: '100%' },
 });

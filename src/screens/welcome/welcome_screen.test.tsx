@@ -147,11 +147,15 @@ describe('the AdMob consent form', () => {
     async ({ message, pending, initAdmob }) => {
       useBuild('GooglePlay');
       deps.isAdmobInitRequired.mockReturnValue(pending);
-      const state = mountScreenState(makeState());
+      mountScreenState(makeState());
       await settle();
       form.reportError(message);
       await settle(kTrackingPromptDelayMs);
-      expect(deps.logException).toHaveBeenCalledWith('Show Consent Error', message, state);
+      expect(deps.logException).toHaveBeenCalledWith(
+        'Show Consent Error',
+        message,
+        'WelcomeScreenState',
+      );
       expect(deps.initAdmob).toHaveBeenCalledTimes(initAdmob);
       expect(tracking.calls).toEqual([]);
     },
@@ -166,7 +170,7 @@ describe('the AdMob consent form', () => {
     expect(deps.logException).toHaveBeenCalledWith(
       'Show Consent Error',
       'Error: No form to load',
-      expect.any(WelcomeScreenState),
+      'WelcomeScreenState',
     );
   });
 });
@@ -188,10 +192,14 @@ describe('the Huawei consent form', () => {
 
   test('AppGallery: an error is logged as "Show Consent(H) Error", nothing else', async () => {
     useBuild('HuaweiAppGallery');
-    const state = mountScreenState(makeState());
+    mountScreenState(makeState());
     await act(() => host().deliver('onConsentFormError', { message: 'No network' }));
     await settle(kTrackingPromptDelayMs);
-    expect(deps.logException).toHaveBeenCalledWith('Show Consent(H) Error', 'No network', state);
+    expect(deps.logException).toHaveBeenCalledWith(
+      'Show Consent(H) Error',
+      'No network',
+      'WelcomeScreenState',
+    );
     expect(deps.initAdmob).not.toHaveBeenCalled();
     expect(tracking.calls).toEqual([]);
   });

@@ -120,13 +120,13 @@ export class WelcomeScreenState extends ScreenState {
     console.log(`Consent Form Error: ${String(message)}`);
     const ignored = typeof message === 'string' && message.includes(kConsentNotRequiredError);
     if (this.deps.isAdmobInitRequired()) startDetached(async () => this.deps.initAdmob(), 'AdMob');
-    if (!ignored) void this.deps.logException('Show Consent Error', message, this);
+    if (!ignored) void this.deps.logException('Show Consent Error', message, 'WelcomeScreenState');
     if (isIOS()) this.scheduleTrackingPrompt();
   }
 
   onHuaweiFormError(message: unknown): void {
     console.log(`Consent Form Error: ${String(message)}`);
-    void this.deps.logException('Show Consent(H) Error', message, this);
+    void this.deps.logException('Show Consent(H) Error', message, 'WelcomeScreenState');
   }
 
   private scheduleTrackingPrompt(): void {

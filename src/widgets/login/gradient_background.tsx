@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -6,16 +6,19 @@ export const kAccountBlue = '#0093C8';
 
 /** The full-screen gradient of the account pages: black at a tenth of the height to blue at nine tenths. */
 export function GradientBackground({ children }: { children?: ReactNode }): ReactElement {
+  // Each page has its own gradient: pages below the top one stay in the document on the web,
+  // and a shared id would paint this page with theirs.
+  const id = `accountGradient${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   return (
     <View style={styles.fill}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id="accountGradient" x1="0" y1="0" x2="0" y2="1">
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0.1" stopColor="#000000" />
             <Stop offset="0.9" stopColor={kAccountBlue} />
           </LinearGradient>
         </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountGradient)" />
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
       {children}
     </View>
