@@ -2,10 +2,17 @@ import { expect, test } from '@playwright/test';
 
 import { setDevHost, watchConsole } from './helpers';
 
-test('the application starts on the splash route without console errors', async ({ page }) => {
+/** Without a session the splash page gives way to the welcome page. */
+const kWelcomeTagline = 'Empower Yourself';
+
+test('the application starts on the splash route, then welcomes a learner without a session', async ({
+  page,
+}) => {
   const console = watchConsole(page);
   await page.goto('/');
   await expect(page.getByLabel('splash')).toBeVisible();
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
+  await expect(page.getByLabel('splash')).toHaveCount(0);
   await expect
     .poll(() => console.lines)
     .toContainEqual(expect.stringContaining('Running Tovrin Mobile App: '));
@@ -26,6 +33,7 @@ for (const { distribution, firebase } of builds) {
     await setDevHost(page, { buildInfo: { DISTRIBUTION: distribution, FLAVOR: 'gms_main' } });
     await page.goto('/');
     await expect(page.getByLabel('splash')).toBeVisible();
+    await expect(page.getByText(kWelcomeTagline)).toBeVisible();
     expect(console.lines).toContainEqual(expect.stringContaining(`DISTRIBUTION: ${distribution}`));
     expect(console.lines.includes('Initializing Firebase...')).toBe(firebase);
     if (firebase) expect(console.lines).toContain('Firebase initialized !');
@@ -33,13 +41,16 @@ for (const { distribution, firebase } of builds) {
   });
 }
 
-test('a failing build-information call still shows the splash route with push and ads off', async ({
+test('a failing build-information call still shows the splash, then welcome, with push and ads off', async ({
   page,
 }) => {
   const console = watchConsole(page);
   await setDevHost(page, { failBuildInfo: true });
   await page.goto('/');
   await expect(page.getByLabel('splash')).toBeVisible();
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
+  // A build of no known store asks for no consent.
+  await expect(page.getByText('Your choice of ads')).toHaveCount(0);
   expect(console.lines).toContainEqual(expect.stringContaining('Failed to get Build Info: '));
   expect(console.lines).not.toContain('Initializing Firebase...');
   expect(console.lines.filter((line) => line.startsWith('[google-mobile-ads]'))).toEqual([]);
