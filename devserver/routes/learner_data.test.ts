@@ -144,3 +144,12 @@ test("the second shop's cart holds the learner's items until it is deleted", asy
   expect(deleted.statusCode).toBe(200);
   expect((await get('/api/v1/shopping-carts/102', shop.access_token)).data.items).toEqual([]);
 });
+
+test('completed shop orders need the shop session; the fixture learners have none', async () => {
+  const shop = await get(`${M}auth/backend-api`, await signIn('learner@tovrin.test'));
+  expect(await get('/api/v1/orders?status=completed&embed=items', shop.access_token)).toEqual({
+    data: [],
+  });
+  const refused = await app.inject({ method: 'GET', url: '/api/v1/orders?status=completed' });
+  expect(refused.statusCode).toBe(401);
+});

@@ -76,4 +76,11 @@ export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): 
     learner.shoppingCartItems = [];
     return { message: 'Shopping cart deleted.' };
   });
+
+  // The learner's completed shop orders; the fixture learners have bought nothing yet.
+  app.get(`${S}orders`, async (request, reply) => {
+    const learner = shopLearnerOf(store, request.headers);
+    if (!learner) return reply.code(401).send(kShopRefusal);
+    return { data: [] };
+  });
 }
