@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { CountryModel } from '../../models/country_model';
+import { kBlue } from '../../widgets/blue_button';
 import { kEditProfileLimits, kEditProfileTexts } from './profile_texts';
 
 /** At most this many suggestions are offered at a time. */
@@ -49,6 +50,7 @@ export function CountryAutocompleteField({
     <View>
       <TextInput
         mode="outlined"
+        activeOutlineColor={kBlue}
         dense
         value={text}
         placeholder={kEditProfileTexts.countryHint}

@@ -34,6 +34,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { kBlue } from '../../widgets/blue_button';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
@@ -526,6 +527,7 @@ export function EditProfile({
                 <Label text={kEditProfileTexts.name} />
                 <TextInput
                   mode="outlined"
+                  activeOutlineColor={kBlue}
                   dense
                   value={state.fullNameText}
                   placeholder={kEditProfileTexts.nameHint}
@@ -543,6 +545,7 @@ export function EditProfile({
                   <View style={styles.city}>
                     <TextInput
                       mode="outlined"
+                      activeOutlineColor={kBlue}
                       dense
                       value={state.city}
                       placeholder={kEditProfileTexts.cityHint}
@@ -567,6 +570,7 @@ export function EditProfile({
                 <Label text={kEditProfileTexts.email} />
                 <TextInput
                   mode="outlined"
+                  activeOutlineColor={kBlue}
                   dense
                   disabled
                   value={textOf(state.profile['email'])}
@@ -578,6 +582,7 @@ export function EditProfile({
                 <Label text={kEditProfileTexts.aboutYou} />
                 <TextInput
                   mode="outlined"
+                  activeOutlineColor={kBlue}
                   dense
                   multiline
                   numberOfLines={2}
@@ -591,7 +596,7 @@ export function EditProfile({
                 <View style={styles.gap} />
                 <Button
                   mode="contained"
-                  buttonColor="#0094C9"
+                  buttonColor={kBlue}
                   style={styles.save}
                   onPress={() => startDetached(state._saveChanges(), 'Save profile')}
                 >

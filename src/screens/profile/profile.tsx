@@ -29,6 +29,7 @@ import {
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../utilities/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
+import { kBlue } from '../../widgets/blue_button';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { ConfirmDialog } from './confirm_dialog';
 import {
@@ -339,7 +340,7 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
         <Button
           mode="contained"
           style={styles.edit}
-          buttonColor="#0094C9"
+          buttonColor={kBlue}
           onPress={() => startDetached(state.openEditor(), 'Edit profile')}
         >
           {kProfileTexts.editProfile}
@@ -351,17 +352,18 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
           mode="outlined"
           icon={({ color, size }) => <MaterialIcons name="logout" color={color} size={size} />}
           style={styles.logout}
+          textColor={kBlue}
           onPress={() => state.logOutNow()}
         >
           {kProfileTexts.logout}
         </Button>
         {state.storedConsent !== null ? (
-          <Button mode="text" onPress={() => void state._showChoiceDialog()}>
+          <Button mode="text" textColor={kBlue} onPress={() => void state._showChoiceDialog()}>
             {kProfileTexts.adsConsent}
           </Button>
         ) : null}
         {state.isPremium ? (
-          <Button mode="text" onPress={() => void state._cancelSubscription()}>
+          <Button mode="text" textColor={kBlue} onPress={() => void state._cancelSubscription()}>
             {kProfileTexts.cancelPremium}
           </Button>
         ) : null}

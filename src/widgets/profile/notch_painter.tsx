@@ -2,7 +2,7 @@
  * The painted top bar of the profile pages: a dark-to-blue bar whose bottom edge has a round
  * notch, with two faint rings around it, and the learner's picture sitting in the notch.
  */
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -53,11 +53,13 @@ export const TopBarWithNotchPainter = memo(function TopBarWithNotchPainter({
   width: number;
 }) {
   const { background, rings } = notchGeometry(width);
+  // Each bar its own gradient: the pages below keep theirs in the same document.
+  const gradientId = `topBar${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <Svg width={width} height={kTopBarHeight} style={styles.painter} pointerEvents="none">
       <Defs>
         <LinearGradient
-          id="topBar"
+          id={gradientId}
           x1="0"
           y1="0"
           x2="0"
@@ -68,7 +70,7 @@ export const TopBarWithNotchPainter = memo(function TopBarWithNotchPainter({
           <Stop offset="0.9" stopColor={kGradientEnd} />
         </LinearGradient>
       </Defs>
-      <Path d={background} fill="url(#topBar)" />
+      <Path d={background} fill={`url(#${gradientId})`} />
       {rings.map((ring) => (
         <Path
           key={ring}
