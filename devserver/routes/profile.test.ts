@@ -211,3 +211,19 @@ describe('countries, addresses and premium', () => {
     expect((await save()).json()).toMatchObject({ success: true });
   });
 });
+
+test('a reset puts the fixture profile back', async () => {
+  const { mobile } = await signIn('learner@tovrin.test');
+  await call('POST', `${M}user/dashboard/profile/firstname/102`, mobile, { value: 'Ann' });
+  await call('POST', `${M}user/dashboard/address/city/5201`, mobile, { value: 'Cork' });
+  const reset = await app.inject({
+    method: 'POST',
+    url: '/__dev/profile/reset',
+    payload: { email: 'learner@tovrin.test' },
+  });
+  expect(reset.statusCode).toBe(200);
+  expect(await profileOf(mobile)).toMatchObject({
+    firstname: 'Leo',
+    addresses: [expect.objectContaining({ city: 'Dublin' })],
+  });
+});

@@ -96,6 +96,11 @@ export class ProfileBook {
     return record;
   }
 
+  /** The learner's next request starts again from the fixtures. */
+  forget(learner: Learner): void {
+    this.records.delete(learner.id);
+  }
+
   country(id: number): Country | null {
     return this.countries.find((country) => country.id === id) ?? null;
   }
@@ -393,6 +398,21 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     },
   );
 
+  // Puts a fixture learner's profile back as the fixtures have it, so browser tests start alike.
+  app.post<{ Body: { email?: string } | null }>('/__dev/profile/reset', async (request, reply) => {
+    const learner = learnerByEmail(store, request.body?.email);
+    const fixture = fixtureLearners(store).find(
+      (entry) => normalisedEmail(String(entry.email)) === normalisedEmail(learner?.email ?? ''),
+    );
+    if (!learner || !fixture) return reply.code(404).send({ message: 'No such fixture learner' });
+    learner.firstname = String(fixture.firstname);
+    learner.lastname = String(fixture.lastname);
+    learner.countryId = typeof fixture.country_id === 'number' ? fixture.country_id : null;
+    book.forget(learner);
+    book.failNext.clear();
+    return { reset: learner.email };
+  });
+
   app.post<{ Body: { field?: string } | null }>(
     '/__dev/profile/fail-next',
     async (request, reply) => {
@@ -411,6 +431,11 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     const { bytes, ...info } = picture;
     return { picture: { ...info, bytes: bytes.length } };
   });
+}
+
+function fixtureLearners(store: DevStore): JsonMap[] {
+  const list = store.fixtures['learners'];
+  return Array.isArray(list) ? (list as JsonMap[]) : [];
 }
 
 function learnerByEmail(store: DevStore, email: unknown): Learner | null {

@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { watchConsole } from './helpers';
+
+/* A learner of the development back-end's fixtures: Leo Learner of Dublin, Ireland. */
+const kLearner = 'learner@tovrin.test';
+const kPassword = 'Tovrin-dev-1';
+const kTagline = 'Empower Yourself';
+
+/** A 300×200 picture of three upright bands: red, green, blue. */
+const kLandscape = `data:image/png;base64,${readFileSync(
+  path.join(__dirname, 'fixtures', 'landscape_300x200.png'),
+).toString('base64')}`;
+
+/** Every test starts from, and leaves, the learner as the fixtures have it. */
+async function resetLearner(page: Page) {
+  const reply = await page.request.post('/__dev/profile/reset', { data: { email: kLearner } });
+  expect(reply.ok()).toBe(true);
+}
+
+test.beforeEach(({ page }) => resetLearner(page));
+test.afterEach(({ page }) => resetLearner(page));
+
+/** Signs in from a link to the dashboard, whose page is the profile tab. */
+async function openProfile(page: Page) {
+  await page.goto('/?page=dashboard');
+  await expect(page.getByText(kTagline)).toBeVisible();
+  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
+  await expect(page.getByText('Your choice of ads')).toBeHidden();
+  await page.getByPlaceholder('Email', { exact: true }).fill(kLearner);
+  await page.getByPlaceholder('Password', { exact: true }).fill(kPassword);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByText('Leo Learner')).toBeVisible();
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** The sizes of the pictures the page shows from local (blob or data) addresses. */
+const localPictureSizes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.images)
+      .filter((image) => /^(blob|data):/.test(image.src) && image.complete)
+      .map((image) => [image.naturalWidth, image.naturalHeight]),
+  );
+
+test('a learner changes the name and the city, and finds them saved', async ({ page }) => {
+  const console = watchConsole(page);
+  await openProfile(page);
+  await expect(page.getByText('Tovrin ID: 102')).toBeVisible();
+  await expect(page.getByText('Dublin, Ireland')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(field(page, 'Name')).toHaveValue('Leo Learner');
+  await field(page, 'Name').fill('Ann');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Please enter your full name')).toBeVisible();
+
+  await field(page, 'Name').fill('Ann Lee Smith');
+  await field(page, 'City').fill('Cork');
+  await page.screenshot({ path: test.info().outputPath('editor.png') });
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Your changes have been saved.')).toBeVisible();
+  expect(console.lines).toEqual(
+    expect.arrayContaining(['firstname updated!', 'lastname updated!', 'city updated!']),
+  );
+  await page.getByRole('button', { name: 'Return' }).click();
+
+  // Back on the tab, which loads the profile again.
+  await expect(page.getByText('Ann Lee Smith')).toBeVisible();
+  await expect(page.getByText('Cork, Ireland')).toBeVisible();
+
+  // And at the next start, from the back-end.
+  await page.goto('/?page=dashboard');
+  await expect(page.getByText('Ann Lee Smith')).toBeVisible();
+  await expect(page.getByText('Cork, Ireland')).toBeVisible();
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(field(page, 'Name')).toHaveValue('Ann Lee Smith');
+  await expect(field(page, 'City')).toHaveValue('Cork');
+  expect(console.errors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+});
+
+test('a gallery picture is turned, squared and uploaded', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Edit Profile' }).click();
+
+  // The browser build's picker hands over the next picture of this queue.
+  await page.evaluate((picture) => {
+    (globalThis as Record<string, unknown>).__TOVRIN_DEV_IMAGE_PICKER__ = { gallery: [picture] };
+  }, kLandscape);
+  await page.getByRole('link', { name: 'Change Profile Photo' }).click();
+  await expect(page.getByText('What would you like to use ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+
+  // Picked as it is, until it is turned.
+  await expect.poll(() => localPictureSizes(page)).toContainEqual([300, 200]);
+  await page.getByRole('button', { name: 'Rotate the picture' }).click();
+  await expect(page.getByText('Do you want to flip the image ?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => localPictureSizes(page)).toEqual([[200, 200]]);
+
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Your changes have been saved.')).toBeVisible();
+  const stored = await page.request.get(`/__dev/profile/picture?email=${kLearner}`);
+  expect((await stored.json()).picture).toMatchObject({
+    mediaType: 'image/jpeg',
+    width: 200,
+    height: 200,
+  });
+
+  // The tab shows the stored picture, squared.
+  await page.getByRole('button', { name: 'Return' }).click();
+  const picture = page.getByAltText('Profile picture');
+  await expect(picture).toHaveAttribute('src', /\/dev-assets\/profile-pictures\/102\?v=1$/);
+  await expect
+    .poll(() =>
+      picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
+    )
+    .toEqual([200, 200]);
+  await page.screenshot({ path: test.info().outputPath('profile-with-picture.png') });
+});
+
+test('a learner signs out from the profile and lands on the welcome page', async ({ page }) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText(kTagline)).toBeVisible();
+  await expect(page.getByText('Leo Learner')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('tovrin.secure.accessToken'))).toBeNull();
+});
