@@ -3,9 +3,11 @@ import { accountRoutes } from './routes/accounts';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
+import { socialAuthRoutes } from './routes/social_auth';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
 addRouteModule(accountRoutes);
 addRouteModule(learnerDataRoutes);
 addRouteModule(profileRoutes);
+addRouteModule(socialAuthRoutes);

@@ -6,8 +6,9 @@ export type SessionKind = 'mobile' | 'shop';
 /** How long a shop access token lives, as its "expires_in" tells the application. */
 export const kShopTokenLifetimeSeconds = 3600;
 
+/* Lower-case letters and digits only: the web sign-in hands tokens over in that form. */
 function newToken(): string {
-  return randomBytes(24).toString('base64url');
+  return randomBytes(16).toString('hex');
 }
 
 /** "Bearer <token>" → the token; anything else → null. */
