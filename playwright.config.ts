@@ -3,6 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, kChromiumArgs } from './e2e/chromium_path';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
+// Separate ports and build folders let two runs share a machine.
+const distDir = process.env.E2E_DIST_DIR ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: './e2e',
@@ -21,7 +23,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx devserver/main.ts',
-    env: { PORT: String(port), DIST_DIR: 'dist-e2e' },
+    env: { PORT: String(port), DIST_DIR: distDir },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
