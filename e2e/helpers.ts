@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 export interface DevHostOverrides {
   buildInfo?: Record<string, string>;
@@ -22,4 +22,40 @@ export function watchConsole(page: Page): { lines: string[]; errors: string[] } 
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { lines, errors };
+}
+
+/* The development back-end's fixture learners (devserver/fixtures/learners.json). */
+export const kFixturePassword = 'Tovrin-dev-1';
+export const kNewLearner = 'new@tovrin.test';
+export const kLearnerInProgress = 'learner@tovrin.test';
+export const kGraduate = 'graduate@tovrin.test';
+
+/** The welcome page's tagline: the page is up. */
+export const kWelcomeTagline = 'Empower Yourself';
+
+/** The page of a route that is not built yet shows the route's name as its header. */
+export const routePage = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+
+/** A value the application keeps in the browser's storage. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+/** Opens the application at `address` without a session and answers the consent form. */
+export async function openWelcome(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
+  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
+  await expect(page.getByText('Your choice of ads')).toBeHidden();
+}
+
+/** Signs in on the welcome page with e-mail and password. */
+export async function signIn(
+  page: Page,
+  email: string,
+  password = kFixturePassword,
+): Promise<void> {
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
 }
