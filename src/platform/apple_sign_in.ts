@@ -1,0 +1,118 @@
+import { adapterSlot, RecordingStandIn } from './adapter_slot';
+
+/** What a Sign in with Apple request may ask for. */
+export enum AppleIDAuthorizationScopes {
+  email = 'email',
+  fullName = 'fullName',
+}
+
+/** The codes of a failed Apple authorisation. */
+export enum AuthorizationErrorCode {
+  canceled = 'canceled',
+  failed = 'failed',
+  invalidResponse = 'invalidResponse',
+  notHandled = 'notHandled',
+  notInteractive = 'notInteractive',
+  unknown = 'unknown',
+}
+
+/** A failed or cancelled Apple authorisation. */
+export class SignInWithAppleAuthorizationException extends Error {
+  constructor(
+    readonly code: AuthorizationErrorCode,
+    message = `The Apple authorisation ended with "${code}"`,
+  ) {
+    super(message);
+    this.name = 'SignInWithAppleAuthorizationException';
+  }
+}
+
+/**
+ * The credential of an Apple authorisation. Apple gives the names only at the first
+ * authorisation of the application by an Apple ID; later ones carry none.
+ */
+export interface AuthorizationCredentialAppleID {
+  authorizationCode: string;
+  userIdentifier: string | null;
+  email: string | null;
+  givenName: string | null;
+  familyName: string | null;
+}
+
+/** What the application needs of Sign in with Apple. */
+export interface AppleSignIn {
+  isAvailable(): Promise<boolean>;
+  getAppleIDCredential(options: {
+    scopes: readonly AppleIDAuthorizationScopes[];
+  }): Promise<AuthorizationCredentialAppleID>;
+}
+
+/** One sign-in of the stand-in: an Apple ID of the development back-end, or an error code. */
+export type StandInAppleAuthorization =
+  | { code: string; givenName: string; familyName: string; email?: string }
+  | { error: AuthorizationErrorCode };
+
+/**
+ * Browser tests (and a developer at the console) choose the stand-in's next authorisations
+ * here, one entry each; an empty or absent queue authorises the default test Apple ID.
+ */
+export const kDevAppleSignInHook = '__TOVRIN_DEV_APPLE_SIGN_IN__';
+
+/** The test Apple ID of the development back-end that the browser build authorises by default. */
+export const kStandInAppleAuthorization = {
+  code: 'dev-apple-code-ada',
+  givenName: 'Ada',
+  familyName: 'Apple',
+  email: 'ada.apple@tovrin.test',
+} as const;
+
+/**
+ * The browser build's and the tests' Sign in with Apple: quiet where the device shows its
+ * sheet. Like Apple, it gives an Apple ID's names only at its first authorisation in the process.
+ */
+export class StandInAppleSignIn extends RecordingStandIn implements AppleSignIn {
+  available = true;
+  readonly queue: StandInAppleAuthorization[] = [];
+  private readonly authorised = new Set<string>();
+
+  constructor() {
+    super('apple-sign-in');
+  }
+
+  async isAvailable(): Promise<boolean> {
+    this.record('isAvailable');
+    return this.available;
+  }
+
+  async getAppleIDCredential(options: {
+    scopes: readonly AppleIDAuthorizationScopes[];
+  }): Promise<AuthorizationCredentialAppleID> {
+    this.record('getAppleIDCredential', options.scopes);
+    const next = this.next();
+    if ('error' in next) throw new SignInWithAppleAuthorizationException(next.error);
+    const first = !this.authorised.has(next.code);
+    this.authorised.add(next.code);
+    const wantsNames = options.scopes.includes(AppleIDAuthorizationScopes.fullName);
+    return {
+      authorizationCode: next.code,
+      userIdentifier: `stand-in.${next.code}`,
+      email: options.scopes.includes(AppleIDAuthorizationScopes.email)
+        ? (next.email ?? null)
+        : null,
+      givenName: first && wantsNames ? next.givenName : null,
+      familyName: first && wantsNames ? next.familyName : null,
+    };
+  }
+
+  private next(): StandInAppleAuthorization {
+    if (this.queue.length > 0) return this.queue.shift()!;
+    const queue = (globalThis as Record<string, unknown>)[kDevAppleSignInHook];
+    if (Array.isArray(queue) && queue.length > 0) return queue.shift() as StandInAppleAuthorization;
+    return kStandInAppleAuthorization;
+  }
+}
+
+export const appleSignIn = adapterSlot<AppleSignIn>(() => new StandInAppleSignIn());
+
+export const getAppleSignIn = (): AppleSignIn => appleSignIn.get();
+export const setAppleSignIn = (impl: AppleSignIn): void => appleSignIn.set(impl);
