@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { setDevHost, watchConsole } from './helpers';
+
+const kTagline = 'Empower Yourself';
+
+/** The page of a route that is not built yet shows the route's name as its header. */
+const routePage = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((name) => window.localStorage.getItem(name), key);
+
+/** The web sign-in's frame over the application's page. */
+const signInFrame = (page: Page) => page.frameLocator('iframe[title="Web sign-in"]');
+
+/** Opens the application without a session and answers the consent form of the build. */
+async function openWelcome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText(kTagline)).toBeVisible();
+  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
+  await expect(page.getByText('Your choice of ads')).toBeHidden();
+}
+
+/** The labels of the social row's buttons, in their order. */
+async function socialButtons(page: Page): Promise<string[]> {
+  const labels = await page.getByRole('button', { name: /^Sign in with / }).all();
+  return Promise.all(labels.map((button) => button.getAttribute('aria-label').then(String)));
+}
+
+test('a learner signs in through the web sign-in of Yahoo and lands on the first route', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Sign in with Yahoo' }).click();
+
+  const frame = signInFrame(page);
+  await expect(frame.getByRole('heading', { name: 'Sign in with Yahoo' })).toBeVisible();
+  // The top bar shows the address of the page in the web view.
+  await expect(page.getByText(/\/auth\/yahoo\?type=mobile$/)).toBeVisible();
+
+  await frame
+    .getByRole('button', { name: 'Continue as Leo Learner (learner@tovrin.test)' })
+    .click();
+
+  // Leo has a course in progress: the first route is "learn", alone on the stack.
+  await expect(routePage(page, 'learn')).toBeVisible();
+  await expect(page.getByText('{"initial":true}')).toBeVisible();
+  await expect(page.locator('iframe[title="Web sign-in"]')).toHaveCount(0);
+  await expect(page.getByText(kTagline)).toHaveCount(0);
+
+  expect(await stored(page, 'tovrin.secure.accessToken')).toMatch(/[a-z0-9]{32}$/);
+  expect(await stored(page, 'tovrin.secure.refreshToken')).not.toBeNull();
+  expect(await stored(page, 'userId')).toContain('102');
+  // The learner has a shop session of their own.
+  expect(await stored(page, 'tovrin.secure.accessTokenShop')).not.toBeNull();
+  expect(console.lines).toContain('Got type: yahoo');
+  expect(console.lines.some((line) => line.includes('"yahoo_login"'))).toBe(true);
+  expect(console.lines.some((line) => line.includes('"social_registration"'))).toBe(false);
+});
+
+test('a Google Play build offers its five providers and signs in with the Google stand-in', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await setDevHost(page, { buildInfo: { DISTRIBUTION: 'GooglePlay', FLAVOR: 'gms_main' } });
+  await openWelcome(page);
+  expect(await socialButtons(page)).toEqual([
+    'Sign in with Facebook',
+    'Sign in with Google',
+    'Sign in with Yahoo',
+    'Sign in with Microsoft',
+    'Sign in with LinkedIn',
+  ]);
+
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+
+  // The stand-in signs in Leo, whose first route is "learn".
+  await expect(routePage(page, 'learn')).toBeVisible();
+  expect(await stored(page, 'userId')).toContain('102');
+  await expect.poll(() => console.lines.some((line) => line.includes('"googl_login"'))).toBe(true);
+  expect(console.lines.some((line) => line.includes('"social_registration"'))).toBe(false);
+});
+
+test('a message posted to "Print" by a page other than the callback page is ignored', async ({
+  page,
+  request,
+}) => {
+  const console = watchConsole(page);
+  // A real session of the development back-end, so that only the sender decides.
+  const exchange = await request.post('/mobileapi-v2/auth/googleSignin', {
+    data: { id_token: 'dev-google-id-token-learner', email: 'learner@tovrin.test' },
+  });
+  const { access_token: accessToken, refresh_token: refreshToken } = (await exchange.json()).result;
+
+  await openWelcome(page);
+  await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
+  const frame = signInFrame(page);
+  await expect(frame.getByRole('heading', { name: 'Sign in with Facebook' })).toBeVisible();
+
+  // The provider page of the web host posts a well-formed message with live tokens.
+  await frame.locator('body').evaluate(
+    (_body, tokens) => {
+      const channel = (window as unknown as { Print: { postMessage(text: string): void } }).Print;
+      const base = `${window.location.origin}/`;
+      channel.postMessage(
+        `type_facebook_tokens_${base}${tokens.accessToken}/${tokens.refreshToken}`,
+      );
+    },
+    { accessToken, refreshToken },
+  );
+  await expect
+    .poll(() => console.lines.some((line) => line.includes('is not the callback page')))
+    .toBe(true);
+  expect(await stored(page, 'tovrin.secure.accessToken')).toBeNull();
+  await expect(frame.getByRole('heading', { name: 'Sign in with Facebook' })).toBeVisible();
+
+  // The page goes on: a new learner signs up through it and is told apart as new.
+  await frame.getByRole('button', { name: 'Continue as a new learner' }).click();
+  await expect(routePage(page, 'categories')).toBeVisible();
+  expect(await stored(page, 'tovrin.secure.accessToken')).not.toBeNull();
+  await expect
+    .poll(() => console.lines.some((line) => line.includes('"social_registration"')))
+    .toBe(true);
+});
