@@ -1,11 +1,11 @@
+import type { JsonMap } from '../models/json_reader';
 import { settings } from '../settings';
 import { TovrinApiRepositoryCore } from './api/repository_core';
-import type { JsonMap } from './api/response_decoder';
 import { path, query } from './api/url_builder';
 
 export { _HttpMethod, kReceiveTimeoutMs } from './api/repository_core';
 export type { HeaderMap, JsonPostOptions, JsonRequestOptions } from './api/repository_core';
-export type { JsonMap } from './api/response_decoder';
+export type { JsonMap } from '../models/json_reader';
 
 /** An id written into a URL; an absent one goes out as null. */
 export type Id = number | null | undefined;

@@ -1,9 +1,9 @@
+import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { startDetached } from '../toolkit/start_detached';
-import { isJsonMap, type JsonMap } from './api/response_decoder';
 import { SignOutException } from './sign_out_exception';
 import { TovrinApiRepository, type Id } from './tovrin_api_repository';
 
-export type { JsonMap } from './api/response_decoder';
+export type { JsonMap } from '../models/json_reader';
 
 /** What a facade call yields: the reply as a string-keyed map, or null. */
 export type ApiReply = Promise<JsonMap | null>;

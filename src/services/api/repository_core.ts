@@ -2,6 +2,14 @@ import { Mutex } from 'async-mutex';
 
 import { kUserAgent } from '../../constants';
 import { FlavorConfig } from '../../flavor_config';
+import {
+  asJsonMap,
+  readAny,
+  readInt,
+  readMap,
+  readStr,
+  type JsonMap,
+} from '../../models/json_reader';
 import { getFileSystem } from '../../platform/file_system';
 import {
   getHttpTransport,
@@ -16,7 +24,7 @@ import { submitEvent } from '../../utilities/firebase_utilities';
 import { redactSecrets } from '../../utilities/generic_utilities';
 import { addIntToPrefs, addStringToPrefs, getStringValueFromPrefs } from '../preference_service';
 import { SignOutException } from '../sign_out_exception';
-import { decodedBodyBytes, isJsonMap, replyValue, type JsonMap } from './response_decoder';
+import { decodedBodyBytes, replyValue } from './response_decoder';
 import { encodeSegment } from './url_builder';
 
 export type HeaderMap = Record<string, string>;
@@ -61,11 +69,6 @@ function rerunFailed(error: unknown, message: string): SignOutException {
 
 function asSignOut(error: unknown): SignOutException {
   return new SignOutException(error instanceof SignOutException ? error.message : SIGN_OUT(3));
-}
-
-function requireText(value: unknown, name: string): string {
-  if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
-  return value;
 }
 
 /** The text form of a reply value: a number in decimal, a missing value as null. */
@@ -279,12 +282,10 @@ export class TovrinApiRepositoryCore {
           ...this.defaultHeaders,
         });
         if (reply.status !== 200) throw new SignOutException(SIGN_OUT(2));
-        const value = replyValue(reply);
-        const result = isJsonMap(value) ? value['result'] : undefined;
-        if (!isJsonMap(result)) throw new TypeError('The renewal reply holds no "result" map');
+        const result = readMap(asJsonMap(replyValue(reply), 'renewal reply'), 'result');
         // Checked before anything is stored, so a faulty reply leaves the session as it was.
-        const accessToken = requireText(result['access_token'], 'access_token');
-        const newRefreshToken = requireText(result['refresh_token'], 'refresh_token');
+        const accessToken = readStr(result, 'access_token');
+        const newRefreshToken = readStr(result, 'refresh_token');
         const userId = valueText(result['user_id']);
         await addIntToPrefs(PrefsKey.timestamp.key, started.getTime());
         await addStringToPrefs(PrefsKey.token.key, accessToken);
@@ -417,17 +418,12 @@ export class TovrinApiRepositoryCore {
           refresh_token: refreshToken,
         },
       });
-      if (!isJsonMap(reply)) throw new TypeError('The shop renewal reply is not a map');
-      if (reply['access_token'] === null || reply['access_token'] === undefined) {
-        throw new SignOutException(SIGN_OUT(2));
-      }
+      const renewal = asJsonMap(reply, 'shop renewal reply');
+      if (readAny(renewal, 'access_token') === undefined) throw new SignOutException(SIGN_OUT(2));
       // Checked before anything is stored, so a faulty reply leaves the session as it was.
-      const accessToken = requireText(reply['access_token'], 'access_token');
-      const newRefreshToken = requireText(reply['refresh_token'], 'refresh_token');
-      const expiresIn = reply['expires_in'];
-      if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn)) {
-        throw new TypeError('"expires_in" is not an integer');
-      }
+      const accessToken = readStr(renewal, 'access_token');
+      const newRefreshToken = readStr(renewal, 'refresh_token');
+      const expiresIn = readInt(renewal, 'expires_in');
       await addIntToPrefs(PrefsKey.expiresInShop.key, expiresIn);
       await addIntToPrefs(PrefsKey.timestampShop.key, Date.now());
       await addStringToPrefs(PrefsKey.tokenShop.key, accessToken);

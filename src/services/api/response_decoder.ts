@@ -2,12 +2,6 @@ import { decompress } from 'brotli/decompress';
 
 import type { HttpReply } from '../../platform/http_transport';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function firstHeader(headers: Record<string, string[]>, name: string): string | undefined {
   return headers[name.toLowerCase()]?.[0];
 }
