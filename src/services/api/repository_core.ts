@@ -159,46 +159,38 @@ export class TovrinApiRepositoryCore {
   }
 
   /** GET on the mobile, data or search base; yields the reply value whatever its status. */
-  async _jsonGet(url: string | null, options: JsonRequestOptions = {}): Promise<unknown> {
-    const { checkResponseErrors = true, headers, isDataApi = false } = options;
-    if (url === null || url === undefined) return null;
-    try {
-      const token = await this._readToken();
-      const requestHeaders = headers ?? { ...this.defaultHeaders };
-      if (isDataApi) this._addDataApiHeaders(requestHeaders);
-      requestHeaders['authorization'] = `Bearer ${token}`;
-      this._log(`GET ${url}`);
-      const reply = await this._send('GET', url, requestHeaders);
-      this._log(`${reply.status} ${url}`);
-      if (reply.status === 403 && checkResponseErrors) {
-        return await this.lock.runExclusive(() =>
-          this._json403(_HttpMethod.GET, url, reply, requestHeaders, isDataApi),
-        );
-      }
-      return replyValue(reply);
-    } catch (error) {
-      this._log(`Exception detected! url: ${url}, ${String(error)}`);
-      throw error;
-    }
+  _jsonGet(url: string | null, options: JsonRequestOptions = {}): Promise<unknown> {
+    return this._mobileRequest(_HttpMethod.GET, url, options);
   }
 
   /** POST of `body` as JSON (no body sends null) on the mobile, data or search base. */
-  async _jsonPost(url: string | null, options: JsonPostOptions = {}): Promise<unknown> {
+  _jsonPost(url: string | null, options: JsonPostOptions = {}): Promise<unknown> {
+    return this._mobileRequest(_HttpMethod.POST, url, options);
+  }
+
+  private async _mobileRequest(
+    method: _HttpMethod,
+    url: string | null,
+    options: JsonPostOptions,
+  ): Promise<unknown> {
     const { checkResponseErrors = true, headers, isDataApi = false, body = null } = options;
     if (url === null || url === undefined) return null;
+    const isPost = method === _HttpMethod.POST;
     try {
       const token = await this._readToken();
       const requestHeaders = headers ?? { ...this.defaultHeaders };
-      if (headers) requestHeaders['content-type'] = kJsonContentType;
+      if (isPost && headers) requestHeaders['content-type'] = kJsonContentType;
+      // A GET names the data-API host before the token, a POST after it.
+      if (isDataApi && !isPost) this._addDataApiHeaders(requestHeaders);
       requestHeaders['authorization'] = `Bearer ${token}`;
-      if (isDataApi) this._addDataApiHeaders(requestHeaders);
-      const text = JSON.stringify(body);
-      this._log(`POST ${url}`);
-      const reply = await this._send('POST', url, requestHeaders, text);
+      if (isDataApi && isPost) this._addDataApiHeaders(requestHeaders);
+      this._log(`${method} ${url}`);
+      const text = isPost ? JSON.stringify(body) : undefined;
+      const reply = await this._send(method, url, requestHeaders, text);
       this._log(`${reply.status} ${url}`);
       if (reply.status === 403 && checkResponseErrors) {
         return await this.lock.runExclusive(() =>
-          this._json403(_HttpMethod.POST, url, reply, requestHeaders, isDataApi, { body }),
+          this._json403(method, url, reply, requestHeaders, isDataApi, { body }),
         );
       }
       return replyValue(reply);
@@ -206,19 +198,6 @@ export class TovrinApiRepositoryCore {
       this._log(`Exception detected! url: ${url}, ${String(error)}`);
       throw error;
     }
-  }
-
-  private _rerun(
-    method: _HttpMethod,
-    url: string,
-    headers: HeaderMap,
-    isDataApi: boolean,
-    body: JsonMap | null | undefined,
-  ): Promise<unknown> {
-    const options = { headers, checkResponseErrors: false, isDataApi };
-    return method === _HttpMethod.GET
-      ? this._jsonGet(url, options)
-      : this._jsonPost(url, { ...options, body });
   }
 
   /**
@@ -235,24 +214,29 @@ export class TovrinApiRepositoryCore {
     { body }: { body?: JsonMap | null } = {},
   ): Promise<unknown> {
     this._log(`Refused: ${method} ${url}`);
+    // The re-run goes out as sent, with the refused request's map; it is never handled again.
+    const rerun = async (failure: string) => {
+      try {
+        return await this._mobileRequest(method, url, {
+          headers,
+          checkResponseErrors: false,
+          isDataApi,
+          body,
+        });
+      } catch (error) {
+        throw rerunFailed(error, failure);
+      }
+    };
     const refreshToken = await getStringValueFromPrefs(PrefsKey.refreshToken.key);
     const last = this.lastRefresh;
     if (last && Math.trunc((Date.now() - last.getTime()) / 1000) < kRenewalWindowSeconds) {
       // A renewal started by a caller that takes no lock may still be in flight.
       if (this.pendingRefresh) await this.pendingRefresh.catch(() => undefined);
-      try {
-        return await this._rerun(method, url, headers, isDataApi, body);
-      } catch (error) {
-        throw rerunFailed(error, SIGN_OUT(0));
-      }
+      return rerun(SIGN_OUT(0));
     }
     if (refreshToken === null) return replyValue(refused);
     await this._renewMobileSession(refreshToken);
-    try {
-      return await this._rerun(method, url, headers, isDataApi, body);
-    } catch (error) {
-      throw rerunFailed(error, SIGN_OUT(1));
-    }
+    return rerun(SIGN_OUT(1));
   }
 
   /** Renews the mobile session on demand; yields {"result": true}. */
@@ -273,35 +257,50 @@ export class TovrinApiRepositoryCore {
    * instead of presenting the same refresh token again.
    */
   private _renewMobileSession(refreshToken: string): Promise<void> {
-    if (this.pendingRefresh) return this.pendingRefresh;
-    const started = new Date();
-    this.lastRefresh = started;
-    const renewal = (async () => {
-      try {
-        const reply = await this._send('GET', this.refreshUrl + encodeSegment(refreshToken), {
-          ...this.defaultHeaders,
-        });
-        if (reply.status !== 200) throw new SignOutException(SIGN_OUT(2));
-        const result = readMap(asJsonMap(replyValue(reply), 'renewal reply'), 'result');
-        // Checked before anything is stored, so a faulty reply leaves the session as it was.
-        const accessToken = readStr(result, 'access_token');
-        const newRefreshToken = readStr(result, 'refresh_token');
-        const userId = valueText(result['user_id']);
-        await addIntToPrefs(PrefsKey.timestamp.key, started.getTime());
-        await addStringToPrefs(PrefsKey.token.key, accessToken);
-        await addStringToPrefs(PrefsKey.refreshToken.key, newRefreshToken);
-        await addStringToPrefs(PrefsKey.userId.key, userId);
-        this.token = null;
-        submitEvent('refresh_token_request', { item_id: 'auth-token-refresh-fb' });
-      } catch (error) {
-        this._log(`Renewal failed: ${String(error)}`);
-        throw asSignOut(error);
-      }
-    })();
-    const pending = renewal.finally(() => {
-      if (this.pendingRefresh === pending) this.pendingRefresh = null;
+    return this._joinOrStart('pendingRefresh', () => {
+      const started = new Date();
+      this.lastRefresh = started;
+      return this._sendMobileRenewal(refreshToken, started);
     });
-    this.pendingRefresh = pending;
+  }
+
+  private async _sendMobileRenewal(refreshToken: string, started: Date): Promise<void> {
+    try {
+      const reply = await this._send('GET', this.refreshUrl + encodeSegment(refreshToken), {
+        ...this.defaultHeaders,
+      });
+      if (reply.status !== 200) throw new SignOutException(SIGN_OUT(2));
+      const result = readMap(asJsonMap(replyValue(reply), 'renewal reply'), 'result');
+      // Checked before anything is stored, so a faulty reply leaves the session as it was.
+      const accessToken = readStr(result, 'access_token');
+      const newRefreshToken = readStr(result, 'refresh_token');
+      const userId = valueText(result['user_id']);
+      await addIntToPrefs(PrefsKey.timestamp.key, started.getTime());
+      await addStringToPrefs(PrefsKey.token.key, accessToken);
+      await addStringToPrefs(PrefsKey.refreshToken.key, newRefreshToken);
+      await addStringToPrefs(PrefsKey.userId.key, userId);
+      this.token = null;
+      submitEvent('refresh_token_request', { item_id: 'auth-token-refresh-fb' });
+    } catch (error) {
+      this._log(`Renewal failed: ${String(error)}`);
+      throw asSignOut(error);
+    }
+  }
+
+  /**
+   * The renewal held in `slot` while one is in flight, else a new one from `start`, held there
+   * until it settles: a refresh token is never presented twice at once.
+   */
+  private _joinOrStart(
+    slot: 'pendingRefresh' | 'pendingShopRefresh',
+    start: () => Promise<void>,
+  ): Promise<void> {
+    const inFlight = this[slot];
+    if (inFlight) return inFlight;
+    const pending = start().finally(() => {
+      if (this[slot] === pending) this[slot] = null;
+    });
+    this[slot] = pending;
     return pending;
   }
 
@@ -309,11 +308,12 @@ export class TovrinApiRepositoryCore {
 
   private async _shopRequest(
     method: HttpMethod,
-    url: string,
+    url: string | null,
     body: unknown,
-    options: ShopRequestOptions,
+    options: ShopRequestOptions = {},
   ): Promise<unknown> {
     const { checkResponseErrors = true, headers } = options;
+    if (url === null || url === undefined) return null;
     try {
       const token = await getStringValueFromPrefs(PrefsKey.tokenShop.key);
       const requestHeaders = headers ?? { ...this.defaultHeaders };
@@ -353,36 +353,28 @@ export class TovrinApiRepositoryCore {
     await this.refreshTokenShop();
   }
 
-  async _jsonGetShop(url: string | null, options: ShopRequestOptions = {}): Promise<unknown> {
-    return url === null || url === undefined
-      ? null
-      : this._shopRequest('GET', url, undefined, options);
+  _jsonGetShop(url: string | null, options: ShopRequestOptions = {}): Promise<unknown> {
+    return this._shopRequest('GET', url, undefined, options);
   }
 
-  async _jsonPostShop(
+  _jsonPostShop(
     url: string | null,
     body?: unknown,
-    options: ShopRequestOptions = {},
+    options?: ShopRequestOptions,
   ): Promise<unknown> {
-    return url === null || url === undefined ? null : this._shopRequest('POST', url, body, options);
+    return this._shopRequest('POST', url, body, options);
   }
 
-  async _jsonPutShop(
-    url: string | null,
-    body?: unknown,
-    options: ShopRequestOptions = {},
-  ): Promise<unknown> {
-    return url === null || url === undefined ? null : this._shopRequest('PUT', url, body, options);
+  _jsonPutShop(url: string | null, body?: unknown, options?: ShopRequestOptions): Promise<unknown> {
+    return this._shopRequest('PUT', url, body, options);
   }
 
-  async _jsonPatchShop(
+  _jsonPatchShop(
     url: string | null,
     body?: unknown,
-    options: ShopRequestOptions = {},
+    options?: ShopRequestOptions,
   ): Promise<unknown> {
-    return url === null || url === undefined
-      ? null
-      : this._shopRequest('PATCH', url, body, options);
+    return this._shopRequest('PATCH', url, body, options);
   }
 
   /** DELETE with the body null; yields {"body": the reply value}. */
@@ -395,15 +387,9 @@ export class TovrinApiRepositoryCore {
    * Renews the shop session; yields {"result": true}. One renewal at a time: callers that
    * arrive while it runs wait for it, so a refresh token is never presented twice.
    */
-  refreshTokenShop(): Promise<JsonMap> {
-    if (!this.pendingShopRefresh) {
-      const renewal = this._renewShopSession();
-      const pending = renewal.finally(() => {
-        if (this.pendingShopRefresh === pending) this.pendingShopRefresh = null;
-      });
-      this.pendingShopRefresh = pending;
-    }
-    return this.pendingShopRefresh.then(() => ({ result: true }));
+  async refreshTokenShop(): Promise<JsonMap> {
+    await this._joinOrStart('pendingShopRefresh', () => this._renewShopSession());
+    return { result: true };
   }
 
   private async _renewShopSession(): Promise<void> {
