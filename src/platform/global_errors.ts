@@ -1,3 +1,5 @@
+import { adapterSlot } from './adapter_slot';
+
 /**
  * The process's last line of defence: uncaught errors (ErrorUtils on a device, "error" events in
  * the browser) and unhandled promise rejections.
@@ -47,12 +49,7 @@ export function createRuntimeGlobalErrors(): GlobalErrors {
   };
 }
 
-let bound: GlobalErrors = createRuntimeGlobalErrors();
+const globalErrors = adapterSlot<GlobalErrors>(createRuntimeGlobalErrors);
 
-export function getGlobalErrors(): GlobalErrors {
-  return bound;
-}
-
-export function setGlobalErrors(impl: GlobalErrors): void {
-  bound = impl;
-}
+export const getGlobalErrors = (): GlobalErrors => globalErrors.get();
+export const setGlobalErrors = (impl: GlobalErrors): void => globalErrors.set(impl);

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { adapterSlot } from './adapter_slot';
+
 /** The device's plain key-value store (text values). */
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -31,12 +33,7 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   }
 }
 
-let bound: KeyValueStorage = asyncKeyValueStorage;
+const keyValueStorage = adapterSlot<KeyValueStorage>(() => asyncKeyValueStorage);
 
-export function getKeyValueStorage(): KeyValueStorage {
-  return bound;
-}
-
-export function setKeyValueStorage(storage: KeyValueStorage): void {
-  bound = storage;
-}
+export const getKeyValueStorage = (): KeyValueStorage => keyValueStorage.get();
+export const setKeyValueStorage = (storage: KeyValueStorage): void => keyValueStorage.set(storage);

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { adapterSlot } from './adapter_slot';
+
 /** Which operating system the application behaves as. */
 export interface PlatformIdentity {
   readonly isIOS: boolean;
@@ -35,20 +37,18 @@ export class DevicePlatformIdentity implements PlatformIdentity {
 }
 
 let distributionSource: () => string | undefined = () => undefined;
-let bound: PlatformIdentity = new DevicePlatformIdentity(Platform.OS, () => distributionSource());
+const platformIdentity = adapterSlot<PlatformIdentity>(
+  () => new DevicePlatformIdentity(Platform.OS, () => distributionSource()),
+);
 
 /** Start-up tells the identity where the build's distribution is read from. */
 export function setDistributionSource(source: () => string | undefined): void {
   distributionSource = source;
 }
 
-export function getPlatformIdentity(): PlatformIdentity {
-  return bound;
-}
+export const getPlatformIdentity = (): PlatformIdentity => platformIdentity.get();
+export const setPlatformIdentity = (identity: PlatformIdentity): void =>
+  platformIdentity.set(identity);
 
-export function setPlatformIdentity(identity: PlatformIdentity): void {
-  bound = identity;
-}
-
-export const isIOS = (): boolean => bound.isIOS;
-export const isAndroid = (): boolean => bound.isAndroid;
+export const isIOS = (): boolean => platformIdentity.get().isIOS;
+export const isAndroid = (): boolean => platformIdentity.get().isAndroid;

@@ -1,14 +1,9 @@
+import { adapterSlot } from './adapter_slot';
 import type { KeyValueStorage } from './key_value_storage';
 import { createPlatformSecureStorage } from './secure_storage_impl';
 
 /** Storage for secrets (session tokens): never the plain preference store. */
-let bound: KeyValueStorage | null = null;
+const secureStorage = adapterSlot<KeyValueStorage>(createPlatformSecureStorage);
 
-export function getSecureStorage(): KeyValueStorage {
-  bound ??= createPlatformSecureStorage();
-  return bound;
-}
-
-export function setSecureStorage(storage: KeyValueStorage): void {
-  bound = storage;
-}
+export const getSecureStorage = (): KeyValueStorage => secureStorage.get();
+export const setSecureStorage = (storage: KeyValueStorage): void => secureStorage.set(storage);
