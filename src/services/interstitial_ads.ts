@@ -297,11 +297,7 @@ export function prepareInterstitial(
   if (_isAdDisplayed) return Promise.resolve(true);
   const then = once(options.then);
   const type = buildType();
-  if (
-    type !== BuildType.G_Play &&
-    type !== BuildType.A_AppStore &&
-    type !== BuildType.H_AppGallery
-  ) {
+  if (!isAdMobBuild() && type !== BuildType.H_AppGallery) {
     then();
     return Promise.resolve(false);
   }
@@ -355,32 +351,27 @@ async function showBuildInterstitial(): Promise<void> {
   }
 }
 
-/** Shows the loaded interstitial, or starts loading one when none is loaded. Never fails. */
+/** Shows the loaded interstitial, or starts loading one when none is loaded. */
+async function showOrPrepare(courseId: number): Promise<void> {
+  if (!_interstitialLoaded) {
+    console.log('Attempted to show not loaded Interstitial!');
+    startDetached(prepareInterstitial(courseId), 'Prepare Interstitial');
+    return;
+  }
+  await showBuildInterstitial();
+}
+
+/** As `showOrPrepare`, tried once more without waiting when it fails. Never fails. */
 export async function showInterstitial(courseId: number): Promise<void> {
   console.log(`Attempting to show Interstitial (${courseId})...`);
   try {
-    if (!_interstitialLoaded) {
-      console.log('Attempted to show not loaded Interstitial!');
-      startDetached(prepareInterstitial(courseId), 'Prepare Interstitial');
-      return;
-    }
-    await showBuildInterstitial();
+    await showOrPrepare(courseId);
   } catch (error) {
     console.log(`Exception while showing Interstitial: ${String(error)} (1)`);
     void logException('Show Interstitial Error', error, kLocation, { stacktrace: stackOf(error) });
-    const retry = async () => {
-      try {
-        if (_interstitialLoaded) {
-          await showBuildInterstitial();
-        } else {
-          console.log('Attempted to show not loaded Interstitial!');
-          startDetached(prepareInterstitial(courseId), 'Prepare Interstitial');
-        }
-      } catch (second) {
-        console.log(`Exception while showing Interstitial: ${String(second)} (2)`);
-      }
-    };
-    void retry();
+    showOrPrepare(courseId).catch((second: unknown) => {
+      console.log(`Exception while showing Interstitial: ${String(second)} (2)`);
+    });
   }
 }
 
