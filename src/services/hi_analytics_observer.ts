@@ -1,9 +1,7 @@
 import type { HuaweiAnalyticsClient } from '../platform/huawei_analytics';
 import { PlatformException } from '../platform/method_channel';
-import { isPageRoute, type ObservedRoute, type RouteObserver } from '../toolkit/navigator';
-
-const isPage = (route: ObservedRoute | null | undefined): route is ObservedRoute =>
-  isPageRoute(route);
+import type { ObservedRoute } from '../toolkit/navigator';
+import { PageChangeObserver } from './page_change_observer';
 
 /** The class name reported for a page change that is no route change. */
 export const kStandardPageRouteClass = 'PageRoute';
@@ -18,26 +16,15 @@ function routeClassName(route: ObservedRoute | null): string {
  * Reports page starts and ends to Huawei analytics as pages are pushed, popped and replaced.
  * Dialogs and sheets are no pages and are not reported.
  */
-export class HiAnalyticsObserver implements RouteObserver {
+export class HiAnalyticsObserver extends PageChangeObserver {
   private _currentPage: string | null = null;
 
-  constructor(private readonly analytics: HuaweiAnalyticsClient) {}
-
-  didPush(route: ObservedRoute, _previousRoute: ObservedRoute | null): void {
-    if (isPage(route)) this._change(route);
+  constructor(private readonly analytics: HuaweiAnalyticsClient) {
+    super();
   }
 
-  didPop(route: ObservedRoute, previousRoute: ObservedRoute | null): void {
-    if (isPage(route) && isPage(previousRoute)) this._change(previousRoute);
-  }
-
-  didReplace({
-    newRoute,
-  }: {
-    newRoute: ObservedRoute | null;
-    oldRoute: ObservedRoute | null;
-  }): void {
-    if (isPage(newRoute)) this._change(newRoute);
+  protected pageChanged(route: ObservedRoute): void {
+    this._change(route);
   }
 
   /** A change of page that is no route change (a dashboard tab). */
