@@ -108,7 +108,17 @@ export function timeoutException(request: HttpRequest): ClientException {
   );
 }
 
-function expectedLength(headers: Record<string, string[]>): number | null {
+/** Any failure to get a reply, as the transport reports it. */
+export function connectionException(error: unknown, request: HttpRequest): ClientException {
+  if (error instanceof ClientException) return error;
+  return new ClientException(
+    `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
+    request.url,
+  );
+}
+
+/** The body length the reply announces; null when it names none (or no sensible one). */
+export function expectedLength(headers: Record<string, string[]>): number | null {
   const value = Number.parseInt(headers['content-length']?.[0] ?? '', 10);
   return Number.isFinite(value) && value >= 0 ? value : null;
 }
@@ -160,12 +170,7 @@ export class FetchHttpTransport implements HttpTransport {
       const body = await this.readBody(response, headers, request, timer);
       return { status: response.status, headers, body };
     } catch (error) {
-      if (timedOut) throw timeoutException(request);
-      if (error instanceof ClientException) throw error;
-      throw new ClientException(
-        `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
-        request.url,
-      );
+      throw timedOut ? timeoutException(request) : connectionException(error, request);
     } finally {
       timer.stop();
     }

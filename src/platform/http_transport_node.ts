@@ -4,6 +4,8 @@ import zlib from 'node:zlib';
 
 import { ClientException } from './http_errors';
 import {
+  connectionException,
+  expectedLength,
   ReceiveTimer,
   timeoutException,
   wireHeaders,
@@ -47,14 +49,7 @@ export class NodeHttpTransport implements HttpTransport {
         if (settled) return;
         settled = true;
         timer.stop();
-        reject(
-          error instanceof ClientException
-            ? error
-            : new ClientException(
-                `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
-                request.url,
-              ),
-        );
+        reject(connectionException(error, request));
       };
       const timer = new ReceiveTimer(request.receiveTimeoutMs, () => {
         outgoing.destroy(timeoutException(request));
@@ -83,14 +78,14 @@ export class NodeHttpTransport implements HttpTransport {
               incoming.rawHeaders[i + 1],
             );
           }
-          const total = Number.parseInt(replyHeaders['content-length']?.[0] ?? '', 10);
+          const total = expectedLength(replyHeaders);
           const chunks: Buffer[] = [];
           let received = 0;
           incoming.on('data', (chunk: Buffer) => {
             timer.arm();
             chunks.push(chunk);
             received += chunk.length;
-            request.onReceiveProgress?.(received, Number.isFinite(total) ? total : null);
+            request.onReceiveProgress?.(received, total);
           });
           incoming.on('error', fail);
           incoming.on('end', () => {
