@@ -23,6 +23,7 @@ import { logException } from '../utilities/generic_utilities';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { ShopConfig } from '../utilities/remote_config_utilities';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
+import { getLearnerCourses, isCompletedCourse } from './learner_courses';
 import { PreSell } from './pre_sell';
 import { subscribeToTovrinFcmTopics } from './push_topics';
 import { TovrinApiService } from './tovrin_api_service';
@@ -183,16 +184,11 @@ export class BottomBarStateProvider extends ChangeNotifier {
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
     console.log('Refreshing enrollment state...');
     try {
-      const courses = await getOrFetchFromGlobalCache<unknown[]>(
-        CacheKey.myCourses.key,
-        async () => readList(asJsonMap(await this._api().getUserCourses(), 'reply'), 'result'),
-        'list',
-      );
-      if (courses === null) throw new TypeError('The learner has no course list');
+      const courses = await getLearnerCourses(() => this._api().getUserCourses());
       const ids: number[] = [];
       courses.forEach((value, i) => {
         const entry = asJsonMap(value, `result[${i}]`);
-        if (readAny(entry, 'completed') === undefined) ids.push(readInt(entry, 'id'));
+        if (!isCompletedCourse(entry)) ids.push(readInt(entry, 'id'));
       });
       this._enrolledCourses = Object.freeze(ids);
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');

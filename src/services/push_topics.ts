@@ -14,11 +14,11 @@ import { Mutex } from 'async-mutex';
 import { firebaseMessaging } from '../platform/firebase_messaging';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { asJsonMap, isJsonMap, readAny, readList } from '../models/json_reader';
+import { asJsonMap, isJsonMap } from '../models/json_reader';
 import { PrefsKey } from '../utilities/declarations';
 import { logException } from '../utilities/generic_utilities';
-import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { isFirebaseBuild } from '../utilities/platform_utilities';
+import { getLearnerCourses, isCompletedCourse } from './learner_courses';
 import {
   addIntToPrefs,
   addStringToPrefs,
@@ -105,13 +105,6 @@ function unsubscribeAll(topics: readonly string[]): void {
   for (const topic of topics) startDetached(unsubscribeFromFcmTopic(topic), 'Push topic');
 }
 
-/** Whether a course map of the learner's list is completed ("completed" is null until then). */
-function isCompleted(course: unknown, index: number): boolean {
-  const entry = asJsonMap(course, `course list entry ${index}`);
-  const completed = readAny(entry, 'completed');
-  return completed !== null && completed !== undefined;
-}
-
 /** Recomputes the segment and enrolled topics, or drops them all with `clear`. */
 export async function subscribeToTovrinFcmTopics({
   clear = false,
@@ -123,13 +116,10 @@ export async function subscribeToTovrinFcmTopics({
   }
   try {
     const api = getIt.get(TovrinApiService);
-    const courses = await getOrFetchFromGlobalCache<unknown[]>(
-      CacheKey.myCourses.key,
-      async () => readList(asJsonMap(await api.getUserCourses(), 'courses reply'), 'result'),
-      'list',
+    const courses = await getLearnerCourses(() => api.getUserCourses());
+    const completed = courses.map((course, i) =>
+      isCompletedCourse(asJsonMap(course, `course list entry ${i}`)),
     );
-    if (!Array.isArray(courses)) throw new TypeError('The learner has no course list');
-    const completed = courses.map(isCompleted);
     const completedCount = completed.filter(Boolean).length;
 
     const orders = asJsonMap(await api.getCompletedOrders(), 'completed orders reply');

@@ -1,0 +1,23 @@
+import { asJsonMap, readAny, readList, type JsonMap } from '../models/json_reader';
+import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+
+/**
+ * The learner's course list: the "result" of the courses reply that `fetchCourses` asks for
+ * (`getUserCourses` of the facade) on the first read, the cached list after that.
+ */
+export async function getLearnerCourses(
+  fetchCourses: () => Promise<JsonMap | null>,
+): Promise<unknown[]> {
+  const courses = await getOrFetchFromGlobalCache<unknown[]>(
+    CacheKey.myCourses.key,
+    async () => readList(asJsonMap(await fetchCourses(), 'courses reply'), 'result'),
+    'list',
+  );
+  if (courses === null) throw new TypeError('The learner has no course list');
+  return courses;
+}
+
+/** An entry of the course list is completed once its "completed" is no longer null. */
+export function isCompletedCourse(entry: JsonMap): boolean {
+  return readAny(entry, 'completed') !== undefined;
+}
