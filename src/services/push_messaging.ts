@@ -4,6 +4,7 @@
  * device's push token registered and withdrawn with the session. Every other build has no
  * push messaging: each operation returns at once there.
  */
+import { asJsonMap, readAny, readMap } from '../models/json_reader';
 import {
   firebaseMessaging,
   type FirebaseMessagingClient,
@@ -94,15 +95,8 @@ export function _handleOpenedMessage(message: RemoteMessage, pending: boolean): 
 /** A tapped local notification: its payload is the push data as JSON under "data". */
 export async function _onNotificationTap(payload: string | null): Promise<void> {
   console.log(`Tovrin custom notification clicked: ${payload}`);
-  const decoded: unknown = JSON.parse(payload ?? '');
-  const data =
-    typeof decoded === 'object' && decoded !== null
-      ? (decoded as Record<string, unknown>)['data']
-      : undefined;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('The notification payload has no "data" object');
-  }
-  const page = (data as Record<string, unknown>)['page'];
+  const data = readMap(asJsonMap(JSON.parse(payload ?? ''), 'notification payload'), 'data');
+  const page = readAny(data, 'page');
   if (typeof page === 'string') startDetached(_processPage(page), 'Notification page');
 }
 
