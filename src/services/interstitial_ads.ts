@@ -226,6 +226,15 @@ function huaweiListener(courseId: number, then: () => void) {
   };
 }
 
+/** Disposes or destroys an ad; a failure is printed and the caller goes on. */
+async function takeDown(action: () => Promise<unknown> | undefined): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    console.log(`Interstitial dispose error: ${String(error)}`);
+  }
+}
+
 async function loadAdMob(
   courseId: number,
   then: () => void,
@@ -234,11 +243,7 @@ async function loadAdMob(
   console.log('Disposing prev Interstitial...');
   const previous = _myInterstitial;
   if (previous) {
-    try {
-      await previous.dispose();
-    } catch (error) {
-      console.log(`Interstitial dispose error: ${String(error)}`);
-    }
+    await takeDown(() => previous.dispose());
     if (_myInterstitial === previous) _myInterstitial = null;
   }
   const callbacks = fullScreenCallbacks(courseId, then);
@@ -267,13 +272,7 @@ async function loadHuawei(
 ): Promise<boolean> {
   console.log('Disposing prev Interstitial...');
   const previous = _interstitialHwAd;
-  if (previous) {
-    try {
-      await previous.destroy();
-    } catch (error) {
-      console.log(`Interstitial dispose error: ${String(error)}`);
-    }
-  }
+  if (previous) await takeDown(() => previous.destroy());
   const ad = huaweiAdsSdk().createInterstitialAd({
     adSlotId: adSlotHwId(),
     adParam,
@@ -417,11 +416,6 @@ export async function disposeInterstitials(): Promise<void> {
   _interstitialHwAd = null;
   _interstitialLoaded = false;
   _isAdDisplayed = false;
-  for (const takeDown of [() => admob?.dispose(), () => huawei?.destroy()]) {
-    try {
-      await takeDown();
-    } catch (error) {
-      console.log(`Interstitial dispose error: ${String(error)}`);
-    }
-  }
+  await takeDown(() => admob?.dispose());
+  await takeDown(() => huawei?.destroy());
 }
