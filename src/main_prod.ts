@@ -16,7 +16,7 @@ import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_servi
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
 import { registerAdSdks, startAds } from './utilities/ads_utilities';
-import { logException, redactSecrets } from './utilities/generic_utilities';
+import { logException, redactSecrets, stackOf } from './utilities/generic_utilities';
 import {
   BuildType,
   buildInfo,
@@ -39,9 +39,7 @@ async function firebaseStage(): Promise<unknown> {
     await initFirebaseMessaging();
     console.log('Firebase initialized !');
   } catch (error) {
-    console.log(
-      `Error initializing Firebase: ${String(error)}: ${(error as Error)?.stack ?? 'null'}`,
-    );
+    console.log(`Error initializing Firebase: ${String(error)}: ${stackOf(error) ?? 'null'}`);
   }
   return undefined;
 }

@@ -19,6 +19,10 @@ function placeText(location: unknown): string {
   return typeof location;
 }
 
+/** The stack trace a caught error carries, for `logException`'s `stacktrace`. */
+export const stackOf = (error: unknown): string | undefined =>
+  error instanceof Error ? error.stack : undefined;
+
 function stackText(stacktrace: unknown): string {
   if (stacktrace === null || stacktrace === undefined) return 'null';
   return String(stacktrace);

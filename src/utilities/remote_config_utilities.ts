@@ -10,7 +10,7 @@ import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from './declarations';
-import { logException } from './generic_utilities';
+import { logException, stackOf } from './generic_utilities';
 import { isFirebaseBuild } from './platform_utilities';
 
 export const RemoteConfigKey = {
@@ -61,7 +61,7 @@ export async function checkRemoteConfig(): Promise<void> {
     console.log('Remote config initialized!');
   } catch (error) {
     void logException('Check Remote Config Error', error, 'tovrin_utilities', {
-      stacktrace: (error as Error)?.stack,
+      stacktrace: stackOf(error),
     });
   }
 }
@@ -114,7 +114,7 @@ export async function initShopConfig(): Promise<void> {
     applyShopGeneration(choice);
   } catch (error) {
     void logException('Check Remote Config Error', error, 'tovrin_utilities', {
-      stacktrace: (error as Error)?.stack,
+      stacktrace: stackOf(error),
     });
     applyShopGeneration(kDefaultUseNewShop);
   }

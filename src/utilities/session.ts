@@ -28,7 +28,7 @@ import { navigator as appNavigator, routerKey, type Navigator } from '../toolkit
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from './declarations';
 import { submitEvent } from './firebase_utilities';
-import { logException } from './generic_utilities';
+import { logException, stackOf } from './generic_utilities';
 import {
   CacheKey,
   clearGlobalCache,
@@ -65,8 +65,6 @@ export function resetSessionForTest(): void {
   _loggedIn = false;
   logOutInFlight = null;
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The learner behind the session, loaded once per sign-in through the cache. */
 function cachedUser(api: TovrinApiService): Promise<User | null> {
