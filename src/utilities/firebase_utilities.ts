@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { inAppMessaging } from '../platform/firebase';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { BuildType, buildType } from './platform_utilities';
+import { BuildType, buildType, isFirebaseBuild } from './platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './service_keys';
 
 /** The one analytics call: Firebase on Google Play and App Store builds, Huawei on AppGallery. */
@@ -52,7 +52,6 @@ export function submitPurchaseEvent(quantity: number, value: number): void {
 
 /** Fires an in-app message trigger (Google Play and App Store builds). */
 export function triggerFiamEvent(name: string): void {
-  const type = buildType();
-  if (type !== BuildType.G_Play && type !== BuildType.A_AppStore) return;
+  if (!isFirebaseBuild()) return;
   startDetached(() => inAppMessaging.get().triggerEvent(`fiam_${name}`), `In-app trigger ${name}`);
 }
