@@ -10,8 +10,9 @@ export class ServiceKey<T> {
 type AnyConstructor<T> = abstract new (...args: never[]) => T;
 type Key<T> = ServiceKey<T> | AnyConstructor<T>;
 
+/** Both kinds of key carry a name: the service key's own, or the class's. */
 function keyName<T>(key: Key<T>): string {
-  return key instanceof ServiceKey ? key.name : key.name;
+  return key.name;
 }
 
 class ServiceLocator {
