@@ -4,6 +4,7 @@
  */
 import en from '../lang/en.json';
 import zh from '../lang/zh.json';
+import { kSupportedLanguages } from './constants';
 import { getAppLanguage } from './locale_resolution';
 
 type Strings = Record<string, unknown>;
@@ -13,8 +14,6 @@ const kLanguageFiles: Readonly<Record<string, unknown>> = {
   'lang/en.json': en,
   'lang/zh.json': zh,
 };
-
-const kSupportedCodes = ['en', 'zh'];
 
 /** The language code of a locale tag: "en-GB" → "en", "zh_Hant_TW" → "zh". */
 export function languageCodeOf(locale: string): string {
@@ -98,7 +97,8 @@ export function useAppLocalizations(): AppLocalizations {
 /** Plugs the texts into locale resolution: which locales have texts, and loading them. */
 export const appLocalizationsDelegate = {
   isSupported(locale: string): boolean {
-    return kSupportedCodes.includes(languageCodeOf(locale));
+    const code = languageCodeOf(locale);
+    return kSupportedLanguages.some((language) => language === code);
   },
 
   async load(locale: string): Promise<AppLocalizations> {
