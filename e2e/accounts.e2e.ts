@@ -1,31 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { setDevHost, watchConsole } from './helpers';
-
-/* The learners of the development back-end's fixtures. */
-const kPassword = 'Tovrin-dev-1';
-const kNewLearner = 'new@tovrin.test';
-const kLearnerInProgress = 'learner@tovrin.test';
-const kGraduate = 'graduate@tovrin.test';
-
-const kTagline = 'Empower Yourself';
-
-/** The page of a route that is not built yet shows the route's name as its header. */
-const routePage = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** Opens the application without a session and answers the consent form of the build. */
-async function openWelcome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByText(kTagline)).toBeVisible();
-  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
-  await expect(page.getByText('Your choice of ads')).toBeHidden();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-}
+import {
+  kFixturePassword,
+  kGraduate,
+  kLearnerInProgress,
+  kNewLearner,
+  kWelcomeTagline,
+  openWelcome,
+  routePage,
+  setDevHost,
+  signIn,
+  stored,
+  watchConsole,
+} from './helpers';
 
 /**
  * The page's errors other than failed resource loads, and the mobile API requests that failed:
@@ -51,9 +38,6 @@ function watchErrors(page: Page) {
 
 const kNoProblems = { errors: [], failedMobileRequests: [] };
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => window.localStorage.getItem(name), key);
-
 test('a new learner signs up and lands on the categories', async ({ page }) => {
   const watch = watchErrors(page);
   await openWelcome(page);
@@ -68,7 +52,7 @@ test('a new learner signs up and lands on the categories', async ({ page }) => {
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
 
   await expect(routePage(page, 'categories')).toBeVisible();
-  await expect(page.getByText(kTagline)).toHaveCount(0);
+  await expect(page.getByText(kWelcomeTagline)).toHaveCount(0);
   expect(await stored(page, 'tovrin.secure.accessToken')).not.toBeNull();
   expect(watch.problems()).toEqual(kNoProblems);
 });
@@ -79,8 +63,8 @@ test("signing up with a taken address shows the back-end's message", async ({ pa
   await page.getByPlaceholder('First name').fill('Nora');
   await page.getByPlaceholder('Last name').fill('Again');
   await page.getByPlaceholder('Email', { exact: true }).fill(kNewLearner);
-  await page.getByPlaceholder('Password', { exact: true }).fill(kPassword);
-  await page.getByPlaceholder('Confirm password').fill(kPassword);
+  await page.getByPlaceholder('Password', { exact: true }).fill(kFixturePassword);
+  await page.getByPlaceholder('Confirm password').fill(kFixturePassword);
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
 
   await expect(
@@ -102,11 +86,11 @@ test('a wrong password shows its message and clears the password', async ({ page
 
 test('an unknown e-mail shows its message and clears the e-mail', async ({ page }) => {
   await openWelcome(page);
-  await signIn(page, 'nobody@tovrin.test', kPassword);
+  await signIn(page, 'nobody@tovrin.test', kFixturePassword);
   await expect(page.getByText('This username was not found')).toBeVisible();
   await page.getByRole('button', { name: 'Go Back' }).click();
   await expect(page.getByPlaceholder('Email', { exact: true })).toHaveValue('');
-  await expect(page.getByPlaceholder('Password', { exact: true })).toHaveValue(kPassword);
+  await expect(page.getByPlaceholder('Password', { exact: true })).toHaveValue(kFixturePassword);
 });
 
 test('a learner asks for a password-reset e-mail', async ({ page }) => {
@@ -123,15 +107,15 @@ test('a learner asks for a password-reset e-mail', async ({ page }) => {
 
   // A new welcome page opens over the reset page.
   await page.getByRole('button', { name: 'Back to Login' }).click();
-  await expect(page.getByText(kTagline)).toHaveCount(2);
-  await expect(page.getByText(kTagline).last()).toBeVisible();
+  await expect(page.getByText(kWelcomeTagline)).toHaveCount(2);
+  await expect(page.getByText(kWelcomeTagline).last()).toBeVisible();
 });
 
 test('a stored session passes the splash to the first route at the next start', async ({
   page,
 }) => {
   await openWelcome(page);
-  await signIn(page, kNewLearner, kPassword);
+  await signIn(page, kNewLearner);
   await expect(routePage(page, 'categories')).toBeVisible();
 
   const watch = watchErrors(page);
@@ -141,20 +125,20 @@ test('a stored session passes the splash to the first route at the next start', 
   const lines = watch.console.lines;
   expect(lines).toContain('User was Authenticated - found token!');
   expect(lines.filter((line) => line.includes('Get Initial Route Error'))).toEqual([]);
-  await expect(page.getByText(kTagline)).toHaveCount(0);
+  await expect(page.getByText(kWelcomeTagline)).toHaveCount(0);
   expect(watch.problems()).toEqual(kNoProblems);
 });
 
 test('a learner with a course in progress lands on "learn"', async ({ page }) => {
   await openWelcome(page);
-  await signIn(page, kLearnerInProgress, kPassword);
+  await signIn(page, kLearnerInProgress);
   await expect(routePage(page, 'learn')).toBeVisible();
   await expect(page.getByText('{"initial":true}')).toBeVisible();
 });
 
 test('a learner who completed a course four days ago lands on the shop', async ({ page }) => {
   await openWelcome(page);
-  await signIn(page, kGraduate, kPassword);
+  await signIn(page, kGraduate);
   await expect(routePage(page, 'shop')).toBeVisible();
 });
 
@@ -164,7 +148,7 @@ test('the consent form of a Google Play build appears on the welcome page and it
   const console = watchConsole(page);
   await setDevHost(page, { buildInfo: { DISTRIBUTION: 'GooglePlay', FLAVOR: 'gms_main' } });
   await page.goto('/');
-  await expect(page.getByText(kTagline)).toBeVisible();
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   await expect(page.getByText('Your choice of ads')).toBeVisible();
   expect(await stored(page, 'showNPA')).toBeNull();
 

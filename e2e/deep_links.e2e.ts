@@ -1,30 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { watchConsole } from './helpers';
+import { kLearnerInProgress, openWelcome, routePage, signIn, watchConsole } from './helpers';
 
-/* Learners of the development back-end's fixtures. */
-const kPassword = 'Tovrin-dev-1';
-/** Has a course in progress: without a pending page the first route is "learn". */
-const kLearner = 'learner@tovrin.test';
-
-const kTagline = 'Empower Yourself';
-
-/** The page of a route that is not built yet shows the route's name as its header. */
-const routePage = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** Opens the application at `address` without a session and answers the consent form. */
-async function openWelcome(page: Page, address: string) {
-  await page.goto(address);
-  await expect(page.getByText(kTagline)).toBeVisible();
-  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
-  await expect(page.getByText('Your choice of ads')).toBeHidden();
-}
-
-async function signIn(page: Page, email: string) {
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(kPassword);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
-}
+// The learner has a course in progress: without a pending page the first route is "learn".
 
 test('a link to a page opened while signed out waits for the sign-in, then is the first route', async ({
   page,
@@ -33,7 +11,7 @@ test('a link to a page opened while signed out waits for the sign-in, then is th
   await openWelcome(page, '/?page=search&category=Science&utm_source=mail');
   expect(console.lines).toContain('Setting pending page: search');
 
-  await signIn(page, kLearner);
+  await signIn(page, kLearnerInProgress);
   await expect(routePage(page, 'categories')).toBeVisible();
   await expect(
     page.getByText('{"category":"Science","subcategory_name":"","subcategory_tag":""}'),
@@ -45,8 +23,8 @@ test('a link to a page opened while signed out waits for the sign-in, then is th
 test('a launch link with a page is the first route even with a stored session', async ({
   page,
 }) => {
-  await openWelcome(page, '/');
-  await signIn(page, kLearner);
+  await openWelcome(page);
+  await signIn(page, kLearnerInProgress);
   await expect(routePage(page, 'learn')).toBeVisible();
 
   const console = watchConsole(page);
@@ -58,8 +36,8 @@ test('a launch link with a page is the first route even with a stored session', 
 
 test('an opened push message with a page opens it at once while signed in', async ({ page }) => {
   const console = watchConsole(page);
-  await openWelcome(page, '/');
-  await signIn(page, kLearner);
+  await openWelcome(page);
+  await signIn(page, kLearnerInProgress);
   await expect(routePage(page, 'learn')).toBeVisible();
   await expect.poll(() => console.lines).toContain('Sending FCM token...');
 

@@ -3,12 +3,17 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { watchConsole } from './helpers';
+import {
+  kLearnerInProgress,
+  kWelcomeTagline,
+  openWelcome,
+  signIn,
+  stored,
+  watchConsole,
+} from './helpers';
 
 /* A learner of the development back-end's fixtures: Leo Learner of Dublin, Ireland. */
-const kLearner = 'learner@tovrin.test';
-const kPassword = 'Tovrin-dev-1';
-const kTagline = 'Empower Yourself';
+const kLearner = kLearnerInProgress;
 
 /** A 300×200 picture of three upright bands: red, green, blue. */
 const kLandscape = `data:image/png;base64,${readFileSync(
@@ -26,13 +31,8 @@ test.afterEach(({ page }) => resetLearner(page));
 
 /** Signs in from a link to the dashboard, whose page is the profile tab. */
 async function openProfile(page: Page) {
-  await page.goto('/?page=dashboard');
-  await expect(page.getByText(kTagline)).toBeVisible();
-  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
-  await expect(page.getByText('Your choice of ads')).toBeHidden();
-  await page.getByPlaceholder('Email', { exact: true }).fill(kLearner);
-  await page.getByPlaceholder('Password', { exact: true }).fill(kPassword);
-  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kLearner);
   await expect(page.getByText('Leo Learner')).toBeVisible();
 }
 
@@ -103,8 +103,8 @@ test('a gallery picture is turned, squared and uploaded', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Your changes have been saved.')).toBeVisible();
-  const stored = await page.request.get(`/__dev/profile/picture?email=${kLearner}`);
-  expect((await stored.json()).picture).toMatchObject({
+  const saved = await page.request.get(`/__dev/profile/picture?email=${kLearner}`);
+  expect((await saved.json()).picture).toMatchObject({
     mediaType: 'image/jpeg',
     width: 200,
     height: 200,
@@ -125,7 +125,7 @@ test('a gallery picture is turned, squared and uploaded', async ({ page }) => {
 test('a learner signs out from the profile and lands on the welcome page', async ({ page }) => {
   await openProfile(page);
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByText(kTagline)).toBeVisible();
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   await expect(page.getByText('Leo Learner')).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('tovrin.secure.accessToken'))).toBeNull();
+  expect(await stored(page, 'tovrin.secure.accessToken')).toBeNull();
 });

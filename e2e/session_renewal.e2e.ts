@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   kLearnerInProgress,
+  kWelcomeTagline,
   openWelcome,
   routePage,
   signIn,
@@ -53,7 +54,7 @@ test('a session that cannot be renewed signs the learner out to the welcome page
   await devSessions(page, 'revoke', 'mobile');
   await page.reload();
 
-  await expect(page.getByText('Empower Yourself')).toBeVisible();
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   expect(console.lines).toContainEqual(expect.stringContaining('Sign-out hook detected'));
   expect(await stored(page, kAccessToken)).toBeNull();
 });

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { setDevHost, watchConsole } from './helpers';
+import { kWelcomeTagline, setDevHost, watchConsole } from './helpers';
 
-/** Without a session the splash page gives way to the welcome page. */
-const kWelcomeTagline = 'Empower Yourself';
+// Without a session the splash page gives way to the welcome page.
 
 test('the application starts on the splash route, then welcomes a learner without a session', async ({
   page,
