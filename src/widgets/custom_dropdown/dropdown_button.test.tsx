@@ -189,8 +189,16 @@ describe('the menu', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 616, animated: false });
   });
 
-  test('turning the device closes the menu without a result', async () => {
+  test.each([
+    ['the first menu', 0],
+    ['a menu opened after another was dismissed', 1],
+  ])('turning the device closes %s without a result', async (_case, dismissedBefore) => {
     const { onChanged } = renderButton();
+    for (let i = 0; i < dismissedBefore; i++) {
+      await openMenu();
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      act(() => jest.advanceTimersByTime(300));
+    }
     await openMenu();
     act(() =>
       Dimensions.set({

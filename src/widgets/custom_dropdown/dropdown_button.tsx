@@ -136,10 +136,7 @@ export function DropdownButton<T>({
     if (menu.done) return;
     menu.done = true;
     latest.current.navigator.didCloseOverlay(menu.overlay);
-    if (dropdownRoute.current === menu) {
-      dropdownRoute.current = null;
-      lastOrientation.current = null;
-    }
+    if (dropdownRoute.current === menu) dropdownRoute.current = null;
     if (mounted.current) {
       setPopup((shown) =>
         shown?.menu !== menu ? shown : animate ? { menu, closing: true } : null,
@@ -153,8 +150,6 @@ export function DropdownButton<T>({
   const removeDropdownRoute = () => {
     const menu = dropdownRoute.current;
     if (menu) complete(menu, null, false);
-    dropdownRoute.current = null;
-    lastOrientation.current = null;
   };
 
   const handleTap = () => {
@@ -190,7 +185,8 @@ export function DropdownButton<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Turning the device closes the menu without a result.
+  // Turning the device closes the menu without a result. The recorded orientation outlives
+  // each menu, so that a menu opened after another one is closed by a turn as well.
   useEffect(() => {
     if (lastOrientation.current !== null && lastOrientation.current !== orientation) {
       removeDropdownRoute();
