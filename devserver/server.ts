@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { refuse } from './guarded_routes';
 import { loadFixtures, type DevStore } from './store';
 
 /** The four API bases of the platform, all served on this one origin. */
@@ -32,13 +33,7 @@ export function buildServer(options: ServerOptions = {}): {
 
   // An API path no endpoint answers gets the platform's JSON failure shape, not the app page.
   const apiNotFound = (request: FastifyRequest, reply: FastifyReply) =>
-    reply
-      .code(404)
-      .send({
-        success: false,
-        status: 404,
-        desc: `No endpoint for ${request.method} ${request.url}`,
-      });
+    refuse(reply, 404, `No endpoint for ${request.method} ${request.url}`);
 
   const distDir = options.distDir ?? path.resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
   if (existsSync(distDir)) {

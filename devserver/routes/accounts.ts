@@ -1,14 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { buildSettings } from '../../app.config';
-import {
-  accountsOf,
-  kMobileRefusal,
-  mobileLearnerOf,
-  normalisedEmail,
-  sameSecret,
-  type Learner,
-} from '../accounts_store';
+import { accountsOf, normalisedEmail, sameSecret, type Learner } from '../accounts_store';
+import { learnerRoutes, refuse } from '../guarded_routes';
 import { sessionStoreOf } from '../session_store';
 import type { DevStore } from '../store';
 
@@ -30,8 +24,8 @@ function text(body: Body, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-function refuseSignIn(reply: FastifyReply, refusal: { status: number; desc: string }) {
-  return reply.code(refusal.status).send({ success: false, ...refusal });
+function refuseSignIn(reply: FastifyReply, { status, desc }: { status: number; desc: string }) {
+  return refuse(reply, status, desc);
 }
 
 function userResult(learner: Learner) {
@@ -75,6 +69,7 @@ function signUpErrors(body: Body, isTaken: (email: string) => boolean): Record<s
 export async function accountRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const accounts = accountsOf(store);
   const sessions = sessionStoreOf(store);
+  const onMobile = learnerRoutes(app, store, 'mobile');
 
   app.post<{ Body: Body }>(`${M}auth/client-credentials`, async (request, reply) => {
     const body = request.body;
@@ -103,7 +98,7 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
     const body = request.body;
     const errors = signUpErrors(body, (email) => accounts.byEmail(email) !== null);
     if (Object.keys(errors).length > 0) {
-      return reply.code(400).send({ success: false, status: 400, desc: errors });
+      return refuse(reply, 400, errors);
     }
     const learner = accounts.register({
       email: normalisedEmail(text(body, 'signup_email')!),
@@ -129,20 +124,12 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
     return { success: true, result: true };
   });
 
-  app.get(`${M}user`, async (request, reply) => {
-    const learner = mobileLearnerOf(store, request.headers);
-    if (!learner) return reply.code(403).send(kMobileRefusal);
-    return { success: true, result: userResult(learner) };
-  });
+  onMobile('GET', `${M}user`, (learner) => ({ success: true, result: userResult(learner) }));
 
-  app.post<{ Body: Body }>(`${M}user/fcm-set`, async (request, reply) => {
-    const learner = mobileLearnerOf(store, request.headers);
-    if (!learner) return reply.code(403).send(kMobileRefusal);
+  onMobile<{ Body: Body }>('POST', `${M}user/fcm-set`, (learner, request, reply) => {
     const token = text(request.body, 'token');
     if (token === null || token === '') {
-      return reply
-        .code(400)
-        .send({ success: false, status: 400, desc: { token: ['The token field is required.'] } });
+      return refuse(reply, 400, { token: ['The token field is required.'] });
     }
     if (request.body?.destroy === true) learner.pushTokens.delete(token);
     else learner.pushTokens.add(token);
@@ -150,9 +137,5 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
   });
 
   // The shop session for the signed-in learner, at the top level of the reply.
-  app.get(`${M}auth/backend-api`, async (request, reply) => {
-    const learner = mobileLearnerOf(store, request.headers);
-    if (!learner) return reply.code(403).send(kMobileRefusal);
-    return sessions.issueShopSession(learner.id);
-  });
+  onMobile('GET', `${M}auth/backend-api`, (learner) => sessions.issueShopSession(learner.id));
 }

@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  kMobileRefusal,
-  kShopRefusal,
-  mobileLearnerOf,
-  shopLearnerOf,
-  type Learner,
-} from '../accounts_store';
+import type { Learner } from '../accounts_store';
+import { learnerRoutes } from '../guarded_routes';
 import type { DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
@@ -31,12 +26,10 @@ function shoppingCart(learner: Learner) {
  * the first shop's open order and running sale, and the second shop's server cart.
  */
 export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
+  const onMobileSession = learnerRoutes(app, store, 'mobile');
+  const onShopSession = learnerRoutes(app, store, 'shop');
   const onMobile = (path: string, answer: (learner: Learner) => unknown) =>
-    app.get(M + path, async (request, reply) => {
-      const learner = mobileLearnerOf(store, request.headers);
-      if (!learner) return reply.code(403).send(kMobileRefusal);
-      return answer(learner);
-    });
+    onMobileSession('GET', M + path, answer);
 
   onMobile('user/courses', (learner) => ({ success: true, result: learner.courses }));
 
@@ -57,17 +50,11 @@ export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): 
   type CartRequest = { Params: { userId: string } };
 
   const onCart = (method: 'GET' | 'DELETE', answer: (learner: Learner) => unknown) =>
-    app.route<CartRequest>({
-      method,
-      url: `${S}shopping-carts/:userId`,
-      handler: async (request, reply) => {
-        const learner = shopLearnerOf(store, request.headers);
-        if (!learner) return reply.code(401).send(kShopRefusal);
-        if (request.params.userId !== String(learner.id)) {
-          return reply.code(403).send({ message: 'This action is unauthorized.' });
-        }
-        return answer(learner);
-      },
+    onShopSession<CartRequest>(method, `${S}shopping-carts/:userId`, (learner, request, reply) => {
+      if (request.params.userId !== String(learner.id)) {
+        return reply.code(403).send({ message: 'This action is unauthorized.' });
+      }
+      return answer(learner);
     });
 
   onCart('GET', (learner) => ({ data: shoppingCart(learner) }));
@@ -78,9 +65,5 @@ export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): 
   });
 
   // The learner's completed shop orders; the fixture learners have bought nothing yet.
-  app.get(`${S}orders`, async (request, reply) => {
-    const learner = shopLearnerOf(store, request.headers);
-    if (!learner) return reply.code(401).send(kShopRefusal);
-    return { data: [] };
-  });
+  onShopSession('GET', `${S}orders`, () => ({ data: [] }));
 }

@@ -1,15 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildSettings } from '../../app.config';
-import {
-  accountsOf,
-  kMobileRefusal,
-  kShopRefusal,
-  mobileLearnerOf,
-  normalisedEmail,
-  shopLearnerOf,
-  type Learner,
-} from '../accounts_store';
+import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
+import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
 import type { DevStore } from '../store';
 
@@ -166,10 +159,6 @@ export function decodePicture(picture: unknown): StoredPicture | string {
   return { ...info, bytes };
 }
 
-function refuse(reply: FastifyReply, status: number, desc: unknown) {
-  return reply.code(status).send({ success: false, status, desc });
-}
-
 /** The checks of a new address; the messages of each failing key. */
 function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
@@ -207,45 +196,22 @@ function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
 export async function profileRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const book = profilesOf(store);
 
-  const onMobile = (
-    method: 'GET' | 'POST',
-    path: string,
-    answer: (
-      learner: Learner,
-      record: ProfileRecord,
-      request: FastifyRequest,
-      reply: FastifyReply,
-    ) => unknown,
-  ) =>
-    app.route({
-      method,
-      url: M + path,
-      handler: async (request, reply) => {
-        const learner = mobileLearnerOf(store, request.headers);
-        if (!learner) return reply.code(403).send(kMobileRefusal);
-        return answer(learner, book.of(learner), request, reply);
-      },
-    });
-
-  const onShop = (
-    method: 'GET' | 'POST',
-    path: string,
-    answer: (
-      learner: Learner,
-      record: ProfileRecord,
-      request: FastifyRequest,
-      reply: FastifyReply,
-    ) => unknown,
-  ) =>
-    app.route({
-      method,
-      url: S + path,
-      handler: async (request, reply) => {
-        const learner = shopLearnerOf(store, request.headers);
-        if (!learner) return reply.code(401).send(kShopRefusal);
-        return answer(learner, book.of(learner), request, reply);
-      },
-    });
+  type Answer = (
+    learner: Learner,
+    record: ProfileRecord,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => unknown;
+  // Every endpoint here answers the learner of the session with that learner's profile record.
+  const withRecord = (base: 'mobile' | 'shop', prefix: string) => {
+    const route = learnerRoutes(app, store, base);
+    return (method: 'GET' | 'POST', path: string, answer: Answer) =>
+      route(method, prefix + path, (learner, request, reply) =>
+        answer(learner, book.of(learner), request, reply),
+      );
+  };
+  const onMobile = withRecord('mobile', M);
+  const onShop = withRecord('shop', S);
 
   onMobile('GET', 'user/profile', (learner, record) => ({
     success: true,

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildSettings } from '../../app.config';
+import { kMobileRefusal } from '../accounts_store';
+import { refuse } from '../guarded_routes';
 import { sessionStoreOf, type SessionKind } from '../session_store';
 
 interface ShopRenewalBody {
@@ -32,9 +34,7 @@ export async function sessionRefreshRoutes(
     async (request, reply) => {
       const result = sessions.renewMobileSession(request.params.refreshToken);
       if (!result) {
-        return reply
-          .code(401)
-          .send({ success: false, status: 401, desc: 'The refresh token is not valid' });
+        return refuse(reply, 401, 'The refresh token is not valid');
       }
       return { success: true, result };
     },
@@ -43,7 +43,7 @@ export async function sessionRefreshRoutes(
   // The shop renewal travels with the mobile session's bearer token, like every mobile request.
   app.post<{ Body: ShopRenewalBody | null }>('/api/v1/refresh-tokens', async (request, reply) => {
     if (sessions.mobileUserOf(request.headers.authorization) === null) {
-      return reply.code(403).send({ success: false, status: 403, desc: 'Unauthenticated' });
+      return reply.code(403).send(kMobileRefusal);
     }
     const body = request.body ?? {};
     if (body.client_id !== 1 || body.client_secret !== buildSettings.shopClientSecret) {
