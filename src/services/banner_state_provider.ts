@@ -1,6 +1,6 @@
 import { isAndroid } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { logException } from '../utilities/generic_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
 
 /** The only sale amounts that may be offered on iOS. */
 export const kIOSSalesSupported: readonly number[] = Object.freeze([25]);
@@ -58,7 +58,7 @@ export class BannerStateProvider extends ChangeNotifier {
       }
     } catch (error) {
       void logException('Sale Status refresh error', error, this, {
-        stacktrace: error instanceof Error ? error.stack : undefined,
+        stacktrace: stackOf(error),
       });
       if (!ignoreErrors) throw error;
     }

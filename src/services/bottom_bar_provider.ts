@@ -19,7 +19,7 @@ import { isIOS } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { logException } from '../utilities/generic_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { ShopConfig } from '../utilities/remote_config_utilities';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
@@ -63,10 +63,6 @@ export interface BottomBarStateOptions {
 const kDayMs = 24 * 60 * 60 * 1000;
 /** A completion less than this many whole days old is recent. */
 const kRecentCompletionDays = 7;
-
-function stackOf(error: unknown): unknown {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Lines of an order's "orders_products", in order. */
 function productsOfOrder(order: JsonMap): Product[] {

@@ -17,7 +17,7 @@ import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
-import { logException } from '../utilities/generic_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
 import { RouteDescription, routeForPage, setPendingPage } from '../utilities/navigation_decision';
 import {
   isFirebaseBuild,
@@ -46,8 +46,6 @@ export function pageParams(read: (key: string) => unknown): PageParams {
     subcategory_tag: text(read('subcategory_tag')),
   };
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 let _ownAnalytics: FirebaseAnalyticsClient | null = null;
 

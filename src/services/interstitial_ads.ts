@@ -21,7 +21,7 @@ import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
-import { logException } from '../utilities/generic_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
 import { BuildType, buildInfo, buildType, mainChannel } from '../utilities/platform_utilities';
 import { kGoogleMobileAdsKey, kHuaweiAdsKey } from '../utilities/service_keys';
 import { addIntToPrefs, getIntValueFromPrefs, getStringValueFromPrefs } from './preference_service';
@@ -76,9 +76,6 @@ export function isAdMobBuild(): boolean {
   const type = buildType();
   return type === BuildType.G_Play || type === BuildType.A_AppStore;
 }
-
-const stackOf = (error: unknown): string | null =>
-  error instanceof Error && error.stack ? error.stack : null;
 
 /** Consent changes the requests of the next loads. */
 export function setTargetingInfo(request: AdRequest): void {

@@ -16,7 +16,7 @@ import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
 import { asJsonMap, isJsonMap } from '../models/json_reader';
 import { PrefsKey } from '../utilities/declarations';
-import { logException } from '../utilities/generic_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
 import { isFirebaseBuild } from '../utilities/platform_utilities';
 import { getLearnerCourses, isCompletedCourse } from './learner_courses';
 import {
@@ -50,8 +50,6 @@ const kProgressTopicOfBand: Readonly<Record<number, string>> = {
 };
 
 export const topicFlagKey = (topic: string) => `${PrefsKey.fcmTopicSubscriptionPrefix.key}${topic}`;
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 const _topicLock = new Mutex();
 
