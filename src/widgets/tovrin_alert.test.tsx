@@ -6,7 +6,7 @@ import { AppNavigator } from '../toolkit/app_navigator';
 import { OverlayHost, type CloseOverlay } from '../toolkit/dialogs';
 import { navigator } from '../toolkit/navigator';
 import { kAlertTexts } from './common_texts';
-import { showTovrinAlert, TovrinAlert } from './tovrin_alert';
+import { showErrorAlert, showTovrinAlert, TovrinAlert } from './tovrin_alert';
 
 function CourseList() {
   return <Text>Course list</Text>;
@@ -122,6 +122,27 @@ describe('the default alert', () => {
     await closed;
     expect(screen.queryByText('Sorry...An Error has occurred')).toBeNull();
   });
+
+  test.each([
+    [undefined, 'Go Back'],
+    ['OK', 'OK'],
+  ])(
+    'the error alert (button %p) shows the picture over the message, no "Return Home"; %p closes it',
+    async (buttonText, button) => {
+      renderApp();
+      let closed!: Promise<unknown>;
+      act(() => {
+        closed = showErrorAlert('Login failed', buttonText);
+      });
+      expect(screen.getByText(kAlertTexts.defaultTitle)).toBeTruthy();
+      expect(screen.getByText('Login failed')).toBeTruthy();
+      expect(screen.getByRole('image', { name: 'Error' })).toBeTruthy();
+      expect(screen.queryByText('Return Home')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await closed;
+      expect(screen.queryByText('Login failed')).toBeNull();
+    },
+  );
 
   test('a given button action runs instead of closing', () => {
     renderApp();

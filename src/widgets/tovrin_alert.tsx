@@ -48,6 +48,16 @@ export function showTovrinAlert(
   return showDialog(builder, { ...options, style: [kTovrinAlertDialogStyle, options.style] });
 }
 
+/**
+ * The alert of a failed action: the default title, the error picture over `message` and one
+ * button (`buttonText`, else "Go Back") that closes it; no "Return Home". Settles when it closes.
+ */
+export function showErrorAlert(message: string, buttonText?: string): Promise<unknown> {
+  return showTovrinAlert((close) => (
+    <TovrinAlert close={close} message={message} buttonText={buttonText} showErrorImage />
+  ));
+}
+
 function AlertButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
     <View style={styles.buttonSpace}>

@@ -4,7 +4,8 @@ import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_ap
 import { navigator } from '../../toolkit/navigator';
 import { mountScreenState } from '../../toolkit/screen_state';
 import { kLoginTexts, kPasswordForgotTexts } from '../../widgets/login/account_texts';
-import { LoginScreen, LoginState, type AccountFormDeps } from './login_screen';
+import type { AccountFormDeps } from './account_form';
+import { LoginScreen, LoginState } from './login_screen';
 
 let api: FakeAccountApi;
 let deps: { [K in keyof AccountFormDeps]: jest.Mock };

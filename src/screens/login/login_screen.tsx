@@ -1,36 +1,21 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiServiceProvision } from '../../app_providers';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
-import { useProvided } from '../../toolkit/providers';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { submitEvent } from '../../utilities/firebase_utilities';
-import { logException } from '../../utilities/generic_utilities';
-import { login, type SessionContext } from '../../utilities/session';
 import { AccountTextField } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { PasswordForgotScreen } from '../pass_forgot/password_forgot_screen';
+import {
+  AccountFormProgress,
+  defaultAccountFormDeps,
+  useAccountFormState,
+  type AccountFormDeps,
+  type AccountFormProps,
+} from './account_form';
 import { isAccountSuccess, RefusedReplyError, replyStatus, stackOf } from './account_reply';
-
-/** What the account forms call outside themselves; tests hand in their own. */
-export interface AccountFormDeps {
-  login: (context: SessionContext, data: unknown) => Promise<void>;
-  submitEvent: (name: string, params: Record<string, unknown>) => void;
-  logException: typeof logException;
-}
-
-export const defaultAccountFormDeps: AccountFormDeps = { login, submitEvent, logException };
-
-export interface AccountFormProps {
-  /** The back-end facade provided above the form. */
-  api: TovrinApiService;
-}
 
 /** The refusals the sign-in answers with a message of its own, and the field each one empties. */
 const kRefusals: ReadonlyMap<unknown, { message: string; clear: 'email' | 'password' | null }> =
@@ -110,35 +95,15 @@ export class LoginState extends ScreenState<AccountFormProps> {
     );
   }
 
-  /** The application's alert with the error picture and no "Return Home". */
   showAlert(message: string): void {
-    startDetached(
-      showTovrinAlert((close) => <TovrinAlert close={close} message={message} showErrorImage />),
-      'Sign-in alert',
-    );
+    startDetached(showErrorAlert(message), 'Sign-in alert');
   }
 }
 
 /** The e-mail and password sign-in form of the welcome page. */
 export function LoginScreen(): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new LoginState();
-      made.navigator = navigator;
-      return made;
-    },
-    { api },
-  );
-
-  if (state.isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="white" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  const state = useAccountFormState(() => new LoginState());
+  if (state.isLoading) return <AccountFormProgress />;
   return (
     <View style={styles.form}>
       <AccountTextField
@@ -183,7 +148,6 @@ export function LoginScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
-  loading: { paddingVertical: 40, alignItems: 'center' },
   link: { alignSelf: 'center', padding: 8 },
   linkText: { color: 'white', textDecorationLine: 'underline' },
 });

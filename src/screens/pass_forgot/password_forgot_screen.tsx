@@ -2,12 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiServiceProvision } from '../../app_providers';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
-import { useProvided } from '../../toolkit/providers';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException } from '../../utilities/generic_utilities';
 import { BlueButton } from '../../widgets/blue_button';
@@ -16,14 +12,11 @@ import { kPasswordForgotTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
 import { GradientBackground } from '../../widgets/login/gradient_background';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { useAccountFormState, type AccountFormProps } from '../login/account_form';
 import { RefusedReplyError, stackOf } from '../login/account_reply';
 
-export interface PasswordForgotProps {
-  api: TovrinApiService;
-}
-
-export class PasswordForgotState extends ScreenState<PasswordForgotProps> {
+export class PasswordForgotState extends ScreenState<AccountFormProps> {
   isLoading = false;
   isSent = false;
   email: string | null = null;
@@ -71,10 +64,7 @@ export class PasswordForgotState extends ScreenState<PasswordForgotProps> {
   }
 
   showAlert(message: string): void {
-    startDetached(
-      showTovrinAlert((close) => <TovrinAlert close={close} message={message} showErrorImage />),
-      'Password reset alert',
-    );
+    startDetached(showErrorAlert(message), 'Password reset alert');
   }
 }
 
@@ -113,17 +103,7 @@ function SuccessView({ state }: { state: PasswordForgotState }) {
 
 /** The page that asks the back-end for a password-reset e-mail. */
 export function PasswordForgotScreen(): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new PasswordForgotState();
-      made.navigator = navigator;
-      return made;
-    },
-    { api },
-  );
-
+  const state = useAccountFormState(() => new PasswordForgotState());
   return (
     <GradientBackground>
       <LoadingOverlay visible={state.isLoading}>

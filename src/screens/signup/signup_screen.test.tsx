@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
 import { navigator } from '../../toolkit/navigator';
 import { mountScreenState } from '../../toolkit/screen_state';
-import type { AccountFormDeps } from '../login/login_screen';
+import type { AccountFormDeps } from '../login/account_form';
 import {
   filterName,
   isValidEmail,

@@ -1,23 +1,21 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { ApiServiceProvision } from '../../app_providers';
 import type { JsonMap } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
-import { useProvided } from '../../toolkit/providers';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { AccountTextField } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts, kSignUpTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
-import { isAccountSuccess, RefusedReplyError, replyStatus, stackOf } from '../login/account_reply';
+import { showErrorAlert } from '../../widgets/tovrin_alert';
 import {
+  AccountFormProgress,
   defaultAccountFormDeps,
+  useAccountFormState,
   type AccountFormDeps,
   type AccountFormProps,
-} from '../login/login_screen';
+} from '../login/account_form';
+import { isAccountSuccess, RefusedReplyError, replyStatus, stackOf } from '../login/account_reply';
 
 /** The longest name the form takes. */
 export const kMaxNameLength = 60;
@@ -178,33 +176,14 @@ export class SignUpState extends ScreenState<AccountFormProps> {
   }
 
   showAlert(message: string): void {
-    startDetached(
-      showTovrinAlert((close) => <TovrinAlert close={close} message={message} showErrorImage />),
-      'Sign-up alert',
-    );
+    startDetached(showErrorAlert(message), 'Sign-up alert');
   }
 }
 
 /** The registration form the welcome page shows in sign-up mode. */
 export function SignUpScreen(): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new SignUpState();
-      made.navigator = navigator;
-      return made;
-    },
-    { api },
-  );
-
-  if (state.isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color="white" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  const state = useAccountFormState(() => new SignUpState());
+  if (state.isLoading) return <AccountFormProgress />;
   const { errors } = state;
   return (
     <View style={styles.form}>
@@ -285,7 +264,6 @@ export function SignUpScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
-  loading: { paddingVertical: 40, alignItems: 'center' },
   names: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   name: { flex: 1 },
   logInRow: {

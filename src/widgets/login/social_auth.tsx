@@ -62,7 +62,7 @@ import {
   type SessionContext,
 } from '../../utilities/session';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { showTovrinAlert, TovrinAlert } from '../tovrin_alert';
+import { showErrorAlert } from '../tovrin_alert';
 import { readWebSignInMessage, regExpFromLiteral } from './web_sign_in_message';
 
 /** The social sign-in providers, in the order of the row. */
@@ -534,12 +534,8 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
     }
   }
 
-  /** The application's alert with the error picture and no "Return Home". */
   showAlert(message: string): void {
-    startDetached(
-      showTovrinAlert((close) => <TovrinAlert close={close} message={message} showErrorImage />),
-      'Social sign-in alert',
-    );
+    startDetached(showErrorAlert(message), 'Social sign-in alert');
   }
 }
 
