@@ -8,8 +8,7 @@ import {
   readStrOpt,
   type JsonMap,
 } from './json_reader';
-import { idForCode, kProductTableRows, productMap, type ProductTableRow } from './product_table';
-import { frozenList } from './read_only';
+import { kCertificationEntries, kProductTableRows, ProductTable } from './product_table';
 
 export interface ProductDescriptionFields {
   id?: number;
@@ -29,28 +28,12 @@ export interface ProductDescriptionFields {
   code?: string;
 }
 
-type Gen1Entry = ProductTableRow['entry'];
-type Gen1IdName = ProductTableRow['idName'];
-
-interface Gen1Table {
-  initialized: boolean;
-  ids: Record<Gen1IdName, number>;
-  entries: Record<Gen1Entry, ProductDescription>;
-  certificationProducts: readonly ProductDescription[];
-  premiumProducts: readonly ProductDescription[];
-  diplomasProducts: readonly ProductDescription[];
-  commonProductsMap: ReadonlyMap<number, ProductDescription>;
-}
-
-let table: Gen1Table | undefined;
-
-function buildTable(descriptions: readonly ProductDescription[], initialized: boolean): Gen1Table {
-  const ids = {} as Record<Gen1IdName, number>;
-  const entries = {} as Record<Gen1Entry, ProductDescription>;
-  for (const row of kProductTableRows) {
-    ids[row.idName] = idForCode(descriptions, row.code);
-    entries[row.entry] = new ProductDescription({
-      id: ids[row.idName],
+/** The first generation's table: every row, entries priced 0 until the screens fill them in. */
+const table = new ProductTable(
+  kProductTableRows,
+  (row, id) =>
+    new ProductDescription({
+      id,
       weight: 0,
       name: row.name,
       description: row.description,
@@ -59,42 +42,19 @@ function buildTable(descriptions: readonly ProductDescription[], initialized: bo
       salePrice: 0,
       sortOrder: row.sortOrder,
       code: row.code,
-    });
-  }
-  const e = entries;
-  return {
-    initialized,
-    ids,
-    entries,
-    // Before the catalogue is known the lists and the map stay empty.
-    certificationProducts: frozenList(
-      initialized
-        ? [
-            e.diploma,
-            e.digitalDiploma,
-            e.framedDiploma,
-            e.certificate,
-            e.digitalCertificate,
-            e.framedCertificate,
-          ]
-        : [],
-    ),
-    premiumProducts: frozenList(
-      initialized ? [e.monthlyPremiumSub, e.yearAdsFree, e.lifetimeAdsFree] : [],
-    ),
-    diplomasProducts: frozenList(initialized ? [e.diploma, e.digitalDiploma, e.framedDiploma] : []),
-    commonProductsMap: productMap(initialized ? kProductTableRows.map((r) => e[r.entry]) : []),
-  };
-}
+    }),
+  {
+    certificationProducts: kCertificationEntries,
+    premiumProducts: ['monthlyPremiumSub', 'yearAdsFree', 'lifetimeAdsFree'],
+    diplomasProducts: ['diploma', 'digitalDiploma', 'framedDiploma'],
+  },
+);
 
-function current(): Gen1Table {
-  table ??= buildTable([], false);
-  return table;
-}
+const current = () => table.current;
 
 /** Forget the first-generation product table, so a test starts before the first `init`. */
 export function resetProductDescriptionTableForTests(): void {
-  table = undefined;
+  table.reset();
 }
 
 /** A first-generation catalogue entry. */
@@ -142,9 +102,7 @@ export class ProductDescription implements ProductDescriptionFields {
    * whatever they pass.
    */
   static init(descriptions: Iterable<ProductDescription>): void {
-    if (current().initialized) return;
-    console.log('Refreshing Product Descriptions...');
-    table = buildTable([...descriptions], true);
+    table.init(descriptions);
   }
 
   static get initialized(): boolean {
@@ -214,14 +172,14 @@ export class ProductDescription implements ProductDescriptionFields {
 
   /** Diploma, digital and framed diploma, then certificate, digital and framed certificate. */
   static get certificationProducts(): readonly ProductDescription[] {
-    return current().certificationProducts;
+    return current().lists.certificationProducts;
   }
   /** Monthly premium, one-year and lifetime ads-free. */
   static get premiumProducts(): readonly ProductDescription[] {
-    return current().premiumProducts;
+    return current().lists.premiumProducts;
   }
   static get diplomasProducts(): readonly ProductDescription[] {
-    return current().diplomasProducts;
+    return current().lists.diplomasProducts;
   }
   /** Every table entry by its product id. */
   static get commonProductsMap(): ReadonlyMap<number, ProductDescription> {

@@ -12,8 +12,12 @@ import {
   type JsonMap,
 } from './json_reader';
 import { OneTime, Prices, Recurring, SalePrice } from './prices';
-import { idForCode, kProductTableRows, productMap } from './product_table';
-import { frozenList } from './read_only';
+import {
+  kCertificationEntries,
+  kProductTableRows,
+  ProductTable,
+  type ProductTableRow,
+} from './product_table';
 
 export interface ProductDescriptionV2Fields {
   id?: number;
@@ -37,76 +41,35 @@ export interface ProductDescriptionV2Fields {
   discPrice?: number;
 }
 
+type Gen2Row = Exclude<ProductTableRow, { entry: 'yearAdsFree' | 'lifetimeAdsFree' }>;
+
 // The second generation sells no ads-free products.
 const kRows = kProductTableRows.filter(
-  (r) => r.entry !== 'yearAdsFree' && r.entry !== 'lifetimeAdsFree',
+  (r): r is Gen2Row => r.entry !== 'yearAdsFree' && r.entry !== 'lifetimeAdsFree',
 );
-type Gen2Row = (typeof kRows)[number];
-type Gen2Entry = Exclude<Gen2Row['entry'], 'yearAdsFree' | 'lifetimeAdsFree'>;
-type Gen2IdName = Exclude<Gen2Row['idName'], 'yearAdsFreeId' | 'lifetimeAdsFreeId'>;
 
-interface Gen2Table {
-  initialized: boolean;
-  ids: Record<Gen2IdName, number>;
-  entries: Record<Gen2Entry, ProductDescriptionV2>;
-  certificationProducts: readonly ProductDescriptionV2[];
-  premiumProducts: readonly ProductDescriptionV2[];
-  commonProductsMap: ReadonlyMap<number, ProductDescriptionV2>;
-}
-
-let table: Gen2Table | undefined;
-
-function buildTable(
-  descriptions: readonly ProductDescriptionV2[],
-  initialized: boolean,
-): Gen2Table {
-  const ids = {} as Record<Gen2IdName, number>;
-  const entries = {} as Record<Gen2Entry, ProductDescriptionV2>;
-  for (const row of kRows) {
-    const entry = row.entry as Gen2Entry;
-    const idName = row.idName as Gen2IdName;
-    const premium = entry === 'monthlyPremiumSub';
-    ids[idName] = idForCode(descriptions, row.code);
-    entries[entry] = new ProductDescriptionV2({
-      id: ids[idName],
+/** The second generation's table: no flags, prices or weight; the premium entry has its own name. */
+const table = new ProductTable(
+  kRows,
+  (row, id) => {
+    const premium = row.entry === 'monthlyPremiumSub';
+    return new ProductDescriptionV2({
+      id,
       code: row.code,
       name: premium ? 'Premium Monthly' : row.name,
       description: premium ? undefined : row.description,
       small: row.picture,
       sortOrder: row.sortOrder,
     });
-  }
-  const e = entries;
-  return {
-    initialized,
-    ids,
-    entries,
-    // Before the catalogue is known the lists and the map stay empty.
-    certificationProducts: frozenList(
-      initialized
-        ? [
-            e.diploma,
-            e.digitalDiploma,
-            e.framedDiploma,
-            e.certificate,
-            e.digitalCertificate,
-            e.framedCertificate,
-          ]
-        : [],
-    ),
-    premiumProducts: frozenList(initialized ? [e.monthlyPremiumSub] : []),
-    commonProductsMap: productMap(initialized ? kRows.map((r) => e[r.entry as Gen2Entry]) : []),
-  };
-}
+  },
+  { certificationProducts: kCertificationEntries, premiumProducts: ['monthlyPremiumSub'] },
+);
 
-function current(): Gen2Table {
-  table ??= buildTable([], false);
-  return table;
-}
+const current = () => table.current;
 
 /** Forget the second-generation product table, so a test starts before the first `init`. */
 export function resetProductDescriptionV2TableForTests(): void {
-  table = undefined;
+  table.reset();
 }
 
 /** Cents as the shop API sends them, in euros. */
@@ -192,9 +155,7 @@ export class ProductDescriptionV2 implements ProductDescriptionV2Fields {
    * whatever they pass.
    */
   static init(descriptions: Iterable<ProductDescriptionV2>): void {
-    if (current().initialized) return;
-    console.log('Refreshing Product Descriptions...');
-    table = buildTable([...descriptions], true);
+    table.init(descriptions);
   }
 
   static get initialized(): boolean {
@@ -267,11 +228,11 @@ export class ProductDescriptionV2 implements ProductDescriptionV2Fields {
 
   /** Diploma, digital and framed diploma, then certificate, digital and framed certificate. */
   static get certificationProducts(): readonly ProductDescriptionV2[] {
-    return current().certificationProducts;
+    return current().lists.certificationProducts;
   }
   /** The monthly premium alone. */
   static get premiumProducts(): readonly ProductDescriptionV2[] {
-    return current().premiumProducts;
+    return current().lists.premiumProducts;
   }
   /** Every table entry by its product id. */
   static get commonProductsMap(): ReadonlyMap<number, ProductDescriptionV2> {

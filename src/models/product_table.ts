@@ -1,4 +1,4 @@
-import { frozenMap } from './read_only';
+import { frozenList, frozenMap } from './read_only';
 
 /** The products the shop screens know by product code, in the order of the shop's table. */
 export const kProductTableRows = [
@@ -96,13 +96,83 @@ export const kProductTableRows = [
 
 export type ProductTableRow = (typeof kProductTableRows)[number];
 
+/** The six certificate and diploma entries, in the order the shop screens list them. */
+export const kCertificationEntries = [
+  'diploma',
+  'digitalDiploma',
+  'framedDiploma',
+  'certificate',
+  'digitalCertificate',
+  'framedCertificate',
+] as const;
+
 /** The id of the first catalogue entry with the row's code, or -1 when the catalogue lacks it. */
-export function idForCode(descriptions: readonly { code?: string; id?: number }[], code: string) {
+function idForCode(descriptions: readonly { code?: string; id?: number }[], code: string) {
   const found = descriptions.find((d) => d.code === code);
   return found?.id ?? -1;
 }
 
 /** Entries keyed by id in table order; where two share an id the later one's value wins. */
-export function productMap<T extends { id?: number }>(entries: readonly T[]) {
+function productMap<T extends { id?: number }>(entries: readonly T[]) {
   return frozenMap(entries.map((e) => [e.id ?? -1, e] as const));
+}
+
+/** One shop generation's table as it stands: before `init`, every id -1 and no lists. */
+export interface ProductTableState<R extends ProductTableRow, D, L extends string> {
+  readonly initialized: boolean;
+  readonly ids: Readonly<Record<R['idName'], number>>;
+  readonly entries: Readonly<Record<R['entry'], D>>;
+  /** The named lists, unmodifiable; empty until the catalogue is known. */
+  readonly lists: Readonly<Record<L, readonly D[]>>;
+  /** Every entry by its product id, unmodifiable; empty until the catalogue is known. */
+  readonly commonProductsMap: ReadonlyMap<number, D>;
+}
+
+/**
+ * The product table of one shop generation: its rows, how a row becomes an entry, and its named
+ * lists. It is filled once per process by the first `init`; later calls change nothing.
+ */
+export class ProductTable<R extends ProductTableRow, D extends { id?: number }, L extends string> {
+  private state: ProductTableState<R, D, L> | undefined;
+
+  constructor(
+    private readonly rows: readonly R[],
+    private readonly entryOf: (row: R, id: number) => D,
+    private readonly listed: Readonly<Record<L, readonly R['entry'][]>>,
+  ) {}
+
+  get current(): ProductTableState<R, D, L> {
+    this.state ??= this.build([], false);
+    return this.state;
+  }
+
+  init(descriptions: Iterable<{ code?: string; id?: number }>): void {
+    if (this.current.initialized) return;
+    console.log('Refreshing Product Descriptions...');
+    this.state = this.build([...descriptions], true);
+  }
+
+  /** Forget the table, so a test starts before the first `init`. */
+  reset(): void {
+    this.state = undefined;
+  }
+
+  private build(
+    descriptions: readonly { code?: string; id?: number }[],
+    initialized: boolean,
+  ): ProductTableState<R, D, L> {
+    const ids = {} as Record<R['idName'], number>;
+    const entries = {} as Record<R['entry'], D>;
+    for (const row of this.rows) {
+      const id = idForCode(descriptions, row.code);
+      ids[row.idName as R['idName']] = id;
+      entries[row.entry as R['entry']] = this.entryOf(row, id);
+    }
+    const lists = {} as Record<L, readonly D[]>;
+    for (const name of Object.keys(this.listed) as L[]) {
+      lists[name] = frozenList(initialized ? this.listed[name].map((entry) => entries[entry]) : []);
+    }
+    const all = initialized ? this.rows.map((row) => entries[row.entry as R['entry']]) : [];
+    return { initialized, ids, entries, lists, commonProductsMap: productMap(all) };
+  }
 }
