@@ -164,22 +164,7 @@ export class ProductDescriptionV2 implements ProductDescriptionV2Fields {
 
   /** A copy that shows `displayName` and carries `discPrice`; every other field is kept. */
   withDisplayName(displayName: string, discPrice?: number): ProductDescriptionV2 {
-    return new ProductDescriptionV2({
-      id: this.id,
-      code: this.code,
-      name: this.name,
-      description: this.description,
-      shippable: this.shippable,
-      incrementable: this.incrementable,
-      combinable: this.combinable,
-      presellable: this.presellable,
-      small: this.small,
-      prices: this.prices,
-      sortOrder: this.sortOrder,
-      weight: this.weight,
-      displayName,
-      discPrice,
-    });
+    return new ProductDescriptionV2({ ...this, displayName, discPrice });
   }
 
   static get certId(): number {
