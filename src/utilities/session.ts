@@ -67,7 +67,7 @@ export function resetSessionForTest(): void {
 }
 
 /** The learner behind the session, loaded once per sign-in through the cache. */
-function cachedUser(api: TovrinApiService): Promise<User | null> {
+export function cachedUser(api: TovrinApiService): Promise<User | null> {
   return getOrFetchFromGlobalCache<User>(
     CacheKey.user.key,
     async () => User.fromResult(readMap(asJsonMap(await api.getUser(), 'user reply'), 'result')),
@@ -101,13 +101,18 @@ export async function authShop(context: SessionContext): Promise<void> {
   await _authShop(context);
 }
 
-/** Takes back what a failed sign-in wrote, so that no half session is entered at the next start. */
-async function undoSession(api: TovrinApiService, shopStored: boolean): Promise<void> {
+/**
+ * Takes back what a failed sign-in wrote, so that no half session is entered at the next start:
+ * the stored session (and the shop session when it stored one) and what it cached of the learner.
+ * Never fails; the web sign-in, which stores its session itself, takes it back here too.
+ */
+export async function undoSession(api: TovrinApiService, shopStored: boolean): Promise<void> {
   try {
     await clearLocalPrefs();
     if (shopStored) for (const key of kShopSessionKeys) await removeFromPrefs(key);
     api.clear();
     await removeFromGlobalCache(CacheKey.user.key);
+    await removeFromGlobalCache(CacheKey.profile.key);
   } catch (error) {
     void logException('Failed to undo the session', error, 'tovrin_utilities', {
       stacktrace: stackOf(error),

@@ -5,8 +5,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { FlavorConfig } from '../../flavor_config';
-import { User } from '../../models/user';
-import { asJsonMap, readMap, readMapOpt, type JsonMap } from '../../models/json_reader';
+import { asJsonMap, readMapOpt, type JsonMap } from '../../models/json_reader';
 import {
   AppleIDAuthorizationScopes,
   AuthorizationErrorCode,
@@ -31,9 +30,7 @@ import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import {
   addIntToPrefs,
   addStringToPrefs,
-  clearLocalPrefs,
   getStringValueFromPrefs,
-  removeFromPrefs,
 } from '../../services/preference_service';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
@@ -50,15 +47,16 @@ import {
   CacheKey,
   getFromGlobalCache,
   getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
 } from '../../utilities/global_cache';
 import { getInitialNavigationDecision } from '../../utilities/navigation_decision';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import {
   authShop,
+  cachedUser,
   login,
   onAppLogin,
   setUserId,
+  undoSession,
   type SessionContext,
 } from '../../utilities/session';
 import { SimpleTimer } from '../../utilities/simple_timer';
@@ -142,13 +140,6 @@ const kNativeProviders = {
 } as const;
 
 type NativeProvider = (typeof kNativeProviders)[keyof typeof kNativeProviders];
-
-const kShopSessionKeys = [
-  PrefsKey.expiresInShop.key,
-  PrefsKey.timestampShop.key,
-  PrefsKey.tokenShop.key,
-  PrefsKey.refreshTokenShop.key,
-];
 
 /** The date of a profile's "created_at", or null when it has none that parses. */
 export function parseCreatedAt(value: unknown): Date | null {
@@ -495,12 +486,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       await addStringToPrefs(PrefsKey.refreshToken.key, refreshToken);
       // Every later request must read the new token, never one kept from before this sign-in.
       api.clear();
-      const user = await getOrFetchFromGlobalCache<User>(
-        CacheKey.user.key,
-        async () =>
-          User.fromResult(readMap(asJsonMap(await api.getUser(), 'user reply'), 'result')),
-        User,
-      );
+      const user = await cachedUser(api);
       if (!user) throw new Error('The user could not be loaded');
       await addStringToPrefs(PrefsKey.userId.key, String(user.id));
       await this.deps.authShop(context);
@@ -526,7 +512,8 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       void this.deps.logException('Social Auth (WebView) Error', error, 'SocialAuthState', {
         stacktrace: stackOf(error),
       });
-      if (sessionWritten) await undoWebSession(api);
+      // The shop session is taken back too: the row cannot tell whether one was stored.
+      if (sessionWritten) await undoSession(api, true);
       if (page) page.accepted = false;
       if (navigator.currentRouteName === kWebSignInRouteName) navigator.pop();
       this.props.onLoading(false);
@@ -536,21 +523,6 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
 
   showAlert(message: string): void {
     startDetached(showErrorAlert(message), 'Social sign-in alert');
-  }
-}
-
-/** Takes back what a failed web sign-in stored, so that no half session is entered at the next start. */
-async function undoWebSession(api: TovrinApiService): Promise<void> {
-  try {
-    await clearLocalPrefs();
-    for (const key of kShopSessionKeys) await removeFromPrefs(key);
-    api.clear();
-    await removeFromGlobalCache(CacheKey.user.key);
-    await removeFromGlobalCache(CacheKey.profile.key);
-  } catch (error) {
-    void logException('Failed to undo the web sign-in', error, 'SocialAuthState', {
-      stacktrace: stackOf(error),
-    });
   }
 }
 
