@@ -2,7 +2,7 @@
  * The application's own dropdown: a compact button that shows the selected item, and a menu
  * that opens in a pop-up of its own over the screen (see dropdown_menu.tsx).
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   useContext,
