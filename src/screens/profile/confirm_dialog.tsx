@@ -1,28 +1,36 @@
+import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-/** The profile pages' yes-or-no question: centred text over the buttons "Yes" and "No". */
+import { kProfileTexts } from './profile_texts';
+
+/**
+ * The profile pages' yes-or-no question: centred text over the buttons "Yes" and "No". "Yes" is
+ * answered once, however quickly it is pressed again while its work runs.
+ */
 export function ConfirmDialog({
   text,
   onYes,
   onNo,
-  yes,
-  no,
 }: {
   text: string;
   onYes: () => void;
   onNo: () => void;
-  yes: string;
-  no: string;
 }) {
+  const answered = useRef(false);
+  const yes = () => {
+    if (answered.current) return;
+    answered.current = true;
+    onYes();
+  };
   return (
     <>
       <Dialog.Content>
         <Text style={styles.text}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onYes}>{yes}</Button>
-        <Button onPress={onNo}>{no}</Button>
+        <Button onPress={yes}>{kProfileTexts.yes}</Button>
+        <Button onPress={onNo}>{kProfileTexts.no}</Button>
       </Dialog.Actions>
     </>
   );

@@ -25,7 +25,7 @@ import {
   splitFullName,
   type EditProfileServices,
 } from './edit_profile';
-import { kEditProfileTexts } from './profile_texts';
+import { kEditProfileTexts, kProfileTexts } from './profile_texts';
 
 const kCountries = [
   { id: 104, name: 'Germany' },
@@ -514,8 +514,8 @@ describe('the page', () => {
 
     fireEvent.press(await screen.findByLabelText(kEditProfileTexts.rotate));
     expect(screen.getByText(kEditProfileTexts.flipQuestion)).toBeTruthy();
-    fireEvent.press(screen.getByText(kEditProfileTexts.yes));
+    fireEvent.press(screen.getByText(kProfileTexts.yes));
     await waitFor(() => expect(pictures.turns).toEqual([90]));
-    expect(await screen.findByLabelText(kEditProfileTexts.picture)).toBeTruthy();
+    expect(await screen.findByLabelText(kProfileTexts.picture)).toBeTruthy();
   });
 });

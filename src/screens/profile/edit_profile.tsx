@@ -6,7 +6,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,21 +36,22 @@ import { logException } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
 import { kBlue } from '../../widgets/blue_button';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
+import { isAccountSuccess, stackOf } from '../login/account_reply';
 import {
   countrySuggestions,
   CountryAutocompleteField,
   firstCountryMatching,
 } from './country_autocomplete';
 import { FlipDialog, PhotoSourceDialog } from './photo_dialogs';
+import { kPageBackground } from './profile';
 import { addressesOf, countryNameOf, getDefaultAddress, textOf } from './profile_data';
-import { kEditProfileLimits, kEditProfileTexts } from './profile_texts';
+import { ProfilePicture } from './profile_picture';
+import { kEditProfileLimits, kEditProfileTexts, kProfileTexts } from './profile_texts';
 
 /** How long the notch shows no picture after a turn, so the rewritten file is drawn anew. */
 export const kPictureRedrawDelayMs = 500;
-
-const kPageBackground = '#F3F6F7';
 
 /**
  * The first name and the last name of a full name, or null when it is not one: a full name is
@@ -81,8 +82,6 @@ function recordIdOf(value: unknown): number | null {
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
   return null;
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The device services the editor uses for the picture; tests hand in their own. */
 export interface EditProfileServices {
@@ -238,8 +237,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   async _updateField(id: number | null, field: string, value: string): Promise<JsonMap> {
     const section = field === 'city' ? 'address' : 'profile';
     const reply = await this.api.updateDashboardField(id, section, field, value);
-    const status = reply?.['status'];
-    if (reply && (status === undefined || status === null) && reply['success'] === true) {
+    if (isAccountSuccess(reply)) {
       console.log(`${field} updated!`);
       this.somethingStored = true;
       return reply;
@@ -301,7 +299,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       void showTovrinAlert((close) => (
         <TovrinAlert
           close={close}
-          title={kEditProfileTexts.success}
+          title={kProfileTexts.success}
           message={kEditProfileTexts.saved}
           buttonText={kEditProfileTexts.returnButton}
           navigator={this.navigator}
@@ -320,14 +318,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       this.setState(() => {
         this.busy = false;
       });
-      void showTovrinAlert((close) => (
-        <TovrinAlert
-          close={close}
-          message={kEditProfileTexts.notAllSaved}
-          showErrorImage
-          navigator={this.navigator}
-        />
-      ));
+      void showErrorAlert(kEditProfileTexts.notAllSaved);
     }
   }
 
@@ -478,18 +469,7 @@ function Label({ text }: { text: string }) {
 
 function NotchPicture({ state }: { state: EditProfileState }) {
   if (state.busy) return <ActivityIndicator accessibilityLabel="Loading" />;
-  const uri = state.newPicture ?? state.arguments.avatarUrl;
-  if (!uri) return <MaterialIcons name="person" size={96} color="#929193" />;
-  return (
-    <Image
-      key={uri}
-      source={{ uri }}
-      style={styles.picture}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={kEditProfileTexts.picture}
-    />
-  );
+  return <ProfilePicture uri={state.newPicture ?? state.arguments.avatarUrl} />;
 }
 
 /** The editor, opened by the profile tab with what it has loaded. */
@@ -646,5 +626,4 @@ const styles = StyleSheet.create({
   country: { flex: 10 },
   gap: { flexGrow: 1, minHeight: 16 },
   save: { borderRadius: 3 },
-  picture: { width: '100%', height: '100%' },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { BlueButton } from '../../widgets/blue_button';
-import { kEditProfileTexts } from './profile_texts';
+import { BlueButton, kBlue } from '../../widgets/blue_button';
+import { kEditProfileTexts, kProfileTexts } from './profile_texts';
 
 /** Asks where the new picture comes from: two blue buttons side by side. */
 export function PhotoSourceDialog({
@@ -40,10 +40,10 @@ export function FlipDialog({ onYes, onNo }: { onYes: () => void; onNo: () => voi
       <Dialog.Title style={styles.title}>{kEditProfileTexts.flipQuestion}</Dialog.Title>
       <Dialog.Actions>
         <Button mode="contained" buttonColor="#929193" onPress={onNo}>
-          {kEditProfileTexts.no}
+          {kProfileTexts.no}
         </Button>
-        <Button mode="contained" buttonColor="#0094C9" onPress={onYes}>
-          {kEditProfileTexts.yes}
+        <Button mode="contained" buttonColor={kBlue} onPress={onYes}>
+          {kProfileTexts.yes}
         </Button>
       </Dialog.Actions>
     </>

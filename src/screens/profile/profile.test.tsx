@@ -314,6 +314,16 @@ describe('premium cancellation', () => {
     expect(api.callsOf('getCountriesV2')).toHaveLength(1);
   });
 
+  test('a second "Yes" while the cancellation runs sends nothing more', async () => {
+    let answer!: (reply: JsonMap) => void;
+    api.reply('cancelSubscription', () => new Promise<JsonMap>((resolve) => (answer = resolve)));
+    await confirmCancellation();
+    fireEvent.press(screen.getByText(kProfileTexts.yes));
+    await act(async () => answer({ success: true, result: [false] }));
+    expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
+    expect(api.callsOf('cancelSubscription')).toHaveLength(1);
+  });
+
   test.each([
     ['false', { success: true, result: [false] }, false],
     ['an error', new Error('offline'), true],

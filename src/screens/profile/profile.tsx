@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
@@ -30,15 +30,11 @@ import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../utilities/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
 import { kBlue } from '../../widgets/blue_button';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { stackOf } from '../login/account_reply';
 import { ConfirmDialog } from './confirm_dialog';
-import {
-  addressesOf,
-  countryNameOf,
-  getDefaultAddress,
-  locationText,
-  textOf,
-} from './profile_data';
+import { cityOf, countryNameOf, locationText, textOf } from './profile_data';
+import { ProfilePicture } from './profile_picture';
 import { kProfileTexts } from './profile_texts';
 
 /** The route the profile editor is opened under. */
@@ -71,8 +67,6 @@ export const defaultProfileServices: ProfileServices = {
 export interface ProfileProps {
   api: TovrinApiService;
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 function resultMap(reply: JsonMap | null, what: string): JsonMap {
   const result = reply?.['result'];
@@ -124,7 +118,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
         },
         (value): value is string => typeof value === 'string',
       );
-      const city = textOf(getDefaultAddress(addressesOf(profile))?.['city']);
+      const city = cityOf(profile);
       const countries = await getOrFetchFromGlobalCache<JsonMap[]>(
         CacheKey.countriesV2.key,
         async () => {
@@ -177,18 +171,11 @@ export class ProfileState extends ScreenState<ProfileProps> {
 
   /** Asks before the ad consent is reset; a reset ends the session. */
   _showChoiceDialog(): Promise<unknown> {
-    let answered = false;
     return this.showDialog((close) => (
       <ConfirmDialog
         text={kProfileTexts.consentQuestion}
-        yes={kProfileTexts.yes}
-        no={kProfileTexts.no}
         onNo={() => close()}
-        onYes={() => {
-          if (answered) return;
-          answered = true;
-          startDetached(this.resetConsent(close), 'Consent reset');
-        }}
+        onYes={() => startDetached(this.resetConsent(close), 'Consent reset')}
       />
     ));
   }
@@ -229,18 +216,11 @@ export class ProfileState extends ScreenState<ProfileProps> {
   /** Asks before premium is cancelled, then cancels it and tells how that went. */
   _cancelSubscription(): Promise<unknown> {
     const api = this.api;
-    let answered = false;
     return this.showDialog((close) => (
       <ConfirmDialog
         text={kProfileTexts.cancelQuestion}
-        yes={kProfileTexts.yes}
-        no={kProfileTexts.no}
         onNo={() => close()}
-        onYes={() => {
-          if (answered) return;
-          answered = true;
-          startDetached(this.cancelPremium(api, close), 'Premium cancellation');
-        }}
+        onYes={() => startDetached(this.cancelPremium(api, close), 'Premium cancellation')}
       />
     ));
   }
@@ -281,15 +261,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
   }
 
   private showFailure(): Promise<unknown> {
-    return showTovrinAlert((close) => (
-      <TovrinAlert
-        close={close}
-        message={kProfileTexts.unexpectedError}
-        buttonText={kProfileTexts.ok}
-        showErrorImage
-        navigator={this.navigator}
-      />
-    ));
+    return showErrorAlert(kProfileTexts.unexpectedError, kProfileTexts.ok);
   }
 }
 
@@ -299,19 +271,6 @@ function Line({ icon, text }: { icon: 'email' | 'location-on'; text: string }) {
       <MaterialIcons name={icon} size={20} color="#0094C9" />
       <Text style={styles.lineText}>{text}</Text>
     </View>
-  );
-}
-
-function Picture({ uri }: { uri: string | null }) {
-  if (!uri) return <MaterialIcons name="person" size={96} color="#929193" />;
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.picture}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Profile picture"
-    />
   );
 }
 
@@ -370,7 +329,7 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
       </View>
       <ProfileTopBar
         backgroundColor={kPageBackground}
-        picture={<Picture uri={state.avatarUrl} />}
+        picture={<ProfilePicture uri={state.avatarUrl} />}
       />
     </ScrollView>
   );
@@ -397,5 +356,4 @@ const styles = StyleSheet.create({
   lineText: { marginLeft: 8, fontSize: 15, color: '#2C3942' },
   gap: { flexGrow: 1, minHeight: 24 },
   logout: { alignSelf: 'stretch', borderRadius: 3, marginBottom: 8 },
-  picture: { width: '100%', height: '100%' },
 });

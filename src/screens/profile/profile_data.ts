@@ -23,8 +23,7 @@ export function getDefaultAddress(addresses: readonly JsonMap[]): JsonMap | null
 
 /** The city of the profile's default address; the empty text without one. */
 export function cityOf(profile: JsonMap): string {
-  const city = getDefaultAddress(addressesOf(profile))?.['city'];
-  return typeof city === 'string' ? city : '';
+  return textOf(getDefaultAddress(addressesOf(profile))?.['city']);
 }
 
 /**

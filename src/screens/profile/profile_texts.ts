@@ -13,6 +13,8 @@ export const kProfileTexts = {
   cancelQuestion:
     'Are you sure you want to unsubscribe from Tovrin Premium ?\n\nPlease note that you will lose access to all Tovrin Premium features.\n\nIf you choose to unsubscribe, you will lose Premium one month after the last date we received the payment from you.',
   success: 'Success',
+  /** What the picture in the notch is read out as. */
+  picture: 'Profile picture',
   unsubscribed: 'You have successfully unsubscribed from Tovrin Premium',
   unexpectedError: 'Your request was not processed due to unexpected error',
   ok: 'OK',
@@ -32,16 +34,11 @@ export const kEditProfileTexts = {
   aboutYou: 'Say something about yourself',
   aboutYouHint: 'I am cool',
   save: 'Save changes',
-  success: 'Success',
   saved: 'Your changes have been saved.',
   returnButton: 'Return',
   notAllSaved: 'Sorry, some of your changes may not have been saved.',
   photoSource: 'What would you like to use ?',
   flipQuestion: 'Do you want to flip the image ?',
-  yes: 'Yes',
-  no: 'No',
-  /** What the picture in the notch is read out as. */
-  picture: 'Profile picture',
 } as const;
 
 /** The input limits of the editor's fields: longer input is cut. */
