@@ -253,41 +253,14 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     this.somethingStored = true;
   }
 
-  /**
-   * Writes each changed value, one request after the other, then the new picture. When a
-   * request fails, the values stored before it stay stored, and the cache forgets the old
-   * values of what was stored, so no screen shows them again.
-   */
+  /** Writes each changed value, then the new picture, and confirms; a failure says so. */
   async _saveChanges(): Promise<void> {
     if (!this.validateForm()) return;
-    let countryStored = false;
-    let profileEntriesDropped = false;
     try {
       this.setState(() => {
         this.busy = true;
       });
-      const learnerId = recordIdOf(this.profile['id']);
-      if (this.fullNameChanged) {
-        const name = splitFullName(this.fullNameText)!;
-        this.firstName = name.firstName;
-        this.lastName = name.lastName;
-        await this._updateField(learnerId, 'firstname', this.firstName);
-        await this._updateField(learnerId, 'lastname', this.lastName);
-      }
-      if (this.summaryChanged) {
-        await this._updateField(learnerId, 'summary', this.summaryText);
-      }
-      if (this.countryChanged && this.selectedCountry) {
-        await this._updateField(learnerId, 'country_id', String(this.selectedCountry.id));
-        countryStored = true;
-      }
-      if (this.cityChanged && this.defaultAddress) {
-        await this._updateField(recordIdOf(this.defaultAddress['id']), 'city', this.city);
-      }
-      if (this.somethingStored) {
-        await this.dropProfileEntries(this.countryChanged);
-        profileEntriesDropped = true;
-      }
+      await this.storeChangedFields();
       if (this.newPicture !== null) {
         const bytes = await this.services.processing().readBytes(this.newPicture);
         await this._updatePicture(pictureDataUri(bytes));
@@ -311,14 +284,42 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       ));
     } catch (error) {
       void logException('Save Profile Changes Error', error, this, { stacktrace: stackOf(error) });
-      if (this.somethingStored && !profileEntriesDropped) {
-        await this.dropProfileEntries(countryStored).catch(() => undefined);
-      }
       if (error instanceof SignOutException || !this.mounted) return;
       this.setState(() => {
         this.busy = false;
       });
       void showErrorAlert(kEditProfileTexts.notAllSaved);
+    }
+  }
+
+  /**
+   * Writes each changed field, one request after the other. When a request fails, the values
+   * stored before it stay stored; either way the cache forgets the old values of what was
+   * stored, so no screen shows them again.
+   */
+  private async storeChangedFields(): Promise<void> {
+    const learnerId = recordIdOf(this.profile['id']);
+    let countryStored = false;
+    try {
+      if (this.fullNameChanged) {
+        const name = splitFullName(this.fullNameText)!;
+        this.firstName = name.firstName;
+        this.lastName = name.lastName;
+        await this._updateField(learnerId, 'firstname', this.firstName);
+        await this._updateField(learnerId, 'lastname', this.lastName);
+      }
+      if (this.summaryChanged) {
+        await this._updateField(learnerId, 'summary', this.summaryText);
+      }
+      if (this.countryChanged && this.selectedCountry) {
+        await this._updateField(learnerId, 'country_id', String(this.selectedCountry.id));
+        countryStored = true;
+      }
+      if (this.cityChanged && this.defaultAddress) {
+        await this._updateField(recordIdOf(this.defaultAddress['id']), 'city', this.city);
+      }
+    } finally {
+      if (this.somethingStored) await this.dropProfileEntries(countryStored);
     }
   }
 
