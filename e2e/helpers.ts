@@ -1,9 +1,6 @@
 import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 
-export interface DevHostOverrides {
-  buildInfo?: Record<string, string>;
-  failBuildInfo?: boolean;
-}
+import type { DevHostOverrides } from '../src/platform/main_channel_host';
 
 /** Tells the browser build's stand-in native host what to answer, before the bundle starts. */
 export async function setDevHost(page: Page, overrides: DevHostOverrides): Promise<void> {
