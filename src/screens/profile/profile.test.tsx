@@ -273,14 +273,18 @@ describe('consent reset', () => {
     expect(services.logOut).not.toHaveBeenCalled();
   });
 
-  test('a failed reset keeps the learner signed in and says so', async () => {
-    services.resetAdmobConsent.mockRejectedValue(new Error('form unavailable'));
+  test.each`
+    failing                | loggedOut
+    ${'resetAdmobConsent'} | ${0}
+    ${'logOut'}            | ${1}
+  `('a failing $failing leaves no spinner and says so', async ({ failing, loggedOut }) => {
+    services[failing as 'resetAdmobConsent' | 'logOut'].mockRejectedValue(new Error('unavailable'));
     await openConsentQuestion();
     fireEvent.press(screen.getByText(kProfileTexts.yes));
 
     expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
     expect(screen.queryByText(kProfileTexts.consentQuestion)).toBeNull();
-    expect(services.logOut).not.toHaveBeenCalled();
+    expect(services.logOut).toHaveBeenCalledTimes(loggedOut);
     expect(logLines()).toContainEqual(expect.stringContaining('Reset Consent Error'));
     fireEvent.press(screen.getByText(kProfileTexts.ok));
     // The overlay is gone: the card is back.

@@ -181,8 +181,9 @@ export class ProfileState extends ScreenState<ProfileProps> {
   }
 
   /**
-   * Resets the consent of the build's ad network, then signs out. A reset that fails keeps the
-   * learner signed in: the question closes and an alert says the request was not carried out.
+   * Resets the consent of the build's ad network, then signs out. A reset or a sign-out that
+   * fails leaves no spinner behind: the question closes and an alert says the request was not
+   * carried out (a failed reset keeps the learner signed in).
    */
   async resetConsent(closeQuestion: CloseOverlay<unknown>): Promise<void> {
     console.log('Resetting consent...');
@@ -201,6 +202,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
         default:
           break;
       }
+      await this.services.logOut();
     } catch (error) {
       void logException('Reset Consent Error', error, this, { stacktrace: stackOf(error) });
       closeQuestion();
@@ -208,9 +210,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
         this.loading = false;
       });
       if (this.mounted) void this.showFailure();
-      return;
     }
-    await this.services.logOut();
   }
 
   /** Asks before premium is cancelled, then cancels it and tells how that went. */
