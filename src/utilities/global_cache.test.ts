@@ -93,3 +93,14 @@ describe('plain operations', () => {
     ]);
   });
 });
+
+test('a guard of its own decides, whatever kind of function it is', async () => {
+  await addToGlobalCache('courseInfo_1', { id: 1 });
+  function hasId(value: unknown): value is { id: number } {
+    return typeof value === 'object' && value !== null && 'id' in value;
+  }
+  expect(await getFromGlobalCache('courseInfo_1', { is: hasId })).toEqual({ id: 1 });
+  await expect(
+    getFromGlobalCache('courseInfo_1', { is: (v: unknown): v is string => typeof v === 'string' }),
+  ).rejects.toBeInstanceOf(TypeError);
+});

@@ -21,18 +21,18 @@ export const CacheKey = {
 
 /**
  * What a reader expects an entry to be: a class (checked with instanceof), "list", "map", or a
- * guard of its own. Without it the entry is returned as it is.
+ * guard of its own (`{ is }`). Without it the entry is returned as it is.
  */
 export type CacheExpectation<T> =
-  (abstract new (...args: never[]) => T) | 'list' | 'map' | ((value: unknown) => value is T);
+  (abstract new (...args: never[]) => T) | 'list' | 'map' | { is: (value: unknown) => value is T };
 
 function checked<T>(key: string, value: unknown, expect?: CacheExpectation<T>): T {
   if (expect === undefined || value === null || value === undefined) return value as T;
   let ok: boolean;
   if (expect === 'list') ok = Array.isArray(value);
   else if (expect === 'map') ok = typeof value === 'object' && !Array.isArray(value);
-  else if (expect.prototype !== undefined) ok = value instanceof (expect as abstract new () => T);
-  else ok = (expect as (v: unknown) => v is T)(value);
+  else if (typeof expect === 'function') ok = value instanceof expect;
+  else ok = expect.is(value);
   if (!ok) throw new TypeError(`The cache entry "${key}" is not of the expected type`);
   return value as T;
 }

@@ -116,7 +116,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
           if (typeof uri !== 'string') throw new TypeError('"uri" should be a text');
           return uri;
         },
-        (value): value is string => typeof value === 'string',
+        { is: (value): value is string => typeof value === 'string' },
       );
       const city = cityOf(profile);
       const countries = await getOrFetchFromGlobalCache<JsonMap[]>(
