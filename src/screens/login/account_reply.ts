@@ -22,7 +22,3 @@ export class RefusedReplyError extends Error {
     this.name = 'RefusedReplyError';
   }
 }
-
-/** The stack of an error, when it has one, for the error log. */
-export const stackOf = (error: unknown): string | undefined =>
-  error instanceof Error ? error.stack : undefined;

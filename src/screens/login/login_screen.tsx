@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
+import { stackOf } from '../../utilities/generic_utilities';
 import { AccountTextField } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
@@ -15,7 +16,7 @@ import {
   type AccountFormDeps,
   type AccountFormProps,
 } from './account_form';
-import { isAccountSuccess, RefusedReplyError, replyStatus, stackOf } from './account_reply';
+import { isAccountSuccess, RefusedReplyError, replyStatus } from './account_reply';
 
 /** The refusals the sign-in answers with a message of its own, and the field each one empties. */
 const kRefusals: ReadonlyMap<unknown, { message: string; clear: 'email' | 'password' | null }> =

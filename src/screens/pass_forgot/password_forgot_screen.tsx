@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { logException } from '../../utilities/generic_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
 import { BlueButton } from '../../widgets/blue_button';
 import { AccountTextField } from '../../widgets/login/account_text_field';
 import { kPasswordForgotTexts } from '../../widgets/login/account_texts';
@@ -14,7 +14,7 @@ import { GradientBackground } from '../../widgets/login/gradient_background';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { useAccountFormState, type AccountFormProps } from '../login/account_form';
-import { RefusedReplyError, stackOf } from '../login/account_reply';
+import { RefusedReplyError } from '../login/account_reply';
 
 export class PasswordForgotState extends ScreenState<AccountFormProps> {
   isLoading = false;

@@ -20,7 +20,7 @@ import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
-import { logException } from '../../utilities/generic_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
 import {
   CacheKey,
   getOrFetchFromGlobalCache,
@@ -31,7 +31,6 @@ import { logOut } from '../../utilities/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
 import { kBlue } from '../../widgets/blue_button';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
-import { stackOf } from '../login/account_reply';
 import { ConfirmDialog } from './confirm_dialog';
 import { cityOf, countryNameOf, locationText, textOf } from './profile_data';
 import { ProfilePicture } from './profile_picture';

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonMap } from '../../services/tovrin_api_service';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
+import { stackOf } from '../../utilities/generic_utilities';
 import { AccountTextField } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts, kSignUpTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
@@ -15,7 +16,7 @@ import {
   type AccountFormDeps,
   type AccountFormProps,
 } from '../login/account_form';
-import { isAccountSuccess, RefusedReplyError, replyStatus, stackOf } from '../login/account_reply';
+import { isAccountSuccess, RefusedReplyError, replyStatus } from '../login/account_reply';
 
 /** The longest name the form takes. */
 export const kMaxNameLength = 60;

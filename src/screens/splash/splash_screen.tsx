@@ -9,7 +9,7 @@ import { getIt } from '../../toolkit/get_it';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
-import { logException } from '../../utilities/generic_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
 import {
   getInitialNavigationDecision,
   RouteDescription,
@@ -100,7 +100,7 @@ export class SplashScreenState extends ScreenState {
       }
     } catch (error) {
       void deps.logException('Get Initial Route Error', error, 'SplashScreenState', {
-        stacktrace: error instanceof Error ? error.stack : undefined,
+        stacktrace: stackOf(error),
       });
       this.signedOut = error instanceof SignOutException;
       this.route = new RouteDescription('welcome');

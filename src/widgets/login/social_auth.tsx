@@ -21,7 +21,7 @@ import {
 import { createGoogleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
 import { getHuaweiAccount, HuaweiAuthParamsHelper } from '../../platform/huawei_account';
 import { isIOS } from '../../platform/platform_identity';
-import { isAccountSuccess, stackOf } from '../../screens/login/account_reply';
+import { isAccountSuccess } from '../../screens/login/account_reply';
 import {
   kWebSignInRouteName,
   WebViewScaffoldSocialLogin,
@@ -41,7 +41,7 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
-import { logException } from '../../utilities/generic_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
 import {
   addToGlobalCache,
   CacheKey,
