@@ -9,7 +9,14 @@ import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
-import { isJsonMap, type JsonMap } from '../../models/json_reader';
+import {
+  asJsonMap,
+  isJsonMap,
+  readList,
+  readMap,
+  readStr,
+  type JsonMap,
+} from '../../models/json_reader';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { getStringValueFromPrefs } from '../../services/preference_service';
@@ -67,12 +74,6 @@ export interface ProfileProps {
   api: TovrinApiService;
 }
 
-function resultMap(reply: JsonMap | null, what: string): JsonMap {
-  const result = reply?.['result'];
-  if (!isJsonMap(result)) throw new TypeError(`The ${what} reply has no "result" map`);
-  return result;
-}
-
 export class ProfileState extends ScreenState<ProfileProps> {
   loading = true;
   profile: JsonMap | null = null;
@@ -104,27 +105,23 @@ export class ProfileState extends ScreenState<ProfileProps> {
       });
       const profile = await getOrFetchFromGlobalCache<JsonMap>(
         CacheKey.profile.key,
-        async () => resultMap(await api.getUserProfile(), 'profile'),
+        async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
         'map',
       );
       if (profile === null) throw new TypeError('No profile to show');
       const avatarUrl = await getOrFetchFromGlobalCache<string>(
         CacheKey.avatar.key,
         async () => {
-          const uri = resultMap(await api.getUserPic(textOf(profile['email'])), 'picture')['uri'];
-          if (typeof uri !== 'string') throw new TypeError('"uri" should be a text');
-          return uri;
+          const reply = asJsonMap(await api.getUserPic(textOf(profile['email'])), 'picture reply');
+          return readStr(readMap(reply, 'result'), 'uri');
         },
         { is: (value): value is string => typeof value === 'string' },
       );
       const city = cityOf(profile);
       const countries = await getOrFetchFromGlobalCache<JsonMap[]>(
         CacheKey.countriesV2.key,
-        async () => {
-          const data = (await api.getCountriesV2())?.['data'];
-          if (!Array.isArray(data)) throw new TypeError('The country reply has no "data" list');
-          return data as JsonMap[];
-        },
+        async () =>
+          readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data') as JsonMap[],
         'list',
       );
       this.storedConsent = await this._getConsent();
