@@ -20,10 +20,9 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { ShopConfig } from '../utilities/remote_config_utilities';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
-import { getLearnerCourses, isCompletedCourse } from './learner_courses';
+import { cachedUser, getLearnerCourses, isCompletedCourse } from './learner_courses';
 import { PreSell } from './pre_sell';
 import { subscribeToTovrinFcmTopics } from './push_topics';
 import { TovrinApiService } from './tovrin_api_service';
@@ -274,12 +273,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
   }
 
   private async _learner(): Promise<User> {
-    const user = await getOrFetchFromGlobalCache<User>(
-      CacheKey.user.key,
-      async () =>
-        User.fromResult(readMap(asJsonMap(await this._api().getUser(), 'reply'), 'result')),
-      User,
-    );
+    const user = await cachedUser(this._api());
     if (user === null) throw new TypeError('The learner could not be loaded');
     return user;
   }

@@ -1,5 +1,18 @@
-import { asJsonMap, readAny, readList, type JsonMap } from '../models/json_reader';
+import { asJsonMap, readAny, readList, readMap, type JsonMap } from '../models/json_reader';
+import { User } from '../models/user';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+
+/**
+ * The signed-in learner: built from the "result" of the user reply that `fetchUser` asks for
+ * (`getUser` of the facade) on the first read, the cached `User` after that.
+ */
+export function cachedUser(api: { getUser(): Promise<JsonMap | null> }): Promise<User | null> {
+  return getOrFetchFromGlobalCache<User>(
+    CacheKey.user.key,
+    async () => User.fromResult(readMap(asJsonMap(await api.getUser(), 'user reply'), 'result')),
+    User,
+  );
+}
 
 /**
  * The learner's course list: the "result" of the courses reply that `fetchCourses` asks for

@@ -59,3 +59,10 @@ export function getInitialNavigationDecision(): RouteDescription {
   }
   return new RouteDescription('categories', { params: carried });
 }
+
+/** What the first route is opened with: the decision's parameters, and "initial" for "learn". */
+export function firstRouteArguments(decision: RouteDescription): Record<string, unknown> {
+  const args = decision.params ?? {};
+  if (decision.name === 'learn') args['initial'] = true;
+  return args;
+}

@@ -20,8 +20,8 @@ import {
   subscribeToTovrinFcmCourseProgressTopics,
   subscribeToTovrinFcmTopics,
 } from '../services/push_topics';
+import { cachedUser } from '../services/learner_courses';
 import { TovrinApiService } from '../services/tovrin_api_service';
-import { User } from '../models/user';
 import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
 import { getIt } from '../toolkit/get_it';
 import { navigator as appNavigator, routerKey, type Navigator } from '../toolkit/navigator';
@@ -29,13 +29,8 @@ import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from './declarations';
 import { submitEvent } from './firebase_utilities';
 import { logException, stackOf } from './generic_utilities';
-import {
-  CacheKey,
-  clearGlobalCache,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from './global_cache';
-import { getInitialNavigationDecision } from './navigation_decision';
+import { CacheKey, clearGlobalCache, removeFromGlobalCache } from './global_cache';
+import { firstRouteArguments, getInitialNavigationDecision } from './navigation_decision';
 import { BuildType, buildType, isFirebaseBuild } from './platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './service_keys';
 
@@ -64,15 +59,6 @@ export function isLoggedInForTest(): boolean {
 export function resetSessionForTest(): void {
   _loggedIn = false;
   logOutInFlight = null;
-}
-
-/** The learner behind the session, loaded once per sign-in through the cache. */
-export function cachedUser(api: TovrinApiService): Promise<User | null> {
-  return getOrFetchFromGlobalCache<User>(
-    CacheKey.user.key,
-    async () => User.fromResult(readMap(asJsonMap(await api.getUser(), 'user reply'), 'result')),
-    User,
-  );
 }
 
 /**
@@ -149,10 +135,8 @@ export async function login(context: SessionContext, data: unknown): Promise<voi
     await getIt.get(BottomBarStateProvider).refreshAll({ notify: false });
 
     const decision = getInitialNavigationDecision();
-    const params: Record<string, unknown> = decision.params ?? {};
-    if (decision.name === 'learn') params['initial'] = true;
     startDetached(
-      navigator.pushNamedAndRemoveUntil(decision.name, 'removeAll', params),
+      navigator.pushNamedAndRemoveUntil(decision.name, 'removeAll', firstRouteArguments(decision)),
       'First route',
     );
   } catch (error) {

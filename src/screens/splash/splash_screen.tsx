@@ -11,6 +11,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import {
+  firstRouteArguments,
   getInitialNavigationDecision,
   RouteDescription,
 } from '../../utilities/navigation_decision';
@@ -112,9 +113,10 @@ export class SplashScreenState extends ScreenState {
   goToPage(): void {
     const route = this.route;
     if (route === null || this.signedOut) return;
-    const args: Record<string, unknown> = route.params ?? {};
-    if (route.name === 'learn') args['initial'] = true;
-    startDetached(this.navigator.popAndPushNamed(route.name, args), `Route ${route.name}`);
+    startDetached(
+      this.navigator.popAndPushNamed(route.name, firstRouteArguments(route)),
+      `Route ${route.name}`,
+    );
   }
 }
 

@@ -48,11 +48,13 @@ import {
   getFromGlobalCache,
   getOrFetchFromGlobalCache,
 } from '../../utilities/global_cache';
-import { getInitialNavigationDecision } from '../../utilities/navigation_decision';
+import {
+  firstRouteArguments,
+  getInitialNavigationDecision,
+} from '../../utilities/navigation_decision';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import {
   authShop,
-  cachedUser,
   login,
   onAppLogin,
   setUserId,
@@ -60,6 +62,7 @@ import {
   type SessionContext,
 } from '../../utilities/session';
 import { SimpleTimer } from '../../utilities/simple_timer';
+import { cachedUser } from '../../services/learner_courses';
 import { showErrorAlert } from '../tovrin_alert';
 import { readWebSignInMessage, regExpFromLiteral } from './web_sign_in_message';
 
@@ -501,10 +504,12 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
         });
       }
       const decision = getInitialNavigationDecision();
-      const params: Record<string, unknown> = { ...(decision.params ?? {}) };
-      if (decision.name === 'learn') params['initial'] = true;
       startDetached(
-        navigator.pushNamedAndRemoveUntil(decision.name, 'removeAll', params),
+        navigator.pushNamedAndRemoveUntil(
+          decision.name,
+          'removeAll',
+          firstRouteArguments(decision),
+        ),
         'First route',
       );
       startDetached(this.deps.onAppLogin(), 'Post-login wiring');
