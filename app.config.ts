@@ -57,6 +57,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'com.tovrin.learning', supportsTablet: false },
   android: { package: 'com.tovrin.learning' },
   web: { bundler: 'metro', output: 'single', name: 'Tovrin' },
-  plugins: ['expo-secure-store', 'expo-localization'],
+  plugins: ['expo-secure-store', 'expo-localization', 'expo-status-bar'],
   extra: { ...buildSettings },
 });
