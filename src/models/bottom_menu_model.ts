@@ -26,15 +26,12 @@ export const kBottomMenuActiveIconColor = '#0094C9';
 /** Translates a key path, as the localisation service does; the empty text when it has none. */
 export type TranslateKeyPath = (keyPath: readonly string[]) => string;
 
-/** One tab of the bottom bar. */
-export class BottomMenuModel implements BottomMenuModelFields {
-  icon: BottomMenuIconName;
-  activeIcon: BottomMenuIconName;
-  index: number;
-  routeName: string;
-  titleKeys: readonly string[];
-  title: string;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BottomMenuModel extends BottomMenuModelFields {}
 
+/** One tab of the bottom bar. */
+export class BottomMenuModel {
   constructor(fields: BottomMenuModelFields) {
     this.icon = fields.icon;
     this.activeIcon = fields.activeIcon;

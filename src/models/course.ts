@@ -34,25 +34,12 @@ export interface CourseFields {
   publisherName?: string;
 }
 
-/** A course as lists, cards, the course page, the learn tab and the dashboard see it. */
-export class Course implements CourseFields {
-  id?: number;
-  name?: string;
-  slug?: string;
-  img?: string;
-  mobileFriendly?: boolean;
-  courseTypeId?: number;
-  headline?: string;
-  categorySlug?: string;
-  tags?: unknown[];
-  score?: number;
-  completionDate?: string;
-  freePdf?: boolean;
-  percent?: string;
-  lastActivity?: string;
-  successorId?: number;
-  publisherName?: string;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Course extends CourseFields {}
 
+/** A course as lists, cards, the course page, the learn tab and the dashboard see it. */
+export class Course {
   constructor(fields: CourseFields = {}) {
     Object.assign(this, fields);
   }

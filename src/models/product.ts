@@ -15,18 +15,12 @@ export interface ProductFields {
   code?: string;
 }
 
-/** A line of the first-generation shop's server order. */
-export class Product implements ProductFields {
-  id?: number;
-  courseId?: number;
-  productsOptionId?: number;
-  price?: number;
-  discountPrice?: number;
-  amount?: number;
-  weight?: number;
-  name?: string;
-  code?: string;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Product extends ProductFields {}
 
+/** A line of the first-generation shop's server order. */
+export class Product {
   constructor(fields: ProductFields = {}) {
     Object.assign(this, fields);
   }

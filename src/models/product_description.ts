@@ -57,20 +57,12 @@ export function resetProductDescriptionTableForTests(): void {
   table.reset();
 }
 
-/** A first-generation catalogue entry. */
-export class ProductDescription implements ProductDescriptionFields {
-  id?: number;
-  weight?: number;
-  name?: string;
-  description?: string;
-  small?: string;
-  extra?: unknown;
-  price?: number;
-  salePrice?: number;
-  displayName?: string;
-  sortOrder?: number;
-  code?: string;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ProductDescription extends ProductDescriptionFields {}
 
+/** A first-generation catalogue entry. */
+export class ProductDescription {
   constructor(fields: ProductDescriptionFields = {}) {
     Object.assign(this, fields);
   }

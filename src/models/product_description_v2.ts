@@ -75,23 +75,12 @@ export function resetProductDescriptionV2TableForTests(): void {
 /** Cents as the shop API sends them, in euros. */
 const euros = (cents: number): number => cents / 100;
 
-/** A second-generation catalogue entry. */
-export class ProductDescriptionV2 implements ProductDescriptionV2Fields {
-  id?: number;
-  code?: string;
-  name?: string;
-  description?: string;
-  shippable?: boolean;
-  incrementable?: boolean;
-  combinable?: boolean;
-  presellable?: boolean;
-  small?: string;
-  prices?: Prices;
-  sortOrder?: number;
-  displayName?: string;
-  weight?: unknown;
-  discPrice?: number;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ProductDescriptionV2 extends ProductDescriptionV2Fields {}
 
+/** A second-generation catalogue entry. */
+export class ProductDescriptionV2 {
   constructor(fields: ProductDescriptionV2Fields = {}) {
     Object.assign(this, fields);
   }

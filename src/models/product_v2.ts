@@ -14,17 +14,12 @@ export interface ProductV2Fields {
   saleId?: number;
 }
 
-/** A line of the second-generation shop's server shopping cart; prices in whole cents. */
-export class ProductV2 implements ProductV2Fields {
-  productId?: number;
-  quantity?: number;
-  courseId?: number;
-  voucherUuids?: string[];
-  price?: number;
-  recurring?: boolean;
-  discPrice?: number;
-  saleId?: number;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ProductV2 extends ProductV2Fields {}
 
+/** A line of the second-generation shop's server shopping cart; prices in whole cents. */
+export class ProductV2 {
   constructor(fields: ProductV2Fields = {}) {
     Object.assign(this, fields);
   }

@@ -12,14 +12,12 @@ export interface SaleModelFields {
 
 export const kSaleRunningStatus = 'success';
 
-/** The running sale. */
-export class SaleModel implements SaleModelFields {
-  status?: string;
-  description?: string;
-  ribbonSecond?: string;
-  saleAmount?: number;
-  id?: number;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SaleModel extends SaleModelFields {}
 
+/** The running sale. */
+export class SaleModel {
   constructor(fields: SaleModelFields = {}) {
     Object.assign(this, fields);
   }

@@ -36,14 +36,12 @@ export function resetDefaultRemindersForTests(): void {
   defaultReminders = undefined;
 }
 
-/** One weekday's study reminder. */
-export class StudyReminderModel implements StudyReminderFields {
-  id: number;
-  day: string;
-  status: string;
-  isActive: boolean;
-  time: string;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface StudyReminderModel extends StudyReminderFields {}
 
+/** One weekday's study reminder. */
+export class StudyReminderModel {
   constructor(fields: StudyReminderFields) {
     this.id = fields.id;
     this.day = fields.day;

@@ -10,14 +10,12 @@ export interface TabHolderFields {
   isActive?: boolean;
 }
 
-/** The state of one tab of a tabbed screen; screens set `isActive` on click. */
-export class TabHolder implements TabHolderFields {
-  name?: string;
-  screenName?: string;
-  color?: string;
-  icon?: string;
-  isActive?: boolean;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TabHolder extends TabHolderFields {}
 
+/** The state of one tab of a tabbed screen; screens set `isActive` on click. */
+export class TabHolder {
   constructor(fields: TabHolderFields = {}) {
     Object.assign(this, fields);
   }

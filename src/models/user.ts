@@ -9,15 +9,12 @@ export interface UserFields {
   isPremium?: boolean;
 }
 
-/** The signed-in learner. */
-export class User implements UserFields {
-  countryId?: number;
-  id: number;
-  firstname?: string;
-  lastname?: string;
-  email?: string;
-  isPremium?: boolean;
+// The class carries exactly the fields of its interface, declared once there.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface User extends UserFields {}
 
+/** The signed-in learner. */
+export class User {
   constructor(fields: UserFields) {
     this.countryId = fields.countryId;
     this.id = fields.id;
