@@ -6,6 +6,7 @@ import { ApiServiceProvision } from '../../src/app_providers';
 import { AppNavigator } from '../../src/toolkit/app_navigator';
 import { OverlayHost } from '../../src/toolkit/dialogs';
 import type { JsonMap } from '../../src/models/json_reader';
+import type { AccountFormDeps } from '../../src/screens/login/account_form';
 import { FakeApiService } from './fake_api_service';
 
 /** The scripted facade with the account calls of the sign-in, sign-up and reset forms. */
@@ -48,4 +49,13 @@ export async function renderAccountApp(
   );
   await act(async () => {});
   return rendered;
+}
+
+/** What an account form calls outside itself, as mocks: a sign-in that succeeds, quiet logging. */
+export function mockAccountFormDeps(): { [K in keyof AccountFormDeps]: jest.Mock } {
+  return {
+    login: jest.fn(async () => undefined),
+    submitEvent: jest.fn(),
+    logException: jest.fn(async () => undefined),
+  };
 }

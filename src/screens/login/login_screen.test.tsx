@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import {
+  FakeAccountApi,
+  mockAccountFormDeps,
+  renderAccountApp,
+} from '../../../test/fakes/account_api';
 import { navigator } from '../../toolkit/navigator';
 import { mountScreenState } from '../../toolkit/screen_state';
 import { kLoginTexts, kPasswordForgotTexts } from '../../widgets/login/account_texts';
@@ -17,11 +21,7 @@ const session = { success: true, result: { access_token: 'a', refresh_token: 'r'
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeAccountApi();
-  deps = {
-    login: jest.fn(async () => undefined),
-    submitEvent: jest.fn(),
-    logException: jest.fn(async () => undefined),
-  };
+  deps = mockAccountFormDeps();
   state = mountScreenState(new LoginState(deps), { api: api.asService() });
   alerts = [];
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));

@@ -1,6 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import {
+  FakeAccountApi,
+  mockAccountFormDeps,
+  renderAccountApp,
+} from '../../../test/fakes/account_api';
 import { navigator } from '../../toolkit/navigator';
 import { mountScreenState } from '../../toolkit/screen_state';
 import type { AccountFormDeps } from '../login/account_form';
@@ -47,11 +51,7 @@ const fields = () => [
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeAccountApi();
-  deps = {
-    login: jest.fn(async () => undefined),
-    submitEvent: jest.fn(),
-    logException: jest.fn(async () => undefined),
-  };
+  deps = mockAccountFormDeps();
   state = mountScreenState(new SignUpState(deps), { api: api.asService() });
   alerts = [];
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
