@@ -20,6 +20,9 @@ const devserverProject = {
 };
 
 module.exports = {
+  // A clean checkout transforms every module on first use, inside whichever test needs it first;
+  // five seconds is too little for a test that renders the whole navigator from a cold cache.
+  testTimeout: 30000,
   projects: [appProject, devserverProject],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };
