@@ -80,7 +80,11 @@ test("launches hidden at the provider's page with the row's channels, and follow
 test('the top bar shows "loading..." until the first address, then the address', async () => {
   await renderAccountApp(
     new FakeAccountApi(),
-    { page: () => <WebViewScaffoldSocialLogin scriptChannels={new Set([channel])} type="live" /> },
+    {
+      page: function Page() {
+        return <WebViewScaffoldSocialLogin scriptChannels={new Set([channel])} type="live" />;
+      },
+    },
     'page',
   );
   expect(screen.getByText('loading...')).toBeTruthy();

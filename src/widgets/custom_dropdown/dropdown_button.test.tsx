@@ -247,7 +247,12 @@ describe('the menu', () => {
       <PaperProvider>
         <AppNavigator
           navigator={navigator}
-          routes={{ form: Form, other: () => <Text>Other page</Text> }}
+          routes={{
+            form: Form,
+            other: function Other() {
+              return <Text>Other page</Text>;
+            },
+          }}
           initialRoute="form"
           observers={[observer]}
         />

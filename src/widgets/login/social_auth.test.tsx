@@ -221,7 +221,11 @@ describe('the row by build', () => {
     setBuildInfoForTest({ DISTRIBUTION: distribution });
     await renderAccountApp(
       new FakeAccountApi(),
-      { row: () => <SocialAuth onLoading={jest.fn()} /> },
+      {
+        row: function Row() {
+          return <SocialAuth onLoading={jest.fn()} />;
+        },
+      },
       'row',
     );
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
