@@ -300,7 +300,8 @@ describe('premium cancellation', () => {
     renderProfile();
     fireEvent.press(await screen.findByText(kProfileTexts.cancelPremium));
     expect(screen.getByText(kProfileTexts.cancelQuestion)).toBeTruthy();
-    fireEvent.press(screen.getByText(kProfileTexts.yes));
+    // The reply settles within the press, so the alert it opens is drawn inside act.
+    await act(async () => fireEvent.press(screen.getByText(kProfileTexts.yes)));
   }
 
   test('true: "Success", then only the profile is fetched again and the link follows it', async () => {
