@@ -1,10 +1,10 @@
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { FlavorConfig } from '../flavor_config';
 import { dynamicLinks, StandInDynamicLinks } from '../platform/dynamic_links';
 import { StandInFirebaseAnalytics } from '../platform/firebase';
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
+import { setKeyValueStorage } from '../platform/key_value_storage';
 import { kMainChannelName } from '../platform/main_channel_host';
 import { getMethodChannel, setChannelHost, tableHost } from '../platform/method_channel';
-import { setSecureStorage } from '../platform/secure_storage';
 import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
 import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
@@ -49,9 +49,7 @@ const campaignEvents = () => analytics.callsOf('logEvent');
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   setPendingPage(null);
   resetDeepLinksForTest();

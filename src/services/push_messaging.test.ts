@@ -1,4 +1,5 @@
 import { FakeApiService } from '../../test/fakes/fake_api_service';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { FlavorConfig } from '../flavor_config';
 import {
   firebaseAnalyticsFactory,
@@ -10,14 +11,12 @@ import {
   StandInFirebaseMessaging,
   type RemoteMessage,
 } from '../platform/firebase_messaging';
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
 import { localNotifications, StandInLocalNotifications } from '../platform/local_notifications';
 import {
   DevicePlatformIdentity,
   getPlatformIdentity,
   setPlatformIdentity,
 } from '../platform/platform_identity';
-import { setSecureStorage } from '../platform/secure_storage';
 import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
 import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
@@ -27,7 +26,7 @@ import { getPendingPage, setPendingPage } from '../utilities/navigation_decision
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from '../utilities/service_keys';
 import { resetDeepLinksForTest } from './deep_links';
-import { addStringToPrefs, resetPrefsInstanceForTest } from './preference_service';
+import { addStringToPrefs } from './preference_service';
 import { _fcmBackgroundMessageHandler } from './push_background_handler';
 import {
   _clearFcmToken,
@@ -66,9 +65,7 @@ const pending = () => {
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   setPlatformIdentity(new DevicePlatformIdentity('android', () => undefined));
   setPendingPage(null);

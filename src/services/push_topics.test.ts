@@ -1,7 +1,6 @@
 import { FakeApiService } from '../../test/fakes/fake_api_service';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { firebaseMessaging, StandInFirebaseMessaging } from '../platform/firebase_messaging';
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
-import { setSecureStorage } from '../platform/secure_storage';
 import { getIt } from '../toolkit/get_it';
 import { PrefsKey } from '../utilities/declarations';
 import { clearGlobalCache } from '../utilities/global_cache';
@@ -11,7 +10,6 @@ import {
   addStringToPrefs,
   getIntValueFromPrefs,
   getStringValueFromPrefs,
-  resetPrefsInstanceForTest,
 } from './preference_service';
 import {
   kClearTopics,
@@ -55,9 +53,7 @@ beforeEach(async () => {
   // Error reports start a timer of their own; the flushes below use setImmediate.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   await clearGlobalCache();
   messaging = new StandInFirebaseMessaging({ installDevHook: false });

@@ -1,19 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
-import { setSecureStorage } from '../platform/secure_storage';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { StandInStoreReview, storeReview } from '../platform/store_review';
 import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
 import { overrideSettings, resetSettings } from '../settings';
 import { OverlayHost } from '../toolkit/dialogs';
 import { PrefsKey } from '../utilities/declarations';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
-import {
-  addStringToPrefs,
-  getStringValueFromPrefs,
-  resetPrefsInstanceForTest,
-} from './preference_service';
+import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
 import { kRatingTexts, showRatingModal } from './rating_modal';
 
 let review: StandInStoreReview;
@@ -24,9 +19,7 @@ const kGallery = 'https://appgallery.example/marketshare/app/C123';
 
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   overrideSettings({ appStoreId: '123456', appGalleryUrl: kGallery });
   review = new StandInStoreReview();

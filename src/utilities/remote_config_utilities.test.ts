@@ -1,11 +1,6 @@
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { remoteConfigFactory, StandInRemoteConfig } from '../platform/remote_config';
-import { setSecureStorage } from '../platform/secure_storage';
-import {
-  getStringValueFromPrefs,
-  resetPrefsInstanceForTest,
-  addStringToPrefs,
-} from '../services/preference_service';
+import { getStringValueFromPrefs, addStringToPrefs } from '../services/preference_service';
 import { ShopStateProvider } from '../services/shop_state_provider';
 import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
 import { getIt } from '../toolkit/get_it';
@@ -29,9 +24,7 @@ beforeEach(() => {
   // The error log clears its crash-report key on a timer.
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   resetRemoteConfigForTest();
   getIt.reset();
   shop = getIt.registerSingleton(ShopStateProvider, new ShopStateProvider());

@@ -1,12 +1,10 @@
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
-import { setSecureStorage } from '../platform/secure_storage';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { BottomBarStateProvider } from '../services/bottom_bar_provider';
 import {
   addIntToPrefs,
   addStringToPrefs,
   getIntValueFromPrefs,
   getStringValueFromPrefs,
-  resetPrefsInstanceForTest,
 } from '../services/preference_service';
 import { TovrinApiService } from '../services/tovrin_api_service';
 import { getIt } from '../toolkit/get_it';
@@ -62,9 +60,7 @@ const reply = (userId: unknown = 42) => ({
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   setBuildInfoForTest(null);
   resetSessionForTest();
   setPendingPage(null);

@@ -8,14 +8,13 @@ import { StandInFirebaseAnalytics } from '../../src/platform/firebase';
 import { StandInGoogleMobileAds, mobileAds } from '../../src/platform/google_mobile_ads';
 import { StandInHuaweiAds, hwAds } from '../../src/platform/huawei_ads';
 import { StandInHuaweiAnalytics } from '../../src/platform/huawei_analytics';
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../../src/platform/key_value_storage';
+import { MemoryKeyValueStorage } from '../../src/platform/key_value_storage';
 import { kMainChannelName } from '../../src/platform/main_channel_host';
 import { setChannelHost, tableHost } from '../../src/platform/method_channel';
 import { DevicePlatformIdentity, setPlatformIdentity } from '../../src/platform/platform_identity';
-import { setSecureStorage } from '../../src/platform/secure_storage';
 import { resetAdConsentForTest } from '../../src/services/ad_consent';
 import { resetInterstitialAdsForTest } from '../../src/services/interstitial_ads';
-import { resetPrefsInstanceForTest } from '../../src/services/preference_service';
+import { freshPreferencesInMemory } from './memory_preferences';
 import { getIt } from '../../src/toolkit/get_it';
 import { registerAdSdks } from '../../src/utilities/ads_utilities';
 import { setBuildInfoForTest } from '../../src/utilities/platform_utilities';
@@ -50,10 +49,7 @@ export function setUpAds(
   );
   // The browser build behaves as the system of its store: App Store as iOS, others as Android.
   setPlatformIdentity(new DevicePlatformIdentity('web', () => distribution));
-  const plainStorage = new MemoryKeyValueStorage();
-  setKeyValueStorage(plainStorage);
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  const plainStorage = freshPreferencesInMemory();
   resetInterstitialAdsForTest();
   resetAdConsentForTest();
   resetAdStandInsForTest();

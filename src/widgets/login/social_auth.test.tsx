@@ -5,6 +5,7 @@ import {
   type FacadeMethod,
   type FakeReply,
 } from '../../../test/fakes/fake_api_service';
+import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
 import { renderAccountApp, FakeAccountApi } from '../../../test/fakes/account_api';
 import type { JsonMap } from '../../models/json_reader';
 import {
@@ -19,14 +20,11 @@ import {
 } from '../../platform/fullscreen_web_view';
 import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
 import { huaweiAccount, StandInHuaweiAccount } from '../../platform/huawei_account';
-import { MemoryKeyValueStorage, setKeyValueStorage } from '../../platform/key_value_storage';
-import { setSecureStorage } from '../../platform/secure_storage';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import {
   addStringToPrefs,
   getIntValueFromPrefs,
   getStringValueFromPrefs,
-  resetPrefsInstanceForTest,
 } from '../../services/preference_service';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { FlavorConfig } from '../../flavor_config';
@@ -148,9 +146,7 @@ beforeEach(async () => {
     const write = /^"([^":]+):?" added to Prefs!$/.exec(text);
     if (write) events.push(`pref:${write[1]}`);
   });
-  setKeyValueStorage(new MemoryKeyValueStorage());
-  setSecureStorage(new MemoryKeyValueStorage());
-  resetPrefsInstanceForTest();
+  freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   FlavorConfig.resetForTest();
   resetFullscreenWebView();
