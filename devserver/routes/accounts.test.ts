@@ -7,10 +7,10 @@ import { buildSettings } from '../../app.config';
 import { accountsOf } from '../accounts_store';
 import '../routes';
 import { buildServer } from '../server';
+import { kFixturePassword, kOAuthClient, mobileTokenOf, signInRequest } from '../test_client';
 import type { DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
-const kPassword = 'Tovrin-dev-1';
 
 let app: FastifyInstance;
 let store: DevStore;
@@ -21,24 +21,12 @@ beforeEach(() => {
 
 afterEach(() => app.close());
 
-const client = {
-  client_id: buildSettings.oauthClientId,
-  client_secret: buildSettings.oauthClientSecret,
-};
-
-function signIn(email: string, password = kPassword, overrides: Record<string, unknown> = {}) {
-  return app.inject({
-    method: 'POST',
-    url: `${M}auth/client-credentials`,
-    payload: { email, password, ...client, ...overrides },
-  });
-}
-
-async function tokenOf(email: string): Promise<string> {
-  const reply = await signIn(email);
-  expect(reply.statusCode).toBe(200);
-  return reply.json().result.access_token;
-}
+const signIn = (
+  email: string,
+  password = kFixturePassword,
+  overrides: Record<string, unknown> = {},
+) => signInRequest(app, email, password, overrides);
+const tokenOf = (email: string) => mobileTokenOf(app, email);
 
 function get(url: string, token: string | null) {
   return app.inject({
@@ -57,7 +45,7 @@ describe('e-mail sign-in', () => {
     [
       'a wrong client id',
       'learner@tovrin.test',
-      kPassword,
+      kFixturePassword,
       { client_id: 'other' },
       403,
       'Invalid user credentials',
@@ -65,7 +53,7 @@ describe('e-mail sign-in', () => {
     [
       'a wrong client secret',
       'learner@tovrin.test',
-      kPassword,
+      kFixturePassword,
       { client_secret: 'x' },
       403,
       'Invalid user credentials',
@@ -73,12 +61,19 @@ describe('e-mail sign-in', () => {
     [
       'no client at all',
       'learner@tovrin.test',
-      kPassword,
+      kFixturePassword,
       { client_id: null, client_secret: null },
       403,
       'Invalid user credentials',
     ],
-    ['an unknown e-mail', 'nobody@tovrin.test', kPassword, {}, 404, 'This username was not found'],
+    [
+      'an unknown e-mail',
+      'nobody@tovrin.test',
+      kFixturePassword,
+      {},
+      404,
+      'This username was not found',
+    ],
     [
       'a wrong password',
       'learner@tovrin.test',
@@ -97,8 +92,8 @@ describe('e-mail sign-in', () => {
   );
 
   test.each([
-    ['no password', { email: 'learner@tovrin.test', ...client }],
-    ['an e-mail that is not a text', { email: 5, password: kPassword, ...client }],
+    ['no password', { email: 'learner@tovrin.test', ...kOAuthClient }],
+    ['an e-mail that is not a text', { email: 5, password: kFixturePassword, ...kOAuthClient }],
   ])(
     '%s fails without a status, which the screen shows as a general failure',
     async (_, payload) => {

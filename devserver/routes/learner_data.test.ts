@@ -7,6 +7,7 @@ import { buildSettings } from '../../app.config';
 import { accountsOf } from '../accounts_store';
 import '../routes';
 import { buildServer } from '../server';
+import { mobileTokenOf } from '../test_client';
 import type { DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
@@ -21,20 +22,7 @@ beforeEach(() => {
 
 afterEach(() => app.close());
 
-async function signIn(email: string): Promise<string> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${M}auth/client-credentials`,
-    payload: {
-      email,
-      password: 'Tovrin-dev-1',
-      client_id: buildSettings.oauthClientId,
-      client_secret: buildSettings.oauthClientSecret,
-    },
-  });
-  expect(reply.statusCode).toBe(200);
-  return reply.json().result.access_token;
-}
+const signIn = (email: string) => mobileTokenOf(app, email);
 
 async function get(url: string, token: string) {
   const reply = await app.inject({

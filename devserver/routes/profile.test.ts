@@ -3,10 +3,10 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { buildSettings } from '../../app.config';
 import { writePng, pictureInfo } from '../picture_files';
 import '../routes';
 import { buildServer } from '../server';
+import { mobileTokenOf } from '../test_client';
 
 const M = '/mobileapi-v2/';
 const S = '/api/v1/';
@@ -20,17 +20,7 @@ beforeEach(() => {
 afterEach(() => app.close());
 
 async function signIn(email: string): Promise<{ mobile: string; shop: string }> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${M}auth/client-credentials`,
-    payload: {
-      email,
-      password: 'Tovrin-dev-1',
-      client_id: buildSettings.oauthClientId,
-      client_secret: buildSettings.oauthClientSecret,
-    },
-  });
-  const mobile = reply.json().result.access_token as string;
+  const mobile = await mobileTokenOf(app, email);
   const shop = await app.inject({
     method: 'GET',
     url: `${M}auth/backend-api`,
