@@ -45,3 +45,14 @@ export class RecordingStandIn {
     return this.calls.filter((c) => c.method === method).map((c) => c.args);
   }
 }
+
+/**
+ * A scripted stand-in's next answer: the test's own queue first, then the queue that a browser
+ * test (or a developer at the console) left on the page under `hook`, else `fallback`.
+ */
+export function nextScriptedAnswer<T>(queue: T[], hook: string, fallback: T): T {
+  if (queue.length > 0) return queue.shift() as T;
+  const scripted = (globalThis as Record<string, unknown>)[hook];
+  if (Array.isArray(scripted) && scripted.length > 0) return scripted.shift() as T;
+  return fallback;
+}

@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { adapterSlot, nextScriptedAnswer, RecordingStandIn } from './adapter_slot';
 
 /** What a Sign in with Apple request may ask for. */
 export enum AppleIDAuthorizationScopes {
@@ -105,10 +105,7 @@ export class StandInAppleSignIn extends RecordingStandIn implements AppleSignIn 
   }
 
   private next(): StandInAppleAuthorization {
-    if (this.queue.length > 0) return this.queue.shift()!;
-    const queue = (globalThis as Record<string, unknown>)[kDevAppleSignInHook];
-    if (Array.isArray(queue) && queue.length > 0) return queue.shift() as StandInAppleAuthorization;
-    return kStandInAppleAuthorization;
+    return nextScriptedAnswer(this.queue, kDevAppleSignInHook, kStandInAppleAuthorization);
   }
 }
 

@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { adapterSlot, nextScriptedAnswer, RecordingStandIn } from './adapter_slot';
 
 /** The tokens Google Sign-In hands out for a signed-in account. */
 export interface GoogleSignInAuthentication {
@@ -50,12 +50,6 @@ export const kStandInGoogleAccount: StandInGoogleAccount = {
   displayName: 'Leo Learner',
 };
 
-function nextQueued(hook: string): { found: boolean; value: unknown } {
-  const queue = (globalThis as Record<string, unknown>)[hook];
-  if (!Array.isArray(queue) || queue.length === 0) return { found: false, value: undefined };
-  return { found: true, value: queue.shift() };
-}
-
 /**
  * The browser build's and the tests' Google Sign-In: quiet where the device shows its account
  * picker. The account it signed in stays the device's signed-in account for the whole process,
@@ -79,12 +73,8 @@ export class StandInGoogleSignIn extends RecordingStandIn implements GoogleSignI
 
   async signIn(): Promise<GoogleSignInAccount | null> {
     this.record('signIn');
-    let next: StandInGoogleAccount | null = kStandInGoogleAccount;
-    if (this.queue.length > 0) next = this.queue.shift() ?? null;
-    else {
-      const queued = nextQueued(kDevGoogleSignInHook);
-      if (queued.found) next = (queued.value as StandInGoogleAccount | null) ?? null;
-    }
+    const next =
+      nextScriptedAnswer(this.queue, kDevGoogleSignInHook, kStandInGoogleAccount) ?? null;
     if (next === null) return null;
     const account = standInAccount(next);
     StandInGoogleSignIn.signedIn = account;

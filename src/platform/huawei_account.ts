@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { adapterSlot, nextScriptedAnswer, RecordingStandIn } from './adapter_slot';
 
 /** What a Huawei Account sign-in asks the learner to share. */
 export enum HuaweiAuthScope {
@@ -75,11 +75,7 @@ export class StandInHuaweiAccount extends RecordingStandIn implements HuaweiAcco
 
   async signIn(params: HuaweiAuthParams): Promise<HuaweiAuthAccount | null> {
     this.record('signIn', params);
-    let next: StandInHuaweiId | null = kStandInHuaweiId;
-    const hook = (globalThis as Record<string, unknown>)[kDevHuaweiAccountHook];
-    if (this.queue.length > 0) next = this.queue.shift() ?? null;
-    else if (Array.isArray(hook) && hook.length > 0)
-      next = (hook.shift() as StandInHuaweiId) ?? null;
+    const next = nextScriptedAnswer(this.queue, kDevHuaweiAccountHook, kStandInHuaweiId) ?? null;
     if (next === null) return null;
     return {
       email: params.scopes.includes(HuaweiAuthScope.email) ? next.email : null,
