@@ -16,7 +16,8 @@ import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_servi
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
 import { registerAdSdks, startAds } from './utilities/ads_utilities';
-import { logException, redactSecrets, stackOf } from './utilities/generic_utilities';
+import { redactSecrets } from './toolkit/print';
+import { logException, stackOf } from './utilities/generic_utilities';
 import {
   BuildType,
   buildInfo,

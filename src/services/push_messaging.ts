@@ -17,7 +17,7 @@ import {
 } from '../platform/local_notifications';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { redactSecrets } from '../utilities/generic_utilities';
+import { redactSecrets } from '../toolkit/print';
 import { isFirebaseBuild } from '../utilities/platform_utilities';
 import { _processPage, logCampaignDetails, openUrl, pageParams } from './deep_links';
 import { _fcmBackgroundMessageHandler, mapText, notificationText } from './push_background_handler';

@@ -4,6 +4,7 @@ import { crashlytics } from '../platform/firebase';
 import { ClientException } from '../platform/http_errors';
 import { SignOutException } from '../services/sign_out_exception';
 import { getIt } from '../toolkit/get_it';
+import { redactSecrets } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { BuildType, buildType } from './platform_utilities';
 import { kHuaweiAnalyticsKey } from './service_keys';
@@ -26,25 +27,6 @@ export const stackOf = (error: unknown): string | undefined =>
 function stackText(stacktrace: unknown): string {
   if (stacktrace === null || stacktrace === undefined) return 'null';
   return String(stacktrace);
-}
-
-/*
- * Tokens, passwords and client secrets must never reach the console or a crash report, even
- * when a caller hands over an error whose text quotes a request or a reply.
- */
-const secretPatterns: [RegExp, string][] = [
-  [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, '$1[redacted]'],
-  [
-    /(["']?(?:access_?token|refresh_?token|token|password|client_secret|secret|authorization)["']?\s*[:=]\s*["']?)[^"'&,\s}]+/gi,
-    '$1[redacted]',
-  ],
-];
-
-export function redactSecrets(text: string): string {
-  return secretPatterns.reduce(
-    (acc, [pattern, replacement]) => acc.replace(pattern, replacement),
-    text,
-  );
 }
 
 function safeText(value: unknown): string {

@@ -21,7 +21,7 @@ import {
 import { originFor, settings } from '../../settings';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
-import { redactSecrets } from '../../utilities/generic_utilities';
+import { redactSecrets } from '../../toolkit/print';
 import { addIntToPrefs, addStringToPrefs, getStringValueFromPrefs } from '../preference_service';
 import { SignOutException } from '../sign_out_exception';
 import { decodedBodyBytes, replyValue } from './response_decoder';
