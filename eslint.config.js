@@ -5,7 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      // The package's index pulls every icon set and its glyph map into the first download.
+      // Indexes that pull a whole library into the first download.
       'no-restricted-imports': [
         'error',
         {
@@ -13,6 +13,16 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message: 'Import the one icon set you use, e.g. @expo/vector-icons/MaterialIcons.',
+            },
+            {
+              // The index holds every function and every locale.
+              name: 'date-fns',
+              message: 'Import each function by its own module, e.g. date-fns/format.',
+            },
+            {
+              // The browser undoes content codings itself: the decoder is loaded only on first use.
+              name: 'brotli',
+              message: 'Load brotli/decompress with import() where an encoded body arrives.',
             },
           ],
         },

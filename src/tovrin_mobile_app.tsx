@@ -1,6 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useState, type ComponentType, type ReactElement } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import {
   ApiServiceProvision,
@@ -45,7 +45,7 @@ export function navigatorObservers(): RouteObserver[] {
   }
 }
 
-const theme = { ...MD3LightTheme };
+const theme = { ...DefaultTheme };
 
 /** The initial route list is the splash page alone; the table's routes come after it. */
 const routes: RouteTable = { splash: SplashScreen, ...router };

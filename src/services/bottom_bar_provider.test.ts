@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { JsonMap } from '../models/json_reader';
 import { Product } from '../models/product';
