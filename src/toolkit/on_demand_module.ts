@@ -9,6 +9,22 @@
  * the bundler finds chunks by reading those calls.
  */
 
+type ChunkLoader = (path: string) => Promise<void>;
+
+/*
+ * The modules that several on-demand chunks share are in one chunk of their own, which the
+ * first route never needs: the build names it in a <meta name="shared-chunk"> of the page
+ * (scripts/defer_shared_chunk.ts), and it is loaded before the first on-demand chunk, through
+ * the bundle's own chunk loader (which shares one load and forgets a failed one). Builds without
+ * that page (device, tests) have nothing to load.
+ */
+function loadSharedChunk(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const path = document.querySelector('meta[name="shared-chunk"]')?.getAttribute('content');
+  const loadChunk = (globalThis as { __loadBundleAsync?: ChunkLoader }).__loadBundleAsync;
+  return path && loadChunk ? loadChunk(path) : Promise.resolve();
+}
+
 export class OnDemandModule<M> {
   private module: M | undefined;
   private pending: Promise<M> | null = null;
@@ -26,16 +42,18 @@ export class OnDemandModule<M> {
    */
   load(): Promise<M> {
     if (this.module !== undefined) return Promise.resolve(this.module);
-    this.pending ??= this.importer().then(
-      (module) => {
-        this.module = module;
-        return module;
-      },
-      (error: unknown) => {
-        this.pending = null;
-        throw error;
-      },
-    );
+    this.pending ??= loadSharedChunk()
+      .then(() => this.importer())
+      .then(
+        (module) => {
+          this.module = module;
+          return module;
+        },
+        (error: unknown) => {
+          this.pending = null;
+          throw error;
+        },
+      );
     return this.pending;
   }
 }
