@@ -12,7 +12,7 @@
  *
  *   BENCH_PORT       the application's port (8792); the bare app is served on BENCH_BARE_PORT
  *                    (BENCH_PORT + 1)
- *   BENCH_RUNS       loads of each build, alternating (9; at least 7)
+ *   BENCH_RUNS       loads of each build, alternating (11; at least 7)
  *   BENCH_BARE_APP   the bare app's source folder, when it is not found beside the repository
  */
 import { chromium, devices, type Browser } from '@playwright/test';
@@ -35,7 +35,7 @@ const kRoot = path.resolve(__dirname, '..');
 const kScratch = path.join(kRoot, '.bench', 'bare-stack');
 const kPort = Number(process.env.BENCH_PORT ?? 8792);
 const kBarePort = Number(process.env.BENCH_BARE_PORT ?? kPort + 1);
-const kRuns = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const kRuns = Math.max(7, Number(process.env.BENCH_RUNS ?? 11));
 
 /** The budget: first-route gzip bytes and median first paint, as multiples of the bare app's. */
 const kTargets = { firstRouteGzip: 1.6, firstPaint: 1.3, chunkGzipBytes: 150_000 };
