@@ -20,6 +20,13 @@ module.exports = defineConfig([
               message: 'Import each function by its own module, e.g. date-fns/format.',
             },
             {
+              // Paper's babel plugin maps every component and DefaultTheme to its own module, but
+              // not these: importing one brings the whole library back into the bundle.
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+              message: "Use DefaultTheme (Paper's MD3 light theme) as the base of a theme.",
+            },
+            {
               // The browser undoes content codings itself: the decoder is loaded only on first use.
               name: 'brotli',
               message: 'Load brotli/decompress with import() where an encoded body arrives.',

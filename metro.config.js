@@ -9,9 +9,9 @@ config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]\.benc
 /*
  * Paper's default icons come from @expo/vector-icons' MaterialCommunityIcons, whose glyph map of
  * every icon would sit in the first bundle with Paper's provider. Paper gets the set from
- * src/widgets/community_icons.tsx instead, which loads it on first use.
+ * src/widgets/community_icons.tsx instead, which loads it on first use. Paper asks for the set
+ * under both names; the second is an alias of the first.
  */
-// Paper asks for the set under both names; the second is an alias of the first.
 const kIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -32,4 +32,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
 module.exports = config;

@@ -223,9 +223,6 @@ function median(values: number[]): number {
 
 /** Kilobytes of 1000 bytes, as the budget is written. */
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-const verdict = (ratio: number, target: number) =>
-  `<= ${target.toFixed(2)}  ${ratio <= target ? 'met' : 'MISSED'}`;
-
 interface Figures {
   firstPaints: number[];
   firstRoute: Size;
@@ -251,53 +248,41 @@ function figuresOf(build: Build, loads: Load[]): Figures {
 }
 
 function report(app: Figures, bare: Figures): void {
-  const row = (name: string, a: string, b: string, ratio: number, target = '') =>
-    console.log(
-      `${name.padEnd(34)}${a.padStart(12)}${b.padStart(12)}${ratio.toFixed(2).padStart(8)}   ${target}`,
-    );
-  const appPaint = median(app.firstPaints);
-  const barePaint = median(bare.firstPaints);
-  console.log(
-    `\n${kRuns} alternating cold loads of each build, headless Chromium, ${kPhone.viewport.width}x${kPhone.viewport.height}\n`,
-  );
-  console.log(
-    `${''.padEnd(34)}${kApp.label.padStart(12)}${kBare.label.padStart(12)}   ratio   target`,
-  );
-  const paintRatio = appPaint / barePaint;
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  row(
-    'First contentful paint, median',
-    ms(appPaint),
-    ms(barePaint),
-    paintRatio,
-    verdict(paintRatio, kTargets.firstPaint),
+  const rows: [string, number, number, (value: number) => string, number?][] = [
+    [
+      'First contentful paint, median',
+      median(app.firstPaints),
+      median(bare.firstPaints),
+      ms,
+      kTargets.firstPaint,
+    ],
+    ['First-route JavaScript, raw', app.firstRoute.raw, bare.firstRoute.raw, kb],
+    [
+      'First-route JavaScript, gzip',
+      app.firstRoute.gzip,
+      bare.firstRoute.gzip,
+      kb,
+      kTargets.firstRouteGzip,
+    ],
+    ['Whole application JavaScript, raw', app.whole.raw, bare.whole.raw, kb],
+    ['Whole application JavaScript, gzip', app.whole.gzip, bare.whole.gzip, kb],
+  ];
+  const { width, height } = kPhone.viewport;
+  console.log(
+    `\n${kRuns} alternating cold loads of each build, headless Chromium, ${width}x${height}\n`,
   );
-  row(
-    'First-route JavaScript, raw',
-    kb(app.firstRoute.raw),
-    kb(bare.firstRoute.raw),
-    app.firstRoute.raw / bare.firstRoute.raw,
+  console.log(
+    `${''.padEnd(36)}${kApp.label.padStart(12)}${kBare.label.padStart(12)}   ratio   target`,
   );
-  const gzipRatio = app.firstRoute.gzip / bare.firstRoute.gzip;
-  row(
-    'First-route JavaScript, gzip',
-    kb(app.firstRoute.gzip),
-    kb(bare.firstRoute.gzip),
-    gzipRatio,
-    verdict(gzipRatio, kTargets.firstRouteGzip),
-  );
-  row(
-    'Whole application JavaScript, raw',
-    kb(app.whole.raw),
-    kb(bare.whole.raw),
-    app.whole.raw / bare.whole.raw,
-  );
-  row(
-    'Whole application JavaScript, gzip',
-    kb(app.whole.gzip),
-    kb(bare.whole.gzip),
-    app.whole.gzip / bare.whole.gzip,
-  );
+  for (const [name, ours, theirs, format, target] of rows) {
+    const ratio = ours / theirs;
+    const verdict =
+      target === undefined ? '' : `<= ${target.toFixed(2)}  ${ratio <= target ? 'met' : 'MISSED'}`;
+    console.log(
+      `${name.padEnd(36)}${format(ours).padStart(12)}${format(theirs).padStart(12)}${ratio.toFixed(2).padStart(8)}   ${verdict}`,
+    );
+  }
 
   const loads = (figures: Figures) =>
     figures.firstPaints.map((value) => value.toFixed(0)).join(', ');

@@ -45,6 +45,7 @@ export function navigatorObservers(): RouteObserver[] {
   }
 }
 
+// Paper's MD3 light theme, under the one theme name its babel plugin maps to its own module.
 const theme = { ...DefaultTheme };
 
 /** The initial route list is the splash page alone; the table's routes come after it. */
