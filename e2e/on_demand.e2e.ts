@@ -36,6 +36,8 @@ test('the welcome page and the profile each load from their own chunk when they 
   expect(chunk(scripts, 'profile_tab_screen')).toHaveLength(1);
   // The modules the chunks share came once, with the first of them.
   expect(chunk(scripts, '__common')).toHaveLength(1);
+  // The browser undoes content codings itself: the Brotli decoder is never fetched.
+  expect(chunk(scripts, 'decompress')).toEqual([]);
 });
 
 test('a chunk that fails to load shows the load-failure alert, and "Try Again" loads it', async ({
