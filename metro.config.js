@@ -26,7 +26,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// Modules are evaluated where they are first used, not all before the first frame.
+/*
+ * Modules are evaluated where they are first used, not all before the first frame. Imports are
+ * inlined only without live bindings, which build:web turns off (EXPO_UNSTABLE_LIVE_BINDINGS=false):
+ * the application exports no binding that it later reassigns.
+ */
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);
