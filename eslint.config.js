@@ -34,6 +34,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A chunk may need the shared chunk first, which only the on-demand helpers load.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression:not(CallExpression[callee.name=/^onDemand(Module|Screen)$/] > ArrowFunctionExpression > ImportExpression)',
+          message:
+            'Load a module on demand through onDemandModule or onDemandScreen (src/toolkit/on_demand_module.ts, src/widgets/on_demand.tsx).',
+        },
+      ],
     },
   },
   {
