@@ -1,5 +1,6 @@
 /* Every endpoint family of the development back-end, registered in one place. */
 import { accountRoutes } from './routes/accounts';
+import { courseContentRoutes } from './routes/course_content';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
@@ -11,3 +12,4 @@ addRouteModule(accountRoutes);
 addRouteModule(learnerDataRoutes);
 addRouteModule(profileRoutes);
 addRouteModule(socialAuthRoutes);
+addRouteModule(courseContentRoutes);
