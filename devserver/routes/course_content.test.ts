@@ -78,12 +78,7 @@ test.each([
   ['a page', '/course-content/1201/2101/3101/index.html', 200, 'text/html; charset=utf-8'],
   ['the audio', '/course-content/1201/media/briefing.mpga', 200, 'audio/mpeg'],
   ['a missing page', '/course-content/1201/missing.html', 404, 'text/plain'],
-  [
-    'a path out of the folder',
-    '/course-content/..%2F..%2Fcourse_content.json',
-    404,
-    'text/plain; charset=utf-8',
-  ],
+  ['a path out of the folder', '/course-content/..%2F..%2Fcourse_content.json', 404, 'text/plain'],
 ])('the web root serves %s', async (_case, url, status, type) => {
   const reply = await app.inject({ url });
   expect(reply.statusCode).toBe(status);
