@@ -380,7 +380,7 @@ function postDataModel(body) {
   });
 }
 
-function applyTopicLayout() {
+function applyPageLayout() {
   var style = frameElement().style;
   style.height = '100%';
   if (currentUrl.includes('assessment')) {
@@ -410,7 +410,8 @@ function moveForward(view, sendAjax) {
     sco_timer = nowSeconds();
   }
   getContents(currentUrl, currentModule[1], currentModule[0], newTopic, newModule, false);
-  if (newTopic) applyTopicLayout();
+  // Every forward move lays out for its page: an assessment may follow a launcher of its topic.
+  applyPageLayout();
 }
 
 /* After a scan that made no move the buttons come back as the view on screen allows. */
