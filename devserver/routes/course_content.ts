@@ -104,7 +104,8 @@ function scormRunTime(moduleId: number, topicId: number): string {
   function commit() {
     var fields = ['scoid=' + ${topicId}, 'scorm_id=' + ${moduleId}, 'attempt=1'];
     for (var key in values) {
-      fields.push(encodeURIComponent(key.replace(/\\./g, '__')) + '=' + encodeURIComponent(values[key]));
+      var name = encodeURIComponent(key.replace(/\\./g, '__'));
+      fields.push(name + '=' + encodeURIComponent(values[key]));
     }
     DoRequest(NewHttpReq(), '', fields.join('&'));
     return 'true';
@@ -134,10 +135,6 @@ function silentMpegAudio(): Buffer {
   frame.set([0xff, 0xfb, 0x90, 0xc4]);
   return Buffer.concat(Array.from({ length: 38 }, () => frame));
 }
-
-const kMediaTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-};
 
 /**
  * A course of the fixture learners, as the player reads it: the topic views on the mobile API,
@@ -199,7 +196,7 @@ export async function courseContentRoutes(app: FastifyInstance, store: DevStore)
     if (!statSync(file, { throwIfNoEntry: false })?.isFile()) {
       return reply.code(404).type('text/plain').send('Not found');
     }
-    const type = kMediaTypes[path.extname(file)] ?? 'application/octet-stream';
+    const type = file.endsWith('.html') ? 'text/html; charset=utf-8' : 'application/octet-stream';
     return reply.type(type).send(readFileSync(file));
   });
 

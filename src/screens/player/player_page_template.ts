@@ -90,7 +90,8 @@ const kBody = `
 <div id="loader"></div>
 <div id="framewrapper">
   <div id="frameContext">
-    <iframe id="frameContent" title="Course page" webkitallowfullscreen="true" mozallowfullscreen="true" allowfullscreen="true"></iframe>
+    <iframe id="frameContent" title="Course page"
+      webkitallowfullscreen="true" mozallowfullscreen="true" allowfullscreen="true"></iframe>
   </div>
 </div>
 <div id="navLand">
@@ -121,7 +122,9 @@ if (!String.prototype.includes) {
 }
 if (!Array.prototype.some) {
   Array.prototype.some = function (test, self) {
-    for (var i = 0; i < this.length; i++) if (i in this && test.call(self, this[i], i, this)) return true;
+    for (var i = 0; i < this.length; i++) {
+      if (i in this && test.call(self, this[i], i, this)) return true;
+    }
     return false;
   };
 }
@@ -184,18 +187,31 @@ function prepareCallHandler(entry) {
   };
 }
 
-function getModule(url) {
-  var pair = ['', ''];
+/*
+ * Walks every view in scan order. A visitor may answer kLeaveTopic (go on with the next topic)
+ * or kEndScan.
+ */
+var kLeaveTopic = 1;
+var kEndScan = 2;
+function scanViews(visit) {
   var all = topics();
   for (var key in all) {
     var views = viewsOf(all[key]);
     for (var i = 0; i < views.length; i++) {
-      if (views[i].current === url) {
-        pair = [key, all[key].scorm_id];
-        break;
-      }
+      var answer = visit(key, all[key], views[i]);
+      if (answer === kEndScan) return;
+      if (answer === kLeaveTopic) break;
     }
   }
+}
+
+function getModule(url) {
+  var pair = ['', ''];
+  scanViews(function (key, topic, view) {
+    if (view.current !== url) return;
+    pair = [key, topic.scorm_id];
+    return kLeaveTopic;
+  });
   return pair;
 }
 
@@ -209,17 +225,13 @@ function setAllButtonsDisabled(disabled) {
 }
 
 function checkForDisabled(url) {
-  var all = topics();
-  for (var key in all) {
-    var views = viewsOf(all[key]);
-    for (var i = 0; i < views.length; i++) {
-      if (views[i].current !== url) continue;
-      var noNext = isEmptyAddress(views[i].next);
-      setDisabled(kNextButtons, noNext);
-      nextBtnEnabled = !noNext;
-      setDisabled(kPreviousButtons, isEmptyAddress(views[i].previous));
-    }
-  }
+  scanViews(function (key, topic, view) {
+    if (view.current !== url) return;
+    var noNext = isEmptyAddress(view.next);
+    setDisabled(kNextButtons, noNext);
+    nextBtnEnabled = !noNext;
+    setDisabled(kPreviousButtons, isEmptyAddress(view.previous));
+  });
 }
 
 function frameElement() { return element('frameContent'); }
@@ -394,24 +406,36 @@ function applyPageLayout() {
   }
 }
 
-function moveForward(view, sendAjax) {
-  currentUrl = view.next;
+/* Moves to the url; tells whether the move enters another topic, and another module. */
+function moveTo(url) {
+  currentUrl = url;
   previousSco = currentModule[0];
   previousModule = currentModule;
-  currentModule = getModule(currentUrl);
-  console.log('Moving to the page ' + currentUrl);
+  currentModule = getModule(url);
   var newTopic = currentModule[0] !== previousSco;
-  var newModule = newTopic && currentModule[1] != previousModule[1];
-  if (newTopic) {
+  return { newTopic: newTopic, newModule: newTopic && currentModule[1] != previousModule[1] };
+}
+
+function moveForward(view, sendAjax) {
+  var change = moveTo(view.next);
+  console.log('Moving to the page ' + currentUrl);
+  if (change.newTopic) {
     sco_timer = nowSeconds() - sco_timer;
     var body = dataModelBody(previousSco, sco_timer);
     if (sendAjax) postDataModel(body);
     callHandler('Firebasee', previousSco + '~' + sco_timer);
     sco_timer = nowSeconds();
   }
-  getContents(currentUrl, currentModule[1], currentModule[0], newTopic, newModule, false);
+  getContents(currentUrl, currentModule[1], currentModule[0], change.newTopic, change.newModule,
+    false);
   // Every forward move lays out for its page: an assessment may follow a launcher of its topic.
   applyPageLayout();
+}
+
+function beginMove() {
+  setAllButtonsDisabled(true);
+  found = false;
+  scrollFrameToTop();
 }
 
 /* After a scan that made no move the buttons come back as the view on screen allows. */
@@ -421,61 +445,42 @@ function restoreButtons() {
 }
 
 function nextPage(sendAjax) {
-  setAllButtonsDisabled(true);
-  found = false;
-  scrollFrameToTop();
-  var all = topics();
-  scan: for (var key in all) {
-    var views = viewsOf(all[key]);
-    for (var i = 0; i < views.length; i++) {
-      var view = views[i];
-      if (view.current !== currentUrl) continue;
-      // The last view has nowhere to go: the scan ends.
-      if (isEmptyAddress(view.next)) break scan;
-      if (view.next.includes('launcher')) {
-        currentUrl = view.next;
-        continue;
-      }
-      if (!found) {
-        found = true;
-        moveForward(view, sendAjax);
-        break scan;
-      }
+  beginMove();
+  scanViews(function (key, topic, view) {
+    if (view.current !== currentUrl) return;
+    // The last view has nowhere to go.
+    if (isEmptyAddress(view.next)) return kEndScan;
+    // A launcher is left for the view after it, found further on in the scan.
+    if (view.next.includes('launcher')) {
+      currentUrl = view.next;
+      return;
     }
-  }
+    found = true;
+    moveForward(view, sendAjax);
+    return kEndScan;
+  });
   if (!found) restoreButtons();
 }
 
 function previousPage() {
-  setAllButtonsDisabled(true);
-  found = false;
-  scrollFrameToTop();
-  var all = topics();
-  scan: for (var key in all) {
-    var views = viewsOf(all[key]);
-    for (var i = 0; i < views.length; i++) {
-      var view = views[i];
-      if (view.current !== currentUrl) continue;
-      if (isEmptyAddress(view.previous)) break scan;
-      if (view.previous.includes('launcher')) {
-        // A fresh scan from the launcher's own view finds the page before it.
-        currentUrl = view.previous;
-        previousPage();
-        return;
-      }
-      if (!found) {
-        found = true;
-        previousSco = currentModule[0];
-        previousModule = currentModule;
-        currentUrl = view.previous;
-        currentModule = getModule(currentUrl);
-        var newTopic = currentModule[0] !== previousSco;
-        var newModule = newTopic && currentModule[1] != previousModule[1];
-        getContents(currentUrl, currentModule[1], currentModule[0], newTopic, newModule, true);
-        break;
-      }
+  beginMove();
+  var fromLauncher = false;
+  scanViews(function (key, topic, view) {
+    if (view.current !== currentUrl) return;
+    if (isEmptyAddress(view.previous)) return kEndScan;
+    if (view.previous.includes('launcher')) {
+      currentUrl = view.previous;
+      fromLauncher = true;
+      return kEndScan;
     }
-  }
+    found = true;
+    var change = moveTo(view.previous);
+    getContents(currentUrl, currentModule[1], currentModule[0], change.newTopic, change.newModule,
+      true);
+    return kEndScan;
+  });
+  // A fresh scan from the launcher's own view finds the page before it.
+  if (fromLauncher) return previousPage();
   if (!found) restoreButtons();
 }
 
