@@ -17,7 +17,7 @@ import { kSaleRunningStatus, SaleModel } from '../models/sale_model';
 import { User } from '../models/user';
 import { isIOS } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { getIt } from '../toolkit/get_it';
+import { collaborator, getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { ShopConfig } from '../utilities/remote_config_utilities';
@@ -102,13 +102,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
 
   constructor(options: BottomBarStateOptions = {}) {
     super();
-    const { api } = options;
-    this._api =
-      api === undefined
-        ? () => getIt.get(TovrinApiService)
-        : typeof api === 'function'
-          ? api
-          : () => api;
+    this._api = collaborator<BottomBarApi>(options.api, TovrinApiService);
     this._now = options.now ?? Date.now;
     this._refreshSaleBanner = options.refreshSaleBanner ?? refreshRegisteredBanner;
     if (options.initial?.enrolledCourses) {
