@@ -15,6 +15,34 @@ export function cachedUser(api: { getUser(): Promise<JsonMap | null> }): Promise
 }
 
 /**
+ * The learner's profile map: the "result" of the profile reply (`getUserProfile` of the facade)
+ * on the first read, the cached map after that. The profile tab and the shop read it alike.
+ */
+export function cachedProfile(api: {
+  getUserProfile(): Promise<JsonMap | null>;
+}): Promise<JsonMap | null> {
+  return getOrFetchFromGlobalCache<JsonMap>(
+    CacheKey.profile.key,
+    async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
+    'map',
+  );
+}
+
+/**
+ * The shop's country list: the "data" of the country reply (`getCountriesV2` of the facade),
+ * a list of {"id", "name"} maps, on the first read, the cached list after that.
+ */
+export function cachedCountriesV2(api: {
+  getCountriesV2(): Promise<JsonMap | null>;
+}): Promise<unknown[] | null> {
+  return getOrFetchFromGlobalCache<unknown[]>(
+    CacheKey.countriesV2.key,
+    async () => readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data'),
+    'list',
+  );
+}
+
+/**
  * The learner's course list: the "result" of the courses reply that `fetchCourses` asks for
  * (`getUserCourses` of the facade) on the first read, the cached list after that.
  */

@@ -9,16 +9,10 @@ import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
-import {
-  asJsonMap,
-  isJsonMap,
-  readList,
-  readMap,
-  readStr,
-  type JsonMap,
-} from '../../models/json_reader';
+import { asJsonMap, isJsonMap, readMap, readStr, type JsonMap } from '../../models/json_reader';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
+import { cachedCountriesV2, cachedProfile } from '../../services/learner_courses';
 import { getStringValueFromPrefs } from '../../services/preference_service';
 import { SignOutException } from '../../services/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
@@ -103,11 +97,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
       this.setState(() => {
         this.loading = true;
       });
-      const profile = await getOrFetchFromGlobalCache<JsonMap>(
-        CacheKey.profile.key,
-        async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
-        'map',
-      );
+      const profile = await cachedProfile(api);
       if (profile === null) throw new TypeError('No profile to show');
       const avatarUrl = await getOrFetchFromGlobalCache<string>(
         CacheKey.avatar.key,
@@ -118,12 +108,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
         { is: (value): value is string => typeof value === 'string' },
       );
       const city = cityOf(profile);
-      const countries = await getOrFetchFromGlobalCache<JsonMap[]>(
-        CacheKey.countriesV2.key,
-        async () =>
-          readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data') as JsonMap[],
-        'list',
-      );
+      const countries = await cachedCountriesV2(api);
       this.storedConsent = await this._getConsent();
       if (!this.mounted) return;
       this.setState(() => {

@@ -1,0 +1,22 @@
+import { readInt, readStrOpt, type JsonMap } from './json_reader';
+
+/** The payment-method code of the App Store, whose method the shop keeps the order for. */
+export const kAppStorePaymentCode = 'apple';
+
+/** A payment method the shop server offers. */
+export class PaymentMethod {
+  constructor(
+    public id: number,
+    /** "stripe_credit_card", "paypal_account", "apple", ... */
+    public code?: string,
+    public name?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): PaymentMethod {
+    return new PaymentMethod(
+      readInt(json, 'id'),
+      readStrOpt(json, 'code'),
+      readStrOpt(json, 'name'),
+    );
+  }
+}
