@@ -39,6 +39,12 @@ export class FakeApiService {
     return this;
   }
 
+  /** Replaces whatever is queued for `method` with these replies. */
+  rescript(method: FacadeMethod, ...replies: FakeReply[]): this {
+    this._scripts.set(method, [...replies]);
+    return this;
+  }
+
   /** The argument lists of every call of `method`, in order. */
   callsOf(method: FacadeMethod): unknown[][] {
     return this.calls.filter((call) => call.method === method).map((call) => call.args);
@@ -104,5 +110,13 @@ export class FakeApiService {
 
   getCompletedOrders(): Promise<JsonMap | null> {
     return this.answer('getCompletedOrders', []);
+  }
+
+  getUserProfile(): Promise<JsonMap | null> {
+    return this.answer('getUserProfile', []);
+  }
+
+  getCountriesV2(): Promise<JsonMap | null> {
+    return this.answer('getCountriesV2', []);
   }
 }
