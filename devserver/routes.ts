@@ -3,6 +3,7 @@ import { accountRoutes } from './routes/accounts';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
+import { shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
 import { addRouteModule } from './server';
 
@@ -11,3 +12,4 @@ addRouteModule(accountRoutes);
 addRouteModule(learnerDataRoutes);
 addRouteModule(profileRoutes);
 addRouteModule(socialAuthRoutes);
+addRouteModule(shopV2Routes);
