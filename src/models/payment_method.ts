@@ -1,8 +1,5 @@
 import { readInt, readStrOpt, type JsonMap } from './json_reader';
 
-/** The payment-method code of the App Store, whose method the shop keeps the order for. */
-export const kAppStorePaymentCode = 'apple';
-
 /** A payment method the shop server offers. */
 export class PaymentMethod {
   constructor(
