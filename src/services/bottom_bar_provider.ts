@@ -1,16 +1,7 @@
 import { parseISO } from 'date-fns';
 
-import {
-  asJsonMap,
-  isJsonMap,
-  readAny,
-  readInt,
-  readList,
-  readMap,
-  readMapOpt,
-  readStr,
-  type JsonMap,
-} from '../models/json_reader';
+import { asJsonMap, readInt, readList, readMapOpt, readStr } from '../models/json_reader';
+import { approvedOrder, OpenOrder, productsOfOrder } from '../models/open_order';
 import { Product } from '../models/product';
 import { ProductV2 } from '../models/product_v2';
 import { kSaleRunningStatus, SaleModel } from '../models/sale_model';
@@ -63,21 +54,6 @@ const kDayMs = 24 * 60 * 60 * 1000;
 /** A completion less than this many whole days old is recent. */
 const kRecentCompletionDays = 7;
 
-/** Lines of an order's "orders_products", in order. */
-function productsOfOrder(order: JsonMap): Product[] {
-  return readList(order, 'orders_products').map((line, i) =>
-    Product.fromOrderLine(asJsonMap(line, `orders_products[${i}]`)),
-  );
-}
-
-/** The order of a first-shop reply that both success flags approve, else undefined. */
-function approvedOrder(reply: JsonMap | null): JsonMap | undefined {
-  if (reply === null || readAny(reply, 'success') !== true) return undefined;
-  const result = readAny(reply, 'result');
-  if (!isJsonMap(result) || readAny(result, 'success') !== true) return undefined;
-  return readMap(result, 'order');
-}
-
 /**
  * What the home frame knows of the signed-in learner across screens: the enrolled courses that
  * are not completed, the cart of the shop generation in use, the running sale and whether a
@@ -93,7 +69,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
   private _cartOld: readonly Product[] = Object.freeze([]);
   private _lastCartCount = 0;
   private _isRecentlyCompletedCourse = false;
-  private _order: JsonMap = {};
+  private _order: OpenOrder = OpenOrder.empty;
   private _sale: SaleModel | null = null;
 
   private readonly _api: () => BottomBarApi;
@@ -354,22 +330,13 @@ export class BottomBarStateProvider extends ChangeNotifier {
   }
 
   private async _removeFromCart(productId: number | undefined): Promise<void> {
-    const line = this._getProductFromOrder(productId);
+    const line = this._order.firstLineOf(productId);
     if (line === undefined) throw new Error(`The order has no line of product ${productId}`);
-    const order = approvedOrder(await this._api().removeCartProduct(readInt(line, 'id')));
+    const order = approvedOrder(await this._api().removeCartProduct(line.lineId));
     if (order === undefined) throw new Error('Failed to remove product from card');
     const products = productsOfOrder(order);
     this._order = order;
     this._cartOld = Object.freeze(products);
     console.log(`Product ${productId} removed from Cart !`);
-  }
-
-  /** The open order's first line of the product, if any. */
-  private _getProductFromOrder(productId: number | undefined): JsonMap | undefined {
-    const lines = readAny(this._order, 'orders_products');
-    if (productId === undefined || !Array.isArray(lines)) return undefined;
-    return lines.find(
-      (line): line is JsonMap => isJsonMap(line) && readAny(line, 'product_id') === productId,
-    );
   }
 }
