@@ -3,6 +3,7 @@ import { accountRoutes } from './routes/accounts';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
+import { firstShopRoutes } from './routes/shop_v1';
 import { socialAuthRoutes } from './routes/social_auth';
 import { addRouteModule } from './server';
 
@@ -10,4 +11,5 @@ addRouteModule(sessionRefreshRoutes);
 addRouteModule(accountRoutes);
 addRouteModule(learnerDataRoutes);
 addRouteModule(profileRoutes);
+addRouteModule(firstShopRoutes);
 addRouteModule(socialAuthRoutes);

@@ -7,11 +7,6 @@ import type { DevStore } from '../store';
 const M = '/mobileapi-v2/';
 const S = '/api/v1/';
 
-/** The first shop keeps a learner's cart as one open order. */
-function openOrder(learner: Learner) {
-  return { id: 90000 + learner.id, shipping: null, orders_products: learner.cartLines };
-}
-
 function shoppingCart(learner: Learner) {
   const items = learner.shoppingCartItems;
   const subtotal = items.reduce(
@@ -23,7 +18,7 @@ function shoppingCart(learner: Learner) {
 
 /**
  * What the application reads about the signed-in learner: the course list, the completions,
- * the first shop's open order and running sale, and the second shop's server cart.
+ * the running sale and the second shop's server cart (the first shop's order: shop_v1.ts).
  */
 export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobileSession = learnerRoutes(app, store, 'mobile');
@@ -34,11 +29,6 @@ export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): 
   onMobile('user/courses', (learner) => ({ success: true, result: learner.courses }));
 
   onMobile('courses/completions', (learner) => ({ success: true, result: learner.completions }));
-
-  onMobile('shop/cart', (learner) => ({
-    success: true,
-    result: { success: true, order: openOrder(learner) },
-  }));
 
   // No fixture sale (or null) means no sale runs: "sale" is then null.
   onMobile('shop/sales', () => ({
