@@ -5,10 +5,6 @@ type Id = number | null | undefined;
 
 /** The scripted facade with the calls of the profile pages. */
 export class FakeProfileApi extends FakeApiService {
-  getUserProfile(): Promise<JsonMap | null> {
-    return this.answer('getUserProfile', []);
-  }
-
   getUserPic(email: string): Promise<JsonMap | null> {
     return this.answer('getUserPic', [email]);
   }
