@@ -113,17 +113,19 @@ export class FirstShopBook {
     return record;
   }
 
-  private newLine(productId: number, courseId: unknown, presale: boolean, amount: unknown = 1) {
-    const course = typeof courseId === 'number' ? courseId : null;
-    const line: OrderLine = {
+  private newLine(
+    productId: number,
+    courseId: unknown,
+    presale: boolean,
+    amount: unknown = 1,
+  ): OrderLine {
+    return {
       id: this.nextLineId++,
       productId,
-      courseId: course,
-      amount: 1,
+      courseId: typeof courseId === 'number' ? courseId : null,
+      amount: typeof amount === 'number' ? amount : 1,
       presale,
     };
-    if (typeof amount === 'number') line.amount = amount;
-    return line;
   }
 
   /** The learner's open order; a new one once the last was completed. */
