@@ -23,13 +23,13 @@ import {
 import { HiAnalyticsObserver } from './services/hi_analytics_observer';
 import { initFirebaseMessaging } from './services/push_messaging';
 import { getIt } from './toolkit/get_it';
-import { startAds } from './utilities/ads_utilities';
+import { startAds } from './services/ads_utilities';
 import { BuildType, buildType, setBuildInfoForTest } from './utilities/platform_utilities';
 import { kHuaweiAnalyticsKey } from './utilities/service_keys';
 
 jest.mock('./services/push_messaging', () => ({ initFirebaseMessaging: jest.fn() }));
-jest.mock('./utilities/ads_utilities', () => ({
-  ...jest.requireActual('./utilities/ads_utilities'),
+jest.mock('./services/ads_utilities', () => ({
+  ...jest.requireActual('./services/ads_utilities'),
   startAds: jest.fn(),
 }));
 

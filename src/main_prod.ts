@@ -15,7 +15,7 @@ import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
 import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_service';
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
-import { registerAdSdks, startAds } from './utilities/ads_utilities';
+import { registerAdSdks, startAds } from './services/ads_utilities';
 import { redactSecrets } from './toolkit/print';
 import { logException, stackOf } from './utilities/generic_utilities';
 import {
@@ -27,7 +27,7 @@ import {
   isFirebaseBuild,
 } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
-import { logOut } from './utilities/session';
+import { logOut } from './services/session';
 
 /** How start-up hands its root component to the UI runtime; index.ts binds it. */
 export type RootMounter = (root: ComponentType) => void;

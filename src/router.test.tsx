@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { onGenerateRoute } from './router';
-import { resetRemoteConfigForTest } from './utilities/remote_config_utilities';
+import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {

@@ -4,7 +4,7 @@ import { ProfileTabScreen } from './screens/profile/profile_tab_screen';
 import { placeholderScreen, RoutePlaceholder } from './screens/route_placeholder';
 import { WelcomeScreen } from './screens/welcome/welcome_screen';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
-import { ShopConfig } from './utilities/remote_config_utilities';
+import { ShopConfig } from './services/remote_config_utilities';
 
 /** The fixed routes, by name. */
 export const router: RouteTable = {

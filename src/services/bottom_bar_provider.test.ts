@@ -13,7 +13,7 @@ import {
 import { getIt } from '../toolkit/get_it';
 import { clearGlobalCache } from '../utilities/global_cache';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
-import { resetRemoteConfigForTest } from '../utilities/remote_config_utilities';
+import { resetRemoteConfigForTest } from './remote_config_utilities';
 import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { BottomBarStateProvider, type BottomBarStateOptions } from './bottom_bar_provider';
 import { BannerStateProvider } from './banner_state_provider';

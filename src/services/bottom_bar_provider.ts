@@ -20,7 +20,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { ShopConfig } from '../utilities/remote_config_utilities';
+import { ShopConfig } from './remote_config_utilities';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
 import { cachedUser, getLearnerCourses, isCompletedCourse } from './learner_courses';
 import { PreSell } from './pre_sell';

@@ -10,7 +10,7 @@ import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { PrefsKey } from '../utilities/declarations';
-import { getPendingPage, setPendingPage } from '../utilities/navigation_decision';
+import { getPendingPage, setPendingPage } from './navigation_decision';
 import { configureAppChannel, setBuildInfoForTest } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from '../utilities/service_keys';
 import {

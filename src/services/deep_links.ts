@@ -18,7 +18,7 @@ import { navigator, routerKey } from '../toolkit/navigator';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { RouteDescription, routeForPage, setPendingPage } from '../utilities/navigation_decision';
+import { RouteDescription, routeForPage, setPendingPage } from './navigation_decision';
 import {
   isFirebaseBuild,
   mainChannel,

@@ -22,7 +22,7 @@ import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { PrefsKey } from '../utilities/declarations';
-import { getPendingPage, setPendingPage } from '../utilities/navigation_decision';
+import { getPendingPage, setPendingPage } from './navigation_decision';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from '../utilities/service_keys';
 import { resetDeepLinksForTest } from './deep_links';
@@ -35,7 +35,7 @@ import {
   requestNotificationPermission,
 } from './push_messaging';
 import { topicFlagKey } from './push_topics';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { TovrinApiService } from './tovrin_api_service';
 
 let log: jest.SpyInstance;

@@ -16,7 +16,7 @@ import {
   type ScriptedReply,
 } from '../../test/fakes/scripted_transport';
 import { getIntValueFromPrefs, getStringValueFromPrefs } from './preference_service';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { TovrinApiRepository } from './tovrin_api_repository';
 import { TovrinApiService } from './tovrin_api_service';
 

@@ -1,5 +1,5 @@
 import { bindApiTestBed, storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { setSignOutHandler } from './tovrin_api_service';
 
 let bed: ApiTestBed;

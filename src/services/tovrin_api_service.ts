@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { startDetached } from '../toolkit/start_detached';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { TovrinApiRepository, type Id } from './tovrin_api_repository';
 
 export type { JsonMap } from '../models/json_reader';

@@ -1,7 +1,7 @@
 import { crashlytics, StandInCrashlytics } from '../platform/firebase';
 import { ClientException } from '../platform/http_errors';
 import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
-import { SignOutException } from '../services/sign_out_exception';
+import { SignOutException } from './sign_out_exception';
 import { getIt } from '../toolkit/get_it';
 import { kDetailsKeyLifetimeMs, logException } from './generic_utilities';
 import { setBuildInfoForTest } from './platform_utilities';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 
 import { crashlytics } from '../platform/firebase';
 import { ClientException } from '../platform/http_errors';
-import { SignOutException } from '../services/sign_out_exception';
+import { SignOutException } from './sign_out_exception';
 import { getIt } from '../toolkit/get_it';
 import { redactSecrets } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';

@@ -16,7 +16,7 @@ import { resetAdConsentForTest } from '../../src/services/ad_consent';
 import { resetInterstitialAdsForTest } from '../../src/services/interstitial_ads';
 import { freshPreferencesInMemory } from './memory_preferences';
 import { getIt } from '../../src/toolkit/get_it';
-import { registerAdSdks } from '../../src/utilities/ads_utilities';
+import { registerAdSdks } from '../../src/services/ads_utilities';
 import { setBuildInfoForTest } from '../../src/utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../../src/utilities/service_keys';
 

@@ -7,7 +7,7 @@ import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
 import { ApiServiceProvision } from '../../app_providers';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';

@@ -24,7 +24,7 @@ import {
   type ImageProcessing,
 } from '../../platform/image_processing';
 import { getPermissions, type Permissions } from '../../platform/permissions';
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';

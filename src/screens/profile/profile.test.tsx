@@ -9,7 +9,7 @@ import { ApiServiceProvision } from '../../app_providers';
 import type { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
 import { addStringToPrefs } from '../../services/preference_service';
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator, useRouteArguments } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';

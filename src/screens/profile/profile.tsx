@@ -20,7 +20,7 @@ import {
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { getStringValueFromPrefs } from '../../services/preference_service';
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { LoadingOverlay, type CloseOverlay } from '../../toolkit/dialogs';
 import { useProvided } from '../../toolkit/providers';
@@ -34,7 +34,7 @@ import {
   removeFromGlobalCache,
 } from '../../utilities/global_cache';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
-import { logOut } from '../../utilities/session';
+import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
 import { kBlue } from '../../widgets/blue_button';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';

@@ -23,9 +23,9 @@ import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { accountText, kWelcomeTexts } from '../../widgets/login/account_texts';
 import { DividerOrLogin } from '../../widgets/login/divider_or_login';
 import { GradientBackground } from '../../widgets/login/gradient_background';
-import { SocialAuth } from '../../widgets/login/social_auth';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { LoginScreen } from '../login/login_screen';
+import { SocialAuthRow } from '../login/social_auth_state';
 import { SignUpScreen } from '../signup/signup_screen';
 
 /** How long after the AdMob form's answer iOS asks for tracking authorisation. */
@@ -171,7 +171,7 @@ export function WelcomeScreen(): ReactElement {
           <Text style={styles.headline} accessibilityRole="header">
             {isSignUp ? kWelcomeTexts.headlineSignUp : kWelcomeTexts.headlineLogIn}
           </Text>
-          <SocialAuth onLoading={state.onLoading} />
+          <SocialAuthRow onLoading={state.onLoading} />
           <DividerOrLogin />
           {isSignUp ? <SignUpScreen /> : <LoginScreen />}
           {/* In sign-up mode the row keeps its place, unseen and out of reach. */}

@@ -23,7 +23,7 @@ import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { redactSecrets } from '../../toolkit/print';
 import { addIntToPrefs, addStringToPrefs, getStringValueFromPrefs } from '../preference_service';
-import { SignOutException } from '../sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { decodedBodyBytes, replyValue } from './response_decoder';
 import { encodeSegment } from './url_builder';
 

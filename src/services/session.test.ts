@@ -1,18 +1,18 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
-import { BottomBarStateProvider } from '../services/bottom_bar_provider';
+import { BottomBarStateProvider } from './bottom_bar_provider';
 import {
   addIntToPrefs,
   addStringToPrefs,
   getIntValueFromPrefs,
   getStringValueFromPrefs,
-} from '../services/preference_service';
-import { TovrinApiService } from '../services/tovrin_api_service';
+} from './preference_service';
+import { TovrinApiService } from './tovrin_api_service';
 import { getIt } from '../toolkit/get_it';
 import type { Navigator } from '../toolkit/navigator';
 import { User } from '../models/user';
-import { addToGlobalCache, clearGlobalCache, getFromGlobalCache } from './global_cache';
+import { addToGlobalCache, clearGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setPendingPage, RouteDescription } from './navigation_decision';
-import { setBuildInfoForTest } from './platform_utilities';
+import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import {
   isAuthenticated,
   login,

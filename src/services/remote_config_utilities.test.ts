@@ -1,10 +1,10 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { remoteConfigFactory, StandInRemoteConfig } from '../platform/remote_config';
-import { getStringValueFromPrefs, addStringToPrefs } from '../services/preference_service';
-import { ShopStateProvider } from '../services/shop_state_provider';
-import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
+import { getStringValueFromPrefs, addStringToPrefs } from './preference_service';
+import { ShopStateProvider } from './shop_state_provider';
+import { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { getIt } from '../toolkit/get_it';
-import { setBuildInfoForTest } from './platform_utilities';
+import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import {
   checkRemoteConfig,
   getFromRemoteConfig,

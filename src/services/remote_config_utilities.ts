@@ -4,14 +4,14 @@ import {
   type RemoteConfigClient,
   type RemoteConfigValue,
 } from '../platform/remote_config';
-import { addStringToPrefs, getStringValueFromPrefs } from '../services/preference_service';
-import { ShopStateProvider } from '../services/shop_state_provider';
-import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
+import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
+import { ShopStateProvider } from './shop_state_provider';
+import { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { PrefsKey } from './declarations';
-import { logException, stackOf } from './generic_utilities';
-import { isFirebaseBuild } from './platform_utilities';
+import { PrefsKey } from '../utilities/declarations';
+import { logException, stackOf } from '../utilities/generic_utilities';
+import { isFirebaseBuild } from '../utilities/platform_utilities';
 
 export const RemoteConfigKey = {
   interstitialAdFrequency: 'topics_between_interstitials',
