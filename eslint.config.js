@@ -30,7 +30,8 @@ const kLayers = [
 
 /*
  * The bottom: the toolkit, the platform adapters and the build settings import no application
- * code. The toolkit imports nothing else of `src/`; an adapter may read the settings.
+ * code. The toolkit imports nothing else of `src/`; an adapter may read the settings and print
+ * through the toolkit.
  */
 const kToolkit = ['./src/toolkit'];
 const kPlatform = ['./src/platform'];
@@ -60,8 +61,8 @@ const kLayerZones = [
   },
   {
     target: kPlatform,
-    from: [...kApplication, ...kToolkit],
-    message: 'the platform adapters import no application code and no toolkit.',
+    from: kApplication,
+    message: 'the platform adapters import no application code.',
   },
   {
     target: kSettings,
@@ -91,6 +92,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A console line goes through the toolkit's print, which redacts secrets and which tests record.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/print.ts'],
+    rules: { 'no-console': 'error' },
   },
   {
     // Tests drive a module from any layer, so the layers hold for the application code.

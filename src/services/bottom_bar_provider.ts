@@ -18,6 +18,7 @@ import { User } from '../models/user';
 import { isIOS } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getIt } from '../toolkit/get_it';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { ShopConfig } from './remote_config_utilities';
@@ -177,7 +178,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
     ignoreErrors = true,
     notify = true,
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
-    console.log('Refreshing enrollment state...');
+    print('Refreshing enrollment state...');
     try {
       const courses = await getLearnerCourses(() => this._api().getUserCourses());
       const ids: number[] = [];
@@ -289,7 +290,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
         ProductV2.fromJson(asJsonMap(item, `items[${i}]`)),
       );
     } catch (error) {
-      console.log(`Cart fetch error: ${String(error)}`);
+      print(`Cart fetch error: ${String(error)}`);
       throw error;
     }
   }
@@ -302,7 +303,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._order = order;
       return products;
     } catch (error) {
-      console.log(`Cart fetch error: ${String(error)}`);
+      print(`Cart fetch error: ${String(error)}`);
       throw error;
     }
   }
@@ -312,7 +313,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       const reply = asJsonMap(await this._api().getSale(), 'reply');
       this._sale = SaleModel.fromReply(reply);
     } catch (error) {
-      console.log(`Fetch sale error: ${String(error)}`);
+      print(`Fetch sale error: ${String(error)}`);
       throw error;
     }
   }
@@ -332,7 +333,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._reportClearFailure(error);
     }
     this.notifyListeners();
-    console.log('Cart cleared!');
+    print('Cart cleared!');
   }
 
   /** Removes the order's lines one by one; the first failure stops it, removed lines stay so. */
@@ -345,11 +346,11 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._reportClearFailure(error);
     }
     this.notifyListeners();
-    console.log('Cart cleared!');
+    print('Cart cleared!');
   }
 
   private _reportClearFailure(error: unknown): void {
-    console.log(`Failed to clear cart: ${String(error)}`);
+    print(`Failed to clear cart: ${String(error)}`);
     void logException('Cart Clear Error', error, this, { stacktrace: stackOf(error) });
   }
 
@@ -361,7 +362,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
     const products = productsOfOrder(order);
     this._order = order;
     this._cartOld = Object.freeze(products);
-    console.log(`Product ${productId} removed from Cart !`);
+    print(`Product ${productId} removed from Cart !`);
   }
 
   /** The open order's first line of the product, if any. */

@@ -27,7 +27,6 @@ function givenLearner(ids: number[], recent = false) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setPendingPage(null);
 });
 

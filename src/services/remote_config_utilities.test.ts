@@ -23,7 +23,6 @@ async function settle() {
 beforeEach(() => {
   // The error log clears its crash-report key on a timer.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   freshPreferencesInMemory();
   resetRemoteConfigForTest();
   getIt.reset();

@@ -4,6 +4,7 @@ import {
   type RemoteConfigClient,
   type RemoteConfigValue,
 } from '../platform/remote_config';
+import { print } from '../toolkit/print';
 import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
 import { ShopStateProvider } from './shop_state_provider';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';
@@ -48,7 +49,7 @@ export async function checkRemoteConfig(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
     if (!_remoteConfig) {
-      console.log('Initializing remote config...');
+      print('Initializing remote config...');
       _remoteConfig = await remoteConfigFactory.get()();
       await _remoteConfig.setConfigSettings({
         fetchTimeoutMs: 20_000,
@@ -58,7 +59,7 @@ export async function checkRemoteConfig(): Promise<void> {
     }
     await _remoteConfig.fetch();
     await _remoteConfig.activate();
-    console.log('Remote config initialized!');
+    print('Remote config initialized!');
   } catch (error) {
     void logException('Check Remote Config Error', error, 'tovrin_utilities', {
       stacktrace: stackOf(error),
@@ -68,8 +69,8 @@ export async function checkRemoteConfig(): Promise<void> {
 
 export function getFromRemoteConfig(key: string): RemoteConfigValue | null {
   const value = _remoteConfig?.getValue(key) ?? null;
-  console.log(`Got remote config value for ${key}: ${value ? value.asString() : 'null'}`);
-  console.log(
+  print(`Got remote config value for ${key}: ${value ? value.asString() : 'null'}`);
+  print(
     `lastFetchStatus: ${_remoteConfig?.lastFetchStatus ?? 'null'} ${_remoteConfig?.lastFetchTime?.toISOString() ?? 'null'}`,
   );
   return value;
@@ -81,7 +82,7 @@ function remoteBool(key: string, fallback: boolean): boolean {
 }
 
 function applyShopGeneration(useNew: boolean): void {
-  console.log(`Using new Shop: ${useNew}`);
+  print(`Using new Shop: ${useNew}`);
   _useNewShop = useNew;
   const holder = useNew ? getIt.get(ShopStateProviderV2) : getIt.get(ShopStateProvider);
   startDetached(async () => holder.initialize(), 'Shop initialisation');
@@ -91,10 +92,10 @@ function applyShopGeneration(useNew: boolean): void {
 export async function initShopConfig(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
-    console.log('Initializing Shop config...');
+    print('Initializing Shop config...');
     if (!_remoteConfig) await checkRemoteConfig();
     const abActive = remoteBool(RemoteConfigKey.abShopActive, kDefaultAbShopActive);
-    console.log(`A/B Test Shop active: ${abActive}...`);
+    print(`A/B Test Shop active: ${abActive}...`);
     let choice: boolean;
     if (!abActive) {
       choice = remoteBool(RemoteConfigKey.useNewShop, kDefaultUseNewShop);

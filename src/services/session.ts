@@ -5,6 +5,7 @@ import { isIOS } from '../platform/platform_identity';
 import { supportChat } from '../platform/support_chat';
 import { getIt } from '../toolkit/get_it';
 import { navigator as appNavigator, routerKey, type Navigator } from '../toolkit/navigator';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
@@ -72,7 +73,7 @@ export async function openShopSession(context: SessionContext): Promise<boolean>
     await addStringToPrefs(PrefsKey.refreshTokenShop.key, readStr(reply, 'refresh_token'));
     return true;
   } catch (error) {
-    console.log(`Failed to auth the Shop: ${String(error)}`);
+    print(`Failed to auth the Shop: ${String(error)}`);
     void logException('Failed to auth the Shop', error, 'tovrin_utilities', {
       stacktrace: stackOf(error),
     });
@@ -205,10 +206,10 @@ export async function login(context: SessionContext, data: unknown): Promise<voi
 export async function isAuthenticated(): Promise<boolean> {
   try {
     if ((await getStringValueFromPrefs(PrefsKey.token.key)) !== null) {
-      console.log('User was Authenticated - found token!');
+      print('User was Authenticated - found token!');
       return true;
     }
-    console.log('Token not found!');
+    print('Token not found!');
     await clearLocalPrefs();
     return false;
   } catch (error) {
@@ -221,7 +222,7 @@ export async function isAuthenticated(): Promise<boolean> {
 
 /** Gives the learner's id to analytics and crash reporting. */
 export function setUserId(id: string): void {
-  console.log(`Setting userId to ${id}...`);
+  print(`Setting userId to ${id}...`);
   switch (buildType()) {
     case BuildType.G_Play:
     case BuildType.A_AppStore:
@@ -256,16 +257,16 @@ export async function onAppLogin(): Promise<void> {
     await supportChat
       .get()
       .updateUser({ email, name: `${user.firstname ?? ''} ${user.lastname ?? ''}` });
-    console.log(`<Intercom> registered identified user ${user.id}`);
+    print(`<Intercom> registered identified user ${user.id}`);
   } catch (error) {
-    console.log(`Failed to register Intercom user: ${String(error)}`);
+    print(`Failed to register Intercom user: ${String(error)}`);
   }
   startDetached(prepareOpenAds(), 'Open ads');
   startDetached(_processConsent(), 'Consent');
   if (isIOS() && isFirebaseBuild()) {
     setTimeout(() => {
       startDetached(
-        requestNotificationPermission().then(() => console.log('iOS FCM Settings registered !')),
+        requestNotificationPermission().then(() => print('iOS FCM Settings registered !')),
         'Notification permission',
       );
     }, kNotificationPermissionDelayMs);
@@ -287,7 +288,7 @@ export function logOut(): Promise<void> {
 }
 
 async function _logOut(): Promise<void> {
-  console.log('Logging out...');
+  print('Logging out...');
   await _clearFcmToken().catch(() => undefined);
   await clearLocalPrefs();
   // The next learner must never act with this learner's shop session.
@@ -303,7 +304,7 @@ async function _logOut(): Promise<void> {
     if (_loggedIn) startDetached(supportChat.get().logout(), 'Support chat sign-out');
     await disposeInterstitials();
   } catch (error) {
-    console.log(`Interstitial dispose error: ${String(error)}`);
+    print(`Interstitial dispose error: ${String(error)}`);
   }
   if (routerKey.isReady()) {
     startDetached(appNavigator.pushNamedAndRemoveUntil('welcome', 'removeAll'), 'Welcome');

@@ -4,6 +4,7 @@ import {
   type FakeReply,
 } from '../../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import type { JsonMap } from '../../models/json_reader';
 import {
   appleSignIn,
@@ -116,7 +117,7 @@ let apple: StandInAppleSignIn;
 let huawei: StandInHuaweiAccount;
 let state: SocialAuthState;
 let alerts: string[];
-let logLines: string[];
+const prints = recordPrints();
 
 function mountRow(): SocialAuthState {
   const made = new SocialAuthState(deps as unknown as SocialAuthDeps);
@@ -131,13 +132,6 @@ function mountRow(): SocialAuthState {
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0 });
   events = [];
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    const text = String(line);
-    logLines.push(text);
-    const write = /^"([^":]+):?" added to Prefs!$/.exec(text);
-    if (write) events.push(`pref:${write[1]}`);
-  });
   freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   FlavorConfig.resetForTest();
@@ -432,7 +426,7 @@ describe('the web sign-in', () => {
 
   test('a button of a web provider opens its page under the name "socialLogin"', () => {
     state.onPressed('live' as never);
-    expect(logLines).toContain('Loggin by live');
+    expect(prints.lines).toContain('Loggin by live');
     expect(navigator.push).toHaveBeenCalledWith(expect.any(Function), undefined, {
       name: 'socialLogin',
     });
@@ -455,9 +449,9 @@ describe('the web sign-in', () => {
       'yahoo',
       expect.anything(),
     );
-    expect(logLines).toContain('Got type: yahoo');
+    expect(prints.lines).toContain('Got type: yahoo');
     // The tokens are never printed.
-    expect(logLines.filter((line) => line.includes('acc1'))).toEqual([]);
+    expect(prints.printed('acc1')).toBe(false);
   });
 
   test('a message with no web sign-in page open is ignored', () => {
@@ -466,7 +460,8 @@ describe('the web sign-in', () => {
     expect(run).not.toHaveBeenCalled();
   });
 
-  test('stores the session in its order, with a shop session, and opens the first route', async () => {
+  // The order of the stored keys among these steps is in sign_in_session.test.tsx.
+  test('signs in in its order, with a shop session, and opens the first route', async () => {
     bottomBar.ids = [5];
     api.reply('getUser', kUser).reply('getUserProfile', profile(at(-60_000)));
     SimpleTimer.start();
@@ -478,15 +473,10 @@ describe('the web sign-in', () => {
     );
     expect(events).toEqual([
       'loading:true',
-      'pref:tokenTimestamp',
-      'pref:accessToken',
-      'pref:refreshToken',
       'api:clear',
       'api:getUser',
-      'pref:userId',
       'authShop',
       'refreshAll',
-      'pref:installed',
       'setUserId:42',
       'event:yahoo_login',
       'api:getUserProfile',

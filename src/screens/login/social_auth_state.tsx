@@ -42,6 +42,7 @@ import {
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { useNavigator } from '../../toolkit/app_navigator';
+import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -178,15 +179,15 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   onPressed(type: SocialLoginType): void {
     switch (type) {
       case SocialLoginType.google:
-        console.log(type);
+        print(type);
         startDetached(this._doGoogleLogin(), 'Google sign-in');
         break;
       case SocialLoginType.huawei:
-        console.log(type);
+        print(type);
         startDetached(this._doHuaweiLogin(), 'Huawei sign-in');
         break;
       case SocialLoginType.apple:
-        console.log(type);
+        print(type);
         startDetached(this._doAppleLogin(), 'Apple sign-in');
         break;
       default:
@@ -195,7 +196,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   }
 
   openWebSignIn(type: SocialLoginType): void {
-    console.log(`Loggin by ${type}`);
+    print(`Loggin by ${type}`);
     const page: OpenWebSignIn = { type, accepted: false };
     this.webSignIn = page;
     const channels = this._scriptChannels;
@@ -330,7 +331,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       this.deps.submitEvent(provider.loginEvent, { item_id: provider.itemId });
     } catch (error) {
       if (provider === kNativeProviders.apple && isSilentAppleError(error)) {
-        console.log(`Apple Sign-In ended without a credential: ${String(error)}`);
+        print(`Apple Sign-In ended without a credential: ${String(error)}`);
         return;
       }
       void this.deps.logException(provider.errorLog, error, 'SocialAuthState', {
@@ -358,7 +359,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
     const finish = SimpleTimer.getFinish() ?? (finishNow ? SimpleTimer.finish() : null);
     const created = parseCreatedAt(readAny(profile, 'created_at'));
     if (created === null) {
-      console.log('The profile has no "created_at" that parses: a returning account');
+      print('The profile has no "created_at" that parses: a returning account');
       return false;
     }
     if (start === null || finish === null) return false;
@@ -371,7 +372,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   onPrintMessage(posted: ScriptMessage): void {
     const page = this.webSignIn;
     if (page === null || page.accepted) {
-      console.log('A web sign-in message arrived with no sign-in waiting for it; ignored');
+      print('A web sign-in message arrived with no sign-in waiting for it; ignored');
       return;
     }
     const tokens = readWebSignInMessage({
@@ -384,11 +385,11 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       ),
     });
     if (tokens === null) {
-      console.log('A web sign-in message that is not the callback page of the sign-in; ignored');
+      print('A web sign-in message that is not the callback page of the sign-in; ignored');
       return;
     }
     page.accepted = true;
-    console.log(`Got type: ${tokens.type}`);
+    print(`Got type: ${tokens.type}`);
     startDetached(
       this._doSocialWebViewLogin(
         this.context,

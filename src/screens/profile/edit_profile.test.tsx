@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import { ApiServiceProvision } from '../../app_providers';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
@@ -60,10 +61,10 @@ const argumentsFor = (profile: JsonMap = profileWith()) =>
 const kStored = { success: true, result: {} };
 const kPng = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
+const prints = recordPrints();
 let api: FakeProfileApi;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeProfileApi();
   await clearGlobalCache();
   for (const key of ['user', 'userProfile', 'products', 'userAvatar']) {
@@ -81,7 +82,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const logLines = () => prints.lines;
 
 async function cachedKeys(): Promise<string[]> {
   const kept: string[] = [];

@@ -24,6 +24,7 @@ import {
   type ImageProcessing,
 } from '../../platform/image_processing';
 import { getPermissions, type Permissions } from '../../platform/permissions';
+import { print } from '../../toolkit/print';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useRouteArguments } from '../../toolkit/app_navigator';
@@ -238,18 +239,18 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     const section = field === 'city' ? 'address' : 'profile';
     const reply = await this.api.updateDashboardField(id, section, field, value);
     if (isAccountSuccess(reply)) {
-      console.log(`${field} updated!`);
+      print(`${field} updated!`);
       this.somethingStored = true;
       return reply;
     }
-    console.log(textOf(reply?.['desc']));
+    print(textOf(reply?.['desc']));
     throw new Error(`${field} update failed`);
   }
 
   async _updatePicture(picture: string): Promise<void> {
     const reply = await this.api.uploadUserPic(picture);
     if (reply?.['success'] !== true) throw new Error('Picture update failed');
-    console.log('Picture updated!');
+    print('Picture updated!');
     this.somethingStored = true;
   }
 
@@ -358,7 +359,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       });
       const granted = await this.services.permissions().request('storage');
       if (!granted) {
-        console.log('permission camera issue');
+        print('permission camera issue');
         this.services.submitEvent('permission_deny', {
           item_id: 'permission-deny-fb',
           type: 'storage_write',
@@ -370,7 +371,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       }
       const path = await this.picker.pickImage('camera');
       if (path === null) {
-        console.log('No image selected.');
+        print('No image selected.');
       } else {
         // The squaring runs on; the notch shows the new picture when it ends.
         startDetached(this._fixRotation(path, { isCamera: true }), 'Camera picture');
@@ -391,7 +392,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     try {
       const path = await this.picker.pickImage('gallery');
       if (path === null) {
-        console.log('No image selected.');
+        print('No image selected.');
         return;
       }
       this.setState(() => {
@@ -439,7 +440,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
         this.busy = false;
       });
     } catch (error) {
-      console.log('profile Image Error in Profile');
+      print('profile Image Error in Profile');
       void logException('Profile Image Error in Profile', error, this, {
         stacktrace: stackOf(error),
       });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import { ApiServiceProvision } from '../../app_providers';
 import type { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
@@ -37,6 +38,7 @@ function profileWith(fields: JsonMap = {}): JsonMap {
   };
 }
 
+const prints = recordPrints();
 let api: FakeProfileApi;
 let services: jest.Mocked<ProfileServices>;
 let editorArgs: EditProfileArguments | undefined;
@@ -75,7 +77,6 @@ function renderProfile() {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeProfileApi();
   editorArgs = undefined;
   services = {
@@ -92,7 +93,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const logLines = () => prints.lines;
 
 describe('what the card shows', () => {
   test.each`

@@ -20,6 +20,7 @@ import {
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { getStringValueFromPrefs } from '../../services/preference_service';
+import { print } from '../../toolkit/print';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { LoadingOverlay, type CloseOverlay } from '../../toolkit/dialogs';
@@ -182,7 +183,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
    * carried out (a failed reset keeps the learner signed in).
    */
   async resetConsent(closeQuestion: CloseOverlay<unknown>): Promise<void> {
-    console.log('Resetting consent...');
+    print('Resetting consent...');
     this.setState(() => {
       this.loading = true;
     });

@@ -55,7 +55,6 @@ async function decide(): Promise<SplashScreenState> {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   order = [];
   pushes = jest.fn(() => Promise.resolve(undefined));
   SimpleTimer.reset();
