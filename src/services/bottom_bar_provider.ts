@@ -1,5 +1,3 @@
-import { parseISO } from 'date-fns';
-
 import {
   asJsonMap,
   isJsonMap,
@@ -8,9 +6,9 @@ import {
   readList,
   readMap,
   readMapOpt,
-  readStr,
   type JsonMap,
 } from '../models/json_reader';
+import { readEnrolledCourseIds, readLastCompletion } from '../models/learner_data';
 import { Product } from '../models/product';
 import { ProductV2 } from '../models/product_v2';
 import { kSaleRunningStatus, SaleModel } from '../models/sale_model';
@@ -23,7 +21,7 @@ import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { ShopConfig } from './remote_config_utilities';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
-import { cachedUser, getLearnerCourses, isCompletedCourse } from './learner_courses';
+import { cachedUser, getLearnerCourses } from './learner_courses';
 import { PreSell } from './pre_sell';
 import { subscribeToTovrinFcmTopics } from './push_topics';
 import { TovrinApiService } from './tovrin_api_service';
@@ -181,12 +179,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
     print('Refreshing enrollment state...');
     try {
       const courses = await getLearnerCourses(() => this._api().getUserCourses());
-      const ids: number[] = [];
-      courses.forEach((value, i) => {
-        const entry = asJsonMap(value, `result[${i}]`);
-        if (!isCompletedCourse(entry)) ids.push(readInt(entry, 'id'));
-      });
-      this._enrolledCourses = Object.freeze(ids);
+      this._enrolledCourses = Object.freeze(readEnrolledCourseIds(courses));
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
       if (notify) this.notifyListeners();
     } catch (error) {
@@ -245,18 +238,12 @@ export class BottomBarStateProvider extends ChangeNotifier {
   /** Sets the recent-completion flag from the last entry of the completions; never notifies. */
   async checkRecentlyCompletedCourse(ignoreErrors: boolean): Promise<void> {
     try {
-      const reply = asJsonMap(await this._api().getCompletions(), 'reply');
-      const completions = readList(reply, 'result');
-      if (completions.length === 0) {
+      const completedAt = readLastCompletion(
+        asJsonMap(await this._api().getCompletions(), 'reply'),
+      );
+      if (completedAt === null) {
         this._isRecentlyCompletedCourse = false;
         return;
-      }
-      // The list's order decides, not the dates.
-      const last = asJsonMap(completions[completions.length - 1], 'completion');
-      const dateText = readStr(last, 'completion_date');
-      const completedAt = parseISO(dateText);
-      if (Number.isNaN(completedAt.getTime())) {
-        throw new RangeError(`Invalid completion date: ${dateText}`);
       }
       const days = Math.trunc((this._now() - completedAt.getTime()) / kDayMs);
       this._isRecentlyCompletedCourse = days <= kRecentCompletionDays;

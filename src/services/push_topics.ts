@@ -16,10 +16,11 @@ import { getIt } from '../toolkit/get_it';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { asJsonMap, isJsonMap } from '../models/json_reader';
+import { isCompletedCourse } from '../models/learner_data';
 import { PrefsKey } from '../utilities/declarations';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { isFirebaseBuild } from '../utilities/platform_utilities';
-import { getLearnerCourses, isCompletedCourse } from './learner_courses';
+import { getLearnerCourses } from './learner_courses';
 import {
   addIntToPrefs,
   addStringToPrefs,
