@@ -1,5 +1,5 @@
-import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { freshSignedOutProcess } from '../../test/fakes/signed_out_process';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import {
   addIntToPrefs,
@@ -11,16 +11,9 @@ import { TovrinApiService } from './tovrin_api_service';
 import { getIt } from '../toolkit/get_it';
 import type { Navigator } from '../toolkit/navigator';
 import { User } from '../models/user';
-import { addToGlobalCache, clearGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
+import { addToGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setPendingPage, RouteDescription } from './navigation_decision';
-import { setBuildInfoForTest } from '../utilities/platform_utilities';
-import {
-  isAuthenticated,
-  login,
-  logOut,
-  resetSessionForTest,
-  type SessionContext,
-} from './session';
+import { isAuthenticated, login, logOut, type SessionContext } from './session';
 
 /** The facade calls a session makes, scripted per test. */
 class SessionApi {
@@ -61,12 +54,7 @@ const reply = (userId: unknown = 42) => ({
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-  freshPreferencesInMemory();
-  setBuildInfoForTest(null);
-  resetSessionForTest();
-  setPendingPage(null);
-  await clearGlobalCache();
-  getIt.reset();
+  await freshSignedOutProcess();
   api = new SessionApi();
   bottomBar = new FakeBottomBar();
   getIt.registerSingleton(TovrinApiService, api as unknown as TovrinApiService);

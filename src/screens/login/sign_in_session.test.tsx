@@ -5,24 +5,21 @@
  * one journal of the steps.
  */
 import { FakeAccountApi } from '../../../test/fakes/account_api';
-import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { freshSignedOutProcess } from '../../../test/fakes/signed_out_process';
 import type { JsonMap } from '../../models/json_reader';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
-import { setPendingPage } from '../../services/navigation_decision';
 import {
   addStringToPrefs,
   getIntValueFromPrefs,
   getStringValueFromPrefs,
 } from '../../services/preference_service';
-import { resetSessionForTest } from '../../services/session';
 import { TovrinApiService } from '../../services/tovrin_api_service';
 import { getIt } from '../../toolkit/get_it';
 import type { Navigator } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
 import { mountScreenState } from '../../toolkit/screen_state';
-import { clearGlobalCache, getFromGlobalCache } from '../../utilities/global_cache';
-import { setBuildInfoForTest } from '../../utilities/platform_utilities';
+import { getFromGlobalCache } from '../../utilities/global_cache';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { defaultAccountFormDeps } from './account_form';
 import { LoginState } from './login_screen';
@@ -66,13 +63,8 @@ let alerts: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-  freshPreferencesInMemory();
-  setBuildInfoForTest(null);
-  resetSessionForTest();
-  setPendingPage(null);
+  await freshSignedOutProcess();
   SimpleTimer.reset();
-  await clearGlobalCache();
-  getIt.reset();
   api = new SessionApi()
     .reply('login', {
       success: true,
