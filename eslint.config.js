@@ -38,16 +38,17 @@ const kPlatform = ['./src/platform'];
 const kSettings = ['./src/settings.ts', './src/flavor_config.ts', './src/constants.ts'];
 
 const above = (index) => kLayers.slice(0, index).flatMap((layer) => layer.paths);
+const namesAbove = (index) => {
+  const names = kLayers.slice(0, index).map((layer) => layer.name);
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names.at(-1)}` : names[0];
+};
 const kApplication = above(kLayers.length);
 
 const kLayerZones = [
   ...kLayers.slice(1).map((layer, i) => ({
     target: layer.paths,
     from: above(i + 1),
-    message: `${layer.name} import nothing of ${kLayers
-      .slice(0, i + 1)
-      .map((upper) => upper.name)
-      .join(', ')}: move the code down instead.`,
+    message: `${layer.name} import nothing of ${namesAbove(i + 1)}: move the code down instead.`,
   })),
   {
     target: ['./src/models'],
