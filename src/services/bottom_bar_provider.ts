@@ -1,6 +1,5 @@
-import { parseISO } from 'date-fns';
-
-import { asJsonMap, readInt, readList, readMapOpt, readStr } from '../models/json_reader';
+import { asJsonMap, readList, readMapOpt } from '../models/json_reader';
+import { readEnrolledCourseIds, readLastCompletion } from '../models/learner_data';
 import { approvedOrder, OpenOrder, productsOfOrder } from '../models/open_order';
 import { Product } from '../models/product';
 import { ProductV2 } from '../models/product_v2';
@@ -9,11 +8,12 @@ import { User } from '../models/user';
 import { isIOS } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { getIt } from '../toolkit/get_it';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { ShopConfig } from '../utilities/remote_config_utilities';
+import { ShopConfig } from './shop_config';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
-import { cachedUser, getLearnerCourses, isCompletedCourse } from './learner_courses';
+import { cachedUser, getLearnerCourses } from './learner_courses';
 import { PreSell } from './pre_sell';
 import { subscribeToTovrinFcmTopics } from './push_topics';
 import { TovrinApiService } from './tovrin_api_service';
@@ -153,15 +153,10 @@ export class BottomBarStateProvider extends ChangeNotifier {
     ignoreErrors = true,
     notify = true,
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
-    console.log('Refreshing enrollment state...');
+    print('Refreshing enrollment state...');
     try {
       const courses = await getLearnerCourses(() => this._api().getUserCourses());
-      const ids: number[] = [];
-      courses.forEach((value, i) => {
-        const entry = asJsonMap(value, `result[${i}]`);
-        if (!isCompletedCourse(entry)) ids.push(readInt(entry, 'id'));
-      });
-      this._enrolledCourses = Object.freeze(ids);
+      this._enrolledCourses = Object.freeze(readEnrolledCourseIds(courses));
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
       if (notify) this.notifyListeners();
     } catch (error) {
@@ -220,18 +215,12 @@ export class BottomBarStateProvider extends ChangeNotifier {
   /** Sets the recent-completion flag from the last entry of the completions; never notifies. */
   async checkRecentlyCompletedCourse(ignoreErrors: boolean): Promise<void> {
     try {
-      const reply = asJsonMap(await this._api().getCompletions(), 'reply');
-      const completions = readList(reply, 'result');
-      if (completions.length === 0) {
+      const completedAt = readLastCompletion(
+        asJsonMap(await this._api().getCompletions(), 'reply'),
+      );
+      if (completedAt === null) {
         this._isRecentlyCompletedCourse = false;
         return;
-      }
-      // The list's order decides, not the dates.
-      const last = asJsonMap(completions[completions.length - 1], 'completion');
-      const dateText = readStr(last, 'completion_date');
-      const completedAt = parseISO(dateText);
-      if (Number.isNaN(completedAt.getTime())) {
-        throw new RangeError(`Invalid completion date: ${dateText}`);
       }
       const days = Math.trunc((this._now() - completedAt.getTime()) / kDayMs);
       this._isRecentlyCompletedCourse = days <= kRecentCompletionDays;
@@ -265,7 +254,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
         ProductV2.fromJson(asJsonMap(item, `items[${i}]`)),
       );
     } catch (error) {
-      console.log(`Cart fetch error: ${String(error)}`);
+      print(`Cart fetch error: ${String(error)}`);
       throw error;
     }
   }
@@ -278,7 +267,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._order = order;
       return products;
     } catch (error) {
-      console.log(`Cart fetch error: ${String(error)}`);
+      print(`Cart fetch error: ${String(error)}`);
       throw error;
     }
   }
@@ -288,7 +277,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       const reply = asJsonMap(await this._api().getSale(), 'reply');
       this._sale = SaleModel.fromReply(reply);
     } catch (error) {
-      console.log(`Fetch sale error: ${String(error)}`);
+      print(`Fetch sale error: ${String(error)}`);
       throw error;
     }
   }
@@ -308,7 +297,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._reportClearFailure(error);
     }
     this.notifyListeners();
-    console.log('Cart cleared!');
+    print('Cart cleared!');
   }
 
   /** Removes the order's lines one by one; the first failure stops it, removed lines stay so. */
@@ -321,11 +310,11 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._reportClearFailure(error);
     }
     this.notifyListeners();
-    console.log('Cart cleared!');
+    print('Cart cleared!');
   }
 
   private _reportClearFailure(error: unknown): void {
-    console.log(`Failed to clear cart: ${String(error)}`);
+    print(`Failed to clear cart: ${String(error)}`);
     void logException('Cart Clear Error', error, this, { stacktrace: stackOf(error) });
   }
 
@@ -337,6 +326,6 @@ export class BottomBarStateProvider extends ChangeNotifier {
     const products = productsOfOrder(order);
     this._order = order;
     this._cartOld = Object.freeze(products);
-    console.log(`Product ${productId} removed from Cart !`);
+    print(`Product ${productId} removed from Cart !`);
   }
 }

@@ -26,7 +26,7 @@ import { ProductDescription } from '../models/product_description';
 import { SaleModel } from '../models/sale_model';
 import { User } from '../models/user';
 import { Voucher } from '../models/voucher';
-import { isIOS } from '../platform/platform_identity';
+import { getPlatformIdentity, isIOS } from '../platform/platform_identity';
 import { getIt } from '../toolkit/get_it';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
@@ -103,7 +103,7 @@ const kLineChanges = {
 
 /** A course of the learner's list with its completion date; the shop adds whether a PDF is free. */
 function completedCourseOf(entry: JsonMap): Course | null {
-  const course = parseMyCourses(entry);
+  const course = parseMyCourses(entry, getPlatformIdentity());
   if (course === null) return null;
   course.completionDate = readStrOpt(entry, 'completed');
   return course;
@@ -163,7 +163,7 @@ export class ShopStateProvider extends ShopStateBase {
       return result;
     } catch (error) {
       this.finishLoading({ notify });
-      void logException(log, error, this, { stacktrace: stackOf(error) });
+      void logException(log, error, 'ShopStateProvider', { stacktrace: stackOf(error) });
       throw error;
     }
   }
