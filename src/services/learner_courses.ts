@@ -1,4 +1,4 @@
-import { asJsonMap, readAny, readList, readMap, type JsonMap } from '../models/json_reader';
+import { asJsonMap, readList, readMap, type JsonMap } from '../models/json_reader';
 import { User } from '../models/user';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 
@@ -56,9 +56,4 @@ export async function getLearnerCourses(
   );
   if (courses === null) throw new TypeError('The learner has no course list');
   return courses;
-}
-
-/** An entry of the course list is completed once its "completed" is no longer null. */
-export function isCompletedCourse(entry: JsonMap): boolean {
-  return readAny(entry, 'completed') !== undefined;
 }

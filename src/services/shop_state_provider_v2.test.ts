@@ -691,7 +691,7 @@ describe('vouchers', () => {
 
   test('a voucher the server does not apply fails with its reply', async () => {
     const { shop, api } = await withVouchers();
-    api.rescript('applyVoucherV2', { message: 'The voucher has expired.' });
+    api.replyInstead('applyVoucherV2', { message: 'The voucher has expired.' });
     await expect(shop.applyVoucher('any')).rejects.toThrow('The voucher has expired.');
     expect(shop.appliedVouchers).toEqual([]);
   });
@@ -701,7 +701,7 @@ describe('refreshAddresses', () => {
   const kept = async (selected: number | null, reloaded: JsonMap[]) => {
     const { shop, api } = await loadedShop();
     if (selected !== null) shop.setShippingAddress(selected);
-    api.rescript('getAddressesV2', { data: reloaded });
+    api.replyInstead('getAddressesV2', { data: reloaded });
     await shop.refreshAddresses();
     return shop.shippingAddress?.id ?? null;
   };
@@ -773,7 +773,7 @@ describe('checkout', () => {
     expect(logged).toHaveBeenCalledWith(
       'Checkout Error',
       expect.any(Error),
-      shop,
+      'ShopStateProviderV2',
       expect.anything(),
     );
   });
@@ -907,7 +907,7 @@ describe('refreshProducts', () => {
 
   test('a failed enrolment load leaves no course in progress among the completed ones', async () => {
     const { shop, api } = await loadedShop();
-    api.rescript('getEnrollments', new Error('offline'));
+    api.replyInstead('getEnrollments', new Error('offline'));
     await shop.refreshProducts({ ignoreErrors: true });
     expect(shop.completedCourses.map((c) => c.id)).toEqual([1400, 1305]);
     expect(prints.lines.filter((l) => l === 'Products refreshed !')).toHaveLength(2);
@@ -915,7 +915,7 @@ describe('refreshProducts', () => {
 
   test('purchases: the items of completed orders that name a course', async () => {
     const { shop, api } = await loadedShop();
-    api.rescript('getCompletedOrders', {
+    api.replyInstead('getCompletedOrders', {
       data: [
         { id: 1, _embed: { items: [line(5, 1305), line(7, null)] } },
         { id: 2, _embed: { items: [line(3, 1400)] } },
@@ -967,7 +967,7 @@ describe('questions about the cart and the courses', () => {
 
   test('isAllCompletedCoursesInCart is false with one completed course, even in the cart', async () => {
     const { shop, api } = await loadedShop({ cart: [line(5, 1305)] });
-    api.rescript('getEnrollments', { data: [{ course_id: 1305 }] });
+    api.replyInstead('getEnrollments', { data: [{ course_id: 1305 }] });
     await shop.refreshProducts();
     expect(shop.completedCourses).toHaveLength(1);
     expect(shop.isAllCompletedCoursesInCart()).toBe(false);
@@ -976,7 +976,7 @@ describe('questions about the cart and the courses', () => {
   test('suggestedCourses: completed, no free PDF, no certification line yet', async () => {
     const { shop, api } = await loadedShop();
     expect(shop.suggestedCourses.map((c) => c.id)).toEqual([1305]);
-    api.rescript('getShoppingCart', { data: { items: [line(2, 1305)] } });
+    api.replyInstead('getShoppingCart', { data: { items: [line(2, 1305)] } });
     await shop.refreshCart();
     expect(shop.suggestedCourses).toEqual([]);
   });
@@ -987,7 +987,7 @@ describe('failures', () => {
 
   test('a refused add puts the cart back and fails with the reply', async () => {
     const { shop, api, events } = await loadedShop({ cart: [line(2, 1305, { price: 3499 })] });
-    api.rescript('updateShoppingCart', refusal);
+    api.replyInstead('updateShoppingCart', refusal);
     const add = (productId: number, courseId: number) =>
       shop.addToCart(description(shop, productId), productId, ShopStages.howManyPrintsStep, {
         courseId,
@@ -1014,7 +1014,7 @@ describe('failures', () => {
       const { shop, api, logged, events } = await loadedShop({
         cart: [line(2, 1305, { quantity: 2 })],
       });
-      api.rescript('updateShoppingCart', refusal);
+      api.replyInstead('updateShoppingCart', refusal);
 
       await operation(shop);
 
@@ -1022,7 +1022,7 @@ describe('failures', () => {
       expect(logged).toHaveBeenCalledWith(
         logText,
         expect.objectContaining({ message: refusal.message }),
-        shop,
+        'ShopStateProviderV2',
         expect.anything(),
       );
       expect(prints.printed('removed from the Cart')).toBe(false);
@@ -1046,7 +1046,7 @@ describe('failures', () => {
 
   test('a refused delete fails removeCart with its message and keeps the cart', async () => {
     const { shop, api } = await loadedShop({ cart: [line(2, 1305)] });
-    api.rescript('deleteShoppingCart', { body: { errors: {}, message: 'Not yours.' } });
+    api.replyInstead('deleteShoppingCart', { body: { errors: {}, message: 'Not yours.' } });
     await expect(shop.removeCart()).rejects.toThrow('Not yours.');
     await shop.removeCart({ ignoreErrors: true });
     expect(shop.cart).toHaveLength(1);

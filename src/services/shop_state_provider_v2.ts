@@ -22,7 +22,7 @@ import { ShopAddress } from '../models/shop_address';
 import { ShopCheckout, type CheckoutOrder } from '../models/shop_checkout';
 import { User } from '../models/user';
 import { VoucherV2 } from '../models/voucher_v2';
-import { isAndroid, isIOS } from '../platform/platform_identity';
+import { getPlatformIdentity, isAndroid, isIOS } from '../platform/platform_identity';
 import { collaborator } from '../toolkit/get_it';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
@@ -195,9 +195,6 @@ interface CartWrite {
  * a caller runs one cart operation at a time and awaits it.
  */
 export class ShopStateProviderV2 extends ShopStateBase {
-  /** An operation runs; the shop screens show a progress overlay meanwhile. A flag, not a count. */
-  isLoading = true;
-
   private _countries: CountryModel[] = [];
   private _availableAddresses: ShopAddress[] = [];
   private _products: ProductDescriptionV2[] = [];
@@ -245,14 +242,7 @@ export class ShopStateProviderV2 extends ShopStateBase {
     return banner.isActive ? (banner.id ?? null) : null;
   }
 
-  /** A sale is active and its amount may be offered on this platform. */
-  get isSaleSupported(): boolean {
-    const banner = this._banner();
-    return banner.isActive && banner.isSaleSupported(banner.saleAmount);
-  }
-
-  /** The running sale's state, for the store tier rule. */
-  protected get bannerState(): BannerStateProvider {
+  protected override get bannerState(): BannerStateProvider {
     return this._banner();
   }
 
@@ -293,18 +283,6 @@ export class ShopStateProviderV2 extends ShopStateBase {
   /** The order an App Store checkout left behind. */
   get order(): CheckoutOrder | null {
     return this._order === null ? null : { ...this._order };
-  }
-
-  // ---- loading flag
-
-  startLoading({ notify = true }: { notify?: boolean } = {}): void {
-    this.isLoading = true;
-    if (notify) this.notifyListeners();
-  }
-
-  finishLoading({ notify = true }: { notify?: boolean } = {}): void {
-    this.isLoading = false;
-    if (notify) this.notifyListeners();
   }
 
   // ---- cart
@@ -960,7 +938,7 @@ export class ShopStateProviderV2 extends ShopStateBase {
     return mapsOf(courses, 'result')
       .filter((entry) => readStrOpt(entry, 'completed') !== undefined)
       .map((entry) => {
-        const course = parseMyCourses(entry)!;
+        const course = parseMyCourses(entry, getPlatformIdentity())!;
         course.completionDate = readStrOpt(entry, 'completed');
         course.freePdf = this._freePdfCourseIds.includes(course.id ?? -1);
         return course;
@@ -1165,6 +1143,6 @@ export class ShopStateProviderV2 extends ShopStateBase {
   }
 
   private _log(message: string, error: unknown): void {
-    void this._logException(message, error, this, { stacktrace: stackOf(error) });
+    void this._logException(message, error, 'ShopStateProviderV2', { stacktrace: stackOf(error) });
   }
 }

@@ -19,7 +19,6 @@ let bed: ApiTestBed<NodeHttpTransport>;
 let service: TovrinApiService;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   const store = { state: {} as Record<string, unknown> };
   sessions = sessionStoreOf(store);
   app = Fastify();

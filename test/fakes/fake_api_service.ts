@@ -39,10 +39,10 @@ export class FakeApiService {
     return this;
   }
 
-  /** Replaces whatever is queued for `method` with these replies. */
-  rescript(method: FacadeMethod, ...replies: FakeReply[]): this {
-    this._scripts.set(method, [...replies]);
-    return this;
+  /** Drops what is still queued for `method` and queues `replies` instead. */
+  replyInstead(method: FacadeMethod, ...replies: FakeReply[]): this {
+    this._scripts.delete(method);
+    return this.reply(method, ...replies);
   }
 
   /** The argument lists of every call of `method`, in order. */
@@ -92,6 +92,54 @@ export class FakeApiService {
     return this.answer('removeCartProduct', [lineId]);
   }
 
+  addToCart(
+    productId: number | null | undefined,
+    courseId?: number | null,
+    discount?: number | null,
+    relax?: number | null,
+  ): Promise<JsonMap | null> {
+    return this.answer('addToCart', [productId, courseId, discount, relax]);
+  }
+
+  decreaseCartProduct(lineId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('decreaseCartProduct', [lineId]);
+  }
+
+  getShopProducts(): Promise<JsonMap | null> {
+    return this.answer('getShopProducts', []);
+  }
+
+  getPurchasedCertificates(): Promise<JsonMap | null> {
+    return this.answer('getPurchasedCertificates', []);
+  }
+
+  getVouchers(): Promise<JsonMap | null> {
+    return this.answer('getVouchers', []);
+  }
+
+  applyVoucher(code: string): Promise<JsonMap | null> {
+    return this.answer('applyVoucher', [code]);
+  }
+
+  getUserProfile(): Promise<JsonMap | null> {
+    return this.answer('getUserProfile', []);
+  }
+
+  getCountries(): Promise<JsonMap | null> {
+    return this.answer('getCountries', []);
+  }
+
+  setShippingAddress(
+    orderId: number | null | undefined,
+    addressId: number | null | undefined,
+  ): Promise<JsonMap | null> {
+    return this.answer('setShippingAddress', [orderId, addressId]);
+  }
+
+  finalizeOrder(orderId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('finalizeOrder', [orderId]);
+  }
+
   getSale(): Promise<JsonMap | null> {
     return this.answer('getSale', []);
   }
@@ -110,10 +158,6 @@ export class FakeApiService {
 
   getCompletedOrders(): Promise<JsonMap | null> {
     return this.answer('getCompletedOrders', []);
-  }
-
-  getUserProfile(): Promise<JsonMap | null> {
-    return this.answer('getUserProfile', []);
   }
 
   getCountriesV2(): Promise<JsonMap | null> {
