@@ -4,6 +4,8 @@ import { courseContentRoutes } from './routes/course_content';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
+import { firstShopRoutes } from './routes/shop_v1';
+import { shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
 import { addRouteModule } from './server';
 
@@ -11,5 +13,7 @@ addRouteModule(sessionRefreshRoutes);
 addRouteModule(accountRoutes);
 addRouteModule(learnerDataRoutes);
 addRouteModule(profileRoutes);
+addRouteModule(firstShopRoutes);
 addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes);
+addRouteModule(shopV2Routes);

@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
+import { recordPrints } from '../test/fakes/print_recorder';
 import { onGenerateRoute } from './router';
-import { resetRemoteConfigForTest } from './utilities/remote_config_utilities';
+import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+const prints = recordPrints();
 afterEach(() => {
   resetRemoteConfigForTest();
   jest.restoreAllMocks();
@@ -33,7 +34,7 @@ describe('generated routes', () => {
         }),
       ),
     ).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('Generating route "courseSearch"...');
+    expect(prints.lines).toContain('Generating route "courseSearch"...');
   });
 
   test.each([[['a list']], ['text'], [undefined]])('"courseSearch" with %p is no route', (args) => {

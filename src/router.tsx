@@ -4,7 +4,8 @@ import { ProfileTabScreen } from './screens/profile/profile_tab_screen';
 import { placeholderScreen, RoutePlaceholder } from './screens/route_placeholder';
 import { WelcomeScreen } from './screens/welcome/welcome_screen';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
-import { ShopConfig } from './utilities/remote_config_utilities';
+import { ShopConfig } from './services/shop_config';
+import { print } from './toolkit/print';
 
 /** The fixed routes, by name. */
 export const router: RouteTable = {
@@ -39,7 +40,7 @@ export interface ListCoursesArguments {
 
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
-  console.log(`Generating route "${settings.name}"...`);
+  print(`Generating route "${settings.name}"...`);
   const args = settings.arguments;
   if (settings.name === 'courseSearch' && isMap(args)) {
     const list: ListCoursesArguments = {

@@ -1,3 +1,4 @@
+import { print } from '../toolkit/print';
 import { adapterSlot } from './adapter_slot';
 
 /** Where a picture comes from. */
@@ -38,7 +39,7 @@ export class ExpoImagePicker implements ImagePicker {
     const queued = devQueue(source);
     if (queued) {
       const next = queued.shift() ?? null;
-      console.log(`[image-picker] ${source}: ${next === null ? 'cancelled' : 'picked'}`);
+      print(`[image-picker] ${source}: ${next === null ? 'cancelled' : 'picked'}`);
       return next;
     }
     const picker = await import('expo-image-picker');
