@@ -1,6 +1,77 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/*
+ * The layers of `src/`, top to bottom: a module imports from its own layer and the layers below
+ * it, never from one above. The application shell starts the application and builds the route
+ * table; `app_providers` provides the state holders, so it sits with the services;
+ * `app_localizations` and `locale_resolution` serve widgets and screens alike, so they sit with
+ * the utilities.
+ */
+const kLayers = [
+  {
+    name: 'the application shell',
+    paths: [
+      './src/main_prod.ts',
+      './src/router.tsx',
+      './src/tovrin_mobile_app.tsx',
+      './src/app_root.tsx',
+    ],
+  },
+  { name: 'screens', paths: ['./src/screens'] },
+  { name: 'widgets', paths: ['./src/widgets'] },
+  { name: 'services', paths: ['./src/services', './src/app_providers.ts'] },
+  {
+    name: 'utilities',
+    paths: ['./src/utilities', './src/app_localizations.ts', './src/locale_resolution.ts'],
+  },
+  { name: 'models', paths: ['./src/models'] },
+];
+
+/*
+ * The bottom: the toolkit, the platform adapters and the build settings import no application
+ * code. The toolkit imports nothing else of `src/`; an adapter may read the settings and print
+ * through the toolkit.
+ */
+const kToolkit = ['./src/toolkit'];
+const kPlatform = ['./src/platform'];
+const kSettings = ['./src/settings.ts', './src/flavor_config.ts', './src/constants.ts'];
+
+const above = (index) => kLayers.slice(0, index).flatMap((layer) => layer.paths);
+const namesAbove = (index) => {
+  const names = kLayers.slice(0, index).map((layer) => layer.name);
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names.at(-1)}` : names[0];
+};
+const kApplication = above(kLayers.length);
+
+const kLayerZones = [
+  ...kLayers.slice(1).map((layer, i) => ({
+    target: layer.paths,
+    from: above(i + 1),
+    message: `${layer.name} import nothing of ${namesAbove(i + 1)}: move the code down instead.`,
+  })),
+  {
+    target: ['./src/models'],
+    from: kPlatform,
+    message: 'models import no platform adapter: the caller hands in what the device says.',
+  },
+  {
+    target: kToolkit,
+    from: [...kApplication, ...kPlatform, ...kSettings],
+    message: 'the toolkit imports no application code, no adapter and no setting.',
+  },
+  {
+    target: kPlatform,
+    from: kApplication,
+    message: 'the platform adapters import no application code.',
+  },
+  {
+    target: kSettings,
+    from: [...kApplication, ...kToolkit, ...kPlatform],
+    message: 'the build settings import no application code, no toolkit and no adapter.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,6 +116,22 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // A console line goes through the toolkit's print, which redacts secrets and which tests record.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/toolkit/print.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Tests drive a module from any layer, so the layers hold for the application code.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: kLayerZones }] },
   },
   {
     ignores: [

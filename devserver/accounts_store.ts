@@ -28,7 +28,7 @@ interface FixtureLearner {
   lastname: string;
   country_id?: number | null;
   courses?: FixtureCourse[];
-  /** Lines of the first shop's open order ("orders_products"). */
+  /** The first shop's open order at the start: lines with "product_id", "course_id", "amount". */
   cart?: JsonMap[];
   /** Items of the second shop's server cart. */
   shopping_cart?: JsonMap[];

@@ -32,3 +32,18 @@ export async function mobileTokenOf(app: FastifyInstance, email: string): Promis
   expect(reply.statusCode).toBe(200);
   return reply.json().result.access_token;
 }
+
+/** Signs the learner in and yields the mobile and the shop access tokens. */
+export async function sessionTokensOf(
+  app: FastifyInstance,
+  email: string,
+): Promise<{ mobile: string; shop: string }> {
+  const mobile = await mobileTokenOf(app, email);
+  const shop = await app.inject({
+    method: 'GET',
+    url: '/mobileapi-v2/auth/backend-api',
+    headers: { authorization: `Bearer ${mobile}` },
+  });
+  expect(shop.statusCode).toBe(200);
+  return { mobile, shop: shop.json().access_token as string };
+}

@@ -1,19 +1,17 @@
 import { getLocales } from 'expo-localization';
 
+import { recordPrints } from '../test/fakes/print_recorder';
 import { resolveLocale } from './locale_resolution';
 import { deviceLocale } from './platform/device_locale';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const prints = recordPrints();
+const lines = () => prints.lines;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   deviceLocale.reset();
 });
-
-afterEach(() => log.mockRestore());
 
 test.each([
   ['zh-CN', 'CN'],

@@ -1,4 +1,5 @@
 import { kSupportedLanguages, type SupportedLanguage } from './constants';
+import { print } from './toolkit/print';
 
 /** Deprecated ISO 639 codes that devices still report, with their current replacements. */
 const kReplacedLanguageCodes: Record<string, string> = {
@@ -20,7 +21,7 @@ export function resolveLocale(deviceLanguageCode: string | null | undefined): Su
     const device = canonical(deviceLanguageCode);
     for (const language of kSupportedLanguages) {
       if (canonical(language) === device) {
-        console.log(`Locale: ${deviceLanguageCode}`);
+        print(`Locale: ${deviceLanguageCode}`);
         return language;
       }
     }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 
+import { recordPrints } from '../test/fakes/print_recorder';
 import { RecordingGlobalErrors } from '../test/fakes/recording_global_errors';
 import { main } from './main_prod';
 import { deviceLocale } from './platform/device_locale';
@@ -23,27 +24,26 @@ import {
 import { HiAnalyticsObserver } from './services/hi_analytics_observer';
 import { initFirebaseMessaging } from './services/push_messaging';
 import { getIt } from './toolkit/get_it';
-import { startAds } from './utilities/ads_utilities';
+import { startAds } from './services/ads_utilities';
 import { BuildType, buildType, setBuildInfoForTest } from './utilities/platform_utilities';
 import { kHuaweiAnalyticsKey } from './utilities/service_keys';
 
 jest.mock('./services/push_messaging', () => ({ initFirebaseMessaging: jest.fn() }));
-jest.mock('./utilities/ads_utilities', () => ({
-  ...jest.requireActual('./utilities/ads_utilities'),
+jest.mock('./services/ads_utilities', () => ({
+  ...jest.requireActual('./services/ads_utilities'),
   startAds: jest.fn(),
 }));
 
 /** What start-up did, in order, as seen from the fakes around it. */
 let events: string[];
-let log: jest.SpyInstance;
+const prints = recordPrints();
 let globalErrors: RecordingGlobalErrors;
 let crash: StandInCrashlytics;
 let huawei: StandInHuaweiAnalytics;
 let mounted: ComponentType | null;
 let buildInfoAnswer: () => unknown;
 
-const lines = () =>
-  log.mock.calls.map((call) => call.join(' ')).filter((line) => !line.startsWith('['));
+const lines = () => prints.lines.filter((line) => !line.startsWith('['));
 const registered = () => getIt.registrationOrder.length;
 
 function mountRoot(root: ComponentType) {
@@ -54,7 +54,6 @@ function mountRoot(root: ComponentType) {
 beforeEach(() => {
   events = [];
   mounted = null;
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   getIt.reset();
   setBuildInfoForTest(null);
   buildInfoAnswer = () => ({ DISTRIBUTION: 'GooglePlay', FLAVOR: 'gms_main' });
@@ -96,7 +95,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   setChannelHost(kMainChannelName, null);
   getMethodChannel(kMainChannelName).setMethodCallHandler(null);
   for (const slot of [
@@ -236,7 +234,7 @@ describe('error handlers by build', () => {
   const start = async (distribution: string) => {
     buildInfoAnswer = () => ({ DISTRIBUTION: distribution });
     await main(mountRoot);
-    log.mockClear();
+    prints.clear();
     return globalErrors.handlers;
   };
   const flush = async () => {

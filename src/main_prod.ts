@@ -15,8 +15,8 @@ import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
 import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_service';
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
-import { registerAdSdks, startAds } from './utilities/ads_utilities';
-import { redactSecrets } from './toolkit/print';
+import { registerAdSdks, startAds } from './services/ads_utilities';
+import { print } from './toolkit/print';
 import { logException, stackOf } from './utilities/generic_utilities';
 import {
   BuildType,
@@ -27,7 +27,7 @@ import {
   isFirebaseBuild,
 } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
-import { logOut } from './utilities/session';
+import { logOut } from './services/session';
 
 /** How start-up hands its root component to the UI runtime; index.ts binds it. */
 export type RootMounter = (root: ComponentType) => void;
@@ -35,12 +35,12 @@ export type RootMounter = (root: ComponentType) => void;
 async function firebaseStage(): Promise<unknown> {
   if (!isFirebaseBuild()) return 'noop';
   try {
-    console.log('Initializing Firebase...');
+    print('Initializing Firebase...');
     await firebaseCore.get().initializeApp();
     await initFirebaseMessaging();
-    console.log('Firebase initialized !');
+    print('Firebase initialized !');
   } catch (error) {
-    console.log(`Error initializing Firebase: ${String(error)}: ${stackOf(error) ?? 'null'}`);
+    print(`Error initializing Firebase: ${String(error)}: ${stackOf(error) ?? 'null'}`);
   }
   return undefined;
 }
@@ -90,9 +90,7 @@ function installErrorHandlers(): void {
       getGlobalErrors().install({
         onUncaughtError: null,
         onUnhandledRejection: (error, stack) =>
-          console.log(
-            `Main Zone Error: ${redactSecrets(String(error))},\ntrace: ${redactSecrets(stackText(stack))}`,
-          ),
+          print(`Main Zone Error: ${String(error)},\ntrace: ${stackText(stack)}`),
       });
       break;
   }

@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
+import { recordPrints } from '../test/fakes/print_recorder';
 import { onGenerateRoute, router } from './router';
-import { resetRemoteConfigForTest } from './utilities/remote_config_utilities';
+import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
 // Which screen modules have been loaded; each records itself when it is.
 const mockLoaded: string[] = [];
@@ -21,7 +22,7 @@ jest.mock('./screens/profile/edit_profile', () =>
   mockScreenModule('edit_profile', 'EditProfileRoute'),
 );
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+const prints = recordPrints();
 afterEach(() => {
   resetRemoteConfigForTest();
   jest.restoreAllMocks();
@@ -65,7 +66,7 @@ describe('generated routes', () => {
         }),
       ),
     ).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith('Generating route "courseSearch"...');
+    expect(prints.lines).toContain('Generating route "courseSearch"...');
   });
 
   test.each([[['a list']], ['text'], [undefined]])('"courseSearch" with %p is no route', (args) => {

@@ -1,6 +1,7 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
-import { ShopConfig } from './utilities/remote_config_utilities';
+import { ShopConfig } from './services/shop_config';
+import { print } from './toolkit/print';
 import { onDemandScreen } from './widgets/on_demand';
 
 /*
@@ -59,7 +60,7 @@ export interface ListCoursesArguments {
 
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
-  console.log(`Generating route "${settings.name}"...`);
+  print(`Generating route "${settings.name}"...`);
   const args = settings.arguments;
   if (settings.name === 'courseSearch' && isMap(args)) {
     const list: ListCoursesArguments = {

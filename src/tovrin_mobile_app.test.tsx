@@ -30,10 +30,8 @@ test.each(['GooglePlay', 'AppleAppStore'])(
     const observers = navigatorObservers();
     expect(observers).toHaveLength(1);
     expect(observers[0]).toBeInstanceOf(FirebaseAnalyticsObserver);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     observers[0].didPush({ key: 'splash-1', name: 'splash', kind: 'page' }, null);
     await Promise.resolve();
-    log.mockRestore();
     expect(firebase.callsOf('logScreenView')).toEqual([['splash', 'PageRoute']]);
   },
 );

@@ -1,7 +1,14 @@
-/* Shared jest setup: storage mocks, and no unhandled promise rejection may pass silently. */
+/*
+ * Shared jest setup: storage mocks, printed lines kept off the console (a test that asserts on
+ * them records them with `recordPrints()`), and no unhandled promise rejection may pass silently.
+ */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { setPrintSink } from '../src/toolkit/print';
+
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+beforeEach(() => setPrintSink(() => undefined));
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => {

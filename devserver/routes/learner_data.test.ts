@@ -4,7 +4,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildSettings } from '../../app.config';
-import { accountsOf } from '../accounts_store';
 import '../routes';
 import { buildServer } from '../server';
 import { mobileTokenOf } from '../test_client';
@@ -112,32 +111,4 @@ test('the first shop answers an open order and the running sale', async () => {
 
   store.fixtures['sale'] = null;
   expect((await get(`${M}shop/sales`, token)).result).toEqual({ sale: null });
-});
-
-test("the second shop's cart holds the learner's items until it is deleted", async () => {
-  const shop = await get(`${M}auth/backend-api`, await signIn('learner@tovrin.test'));
-  const item = { product_id: 3, quantity: 2, course_id: 1201, price: 1500, disc_price: null };
-  accountsOf(store).byId(102)!.shoppingCartItems = [item];
-
-  const cart = await get('/api/v1/shopping-carts/102', shop.access_token);
-  expect(cart.data).toMatchObject({ user_id: 102, items: [item], subtotal: 3000, total: 3000 });
-
-  // The application sends the body text null with a JSON content type.
-  const deleted = await app.inject({
-    method: 'DELETE',
-    url: '/api/v1/shopping-carts/102',
-    headers: { authorization: `Bearer ${shop.access_token}`, 'content-type': 'application/json' },
-    payload: 'null',
-  });
-  expect(deleted.statusCode).toBe(200);
-  expect((await get('/api/v1/shopping-carts/102', shop.access_token)).data.items).toEqual([]);
-});
-
-test('completed shop orders need the shop session; the fixture learners have none', async () => {
-  const shop = await get(`${M}auth/backend-api`, await signIn('learner@tovrin.test'));
-  expect(await get('/api/v1/orders?status=completed&embed=items', shop.access_token)).toEqual({
-    data: [],
-  });
-  const refused = await app.inject({ method: 'GET', url: '/api/v1/orders?status=completed' });
-  expect(refused.statusCode).toBe(401);
 });

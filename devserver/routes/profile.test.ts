@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { writePng, pictureInfo } from '../picture_files';
 import '../routes';
 import { buildServer } from '../server';
-import { mobileTokenOf } from '../test_client';
+import { sessionTokensOf } from '../test_client';
 
 const M = '/mobileapi-v2/';
 const S = '/api/v1/';
@@ -19,15 +19,7 @@ beforeEach(() => {
 
 afterEach(() => app.close());
 
-async function signIn(email: string): Promise<{ mobile: string; shop: string }> {
-  const mobile = await mobileTokenOf(app, email);
-  const shop = await app.inject({
-    method: 'GET',
-    url: `${M}auth/backend-api`,
-    headers: { authorization: `Bearer ${mobile}` },
-  });
-  return { mobile, shop: shop.json().access_token as string };
-}
+const signIn = (email: string) => sessionTokensOf(app, email);
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
   app.inject({
@@ -168,7 +160,8 @@ describe('countries, addresses and premium', () => {
       city: 'Kumasi',
       default: 0,
     });
-    expect(second.json().data).toMatchObject({ city: 'Kumasi', default: 0 });
+    // The shop API's form: a boolean "default" and the phone number under "telephone".
+    expect(second.json().data).toMatchObject({ city: 'Kumasi', default: false, telephone: null });
 
     const listed = (await call('GET', `${S}addresses`, shop)).json().data;
     expect(listed.map((a: { city: string }) => a.city)).toEqual(['Accra', 'Kumasi']);

@@ -188,6 +188,14 @@ function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
 }
 
 /**
+ * An address as the shop API sends it: the phone number under "telephone" and "default" a
+ * boolean, where the mobile API keeps "phone" and 1 or 0.
+ */
+function shopAddress({ phone, default: isDefault, ...address }: JsonMap): JsonMap {
+  return { ...address, telephone: phone ?? null, default: isDefault === 1 };
+}
+
+/**
  * The profile family: the learner's profile and picture, single fields of the profile and its
  * addresses, the country lists of both shops, the addresses of the shop API and the premium
  * cancellation. What is saved stays until the server stops. Switches for browser tests live
@@ -325,7 +333,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   });
 
   onShop('GET', 'addresses', (_learner, record) => ({
-    data: record.addresses.map((address) => ({ ...address })),
+    data: record.addresses.map(shopAddress),
   }));
 
   onShop('POST', 'addresses', (_learner, record, request, reply) => {
@@ -334,10 +342,11 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (Object.keys(errors).length > 0) {
       return reply.code(422).send({ message: 'The given data was invalid.', errors });
     }
-    const address = newAddress(book, body, body?.default === 1 ? 1 : 0);
-    if (address.default === 1) record.addresses.forEach((entry) => (entry.default = 0));
+    const isDefault = body?.default === 1 || body?.default === true;
+    const address = newAddress(book, body, isDefault ? 1 : 0);
+    if (isDefault) record.addresses.forEach((entry) => (entry.default = 0));
     record.addresses.push(address);
-    return { data: { ...address } };
+    return { data: shopAddress(address) };
   });
 
   app.get<{ Params: { learnerId: string } }>(

@@ -1,22 +1,12 @@
-import {
-  DevicePlatformIdentity,
-  getPlatformIdentity,
-  setPlatformIdentity,
-} from '../platform/platform_identity';
 import { overrideSettings, resetSettings } from '../settings';
 import { courseTypeLabel, kRestrictedPublisher, parseCourse, parseMyCourses } from './course';
 
 const restricted = 'Locked Press';
 
-const asPlatform = (os: 'ios' | 'android') =>
-  setPlatformIdentity(new DevicePlatformIdentity(os, () => undefined));
+const android = { isIOS: false };
 
-const original = getPlatformIdentity();
 beforeEach(() => overrideSettings({ restrictedPublisher: restricted }));
-afterEach(() => {
-  setPlatformIdentity(original);
-  resetSettings();
-});
+afterEach(() => resetSettings());
 
 const catalogueEntry = {
   id: 1300,
@@ -58,8 +48,7 @@ const myCourseEntry = {
 
 describe('parseCourse', () => {
   test('reads a catalogue entry', () => {
-    asPlatform('android');
-    expect(parseCourse(catalogueEntry)).toEqual({
+    expect(parseCourse(catalogueEntry, android)).toEqual({
       id: 1300,
       name: 'Intro to Cooking',
       slug: 'intro-to-cooking',
@@ -80,8 +69,8 @@ describe('parseCourse', () => {
   test.each([[[catalogueEntry]], ['text'], [null], [undefined], [42]])(
     'of %p gives null',
     (value) => {
-      expect(parseCourse(value)).toBeNull();
-      expect(parseMyCourses(value)).toBeNull();
+      expect(parseCourse(value, android)).toBeNull();
+      expect(parseMyCourses(value, android)).toBeNull();
     },
   );
 
@@ -91,19 +80,19 @@ describe('parseCourse', () => {
     ['courseImgUrl absent', { img: 'b' }, 'b'],
     ['neither', {}, undefined],
   ])('picture, %s', (_name, keys, expected) => {
-    expect(parseCourse({ id: 1, ...keys })?.img).toBe(expected);
+    expect(parseCourse({ id: 1, ...keys }, android)?.img).toBe(expected);
   });
 
   test('copies the tags into a separate list; absent tags stay absent', () => {
-    const course = parseCourse(catalogueEntry)!;
+    const course = parseCourse(catalogueEntry, android)!;
     expect(course.tags).toEqual(catalogueEntry.tags);
     expect(course.tags).not.toBe(catalogueEntry.tags);
-    expect(parseCourse({ id: 1 })!.tags).toBeUndefined();
-    expect(parseCourse({ id: 1, tags: null })!.tags).toBeUndefined();
+    expect(parseCourse({ id: 1 }, android)!.tags).toBeUndefined();
+    expect(parseCourse({ id: 1, tags: null }, android)!.tags).toBeUndefined();
   });
 
   test('a minimal entry leaves every other field absent', () => {
-    const course = parseCourse({ id: 5 })!;
+    const course = parseCourse({ id: 5 }, android)!;
     expect(Object.entries(course).filter(([, v]) => v !== undefined)).toEqual([
       ['id', 5],
       ['mobileFriendly', false],
@@ -113,8 +102,7 @@ describe('parseCourse', () => {
 
 describe('parseMyCourses', () => {
   test('reads an entry of the learner list, keeping its tags list', () => {
-    asPlatform('android');
-    const course = parseMyCourses(myCourseEntry)!;
+    const course = parseMyCourses(myCourseEntry, android)!;
     expect(course).toEqual({
       id: 1300,
       name: 'Intro to Cooking',
@@ -134,7 +122,7 @@ describe('parseMyCourses', () => {
   });
 
   test('ignores courseImgUrl', () => {
-    expect(parseMyCourses({ id: 1, courseImgUrl: 'a', img: 'b' })!.img).toBe('b');
+    expect(parseMyCourses({ id: 1, courseImgUrl: 'a', img: 'b' }, android)!.img).toBe('b');
   });
 
   test.each([
@@ -144,11 +132,11 @@ describe('parseMyCourses', () => {
     ['a fraction', { percent: 42.5 }, '42.5'],
     ['a text', { percent: '17' }, '17'],
   ])('percent %s', (_name, keys, expected) => {
-    expect(parseMyCourses({ id: 1, ...keys })!.percent).toBe(expected);
+    expect(parseMyCourses({ id: 1, ...keys }, android)!.percent).toBe(expected);
   });
 
   test('a percent that is a list fails', () => {
-    expect(() => parseMyCourses({ id: 1, percent: [1] })).toThrow(TypeError);
+    expect(() => parseMyCourses({ id: 1, percent: [1] }, android)).toThrow(TypeError);
   });
 });
 
@@ -165,12 +153,12 @@ describe('wrong types fail the parse', () => {
     ['ratings_count as text', parseMyCourses, { id: 1, ratings_count: '4' }, '"ratings_count"'],
     ['last_activity as a number', parseMyCourses, { id: 1, last_activity: 4 }, '"last_activity"'],
   ])('%s', (_name, parse, entry, key) => {
-    expect(() => parse(entry)).toThrow(TypeError);
-    expect(() => parse(entry)).toThrow(key);
+    expect(() => parse(entry, android)).toThrow(TypeError);
+    expect(() => parse(entry, android)).toThrow(key);
   });
 
   test.each([parseCourse, parseMyCourses])('an entry without id fails (%#)', (parse) => {
-    expect(() => parse({ name: 'No id' })).toThrow(
+    expect(() => parse({ name: 'No id' }, android)).toThrow(
       new TypeError('"id" is missing (expected an integer)'),
     );
   });
@@ -187,10 +175,10 @@ describe('mobile friendly', () => {
     ['android', 1200, restricted, true],
     ['ios', 1200, undefined, true],
   ] as const)('on %s, id %d from %p: %p', (os, id, publisher, expected) => {
-    asPlatform(os);
+    const device = { isIOS: os === 'ios' };
     const entry = { id, publisher_name: publisher };
-    expect(parseCourse(entry)!.mobileFriendly).toBe(expected);
-    expect(parseMyCourses(entry)!.mobileFriendly).toBe(expected);
+    expect(parseCourse(entry, device)!.mobileFriendly).toBe(expected);
+    expect(parseMyCourses(entry, device)!.mobileFriendly).toBe(expected);
   });
 
   test('the restricted publisher is the build setting', () => {

@@ -1,4 +1,3 @@
-import { isIOS } from '../platform/platform_identity';
 import { settings } from '../settings';
 import {
   isJsonMap,
@@ -34,6 +33,12 @@ export interface CourseFields {
   publisherName?: string;
 }
 
+/** What a course parse needs to know of the device; callers pass `getPlatformIdentity()`. */
+export interface CourseDevice {
+  /** On iOS the restricted publisher's courses are not mobile friendly. */
+  readonly isIOS: boolean;
+}
+
 // The class carries exactly the fields of its interface, declared once there.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface Course extends CourseFields {}
@@ -60,11 +65,11 @@ export function kRestrictedPublisher(): string {
 /** Courses below this id predate the mobile player and never open in it. */
 const kFirstMobileFriendlyId = 1200;
 
-function isMobileFriendly(json: JsonMap): boolean {
+function isMobileFriendly(json: JsonMap, device: CourseDevice): boolean {
   // An entry without an id cannot be placed and fails the parse.
   const id = readInt(json, 'id');
   if (id < kFirstMobileFriendlyId) return false;
-  if (isIOS()) return readStrOpt(json, 'publisher_name') !== kRestrictedPublisher();
+  if (device.isIOS) return readStrOpt(json, 'publisher_name') !== kRestrictedPublisher();
   return true;
 }
 
@@ -76,12 +81,12 @@ function percentText(json: JsonMap): string {
   throw new TypeError(`"percent" should be a number or a text, got ${typeof value}`);
 }
 
-function readShared(json: JsonMap): CourseFields {
+function readShared(json: JsonMap, device: CourseDevice): CourseFields {
   return {
     id: readIntOpt(json, 'id'),
     name: readStrOpt(json, 'name'),
     slug: readStrOpt(json, 'slug'),
-    mobileFriendly: isMobileFriendly(json),
+    mobileFriendly: isMobileFriendly(json, device),
     courseTypeId: readIntOpt(json, 'course_type_id'),
     headline: readStrOpt(json, 'headline'),
     categorySlug: readStrOpt(json, 'category_slug'),
@@ -91,14 +96,14 @@ function readShared(json: JsonMap): CourseFields {
 }
 
 /** A course from an entry of a catalogue, search or course-details reply; null for a non-map. */
-export function parseCourse(json: unknown): Course | null {
+export function parseCourse(json: unknown, device: CourseDevice): Course | null {
   if (!isJsonMap(json)) return null;
   const tags = readListOpt(json, 'tags');
   // Checked for their type, not kept.
   readStrOpt(json, 'category_name');
   readStrOpt(json, 'avg_duration');
   return new Course({
-    ...readShared(json),
+    ...readShared(json, device),
     img: readStrOpt(json, 'courseImgUrl') ?? readStrOpt(json, 'img'),
     tags: tags === undefined ? undefined : [...tags],
     score: readIntOpt(json, 'score'),
@@ -108,7 +113,7 @@ export function parseCourse(json: unknown): Course | null {
 }
 
 /** A course from an entry of the learner's own course list; null for a non-map. */
-export function parseMyCourses(json: unknown): Course | null {
+export function parseMyCourses(json: unknown, device: CourseDevice): Course | null {
   if (!isJsonMap(json)) return null;
   // Checked for their type, not kept.
   readStrOpt(json, 'category_name');
@@ -116,7 +121,7 @@ export function parseMyCourses(json: unknown): Course | null {
   readStrOpt(json, 'completed');
   readIntOpt(json, 'ratings_count');
   return new Course({
-    ...readShared(json),
+    ...readShared(json, device),
     img: readStrOpt(json, 'img'),
     tags: readListOpt(json, 'tags'),
     percent: percentText(json),

@@ -46,50 +46,6 @@ describe('Product', () => {
         'amount: null, weight: null, name: null, code: pdf}',
     );
   });
-
-  test('reads an order line, prices from their texts', () => {
-    const product = Product.fromOrderLine(
-      {
-        product_id: 3,
-        course_id: 1300,
-        products_option_id: 9,
-        price: '19.99',
-        disc_price: '14.99',
-        amount: 2,
-        code: 'parchment',
-      },
-      0.2,
-    );
-    expect(product).toEqual(
-      new Product({
-        id: 3,
-        courseId: 1300,
-        productsOptionId: 9,
-        price: 19.99,
-        discountPrice: 14.99,
-        amount: 2,
-        weight: 0.2,
-        code: 'parchment',
-      }),
-    );
-  });
-
-  test.each([
-    ['no discount', { disc_price: undefined }, 'discountPrice', undefined],
-    ['a price that is no number', { price: 'n/a' }, 'price', undefined],
-  ])('an order line with %s', (_name, change, field, expected) => {
-    const line = { product_id: 3, price: '5', disc_price: '4', ...change };
-    expect(Product.fromOrderLine(line)[field as keyof Product]).toBe(expected);
-  });
-
-  test.each([
-    ['a numeric price', { product_id: 3, price: 5 }, '"price"'],
-    ['a text amount', { product_id: 3, amount: '1' }, '"amount"'],
-    ['no product id', {}, '"product_id"'],
-  ])('an order line with %s fails', (_name, line, key) => {
-    expect(() => Product.fromOrderLine(line)).toThrow(TypeError);
-    expect(() => Product.fromOrderLine(line)).toThrow(key);
-  });
 });
 
 describe('ProductV2', () => {

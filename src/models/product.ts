@@ -1,5 +1,4 @@
 import { combineHashes, textOf } from './hashing';
-import { parseDecimalText, readInt, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
 
 export interface ProductFields {
   id?: number;
@@ -23,25 +22,6 @@ export interface Product extends ProductFields {}
 export class Product {
   constructor(fields: ProductFields = {}) {
     Object.assign(this, fields);
-  }
-
-  /**
-   * A line of the order's "orders_products". Prices arrive as texts; one that is no number gives
-   * an absent price. The weight is not part of the line: the caller passes it when it knows it.
-   */
-  static fromOrderLine(line: JsonMap, weight?: number): Product {
-    const priceText = readStrOpt(line, 'price');
-    const discText = readStrOpt(line, 'disc_price');
-    return new Product({
-      id: readInt(line, 'product_id'),
-      courseId: readIntOpt(line, 'course_id'),
-      productsOptionId: readIntOpt(line, 'products_option_id'),
-      price: priceText === undefined ? undefined : parseDecimalText(priceText),
-      discountPrice: discText === undefined ? undefined : parseDecimalText(discText),
-      amount: readIntOpt(line, 'amount'),
-      weight,
-      code: readStrOpt(line, 'code'),
-    });
   }
 
   /** Equal lines: the name is not compared. */

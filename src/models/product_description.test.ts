@@ -1,8 +1,10 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { ProductDescription, resetProductDescriptionTableForTests } from './product_description';
+
+const prints = recordPrints();
 
 beforeEach(() => {
   resetProductDescriptionTableForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -104,7 +106,7 @@ describe('init', () => {
   test('takes each id from the first entry with its code and builds the table', () => {
     ProductDescription.init([...catalogue(fullCatalogue), ...catalogue({ pdf: 99 })]);
     const P = ProductDescription;
-    expect(console.log).toHaveBeenCalledWith('Refreshing Product Descriptions...');
+    expect(prints.lines).toContain('Refreshing Product Descriptions...');
     expect([
       P.certId,
       P.digitalCertId,
@@ -169,7 +171,7 @@ describe('init', () => {
     ProductDescription.init(catalogue(fullCatalogue));
     expect(ProductDescription.digitalCertId).toBe(-1);
     expect(ProductDescription.commonProductsMap).toBe(first);
-    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(prints.lines).toHaveLength(1);
   });
 
   test('an empty catalogue gives every id -1 and one map key holding the last entry', () => {

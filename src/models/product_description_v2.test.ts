@@ -1,12 +1,14 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { OneTime, Prices, Recurring, SalePrice } from './prices';
 import {
   ProductDescriptionV2,
   resetProductDescriptionV2TableForTests,
 } from './product_description_v2';
 
+const prints = recordPrints();
+
 beforeEach(() => {
   resetProductDescriptionV2TableForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -167,7 +169,7 @@ describe('init', () => {
   test('takes each id by code and builds the table', () => {
     ProductDescriptionV2.init(catalogue(fullCatalogue));
     const P = ProductDescriptionV2;
-    expect(console.log).toHaveBeenCalledWith('Refreshing Product Descriptions...');
+    expect(prints.lines).toContain('Refreshing Product Descriptions...');
     expect([
       P.certId,
       P.digitalCertId,
@@ -215,7 +217,7 @@ describe('init', () => {
     ProductDescriptionV2.init(catalogue(fullCatalogue));
     expect(ProductDescriptionV2.digitalCertId).toBe(-1);
     expect(ProductDescriptionV2.certId).toBe(11);
-    expect(console.log).toHaveBeenCalledTimes(1);
+    expect(prints.lines).toHaveLength(1);
   });
 
   test('an empty catalogue gives every id -1 and one map key holding the premium entry', () => {

@@ -8,6 +8,7 @@ import {
   readMapOpt,
   readNum,
   readNumOpt,
+  parseDecimalText,
   readStrOpt,
   type JsonMap,
 } from './json_reader';
@@ -149,6 +150,12 @@ export class ProductDescriptionV2 {
 
   static get initialized(): boolean {
     return current().initialized;
+  }
+
+  /** Physical goods: the server's weight is a number, or a decimal text, greater than 0. */
+  get isPhysical(): boolean {
+    const weight = typeof this.weight === 'string' ? parseDecimalText(this.weight) : this.weight;
+    return typeof weight === 'number' && weight > 0;
   }
 
   /** A copy that shows `displayName` and carries `discPrice`; every other field is kept. */

@@ -1,3 +1,4 @@
+import { print } from '../toolkit/print';
 import { frozenList, frozenMap } from './read_only';
 
 /** The products the shop screens know by product code, in the order of the shop's table. */
@@ -148,7 +149,7 @@ export class ProductTable<R extends ProductTableRow, D extends { id?: number }, 
 
   init(descriptions: Iterable<{ code?: string; id?: number }>): void {
     if (this.current.initialized) return;
-    console.log('Refreshing Product Descriptions...');
+    print('Refreshing Product Descriptions...');
     this.state = this.build([...descriptions], true);
   }
 

@@ -1,3 +1,5 @@
+import { print } from '../toolkit/print';
+
 /** A listener's handle on an event stream; cancelling it stops the deliveries. */
 export interface AdSubscription {
   cancel(): void;
@@ -46,7 +48,7 @@ export class AdEventStream<T> implements AdEventSource<T> {
         entry.onData(value);
       } catch (error) {
         // One failing listener must not keep the others from hearing the event.
-        console.log(`${this.label} listener failed: ${String(error)}`);
+        print(`${this.label} listener failed: ${String(error)}`);
       }
     }
   }

@@ -6,7 +6,6 @@ import { AdStandInView, kAdStandInTexts } from './ad_stand_in_view';
 import { StandInGoogleMobileAds, type InterstitialAd } from './google_mobile_ads';
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetAdStandInsForTest();
   StandInAdmobConsentForm.answered = false;
 });

@@ -1,3 +1,5 @@
+import { print } from '../toolkit/print';
+
 /**
  * One bound implementation per device service: `get` returns it (creating the default on first
  * use) and `set` rebinds it, for tests and for a device build that binds the real SDK.
@@ -36,9 +38,7 @@ export class RecordingStandIn {
 
   protected record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
-    console.log(
-      `[${this.label}] ${method} ${args.map((a) => JSON.stringify(a)).join(' ')}`.trimEnd(),
-    );
+    print(`[${this.label}] ${method} ${args.map((a) => JSON.stringify(a)).join(' ')}`.trimEnd());
   }
 
   callsOf(method: string): unknown[][] {

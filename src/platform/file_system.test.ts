@@ -14,7 +14,6 @@ const identity = (os: 'ios' | 'android' | 'none'): PlatformIdentity => ({
 });
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setFileSystem(new MemoryFileSystem());
 });
 

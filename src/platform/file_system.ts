@@ -1,3 +1,4 @@
+import { print } from '../toolkit/print';
 import { adapterSlot } from './adapter_slot';
 
 /** The device's folders and file writing, as downloads need them. */
@@ -32,7 +33,7 @@ export class MemoryFileSystem implements FileSystem {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.files.set(path, new Uint8Array(bytes));
-    console.log(`[files] wrote ${bytes.length} bytes to ${path}`);
+    print(`[files] wrote ${bytes.length} bytes to ${path}`);
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

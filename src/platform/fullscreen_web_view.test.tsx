@@ -23,7 +23,6 @@ const kPage = 'http://127.0.0.1:8787/auth/yahoo?type=mobile';
 let web: InProcessFullscreenWebView;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetFullscreenWebView();
   web = getFullscreenWebView() as InProcessFullscreenWebView;
 });

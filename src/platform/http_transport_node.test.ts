@@ -100,7 +100,6 @@ afterAll(async () => {
 let bed: ApiTestBed<NodeHttpTransport>;
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   bed = bindApiTestBed(new NodeHttpTransport());
 });
 

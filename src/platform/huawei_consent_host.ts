@@ -1,3 +1,4 @@
+import { print } from '../toolkit/print';
 import { presentAdStandIn } from './ad_stand_in_state';
 import { getMethodChannel, setChannelHost, tableHost } from './method_channel';
 
@@ -24,9 +25,7 @@ export function installBrowserHuaweiConsentHost(): void {
           onChoice: (personalized) => {
             channel
               .deliver('onConsentFormClosed', { shouldPersonalize: personalized })
-              .catch((error: unknown) =>
-                console.log(`Consent form answer failed: ${String(error)}`),
-              );
+              .catch((error: unknown) => print(`Consent form answer failed: ${String(error)}`));
           },
         });
         return true;

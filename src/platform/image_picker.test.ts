@@ -3,7 +3,6 @@ import { kDevPermissionsHook, StandInPermissions } from './permissions';
 
 const hooks = globalThis as Record<string, unknown>;
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
   delete hooks[kDevImagePickerHook];
   delete hooks[kDevPermissionsHook];

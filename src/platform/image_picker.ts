@@ -1,4 +1,5 @@
 import { onDemandModule } from '../toolkit/on_demand_module';
+import { print } from '../toolkit/print';
 import { adapterSlot } from './adapter_slot';
 
 /** Where a picture comes from. */
@@ -41,7 +42,7 @@ export class ExpoImagePicker implements ImagePicker {
     const queued = devQueue(source);
     if (queued) {
       const next = queued.shift() ?? null;
-      console.log(`[image-picker] ${source}: ${next === null ? 'cancelled' : 'picked'}`);
+      print(`[image-picker] ${source}: ${next === null ? 'cancelled' : 'picked'}`);
       return next;
     }
     const picker = await expoImagePicker.load();

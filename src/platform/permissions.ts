@@ -1,3 +1,4 @@
+import { print } from '../toolkit/print';
 import { adapterSlot } from './adapter_slot';
 
 /** The runtime permissions the application asks for. */
@@ -29,7 +30,7 @@ export class StandInPermissions implements Permissions {
     const hook = (globalThis as Record<string, unknown>)[kDevPermissionsHook] as
       Partial<Record<AppPermission, boolean>> | undefined;
     const answer = this.answers[permission] ?? hook?.[permission] ?? true;
-    console.log(`[permissions] ${permission}: ${answer ? 'granted' : 'refused'}`);
+    print(`[permissions] ${permission}: ${answer ? 'granted' : 'refused'}`);
     return answer;
   }
 }

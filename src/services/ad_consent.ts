@@ -7,6 +7,7 @@ import {
 import type { AdSubscription } from '../platform/ad_event_stream';
 import { settings } from '../settings';
 import { routerKey } from '../toolkit/navigator';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { logException } from '../utilities/generic_utilities';
@@ -62,12 +63,10 @@ export function resetAdConsentForTest(): void {
 export async function passConsentToMediationNetworks(showNPA: boolean): Promise<boolean | null> {
   try {
     const answer = await mainChannel().invokeMethod<boolean>('passConsent', { showNPA });
-    console.log(
-      `Consent info (showNPA: ${showNPA}) passed to mediation networks: ${String(answer)}`,
-    );
+    print(`Consent info (showNPA: ${showNPA}) passed to mediation networks: ${String(answer)}`);
     return answer;
   } catch (error) {
-    console.log(`Failed to pass consent info: ${String(error)}`);
+    print(`Failed to pass consent info: ${String(error)}`);
     return null;
   }
 }
@@ -77,7 +76,7 @@ export async function passConsentToMediationNetworks(showNPA: boolean): Promise<
  * promise settles when both are done and never rejects.
  */
 export function initAdmob(): Promise<void> {
-  console.log('Initializing AdMob...');
+  print('Initializing AdMob...');
   return startDetached(async () => {
     await googleMobileAdsSdk().initialize();
     await muteAds();
@@ -86,7 +85,7 @@ export function initAdmob(): Promise<void> {
 
 /** Stores and applies a consent choice; `npa` true means non-personalised ads only. */
 export async function setNonPersonalizedAds(npa: boolean): Promise<void> {
-  console.log(`Setting npa: show nonPersonalizedAds: ${npa}`);
+  print(`Setting npa: show nonPersonalizedAds: ${npa}`);
   startDetached(addStringToPrefs(PrefsKey.isNPA.key, npa ? 'true' : 'false'), 'Store consent');
   switch (buildType()) {
     case BuildType.G_Play:
@@ -121,7 +120,7 @@ function showConsentFormAgain(): void {
   };
   const onError = (error: unknown) => {
     if (finished) return;
-    console.log(`Consent Form Error: ${String(error)}`);
+    print(`Consent Form Error: ${String(error)}`);
     if (_admobInitRequired) void initAdmob();
     if (!isExpectedConsentError(error)) void logException('Show Consent Error', error, kLocation);
     finish();
@@ -129,12 +128,12 @@ function showConsentFormAgain(): void {
   subscriptions.push(
     form.onConsentFormClosed.listen((personalized) => {
       if (finished) return;
-      console.log(`Consent Form Closed: ${personalized}`);
+      print(`Consent Form Closed: ${personalized}`);
       if (personalized) {
-        console.log('A User has chosen to use personalized ads!');
+        print('A User has chosen to use personalized ads!');
         startDetached(setNonPersonalizedAds(false), 'Consent choice');
       } else {
-        console.log('A User has chosen to use non-personalized ads only!');
+        print('A User has chosen to use non-personalized ads only!');
         startDetached(setNonPersonalizedAds(true), 'Consent choice');
       }
       finish();

@@ -1,3 +1,4 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import {
   DevicePlatformIdentity,
   getPlatformIdentity,
@@ -8,6 +9,8 @@ import { BannerStateProvider } from './banner_state_provider';
 const original = getPlatformIdentity();
 const behaveAs = (os: 'ios' | 'android') =>
   setPlatformIdentity(new DevicePlatformIdentity(os, () => undefined));
+
+const prints = recordPrints();
 
 afterEach(() => setPlatformIdentity(original));
 
@@ -29,36 +32,31 @@ const sale = {
 describe('refresh', () => {
   test('takes every value, and notifies only with notify when the sale starts or its text changes', async () => {
     const { banner, notifications } = counted();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      await banner.refresh({ ...sale, notify: true });
-      expect(notifications()).toBe(1);
-      expect(log).toHaveBeenCalledWith('Sale status: true~50% off~25 !');
-      expect(banner).toMatchObject({
-        isActive: true,
-        description: '50% off',
-        ribbonSecond: 'Ends Sunday',
-        saleAmount: 25,
-        id: 7,
-      });
+    await banner.refresh({ ...sale, notify: true });
+    expect(notifications()).toBe(1);
+    expect(prints.lines).toContain('Sale status: true~50% off~25 !');
+    expect(banner).toMatchObject({
+      isActive: true,
+      description: '50% off',
+      ribbonSecond: 'Ends Sunday',
+      saleAmount: 25,
+      id: 7,
+    });
 
-      // Only the ribbon, amount and id changed: stored, but nobody is told.
-      await banner.refresh({ ...sale, ribbonSecond: 'Ends Monday', saleAmount: 30, id: 8 });
-      expect(notifications()).toBe(1);
-      expect(banner).toMatchObject({ ribbonSecond: 'Ends Monday', saleAmount: 30, id: 8 });
+    // Only the ribbon, amount and id changed: stored, but nobody is told.
+    await banner.refresh({ ...sale, ribbonSecond: 'Ends Monday', saleAmount: 30, id: 8 });
+    expect(notifications()).toBe(1);
+    expect(banner).toMatchObject({ ribbonSecond: 'Ends Monday', saleAmount: 30, id: 8 });
 
-      // A new text without notify: stored silently.
-      await banner.refresh({ ...sale, description: '60% off', notify: false });
-      expect(notifications()).toBe(1);
-      expect(banner.description).toBe('60% off');
+    // A new text without notify: stored silently.
+    await banner.refresh({ ...sale, description: '60% off', notify: false });
+    expect(notifications()).toBe(1);
+    expect(banner.description).toBe('60% off');
 
-      // The sale ends.
-      await banner.refresh({ isActive: false, notify: true });
-      expect(notifications()).toBe(2);
-      expect(log).toHaveBeenLastCalledWith('Sale status: false~null~null !');
-    } finally {
-      log.mockRestore();
-    }
+    // The sale ends.
+    await banner.refresh({ isActive: false, notify: true });
+    expect(notifications()).toBe(2);
+    expect(prints.lines.at(-1)).toBe('Sale status: false~null~null !');
   });
 
   test('a closed banner stays closed for the same sale and comes back for a changed one', async () => {
@@ -83,21 +81,18 @@ describe('refresh', () => {
   });
 
   test('a failure is logged, and reaches the caller unless errors are ignored', async () => {
-    const banner = new BannerStateProvider();
-    const log = jest.spyOn(console, 'log');
-    try {
-      log.mockImplementation((line: unknown) => {
-        if (String(line).startsWith('Sale status')) throw new Error('console gone');
-      });
-      await expect(banner.refresh({ ...sale, notify: true })).rejects.toThrow('console gone');
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('Sale Status refresh error'));
-
-      await expect(
-        banner.refresh({ ...sale, description: 'other', notify: true, ignoreErrors: true }),
-      ).resolves.toBeUndefined();
-    } finally {
-      log.mockRestore();
+    class Failing extends BannerStateProvider {
+      override notifyListeners(): void {
+        throw new Error('listeners gone');
+      }
     }
+    const banner = new Failing();
+    await expect(banner.refresh({ ...sale, notify: true })).rejects.toThrow('listeners gone');
+    expect(prints.printed('Sale Status refresh error')).toBe(true);
+
+    await expect(
+      banner.refresh({ ...sale, description: 'other', notify: true, ignoreErrors: true }),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { isAndroid } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { print } from '../toolkit/print';
 import { logException, stackOf } from '../utilities/generic_utilities';
 
 /** The only sale amounts that may be offered on iOS. */
@@ -52,7 +53,7 @@ export class BannerStateProvider extends ChangeNotifier {
       this.saleAmount = saleAmount;
       this.id = id;
       if (notify && changed) {
-        console.log(`Sale status: ${isActive}~${description ?? null}~${saleAmount ?? null} !`);
+        print(`Sale status: ${isActive}~${description ?? null}~${saleAmount ?? null} !`);
         this.hidden = false;
         this.notifyListeners();
       }

@@ -1,5 +1,6 @@
 import { format } from 'date-fns/format';
 
+import { recordPrints } from '../../test/fakes/print_recorder';
 import type { JsonMap } from '../models/json_reader';
 import { Product } from '../models/product';
 import { ProductV2 } from '../models/product_v2';
@@ -13,7 +14,7 @@ import {
 import { getIt } from '../toolkit/get_it';
 import { clearGlobalCache } from '../utilities/global_cache';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
-import { resetRemoteConfigForTest } from '../utilities/remote_config_utilities';
+import { resetRemoteConfigForTest } from './remote_config_utilities';
 import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { BottomBarStateProvider, type BottomBarStateOptions } from './bottom_bar_provider';
 import { BannerStateProvider } from './banner_state_provider';
@@ -61,7 +62,7 @@ const halfOff = {
 
 let api: FakeApiService;
 let banner: jest.Mock;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 let previousIdentity: PlatformIdentity;
 
 function makeProvider(options: BottomBarStateOptions = {}) {
@@ -80,7 +81,7 @@ function runOn(os: 'ios' | 'android') {
   setPlatformIdentity(new DevicePlatformIdentity(os, () => undefined));
 }
 
-const printed = () => log.mock.calls.map((call) => String(call[0]));
+const printed = () => prints.lines;
 
 /** A learner with one enrolled course, no sale and no completion, answering every step. */
 function scriptLearner() {
@@ -92,7 +93,6 @@ function scriptLearner() {
 }
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // An unknown build: failures are printed, never reported, so no report timer outlives a test.
   setBuildInfoForTest(null);
   resetRemoteConfigForTest(true);
@@ -553,12 +553,12 @@ describe('clearing the cart on iOS', () => {
       const { provider, heard } = makeProvider();
 
       await provider.refreshAll({ notify: false });
-      log.mockClear();
+      prints.clear();
       await provider['_clearCart']();
       expect(api.callsOf('deleteShoppingCart')).toEqual([]);
       expect(api.callsOf('removeCartProduct')).toEqual([]);
       expect(heard.count).toBe(0);
-      expect(log).not.toHaveBeenCalled();
+      expect(prints.lines).toEqual([]);
     },
   );
 

@@ -1,28 +1,19 @@
-import { parseISO } from 'date-fns/parseISO';
-
-import {
-  asJsonMap,
-  isJsonMap,
-  readAny,
-  readInt,
-  readList,
-  readMap,
-  readMapOpt,
-  readStr,
-  type JsonMap,
-} from '../models/json_reader';
+import { asJsonMap, readList, readMapOpt } from '../models/json_reader';
+import { readEnrolledCourseIds, readLastCompletion } from '../models/learner_data';
+import { approvedOrder, OpenOrder, productsOfOrder } from '../models/open_order';
 import { Product } from '../models/product';
 import { ProductV2 } from '../models/product_v2';
 import { kSaleRunningStatus, SaleModel } from '../models/sale_model';
 import { User } from '../models/user';
 import { isIOS } from '../platform/platform_identity';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { getIt } from '../toolkit/get_it';
+import { collaborator, getIt } from '../toolkit/get_it';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { ShopConfig } from '../utilities/remote_config_utilities';
+import { ShopConfig } from './shop_config';
 import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
-import { cachedUser, getLearnerCourses, isCompletedCourse } from './learner_courses';
+import { cachedUser, getLearnerCourses } from './learner_courses';
 import { PreSell } from './pre_sell';
 import { subscribeToTovrinFcmTopics } from './push_topics';
 import { TovrinApiService } from './tovrin_api_service';
@@ -63,21 +54,6 @@ const kDayMs = 24 * 60 * 60 * 1000;
 /** A completion less than this many whole days old is recent. */
 const kRecentCompletionDays = 7;
 
-/** Lines of an order's "orders_products", in order. */
-function productsOfOrder(order: JsonMap): Product[] {
-  return readList(order, 'orders_products').map((line, i) =>
-    Product.fromOrderLine(asJsonMap(line, `orders_products[${i}]`)),
-  );
-}
-
-/** The order of a first-shop reply that both success flags approve, else undefined. */
-function approvedOrder(reply: JsonMap | null): JsonMap | undefined {
-  if (reply === null || readAny(reply, 'success') !== true) return undefined;
-  const result = readAny(reply, 'result');
-  if (!isJsonMap(result) || readAny(result, 'success') !== true) return undefined;
-  return readMap(result, 'order');
-}
-
 /**
  * What the home frame knows of the signed-in learner across screens: the enrolled courses that
  * are not completed, the cart of the shop generation in use, the running sale and whether a
@@ -93,7 +69,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
   private _cartOld: readonly Product[] = Object.freeze([]);
   private _lastCartCount = 0;
   private _isRecentlyCompletedCourse = false;
-  private _order: JsonMap = {};
+  private _order: OpenOrder = OpenOrder.empty;
   private _sale: SaleModel | null = null;
 
   private readonly _api: () => BottomBarApi;
@@ -102,13 +78,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
 
   constructor(options: BottomBarStateOptions = {}) {
     super();
-    const { api } = options;
-    this._api =
-      api === undefined
-        ? () => getIt.get(TovrinApiService)
-        : typeof api === 'function'
-          ? api
-          : () => api;
+    this._api = collaborator<BottomBarApi>(options.api, TovrinApiService);
     this._now = options.now ?? Date.now;
     this._refreshSaleBanner = options.refreshSaleBanner ?? refreshRegisteredBanner;
     if (options.initial?.enrolledCourses) {
@@ -177,15 +147,10 @@ export class BottomBarStateProvider extends ChangeNotifier {
     ignoreErrors = true,
     notify = true,
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
-    console.log('Refreshing enrollment state...');
+    print('Refreshing enrollment state...');
     try {
       const courses = await getLearnerCourses(() => this._api().getUserCourses());
-      const ids: number[] = [];
-      courses.forEach((value, i) => {
-        const entry = asJsonMap(value, `result[${i}]`);
-        if (!isCompletedCourse(entry)) ids.push(readInt(entry, 'id'));
-      });
-      this._enrolledCourses = Object.freeze(ids);
+      this._enrolledCourses = Object.freeze(readEnrolledCourseIds(courses));
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
       if (notify) this.notifyListeners();
     } catch (error) {
@@ -244,18 +209,12 @@ export class BottomBarStateProvider extends ChangeNotifier {
   /** Sets the recent-completion flag from the last entry of the completions; never notifies. */
   async checkRecentlyCompletedCourse(ignoreErrors: boolean): Promise<void> {
     try {
-      const reply = asJsonMap(await this._api().getCompletions(), 'reply');
-      const completions = readList(reply, 'result');
-      if (completions.length === 0) {
+      const completedAt = readLastCompletion(
+        asJsonMap(await this._api().getCompletions(), 'reply'),
+      );
+      if (completedAt === null) {
         this._isRecentlyCompletedCourse = false;
         return;
-      }
-      // The list's order decides, not the dates.
-      const last = asJsonMap(completions[completions.length - 1], 'completion');
-      const dateText = readStr(last, 'completion_date');
-      const completedAt = parseISO(dateText);
-      if (Number.isNaN(completedAt.getTime())) {
-        throw new RangeError(`Invalid completion date: ${dateText}`);
       }
       const days = Math.trunc((this._now() - completedAt.getTime()) / kDayMs);
       this._isRecentlyCompletedCourse = days <= kRecentCompletionDays;
@@ -289,7 +248,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
         ProductV2.fromJson(asJsonMap(item, `items[${i}]`)),
       );
     } catch (error) {
-      console.log(`Cart fetch error: ${String(error)}`);
+      print(`Cart fetch error: ${String(error)}`);
       throw error;
     }
   }
@@ -302,7 +261,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._order = order;
       return products;
     } catch (error) {
-      console.log(`Cart fetch error: ${String(error)}`);
+      print(`Cart fetch error: ${String(error)}`);
       throw error;
     }
   }
@@ -312,7 +271,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       const reply = asJsonMap(await this._api().getSale(), 'reply');
       this._sale = SaleModel.fromReply(reply);
     } catch (error) {
-      console.log(`Fetch sale error: ${String(error)}`);
+      print(`Fetch sale error: ${String(error)}`);
       throw error;
     }
   }
@@ -332,7 +291,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._reportClearFailure(error);
     }
     this.notifyListeners();
-    console.log('Cart cleared!');
+    print('Cart cleared!');
   }
 
   /** Removes the order's lines one by one; the first failure stops it, removed lines stay so. */
@@ -345,31 +304,22 @@ export class BottomBarStateProvider extends ChangeNotifier {
       this._reportClearFailure(error);
     }
     this.notifyListeners();
-    console.log('Cart cleared!');
+    print('Cart cleared!');
   }
 
   private _reportClearFailure(error: unknown): void {
-    console.log(`Failed to clear cart: ${String(error)}`);
+    print(`Failed to clear cart: ${String(error)}`);
     void logException('Cart Clear Error', error, this, { stacktrace: stackOf(error) });
   }
 
   private async _removeFromCart(productId: number | undefined): Promise<void> {
-    const line = this._getProductFromOrder(productId);
+    const line = this._order.firstLineOf(productId);
     if (line === undefined) throw new Error(`The order has no line of product ${productId}`);
-    const order = approvedOrder(await this._api().removeCartProduct(readInt(line, 'id')));
+    const order = approvedOrder(await this._api().removeCartProduct(line.lineId));
     if (order === undefined) throw new Error('Failed to remove product from card');
     const products = productsOfOrder(order);
     this._order = order;
     this._cartOld = Object.freeze(products);
-    console.log(`Product ${productId} removed from Cart !`);
-  }
-
-  /** The open order's first line of the product, if any. */
-  private _getProductFromOrder(productId: number | undefined): JsonMap | undefined {
-    const lines = readAny(this._order, 'orders_products');
-    if (productId === undefined || !Array.isArray(lines)) return undefined;
-    return lines.find(
-      (line): line is JsonMap => isJsonMap(line) && readAny(line, 'product_id') === productId,
-    );
+    print(`Product ${productId} removed from Cart !`);
   }
 }

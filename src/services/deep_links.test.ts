@@ -1,4 +1,5 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { FlavorConfig } from '../flavor_config';
 import { dynamicLinks, StandInDynamicLinks } from '../platform/dynamic_links';
 import { StandInFirebaseAnalytics } from '../platform/firebase';
@@ -10,7 +11,7 @@ import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { PrefsKey } from '../utilities/declarations';
-import { getPendingPage, setPendingPage } from '../utilities/navigation_decision';
+import { getPendingPage, setPendingPage } from './navigation_decision';
 import { configureAppChannel, setBuildInfoForTest } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from '../utilities/service_keys';
 import {
@@ -23,7 +24,7 @@ import {
 } from './deep_links';
 import { addStringToPrefs, resetPrefsInstanceForTest } from './preference_service';
 
-let log: jest.SpyInstance;
+const prints = recordPrints();
 let push: jest.SpyInstance;
 let ready: jest.SpyInstance;
 let analytics: StandInFirebaseAnalytics;
@@ -48,7 +49,6 @@ const campaignEvents = () => analytics.callsOf('logEvent');
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   setPendingPage(null);
@@ -184,7 +184,7 @@ describe('_processDeepLink', () => {
     } as never);
     resetPrefsInstanceForTest();
     await expect(_processDeepLink(new URL(campaign))).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"Process Dynamic Link Error"'));
+    expect(prints.lines).toContainEqual(expect.stringContaining('"Process Dynamic Link Error"'));
   });
 });
 
@@ -204,7 +204,7 @@ describe('initDynamicLinks', () => {
     intentAnswer = () => 'http://127.0.0.1:8787/?page=dashboard';
     await initDynamicLinks();
     expect(pending()?.name).toBe('dashboard');
-    expect(log).toHaveBeenCalledWith('get InitialIntentData success!');
+    expect(prints.lines).toContain('get InitialIntentData success!');
   });
 
   test.each([
@@ -237,8 +237,8 @@ describe('initDynamicLinks', () => {
     });
 
     links.deliverError(new Error('resolve failed'));
-    expect(log).toHaveBeenCalledWith('onLinkError: Error: resolve failed');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"Get Dynamic Link Error"'));
+    expect(prints.lines).toContain('onLinkError: Error: resolve failed');
+    expect(prints.lines).toContainEqual(expect.stringContaining('"Get Dynamic Link Error"'));
   });
 
   test('an AppGallery build asks for nothing, but forwarded intents are processed', async () => {
@@ -300,7 +300,7 @@ describe('_isSafeUrl and openUrl', () => {
 
   test('openUrl opens a safe address and nothing else', async () => {
     await openUrl('https://evil.test/');
-    expect(log).toHaveBeenCalledWith('Could not launch https://evil.test/ : bad URL');
+    expect(prints.lines).toContain('Could not launch https://evil.test/ : bad URL');
     expect(opener.calls).toEqual([]);
 
     await openUrl('https://www.tovrin.example/sale');
@@ -308,14 +308,14 @@ describe('_isSafeUrl and openUrl', () => {
 
     opener.openable = false;
     await openUrl('https://www.tovrin.example/other');
-    expect(log).toHaveBeenCalledWith(
+    expect(prints.lines).toContain(
       'Could not launch https://www.tovrin.example/other : no suitable packages found',
     );
     expect(opener.opened).toHaveLength(1);
 
     opener.canOpenError = new Error('no activity');
     await expect(openUrl('https://www.tovrin.example/')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
+    expect(prints.lines).toContain(
       'Could not launch https://www.tovrin.example/: Error: no activity',
     );
   });

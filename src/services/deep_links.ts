@@ -15,10 +15,11 @@ import { urlOpener } from '../platform/url_opener';
 import { originFor, settings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { RouteDescription, routeForPage, setPendingPage } from '../utilities/navigation_decision';
+import { RouteDescription, routeForPage, setPendingPage } from './navigation_decision';
 import {
   isFirebaseBuild,
   mainChannel,
@@ -82,18 +83,18 @@ let _linkListenerRegistered = false;
 /** Called by the splash screen once per start, before it decides the first route. */
 export async function initDynamicLinks(): Promise<void> {
   if (!isFirebaseBuild()) return;
-  console.log('Initializing dynamic links....');
+  print('Initializing dynamic links....');
   const client = dynamicLinks.get();
   // The listener lives as long as the process; a second splash must not add another.
   if (!_linkListenerRegistered) {
     _linkListenerRegistered = true;
     client.onLink(
       (data) => {
-        console.log('Got a dynamic Link !');
+        print('Got a dynamic Link !');
         startDetached(_processDeepLink(data?.link ?? null), 'Dynamic link');
       },
       (error) => {
-        console.log(`onLinkError: ${String(error)}`);
+        print(`onLinkError: ${String(error)}`);
         void logException('Get Dynamic Link Error', error, 'tovrin_utilities', {
           stacktrace: '',
         });
@@ -111,11 +112,11 @@ export async function initDynamicLinks(): Promise<void> {
     const data = await mainChannel().invokeMethod<unknown>('getInitialIntentData');
     const uri = typeof data === 'string' ? tryParseUri(data) : null;
     if (uri) {
-      console.log('get InitialIntentData success!');
+      print('get InitialIntentData success!');
       await _processDeepLink(uri, true);
     }
   } catch (error) {
-    console.log(`Failed to get InitialIntentData: ${String(error)}`);
+    print(`Failed to get InitialIntentData: ${String(error)}`);
   }
 }
 
@@ -152,11 +153,11 @@ export async function _processPage(
   params?: Record<string, string> | null,
 ): Promise<void> {
   if (page === null || page === undefined) return;
-  console.log(`Processing page: ${page} (params: ${mapText(params)})`);
+  print(`Processing page: ${page} (params: ${mapText(params)})`);
   const token = await getStringValueFromPrefs(PrefsKey.token.key);
   const userId = await getStringValueFromPrefs(PrefsKey.userId.key);
   if (pending || token === null || userId === null) {
-    console.log(`Setting pending page: ${page}`);
+    print(`Setting pending page: ${page}`);
     setPendingPage(new RouteDescription(page, { params }));
     return;
   }
@@ -196,19 +197,19 @@ export function _isSafeUrl(url: string): boolean {
 /** Opens a safe address outside the application; never fails its caller. */
 export async function openUrl(url: string): Promise<void> {
   if (!url || !_isSafeUrl(url)) {
-    console.log(`Could not launch ${url} : bad URL`);
+    print(`Could not launch ${url} : bad URL`);
     return;
   }
   try {
     const opener = urlOpener.get();
     if (!(await opener.canOpen(url))) {
-      console.log(`Could not launch ${url} : no suitable packages found`);
+      print(`Could not launch ${url} : no suitable packages found`);
       return;
     }
-    console.log(`Launching url ${url}...`);
+    print(`Launching url ${url}...`);
     await opener.open(url);
   } catch (error) {
-    console.log(`Could not launch ${url}: ${String(error)}`);
+    print(`Could not launch ${url}: ${String(error)}`);
   }
 }
 

@@ -6,7 +6,6 @@ const page = (name: string | null): ObservedRoute => ({ key: `${name}`, name, ki
 const popup: ObservedRoute = { key: 'p', name: 'menu', kind: 'popup' };
 
 test('screen views for pages coming into view; none for pop-ups or unnamed pages', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const analytics = new StandInFirebaseAnalytics();
   const observer = new FirebaseAnalyticsObserver(analytics);
   const home = page('home');
@@ -25,5 +24,4 @@ test('screen views for pages coming into view; none for pop-ups or unnamed pages
     ['home', 'PageRoute'],
     ['shop', 'PageRoute'],
   ]);
-  log.mockRestore();
 });

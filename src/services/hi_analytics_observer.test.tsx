@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
 import { PlatformException } from '../platform/method_channel';
 import { AppNavigator } from '../toolkit/app_navigator';
@@ -13,7 +14,7 @@ const dialog = (): ObservedRoute => ({ key: `d${++serial}`, name: null, kind: 'd
 
 let analytics: StandInHuaweiAnalytics;
 let observer: HiAnalyticsObserver;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 /** The reports as one line each: "start home PageRoute", "end home". */
 const reports = () =>
   analytics.calls.map(({ method, args }) =>
@@ -21,12 +22,9 @@ const reports = () =>
   );
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   analytics = new StandInHuaweiAnalytics();
   observer = new HiAnalyticsObserver(analytics);
 });
-
-afterEach(() => log.mockRestore());
 
 test('each page change ends the page before and starts the next one, in that order', async () => {
   const home = page('home');
@@ -91,7 +89,7 @@ test('a platform error is printed with the class name; other errors fail the cha
   analytics.pageEnd = () => Promise.reject(new TypeError('bad name'));
   observer.didPush(page('details'), null);
   await observer.lastChange;
-  expect(log.mock.calls.map((call) => call.join(' '))).toEqual([
+  expect(prints.lines).toEqual([
     'HiAnalyticsObserver: PlatformException(ERROR, hms down)',
     'Failed to send Screen Event',
   ]);

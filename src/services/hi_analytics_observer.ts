@@ -1,6 +1,7 @@
 import type { HuaweiAnalyticsClient } from '../platform/huawei_analytics';
 import { PlatformException } from '../platform/method_channel';
 import type { ObservedRoute } from '../toolkit/navigator';
+import { print } from '../toolkit/print';
 import { PageChangeObserver } from './page_change_observer';
 
 /** The class name reported for a page change that is no route change. */
@@ -44,7 +45,7 @@ export class HiAnalyticsObserver extends PageChangeObserver {
     const chain =
       this._currentPage !== null ? this._sendScreenClose(this._currentPage).then(open) : open();
     this.lastChange = chain.catch(() => {
-      console.log('Failed to send Screen Event');
+      print('Failed to send Screen Event');
     });
   }
 
@@ -56,7 +57,7 @@ export class HiAnalyticsObserver extends PageChangeObserver {
       await this.analytics.pageStart(pageName, routeClassName(route));
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.log(`HiAnalyticsObserver: ${String(error)}`);
+      print(`HiAnalyticsObserver: ${String(error)}`);
     }
   }
 
@@ -66,7 +67,7 @@ export class HiAnalyticsObserver extends PageChangeObserver {
       await this.analytics.pageEnd(name);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      console.log(`HiAnalyticsObserver: ${String(error)}`);
+      print(`HiAnalyticsObserver: ${String(error)}`);
     }
   }
 }

@@ -18,6 +18,7 @@ import {
 import { isIOS } from '../platform/platform_identity';
 import { settings } from '../settings';
 import { getIt } from '../toolkit/get_it';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
@@ -121,7 +122,7 @@ export async function huaweiAdParamFor(npa: boolean): Promise<HuaweiAdParam> {
     options.nonPersonalizedAd = nonPersonalizedAd;
     return huaweiAdParam(options);
   } catch (error) {
-    console.log(`Failed to get Huawei targetingInfo: ${String(error)}`);
+    print(`Failed to get Huawei targetingInfo: ${String(error)}`);
     void logException('Get Huawei Targeting Info Error', error, kLocation, {
       stacktrace: stackOf(error),
     });
@@ -139,10 +140,10 @@ export async function getTargetingInfo(): Promise<AdRequest | HuaweiAdParam | nu
     const stored = await getStringValueFromPrefs(PrefsKey.isNPA.key);
     npa = stored !== null && stored !== 'false';
   } catch (error) {
-    console.log(`Failed to get targetingInfo: ${String(error)}`);
+    print(`Failed to get targetingInfo: ${String(error)}`);
     void logException('Get Targeting Info Error', error, kLocation);
   }
-  console.log(`show nonPersonalizedAds: ${npa}`);
+  print(`show nonPersonalizedAds: ${npa}`);
   switch (buildType()) {
     case BuildType.G_Play:
     case BuildType.A_AppStore:
@@ -165,7 +166,7 @@ function once(callback: (() => void) | undefined): () => void {
     try {
       callback();
     } catch (error) {
-      console.log(`Interstitial callback failed: ${String(error)}`);
+      print(`Interstitial callback failed: ${String(error)}`);
     }
   };
 }
@@ -177,24 +178,24 @@ function reloadFor(courseId: number): void {
 function fullScreenCallbacks(courseId: number, then: () => void): FullScreenContentCallback {
   return {
     onAdShowedFullScreenContent: (ad) => {
-      console.log(`${String(ad)} onAdShowedFullScreenContent.`);
+      print(`${String(ad)} onAdShowedFullScreenContent.`);
       _isAdDisplayed = true;
       then();
     },
     onAdImpression: (ad) => {
-      console.log(`${String(ad)} onAdImpression.`);
+      print(`${String(ad)} onAdImpression.`);
       submitEvent('app_ad_clicked', { item_id: 'app-ad-clicked-fb', course_id: courseId });
     },
     onAdWillDismissFullScreenContent: (ad) => {
-      console.log(`${String(ad)} onAdWillDismissFullScreenContent.`);
+      print(`${String(ad)} onAdWillDismissFullScreenContent.`);
     },
     onAdDismissedFullScreenContent: (ad) => {
-      console.log(`${String(ad)} onAdDismissedFullScreenContent.`);
+      print(`${String(ad)} onAdDismissedFullScreenContent.`);
       _isAdDisplayed = false;
       reloadFor(courseId);
     },
     onAdFailedToShowFullScreenContent: (ad, error) => {
-      console.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
+      print(`${String(ad)} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
       _isAdDisplayed = false;
       reloadFor(courseId);
     },
@@ -203,7 +204,7 @@ function fullScreenCallbacks(courseId: number, then: () => void): FullScreenCont
 
 function huaweiListener(courseId: number, then: () => void) {
   return (event: HuaweiAdEvent) => {
-    console.log(`Got Ad event: "${event}"`);
+    print(`Got Ad event: "${event}"`);
     switch (event) {
       case 'opened':
         _isAdDisplayed = true;
@@ -228,7 +229,7 @@ async function takeDown(action: () => Promise<unknown> | undefined): Promise<voi
   try {
     await action();
   } catch (error) {
-    console.log(`Interstitial dispose error: ${String(error)}`);
+    print(`Interstitial dispose error: ${String(error)}`);
   }
 }
 
@@ -237,7 +238,7 @@ async function loadAdMob(
   then: () => void,
   complete: (loaded: boolean) => void,
 ): Promise<void> {
-  console.log('Disposing prev Interstitial...');
+  print('Disposing prev Interstitial...');
   const previous = _myInterstitial;
   if (previous) {
     await takeDown(() => previous.dispose());
@@ -246,20 +247,20 @@ async function loadAdMob(
   const callbacks = fullScreenCallbacks(courseId, then);
   await googleMobileAdsSdk().loadInterstitial(adUnitId(), _targetingInfo ?? adRequest(false), {
     onAdLoaded: (ad) => {
-      console.log(`${String(ad)} onAdLoaded.`);
+      print(`${String(ad)} onAdLoaded.`);
       _myInterstitial = ad;
       ad.fullScreenContentCallback = callbacks;
       _interstitialLoaded = true;
       complete(true);
     },
     onAdFailedToLoad: (error) => {
-      console.log(`onAdFailedToLoad: ${adErrorText(error)}`);
+      print(`onAdFailedToLoad: ${adErrorText(error)}`);
       _interstitialLoaded = false;
       complete(false);
       then();
     },
   });
-  console.log('Load Interstitial: true');
+  print('Load Interstitial: true');
 }
 
 async function loadHuawei(
@@ -267,7 +268,7 @@ async function loadHuawei(
   adParam: HuaweiAdParam | null,
   then: () => void,
 ): Promise<boolean> {
-  console.log('Disposing prev Interstitial...');
+  print('Disposing prev Interstitial...');
   const previous = _interstitialHwAd;
   if (previous) await takeDown(() => previous.destroy());
   const ad = huaweiAdsSdk().createInterstitialAd({
@@ -277,7 +278,7 @@ async function loadHuawei(
   });
   _interstitialHwAd = ad;
   _interstitialLoaded = (await ad.loadAd()) === true;
-  console.log(`Load Interstitial result: ${_interstitialLoaded}`);
+  print(`Load Interstitial result: ${_interstitialLoaded}`);
   return _interstitialLoaded;
 }
 
@@ -307,7 +308,7 @@ export function prepareInterstitial(
     const run = async () => {
       _interstitialLoaded = false;
       _isAdDisplayed = false;
-      console.log(`Loading Interstitial (${courseId})...`);
+      print(`Loading Interstitial (${courseId})...`);
       const targeting = _targetingInfo ?? (await getTargetingInfo());
       if (type === BuildType.H_AppGallery) {
         complete(await loadHuawei(courseId, targeting as HuaweiAdParam | null, then));
@@ -316,7 +317,7 @@ export function prepareInterstitial(
       }
     };
     run().catch((error: unknown) => {
-      console.log(`Failed to prepare Interstitial: ${String(error)}`);
+      print(`Failed to prepare Interstitial: ${String(error)}`);
       void logException('Prepare Interstitial Error', error, kLocation, {
         stacktrace: stackOf(error),
       });
@@ -334,12 +335,12 @@ async function showBuildInterstitial(): Promise<void> {
     case BuildType.A_AppStore:
       if (!_myInterstitial) throw new Error('No AdMob interstitial is loaded');
       await _myInterstitial.show();
-      console.log('Show Interstitial: true');
+      print('Show Interstitial: true');
       break;
     case BuildType.H_AppGallery: {
       if (!_interstitialHwAd) throw new Error('No Huawei interstitial is loaded');
       const shown = await _interstitialHwAd.show();
-      console.log(`Show Interstitial result: ${shown}`);
+      print(`Show Interstitial result: ${shown}`);
       break;
     }
     default:
@@ -350,7 +351,7 @@ async function showBuildInterstitial(): Promise<void> {
 /** Shows the loaded interstitial, or starts loading one when none is loaded. */
 async function showOrPrepare(courseId: number): Promise<void> {
   if (!_interstitialLoaded) {
-    console.log('Attempted to show not loaded Interstitial!');
+    print('Attempted to show not loaded Interstitial!');
     startDetached(prepareInterstitial(courseId), 'Prepare Interstitial');
     return;
   }
@@ -359,14 +360,14 @@ async function showOrPrepare(courseId: number): Promise<void> {
 
 /** As `showOrPrepare`, tried once more without waiting when it fails. Never fails. */
 export async function showInterstitial(courseId: number): Promise<void> {
-  console.log(`Attempting to show Interstitial (${courseId})...`);
+  print(`Attempting to show Interstitial (${courseId})...`);
   try {
     await showOrPrepare(courseId);
   } catch (error) {
-    console.log(`Exception while showing Interstitial: ${String(error)} (1)`);
+    print(`Exception while showing Interstitial: ${String(error)} (1)`);
     void logException('Show Interstitial Error', error, kLocation, { stacktrace: stackOf(error) });
     showOrPrepare(courseId).catch((second: unknown) => {
-      console.log(`Exception while showing Interstitial: ${String(second)} (2)`);
+      print(`Exception while showing Interstitial: ${String(second)} (2)`);
     });
   }
 }
@@ -375,10 +376,10 @@ export async function showInterstitial(courseId: number): Promise<void> {
 export async function muteAds(): Promise<boolean | null> {
   try {
     const muted = await mainChannel().invokeMethod<boolean>('muteAds', { full: true, value: 0.5 });
-    console.log(`Ads muted : ${String(muted)}`);
+    print(`Ads muted : ${String(muted)}`);
     return muted;
   } catch (error) {
-    console.log(`Failed to mute ads: ${String(error)}`);
+    print(`Failed to mute ads: ${String(error)}`);
     return null;
   }
 }
@@ -391,13 +392,13 @@ export async function prepareOpenAds(): Promise<void> {
     const count = await getIntValueFromPrefs(key);
     if (count === null) {
       await addIntToPrefs(key, 1);
-      console.log('App first launch !');
+      print('App first launch !');
     } else {
       await addIntToPrefs(key, count + 1);
-      console.log(`App launch count: ${count + 1}`);
+      print(`App launch count: ${count + 1}`);
     }
   } catch (error) {
-    console.log(`Failed to count the launch: ${String(error)}`);
+    print(`Failed to count the launch: ${String(error)}`);
   }
 }
 

@@ -1,4 +1,4 @@
-import { asJsonMap, readAny, readList, readMap, type JsonMap } from '../models/json_reader';
+import { asJsonMap, readList, readMap, type JsonMap } from '../models/json_reader';
 import { User } from '../models/user';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 
@@ -11,6 +11,34 @@ export function cachedUser(api: { getUser(): Promise<JsonMap | null> }): Promise
     CacheKey.user.key,
     async () => User.fromResult(readMap(asJsonMap(await api.getUser(), 'user reply'), 'result')),
     User,
+  );
+}
+
+/**
+ * The learner's profile map: the "result" of the profile reply (`getUserProfile` of the facade)
+ * on the first read, the cached map after that. The profile tab and the shop read it alike.
+ */
+export function cachedProfile(api: {
+  getUserProfile(): Promise<JsonMap | null>;
+}): Promise<JsonMap | null> {
+  return getOrFetchFromGlobalCache<JsonMap>(
+    CacheKey.profile.key,
+    async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
+    'map',
+  );
+}
+
+/**
+ * The shop's country list: the "data" of the country reply (`getCountriesV2` of the facade),
+ * a list of {"id", "name"} maps, on the first read, the cached list after that.
+ */
+export function cachedCountriesV2(api: {
+  getCountriesV2(): Promise<JsonMap | null>;
+}): Promise<unknown[] | null> {
+  return getOrFetchFromGlobalCache<unknown[]>(
+    CacheKey.countriesV2.key,
+    async () => readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data'),
+    'list',
   );
 }
 
@@ -28,9 +56,4 @@ export async function getLearnerCourses(
   );
   if (courses === null) throw new TypeError('The learner has no course list');
   return courses;
-}
-
-/** An entry of the course list is completed once its "completed" is no longer null. */
-export function isCompletedCourse(entry: JsonMap): boolean {
-  return readAny(entry, 'completed') !== undefined;
 }

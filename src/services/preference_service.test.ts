@@ -1,3 +1,4 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { MemoryKeyValueStorage, setKeyValueStorage } from '../platform/key_value_storage';
 import * as secureStorageModule from '../platform/secure_storage';
 import { setSecureStorage } from '../platform/secure_storage';
@@ -14,8 +15,8 @@ import {
 
 let plain: MemoryKeyValueStorage;
 let secure: MemoryKeyValueStorage;
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const prints = recordPrints();
+const lines = () => prints.lines;
 
 beforeEach(() => {
   plain = new MemoryKeyValueStorage();
@@ -23,10 +24,7 @@ beforeEach(() => {
   setKeyValueStorage(plain);
   setSecureStorage(secure);
   resetPrefsInstanceForTest();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-
-afterEach(() => log.mockRestore());
 
 test('the keys are the persisted ones, in their fixed order', () => {
   expect(Object.entries(PrefsKey).map(([name, entry]) => `${name}=${entry.key}`)).toEqual([
@@ -193,7 +191,7 @@ test('clearLocalPrefs ends the mobile session only: shop session, consent and fl
     if (typeof value === 'number') await addIntToPrefs(key, value);
     else await addStringToPrefs(key, value);
   }
-  log.mockClear();
+  prints.clear();
 
   await clearLocalPrefs();
 

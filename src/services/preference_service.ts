@@ -1,5 +1,6 @@
 import { getKeyValueStorage, type KeyValueStorage } from '../platform/key_value_storage';
 import { getSecureStorage } from '../platform/secure_storage';
+import { print } from '../toolkit/print';
 import { kSecurePrefsKeys, PrefsKey } from '../utilities/declarations';
 
 /*
@@ -22,7 +23,7 @@ async function _getInstance(): Promise<PrefsStores> {
     return await instance;
   } catch (error) {
     instance = null;
-    console.log('Could not open the preference store');
+    print('Could not open the preference store');
     throw error;
   }
 }
@@ -79,21 +80,21 @@ export async function getIntValueFromPrefs(key: string): Promise<number | null> 
 
 export async function addStringToPrefs(key: string, value: string): Promise<void> {
   await writeRaw(key, `s:${value}`);
-  console.log(`"${key}" added to Prefs!`);
+  print(`"${key}" added to Prefs!`);
 }
 
 export async function addIntToPrefs(key: string, value: number): Promise<void> {
   if (!Number.isInteger(value))
     throw new TypeError(`Preference "${key}" takes an integer, not ${value}`);
   await writeRaw(key, `i:${value}`);
-  console.log(`"${key}:" added to Prefs!`);
+  print(`"${key}:" added to Prefs!`);
 }
 
 export async function removeFromPrefs(key: string): Promise<void> {
   const { plain, secure } = await _getInstance();
   if (kSecurePrefsKeys.has(key)) await secure.removeItem(key);
   await plain.removeItem(key);
-  console.log(`"${key}" removed from Prefs!`);
+  print(`"${key}" removed from Prefs!`);
 }
 
 /** Ends the mobile session on the device; the shop session and every flag stay. */

@@ -5,6 +5,7 @@
  * sets up. Only types and pure helpers may be imported here.
  */
 import type { PushNotification, RemoteMessage } from '../platform/firebase_messaging';
+import { print } from '../toolkit/print';
 
 /** A map as the console shows it: "{key: value, ...}". */
 export function mapText(map: Record<string, unknown> | null | undefined): string {
@@ -19,10 +20,10 @@ export function notificationText(notification: PushNotification): string {
 }
 
 export async function _fcmBackgroundMessageHandler(message: RemoteMessage): Promise<void> {
-  console.log('<ISOLATED>Got a FCM message whilst in the background!');
-  console.log(`<ISOLATED>Message data: ${mapText(message.data)}`);
+  print('<ISOLATED>Got a FCM message whilst in the background!');
+  print(`<ISOLATED>Message data: ${mapText(message.data)}`);
   if (message.notification) {
-    console.log(
+    print(
       `<ISOLATED>FCM Message also contained a notification: ${notificationText(message.notification)}`,
     );
   }

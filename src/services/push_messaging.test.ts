@@ -1,5 +1,6 @@
 import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { FlavorConfig } from '../flavor_config';
 import {
   firebaseAnalyticsFactory,
@@ -22,7 +23,7 @@ import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { PrefsKey } from '../utilities/declarations';
-import { getPendingPage, setPendingPage } from '../utilities/navigation_decision';
+import { getPendingPage, setPendingPage } from './navigation_decision';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from '../utilities/service_keys';
 import { resetDeepLinksForTest } from './deep_links';
@@ -35,10 +36,10 @@ import {
   requestNotificationPermission,
 } from './push_messaging';
 import { topicFlagKey } from './push_topics';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { TovrinApiService } from './tovrin_api_service';
 
-let log: jest.SpyInstance;
+const prints = recordPrints();
 let push: jest.SpyInstance;
 let messaging: StandInFirebaseMessaging;
 let notifications: StandInLocalNotifications;
@@ -56,7 +57,7 @@ async function signIn() {
   await addStringToPrefs(PrefsKey.userId.key, '42');
 }
 
-const lines = () => log.mock.calls.map(([line]) => String(line));
+const lines = () => prints.lines;
 const pending = () => {
   const page = getPendingPage();
   return page && { name: page.name, params: page.params };
@@ -64,7 +65,6 @@ const pending = () => {
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   setPlatformIdentity(new DevicePlatformIdentity('android', () => undefined));

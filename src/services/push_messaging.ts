@@ -17,7 +17,7 @@ import {
 } from '../platform/local_notifications';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { redactSecrets } from '../toolkit/print';
+import { print } from '../toolkit/print';
 import { isFirebaseBuild } from '../utilities/platform_utilities';
 import { _processPage, logCampaignDetails, openUrl, pageParams } from './deep_links';
 import { _fcmBackgroundMessageHandler, mapText, notificationText } from './push_background_handler';
@@ -62,9 +62,9 @@ export function _notificationSettings(): LocalNotificationSettings {
 const _firebaseMessaging = (): FirebaseMessagingClient => firebaseMessaging.get();
 
 function printMessage(message: RemoteMessage): void {
-  console.log(`Message data: ${mapText(message.data)}`);
+  print(`Message data: ${mapText(message.data)}`);
   if (message.notification) {
-    console.log(`FCM Message notification: ${notificationText(message.notification)}`);
+    print(`FCM Message notification: ${notificationText(message.notification)}`);
   }
 }
 
@@ -94,7 +94,7 @@ export function _handleOpenedMessage(message: RemoteMessage, pending: boolean): 
 
 /** A tapped local notification: its payload is the push data as JSON under "data". */
 export async function _onNotificationTap(payload: string | null): Promise<void> {
-  console.log(`Tovrin custom notification clicked: ${payload}`);
+  print(`Tovrin custom notification clicked: ${payload}`);
   const data = readMap(asJsonMap(JSON.parse(payload ?? ''), 'notification payload'), 'data');
   const page = readAny(data, 'page');
   if (typeof page === 'string') startDetached(_processPage(page), 'Notification page');
@@ -103,7 +103,7 @@ export async function _onNotificationTap(payload: string | null): Promise<void> 
 /** Called once per process by start-up, after Firebase has been initialised. */
 export async function initFirebaseMessaging(): Promise<void> {
   if (!isFirebaseBuild()) return;
-  console.log('Initializing FCM...');
+  print('Initializing FCM...');
   const notifications = localNotifications.get();
   await notifications.initialize(_notificationSettings(), _onNotificationTap);
   const android = notifications.androidImplementation();
@@ -115,17 +115,17 @@ export async function initFirebaseMessaging(): Promise<void> {
 
   const initial = await messaging.getInitialMessage();
   if (initial) {
-    console.log('Got a FCM initial message whilst in the background => App Opened!');
+    print('Got a FCM initial message whilst in the background => App Opened!');
     await _handleOpenedMessage(initial, true);
   }
 
   messaging.setBackgroundMessageHandler(_fcmBackgroundMessageHandler);
   messaging.onMessage((message) => {
-    console.log('Got a FCM message whilst in the foreground!');
+    print('Got a FCM message whilst in the foreground!');
     printMessage(message);
   });
   messaging.onMessageOpenedApp((message) => {
-    console.log('Got a FCM message whilst in the background => App ReOpened!');
+    print('Got a FCM message whilst in the background => App ReOpened!');
     startDetached(_handleOpenedMessage(message, false), 'Opened message');
   });
   startDetached(subscribeToFcmTopic(kNewsTopic), 'News topic');
@@ -141,10 +141,10 @@ async function currentToken(): Promise<string> {
 export async function _setFcmToken(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
-    console.log('Sending FCM token...');
+    print('Sending FCM token...');
     await getIt.get(TovrinApiService).setFcmToken(await currentToken());
   } catch (error) {
-    console.log(`Failed to send FCM token: ${redactSecrets(String(error))}`);
+    print(`Failed to send FCM token: ${String(error)}`);
   }
 }
 
@@ -152,10 +152,10 @@ export async function _setFcmToken(): Promise<void> {
 export async function _clearFcmToken(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
-    console.log('Clearing FCM token...');
+    print('Clearing FCM token...');
     await getIt.get(TovrinApiService).setFcmToken(await currentToken(), { destroy: true });
   } catch (error) {
-    console.log(`Failed to clear FCM token: ${redactSecrets(String(error))}`);
+    print(`Failed to clear FCM token: ${String(error)}`);
   }
 }
 

@@ -1,5 +1,6 @@
 import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { firebaseMessaging, StandInFirebaseMessaging } from '../platform/firebase_messaging';
 import { getIt } from '../toolkit/get_it';
 import { PrefsKey } from '../utilities/declarations';
@@ -25,7 +26,7 @@ import { TovrinApiService } from './tovrin_api_service';
 
 let messaging: StandInFirebaseMessaging;
 let api: FakeApiService;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 
 /** Lets every started topic operation and preference write finish. */
 async function settle(): Promise<void> {
@@ -52,7 +53,6 @@ async function flag(...topics: string[]) {
 beforeEach(async () => {
   // Error reports start a timer of their own; the flushes below use setImmediate.
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   await clearGlobalCache();
@@ -66,7 +66,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
-  log.mockRestore();
   firebaseMessaging.reset();
 });
 
@@ -154,7 +153,7 @@ describe('the learner segment and the enrolled topic', () => {
 
     expect(await flags()).toEqual(['tovrin_learners']);
     expect(messaging.calls.filter((c) => c.method.includes('ubscribe'))).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"FCM topics subscribe Error"'));
+    expect(prints.lines).toContainEqual(expect.stringContaining('"FCM topics subscribe Error"'));
   });
 
   test('clear drops the segment and enrolled topics and keeps the news topic', async () => {
@@ -172,7 +171,7 @@ describe('flags follow the messaging service', () => {
     messaging.topicError = new Error('SERVICE_NOT_AVAILABLE');
     await subscribeToFcmTopic('tovrin_news');
     expect(await flagged('tovrin_news')).toBe(false);
-    expect(log).toHaveBeenCalledWith(
+    expect(prints.lines).toContain(
       'Failed to subscribe to the FCM topic "tovrin_news": Error: SERVICE_NOT_AVAILABLE',
     );
 

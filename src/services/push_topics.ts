@@ -13,12 +13,14 @@ import { Mutex } from 'async-mutex';
 
 import { firebaseMessaging } from '../platform/firebase_messaging';
 import { getIt } from '../toolkit/get_it';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { asJsonMap, isJsonMap } from '../models/json_reader';
+import { isCompletedCourse } from '../models/learner_data';
 import { PrefsKey } from '../utilities/declarations';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { isFirebaseBuild } from '../utilities/platform_utilities';
-import { getLearnerCourses, isCompletedCourse } from './learner_courses';
+import { getLearnerCourses } from './learner_courses';
 import {
   addIntToPrefs,
   addStringToPrefs,
@@ -64,11 +66,11 @@ export function subscribeToFcmTopic(topic: string | null | undefined): Promise<v
     try {
       const key = topicFlagKey(topic);
       if ((await getStringValueFromPrefs(key)) !== null) return;
-      console.log(`Subscribing to the FCM topic "${topic}"...`);
+      print(`Subscribing to the FCM topic "${topic}"...`);
       await firebaseMessaging.get().subscribeToTopic(topic);
       await addStringToPrefs(key, 'true');
     } catch (error) {
-      console.log(`Failed to subscribe to the FCM topic "${topic}": ${String(error)}`);
+      print(`Failed to subscribe to the FCM topic "${topic}": ${String(error)}`);
     }
   });
 }
@@ -80,11 +82,11 @@ export function unsubscribeFromFcmTopic(topic: string | null | undefined): Promi
     try {
       const key = topicFlagKey(topic);
       if ((await getStringValueFromPrefs(key)) === null) return;
-      console.log(`Unsubscribing from the FCM topic "${topic}"...`);
+      print(`Unsubscribing from the FCM topic "${topic}"...`);
       await firebaseMessaging.get().unsubscribeFromTopic(topic);
       await removeFromPrefs(key);
     } catch (error) {
-      console.log(`Failed to unsubscribe from the FCM topic "${topic}": ${String(error)}`);
+      print(`Failed to unsubscribe from the FCM topic "${topic}": ${String(error)}`);
     }
   });
 }

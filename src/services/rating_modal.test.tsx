@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { StandInStoreReview, storeReview } from '../platform/store_review';
 import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
 import { overrideSettings, resetSettings } from '../settings';
@@ -13,12 +14,11 @@ import { kRatingTexts, showRatingModal } from './rating_modal';
 
 let review: StandInStoreReview;
 let opener: StandInUrlOpener;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 
 const kGallery = 'https://appgallery.example/marketshare/app/C123';
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   freshPreferencesInMemory();
   setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
   overrideSettings({ appStoreId: '123456', appGalleryUrl: kGallery });
@@ -34,7 +34,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   storeReview.reset();
   urlOpener.reset();
   resetSettings();
@@ -105,7 +104,7 @@ test('an AppGallery page that cannot be opened is printed; the sheet still close
   opener.openable = false;
   await show();
   await press(kRatingTexts.rate);
-  expect(log).toHaveBeenCalledWith(`Failed to launch ${kGallery}`);
+  expect(prints.lines).toContain(`Failed to launch ${kGallery}`);
   expect(opener.opened).toEqual([]);
   expect(screen.queryByText(kRatingTexts.title)).toBeNull();
   expect(await asked()).toBe('true');

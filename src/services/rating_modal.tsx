@@ -10,6 +10,7 @@ import { storeReview } from '../platform/store_review';
 import { urlOpener } from '../platform/url_opener';
 import { settings } from '../settings';
 import { showBottomSheet, type CloseOverlay } from '../toolkit/dialogs';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { BuildType, buildType } from '../utilities/platform_utilities';
@@ -43,7 +44,7 @@ export async function _rate(close: () => void): Promise<void> {
       // A failing check ends the action with the sheet still open.
       const opener = urlOpener.get();
       if (await opener.canOpen(address)) startDetached(opener.open(address), 'AppGallery page');
-      else console.log(`Failed to launch ${address}`);
+      else print(`Failed to launch ${address}`);
       break;
     }
     default:

@@ -1,4 +1,720 @@
-import { ShopStateBase } from './shop_state_base';
+import { parseISO } from 'date-fns/parseISO';
 
-/** The first-generation shop's state: cart, vouchers, addresses and store purchases. */
-export class ShopStateProvider extends ShopStateBase {}
+import { CertificateOffer } from '../models/certificate_offer';
+import { CountryModel } from '../models/country_model';
+import { Course, parseMyCourses } from '../models/course';
+import { DashboardAddress } from '../models/dashboard_address';
+import {
+  asJsonMap,
+  readAny,
+  readList,
+  readListOpt,
+  readMap,
+  readMapOpt,
+  readStrOpt,
+  type JsonMap,
+} from '../models/json_reader';
+import {
+  approvedOrder,
+  OpenOrder,
+  productsOfOrder,
+  refusalOf,
+  voucherOutcome,
+} from '../models/open_order';
+import { Product } from '../models/product';
+import { ProductDescription } from '../models/product_description';
+import { SaleModel } from '../models/sale_model';
+import { User } from '../models/user';
+import { Voucher } from '../models/voucher';
+import { getPlatformIdentity, isIOS } from '../platform/platform_identity';
+import { getIt } from '../toolkit/get_it';
+import { print } from '../toolkit/print';
+import { startDetached } from '../toolkit/start_detached';
+import { submitEvent } from '../utilities/firebase_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
+import {
+  CacheKey,
+  getOrFetchFromGlobalCache,
+  removeFromGlobalCache,
+} from '../utilities/global_cache';
+import { BottomBarStateProvider } from './bottom_bar_provider';
+import { ShopStateBase } from './shop_state_base';
+import { TovrinApiService } from './tovrin_api_service';
+
+/** The steps of a first-shop purchase, in order; the screens set the one the learner is at. */
+export enum ShoppingProcessState {
+  CART = 'ShoppingProcessState.CART',
+  SHIPPING = 'ShoppingProcessState.SHIPPING',
+  PAYMENT = 'ShoppingProcessState.PAYMENT',
+  CONFIRMATION = 'ShoppingProcessState.CONFIRMATION',
+}
+
+/** What `validate` answers when the cart may not go on; the screens show it in an alert. */
+export const kShopCheckTexts = {
+  emptyCart: 'Your cart is empty, please add something first.',
+  premiumAlone: 'Sorry, the Premium Subscription should be purchased separately.',
+  mixedGoodsIOS:
+    'App Store prevents us from selling both digital and physical products at the same time. ' +
+    'Please complete your purchase with either digital products only or physical products ' +
+    'only.\n\nOur physical products are "Certificates" and "Framed Certificates". All other ' +
+    'products are digital.',
+  oneCopyOf: 'The order should contain only one copy of: ',
+  oneProductOfType: 'The order should contain only one product of type: ',
+  noAddress: 'Please choose a shipping address.',
+  incompleteAddress:
+    'A shipping address must include at least "Address", "City" and "Phone" fields.',
+} as const;
+
+/** Rounded to two decimals, as prices are written. */
+const round2 = (value: number) => Number(value.toFixed(2));
+
+/** A line's quantity: its amount, one when the order gives none. */
+const quantityOf = (line: Product) => line.amount ?? 1;
+
+/** A line's unit price with its discount, when it has one. */
+const discountedPrice = (line: Product) => line.discountPrice ?? line.price ?? 0;
+
+/** The steps at which the parcel's address must be known. */
+const kAddressSteps: readonly ShoppingProcessState[] = [
+  ShoppingProcessState.SHIPPING,
+  ShoppingProcessState.PAYMENT,
+  ShoppingProcessState.CONFIRMATION,
+];
+
+/** The two requests that change one order line, with what tells them apart. */
+const kLineChanges = {
+  remove: {
+    request: (api: TovrinApiService, lineId: number) => api.removeCartProduct(lineId),
+    event: 'cart_remove',
+    itemId: 'cart-item-removed-fb',
+    failure: 'Failed to remove product from card',
+    log: 'Cart Remove Error',
+    done: (id: number) => `Product ${id} removed from Cart !`,
+  },
+  decrease: {
+    request: (api: TovrinApiService, lineId: number) => api.decreaseCartProduct(lineId),
+    event: 'cart_decrease',
+    itemId: 'cart-item-decreased-fb',
+    failure: 'Failed to decrease product amount in the cart',
+    log: 'Cart Decrease Error',
+    done: (id: number) => `Product ${id} amount decreased in the Cart !`,
+  },
+} as const;
+
+/** A course of the learner's list with its completion date; the shop adds whether a PDF is free. */
+function completedCourseOf(entry: JsonMap): Course | null {
+  const course = parseMyCourses(entry, getPlatformIdentity());
+  if (course === null) return null;
+  course.completionDate = readStrOpt(entry, 'completed');
+  return course;
+}
+
+/** Newest completion first; two dates of which either does not parse compare as equal. */
+function byCompletionNewestFirst(a: Course, b: Course): number {
+  const first = parseISO(a.completionDate ?? '').getTime();
+  const second = parseISO(b.completionDate ?? '').getTime();
+  if (Number.isNaN(first) || Number.isNaN(second)) return 0;
+  return second - first;
+}
+
+/**
+ * The first-generation shop's state. Its cart is the learner's open order on the server: every
+ * change is one request, answered with the whole order, from which the cart lines are rebuilt.
+ * Beside the order it keeps the catalogue, the sale, the learner's certifiable courses and
+ * certificate offers, vouchers, profile, addresses and countries, and the step of the purchase.
+ *
+ * Listeners hear only from the loading flag; operations documented as quiet never notify.
+ */
+export class ShopStateProvider extends ShopStateBase {
+  /** The step the learner is at; the screens set it, this class only reads it. */
+  currentState: ShoppingProcessState | null = null;
+
+  private _products: readonly ProductDescription[] = Object.freeze([]);
+  private _userProfile: User | null = null;
+  private _availableAddresses: readonly DashboardAddress[] = Object.freeze([]);
+  private _shippingAddress: DashboardAddress | null = null;
+  private _countries: readonly CountryModel[] = Object.freeze([]);
+  private _order: OpenOrder = OpenOrder.empty;
+  private _cart: readonly Product[] = Object.freeze([]);
+  private _sale: SaleModel | null = null;
+  private _availableVouchers: readonly Voucher[] = Object.freeze([]);
+  private _appliedVouchers: string[] = [];
+  private _completedCourses: readonly Course[] = Object.freeze([]);
+  private _purchasedCertificates: readonly CertificateOffer[] = Object.freeze([]);
+
+  private get _api(): TovrinApiService {
+    return getIt.get(TovrinApiService);
+  }
+
+  /**
+   * Runs one operation under the loading flag, cleared whatever happens: on success prints
+   * `done`; a failure is logged under `log` and passed on.
+   */
+  private async _run<T>(
+    { log, done, notify = true }: { log: string; done?: string; notify?: boolean },
+    work: (api: TovrinApiService) => Promise<T>,
+  ): Promise<T> {
+    const api = this._api;
+    this.startLoading({ notify });
+    try {
+      const result = await work(api);
+      this.finishLoading({ notify });
+      if (done !== undefined) print(done);
+      return result;
+    } catch (error) {
+      this.finishLoading({ notify });
+      void logException(log, error, 'ShopStateProvider', { stacktrace: stackOf(error) });
+      throw error;
+    }
+  }
+
+  /** Passes `error` on unless the caller asked for failures to be only logged. */
+  private static _unlessIgnored(ignoreErrors: boolean) {
+    return (error: unknown) => {
+      if (!ignoreErrors) throw error;
+    };
+  }
+
+  get products(): readonly ProductDescription[] {
+    return this._products;
+  }
+
+  get cart(): readonly Product[] {
+    return this._cart;
+  }
+
+  /** The open order as last received; unchangeable, so it is handed out as it is. */
+  get order(): OpenOrder {
+    return this._order;
+  }
+
+  /** Completed courses that have a certificate offer, newest completion first. */
+  get completedCourses(): readonly Course[] {
+    return this._completedCourses;
+  }
+
+  get availableVouchers(): readonly Voucher[] {
+    return this._availableVouchers;
+  }
+
+  /** The codes applied in this run, in the order they were applied. */
+  get appliedVouchers(): readonly string[] {
+    return Object.freeze([...this._appliedVouchers]);
+  }
+
+  get availableAddresses(): readonly DashboardAddress[] {
+    return this._availableAddresses;
+  }
+
+  get shippingAddress(): DashboardAddress | null {
+    return this._shippingAddress;
+  }
+
+  get countries(): readonly CountryModel[] {
+    return this._countries;
+  }
+
+  /** The learner as the profile says; null until `refreshAddresses` has loaded it. */
+  get user(): User | null {
+    return this._userProfile && new User(this._userProfile);
+  }
+
+  // ---- catalogue
+
+  /** Sale, catalogue, certificate offers and completed courses, in that order; never notifies. */
+  async refreshProducts({ ignoreErrors = false }: { ignoreErrors?: boolean } = {}): Promise<void> {
+    const loaded = { log: 'Products Refresh Error', done: 'Products refreshed !', notify: false };
+    await this._run(loaded, async (api) => {
+      const sale = SaleModel.fromReply(asJsonMap(await api.getSale(), 'sale reply'));
+      // The catalogue's sale prices belong to a sale: another sale needs them fetched again.
+      if (sale.status !== this._sale?.status || sale.description !== this._sale?.description) {
+        await removeFromGlobalCache(CacheKey.products.key);
+      }
+      this._sale = sale;
+
+      const products = await getOrFetchFromGlobalCache<ProductDescription[]>(
+        CacheKey.products.key,
+        async () =>
+          ProductDescription.fromResponse(
+            readList(asJsonMap(await api.getShopProducts(), 'products reply'), 'result'),
+          ),
+        'list',
+      );
+      this._products = Object.freeze([...(products ?? [])]);
+      ProductDescription.init(this._products);
+
+      const offers = readMapOpt(
+        asJsonMap(await api.getPurchasedCertificates(), 'offers'),
+        'result',
+      );
+      this._purchasedCertificates = Object.freeze(
+        (offers === undefined ? [] : (readListOpt(offers, 'items') ?? [])).map((item, i) =>
+          CertificateOffer.fromJson(asJsonMap(item, `items[${i}]`)),
+        ),
+      );
+
+      const offered = new Set(this._purchasedCertificates.map((offer) => offer.itemId));
+      const courses = readList(asJsonMap(await api.getUserCourses(), 'courses reply'), 'result')
+        .map((entry, i) => completedCourseOf(asJsonMap(entry, `result[${i}]`)))
+        .filter(
+          (course): course is Course =>
+            course?.completionDate !== undefined && offered.has(course.id ?? NaN),
+        )
+        .sort(byCompletionNewestFirst);
+      for (const offer of this._purchasedCertificates) {
+        for (const course of courses) {
+          if (course.id === offer.itemId) course.freePdf = offer.freePdf;
+        }
+      }
+      this._completedCourses = Object.freeze(courses);
+    }).catch(ShopStateProvider._unlessIgnored(ignoreErrors));
+  }
+
+  /** The catalogue entry of the product, or null. */
+  getDescription(productId: number | undefined): ProductDescription | null {
+    return this._products.find((entry) => entry.id === productId) ?? null;
+  }
+
+  /**
+   * The name a cart line is shown with: a certificate or diploma of a completed course names the
+   * course; a digital one without it is a pre-sale. The line must be in the cart.
+   */
+  getDisplayName(productId: number, courseId: number | null | undefined): string {
+    const line = this._cart.find(
+      (entry) =>
+        entry.id === productId &&
+        (courseId === null || courseId === undefined || entry.courseId === courseId),
+    );
+    if (line === undefined) throw new Error(`The cart has no line of product ${productId}`);
+    // A product missing from the catalogue has no name to show.
+    const name = this.getDescription(productId)?.name ?? '';
+    if (ProductDescription.certificationProducts.some((entry) => entry.id === productId)) {
+      const course = this._completedCourses.find((entry) => entry.id === line.courseId);
+      if (course !== undefined) return `${name}: ${course.name ?? ''}`;
+    }
+    if (name === 'Digital Diploma' || name === 'Digital Certificate') return `${name} (Pre-Sell)`;
+    return name;
+  }
+
+  // ---- the order
+
+  /** Reloads the open order. */
+  async refreshCart({
+    ignoreErrors = false,
+    notify = true,
+  }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
+    await this._run(
+      { log: 'Cart Refresh Error', done: 'Cart refreshed !', notify },
+      async (api) => {
+        this._takeOrder(approvedOrder(await api.getCart()), 'Failed to refresh cart', {
+          ignoreErrors,
+          notify,
+        });
+      },
+    ).catch(ShopStateProvider._unlessIgnored(ignoreErrors));
+  }
+
+  async addToCart(
+    productId: number,
+    { courseId, discount, relax }: { courseId?: number; discount?: number; relax?: number } = {},
+  ): Promise<void> {
+    const added = { log: 'Cart Add Error', done: `Product ${productId} added to Cart !` };
+    await this._run(added, async (api) => {
+      const reply = await api.addToCart(productId, courseId, discount, relax);
+      const order = this._takeOrder(approvedOrder(reply), 'Failed to add product to cart');
+      this._submitCartEvent('cart_add', 'cart-item-added-fb', order, productId);
+    });
+  }
+
+  /**
+   * Removes the order line of the product for that course (no course: the line without one),
+   * so that with one product ordered for two courses the right one goes.
+   */
+  removeFromCart(productId: number, courseId: number | null | undefined): Promise<void> {
+    return this._changeLine(kLineChanges.remove, productId, courseId);
+  }
+
+  /** Lowers the quantity of the order line of the product for that course by one. */
+  decreaseInCart(productId: number, courseId: number | null | undefined): Promise<void> {
+    return this._changeLine(kLineChanges.decrease, productId, courseId);
+  }
+
+  private async _changeLine(
+    change: (typeof kLineChanges)[keyof typeof kLineChanges],
+    productId: number,
+    courseId: number | null | undefined,
+  ): Promise<void> {
+    await this._run({ log: change.log, done: change.done(productId) }, async (api) => {
+      const line = this._order.lineFor(productId, courseId);
+      if (line === undefined) throw new Error(change.failure);
+      const reply = await change.request(api, line.lineId);
+      const order = this._takeOrder(approvedOrder(reply), change.failure);
+      this._submitCartEvent(change.event, change.itemId, order, productId);
+    });
+  }
+
+  /**
+   * Keeps an approved order and rebuilds the cart from it; a refused reply (no order) fails with
+   * `failure` and leaves order and cart as they were.
+   */
+  private _takeOrder(
+    order: OpenOrder | undefined,
+    failure: string,
+    { ignoreErrors = false, notify = true }: { ignoreErrors?: boolean; notify?: boolean } = {},
+  ): OpenOrder {
+    if (order === undefined) throw new Error(failure);
+    this._order = order;
+    this._refreshFromOrder(ignoreErrors, notify);
+    return order;
+  }
+
+  /** Rebuilds the cart lines from the order, weights from the catalogue, and tells the bottom bar. */
+  private _refreshFromOrder(ignoreErrors: boolean, notify: boolean): void {
+    this._cart = Object.freeze(
+      productsOfOrder(this._order, (id) => this.getDescription(id)?.weight ?? 0),
+    );
+    const cart = this._cart;
+    const saleModel = this._sale;
+    // The bar fetches the sale itself when none is known; its failure must not be unhandled.
+    startDetached(
+      () =>
+        getIt
+          .get(BottomBarStateProvider)
+          .refreshCartState({ cart, saleModel, notify, ignoreErrors }),
+      'Bottom bar cart refresh',
+    );
+  }
+
+  private _submitCartEvent(
+    name: string,
+    itemId: string,
+    order: OpenOrder,
+    productId: number | null | undefined,
+    extra: Record<string, unknown> = {},
+  ): void {
+    submitEvent(name, {
+      item_id: itemId,
+      order_id: order.id ?? null,
+      product_name: (productId == null ? null : this.getDescription(productId)?.name) ?? null,
+      ...extra,
+    });
+  }
+
+  // ---- totals
+
+  /** The order's shipping price; an order without shipping ships for 0.00. */
+  getShippingPrice(): number {
+    return round2(this._order.shipping?.price ?? 0);
+  }
+
+  getTotal({
+    countShipping = true,
+    useDiscounts = true,
+  }: { countShipping?: boolean; useDiscounts?: boolean } = {}): number {
+    const subtotal = this._sum((line) =>
+      useDiscounts ? discountedPrice(line) : (line.price ?? 0),
+    );
+    return round2(subtotal + (countShipping ? this.getShippingPrice() : 0));
+  }
+
+  getDiscount(): number {
+    return round2(this._sum((line) => (line.price ?? 0) - discountedPrice(line)));
+  }
+
+  /** The total with the catalogue's sale prices in place of the order's discounts; with shipping. */
+  getTotalIOS(useSalePrice: boolean): number {
+    const subtotal = this._sum((line) =>
+      useSalePrice ? this._salePriceOf(line) : (line.price ?? 0),
+    );
+    return round2(subtotal + this.getShippingPrice());
+  }
+
+  /** What the catalogue's sale prices take off the list prices. */
+  geDiscountIOS(): number {
+    return round2(this._sum((line) => (line.price ?? 0) - this._salePriceOf(line)));
+  }
+
+  /** Over the cart: quantity times the unit price `unitOf` gives, each unit price rounded. */
+  private _sum(unitOf: (line: Product) => number): number {
+    return this._cart.reduce((sum, line) => sum + quantityOf(line) * round2(unitOf(line)), 0);
+  }
+
+  /** The catalogue's sale price of the line, or its list price when there is none (or it is 0). */
+  private _salePriceOf(line: Product): number {
+    const sale = this.getDescription(line.id)?.salePrice;
+    return sale !== undefined && sale !== 0 ? sale : (line.price ?? 0);
+  }
+
+  // ---- predicates
+
+  private _getProductsFromCart(
+    productIds: readonly number[],
+    courseId: number | null | undefined,
+  ): Product[] {
+    return this._cart.filter(
+      (line) =>
+        line.id !== undefined &&
+        productIds.includes(line.id) &&
+        (courseId === null || courseId === undefined || line.courseId === courseId),
+    );
+  }
+
+  /** Some line is one of the products (for that course, when one is given). */
+  isAnyInCart(productIds: readonly number[], { courseId }: { courseId?: number | null } = {}) {
+    return this._getProductsFromCart(productIds, courseId).length > 0;
+  }
+
+  isOnlyAdsFreeProductInCart(): boolean {
+    return (
+      this._cart.length === 1 &&
+      this.isAnyInCart([
+        ProductDescription.monthlyPremiumSubId,
+        ProductDescription.yearAdsFreeId,
+        ProductDescription.lifetimeAdsFreeId,
+      ])
+    );
+  }
+
+  isOnlyPremiumInCart(): boolean {
+    return this._cart.length === 1 && this._cart[0].id === ProductDescription.monthlyPremiumSubId;
+  }
+
+  /** A digital certificate or diploma without a course is a pre-sale. */
+  isPurchasingPreSell(): boolean {
+    const digital = [ProductDescription.digitalCertId, ProductDescription.digitalDiplomaId];
+    return this._cart.some(
+      (line) => line.courseId === undefined && line.id !== undefined && digital.includes(line.id),
+    );
+  }
+
+  isDigitalCertificationPurchased(courseId: number): boolean {
+    return this._purchasedCertificates.some(
+      (offer) => offer.itemType === 'course' && offer.itemId === courseId && offer.pdfPurchased,
+    );
+  }
+
+  // ---- vouchers
+
+  /** Reloads the learner's vouchers; never notifies. */
+  async getAvailableVouchers(): Promise<void> {
+    const loaded = { log: 'Vouchers Get Error', done: 'Vouchers refreshed !', notify: false };
+    await this._run(loaded, async (api) => {
+      const reply = asJsonMap(await api.getVouchers(), 'vouchers reply');
+      if (readAny(reply, 'success') !== true) throw new Error('Failed to get vouchers');
+      this._availableVouchers = Object.freeze(
+        readList(reply, 'result').map((entry, i) =>
+          Voucher.fromJson(asJsonMap(entry, `result[${i}]`)),
+        ),
+      );
+    });
+  }
+
+  /**
+   * Applies the voucher code to the open order; true when the voucher took effect. An order that
+   * comes back without that status still replaces the cart. `discount` is only reported.
+   */
+  async applyVoucher(
+    productId: number | null | undefined,
+    code: string,
+    discount: unknown,
+  ): Promise<boolean> {
+    return this._run({ log: 'Voucher Apply Error' }, async (api) => {
+      const reply = await api.applyVoucher(code);
+      const outcome = voucherOutcome(reply);
+      const failure = `Failed to apply voucher (${code}): ${refusalOf(reply)}`;
+      const order = this._takeOrder(outcome?.order, failure);
+      if (outcome?.applied !== true) return false;
+      this._appliedVouchers.push(code);
+      this._submitCartEvent('voucher_apply', 'cart-voucher-apply-fb', order, productId, {
+        discount,
+      });
+      print('Voucher applied to Cart !');
+      return true;
+    });
+  }
+
+  // ---- profile, addresses and shipping
+
+  /**
+   * Loads the profile and its addresses (and, once per run, the countries). The chosen shipping
+   * address stays chosen while its id is still there; else the default address is taken.
+   */
+  async refreshAddresses({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const loaded = { log: 'Addresses Refresh Error', done: 'Addresses refreshed !', notify };
+    await this._run(loaded, async (api) => {
+      const profile = await getOrFetchFromGlobalCache<JsonMap>(
+        CacheKey.profile.key,
+        async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
+        'map',
+      );
+      if (profile === null) throw new TypeError('No profile');
+      const user = User.fromStoredMap(profile);
+      const addresses = DashboardAddress.listOf(profile).sort((a, b) => a.id - b.id);
+
+      if (this._countries.length === 0) {
+        const table = await getOrFetchFromGlobalCache<JsonMap>(
+          CacheKey.countries.key,
+          async () => readMap(asJsonMap(await api.getCountries(), 'countries reply'), 'result'),
+          'map',
+        );
+        this._countries = Object.freeze(CountryModel.fromCountryTable(table ?? {}));
+      }
+
+      this._availableAddresses = Object.freeze(addresses);
+      if (this._shippingAddress !== null) this.setShippingAddress(this._shippingAddress.id);
+      this._shippingAddress ??= this._getDefaultAddress();
+      this._userProfile = user;
+    });
+  }
+
+  private _getDefaultAddress(): DashboardAddress | null {
+    return this._availableAddresses.find((address) => address.isDefault) ?? null;
+  }
+
+  /** Chooses the saved address of that id (null when there is none); quiet, and local only. */
+  setShippingAddress(addressId: number): void {
+    this._shippingAddress =
+      this._availableAddresses.find((address) => address.id === addressId) ?? null;
+  }
+
+  /** Has the order ship to the chosen address, unless it already does or none is chosen. */
+  async assignShippingAddressToOrder(): Promise<void> {
+    const address = this._shippingAddress;
+    if (address === null || this._order.shipping?.addressId === address.id) return;
+    const assigned = {
+      log: 'Order Address Assign Error',
+      done: `Address ${address.id} added to Order !`,
+    };
+    await this._run(assigned, async (api) => {
+      const failure = 'Failed to assign a shipping address to the order';
+      const orderId = this._order.id;
+      // Without a loaded order there is nothing to ship.
+      if (orderId === undefined) throw new Error(failure);
+      const reply = asJsonMap(await api.setShippingAddress(orderId, address.id), 'shipping reply');
+      if (readAny(reply, 'success') !== true || readAny(reply, 'result') !== true) {
+        throw new Error(failure);
+      }
+      await this.refreshCart({ notify: true, ignoreErrors: false });
+    });
+  }
+
+  /** The cart lines of physical goods (a catalogue weight above 0), in cart order. */
+  getMaterialProducts(): Product[] {
+    return this._cart.filter((line) => (this.getDescription(line.id)?.weight ?? 0) > 0);
+  }
+
+  // ---- checks and completion
+
+  /**
+   * Whether the cart may go on to the next step: null when it may, else the message to show.
+   * A cart that is not empty is reloaded first; a failing reload reaches the caller.
+   */
+  async validate(): Promise<string | null> {
+    if (this._cart.length === 0) return kShopCheckTexts.emptyCart;
+    await this.refreshCart();
+    if (this._cart.length === 0) return kShopCheckTexts.emptyCart;
+
+    if (this._cart.length > 1 && this.isAnyInCart([ProductDescription.monthlyPremiumSubId])) {
+      return kShopCheckTexts.premiumAlone;
+    }
+
+    const material = this.getMaterialProducts();
+    if (isIOS() && material.length > 0 && material.length < this._cart.length) {
+      return kShopCheckTexts.mixedGoodsIOS;
+    }
+
+    const singleCopyProducts = [
+      ProductDescription.digitalDiplomaId,
+      ProductDescription.digitalCertId,
+      ProductDescription.monthlyPremiumSubId,
+      ProductDescription.yearAdsFreeId,
+      ProductDescription.lifetimeAdsFreeId,
+    ];
+    for (const productId of singleCopyProducts) {
+      const first = this._cart.find((line) => line.id === productId);
+      if (first === undefined) continue;
+      // The copy names the line (with its course); the product type names the product.
+      if (quantityOf(first) >= 2) {
+        return kShopCheckTexts.oneCopyOf + this.getDisplayName(productId, first.courseId);
+      }
+      if (this._getProductsFromCart([productId], first.courseId).length >= 2) {
+        return kShopCheckTexts.oneProductOfType + (this.getDescription(productId)?.name ?? '');
+      }
+    }
+
+    if (
+      this.currentState !== null &&
+      kAddressSteps.includes(this.currentState) &&
+      material.length > 0
+    ) {
+      if (this._shippingAddress === null) return kShopCheckTexts.noAddress;
+      if (!this._shippingAddress.canShipTo) return kShopCheckTexts.incompleteAddress;
+    }
+    return null;
+  }
+
+  /**
+   * Completes an order whose total is zero, without payment; yields the order number. Once the
+   * server has completed the order, a failing reload of the cart no longer fails the completion.
+   */
+  async finalizeOrder(): Promise<string | null> {
+    return this._run({ log: 'Order finalize Error', done: 'Order finalized !' }, async (api) => {
+      const failure = 'Failed to finalize order';
+      const orderId = this._order.id;
+      if (orderId === undefined) throw new Error(failure);
+      const reply = asJsonMap(await api.finalizeOrder(orderId), 'finalize reply');
+      if (readAny(reply, 'success') !== true) throw new Error(failure);
+      const result = readMapOpt(reply, 'result');
+      const quote = (result && readStrOpt(result, 'quote')) ?? null;
+
+      await removeFromGlobalCache(CacheKey.profile.key);
+      await this.refreshCart({ ignoreErrors: true });
+      startDetached(
+        () => getIt.get(BottomBarStateProvider).refreshCartState(),
+        'Bottom bar cart refresh',
+      );
+      submitEvent('order_nil_finalize', { item_id: 'order-nil-finalize-fb', order_id: orderId });
+      return quote;
+    });
+  }
+
+  /**
+   * The per-unit purchase events of a paid or free order, from its lines as they were before it
+   * was completed. Every unit of a physical line carries the whole shipping price.
+   */
+  submitPurchaseEventsDetailed(
+    orderId: number | null | undefined,
+    lines: readonly Product[],
+    shippingPrice: number,
+  ): void {
+    const certification = ProductDescription.certificationProducts.map((entry) => entry.id);
+    const premium = ProductDescription.premiumProducts.map((entry) => entry.id);
+    const digital = [ProductDescription.digitalCertId, ProductDescription.digitalDiplomaId];
+    for (const line of lines) {
+      const common = {
+        order_id: orderId ?? null,
+        product_name: this.getDescription(line.id)?.name ?? null,
+        total: round2(discountedPrice(line)),
+        shipping_total: (line.weight ?? 0) > 0 ? shippingPrice : 0,
+      };
+      let name: string;
+      let params: Record<string, unknown>;
+      if (certification.includes(line.id)) {
+        const preSell = line.courseId === undefined && digital.includes(line.id ?? NaN);
+        name = 'certificate_purchase_complete';
+        params = {
+          item_id: 'certificate_purchase_completed-fb',
+          course_id: line.courseId ?? null,
+          pre_sell: String(preSell),
+          ...common,
+        };
+      } else if (premium.includes(line.id)) {
+        name = 'adsfree_purchase_complete';
+        params = { item_id: 'adsfree_purchase_completed-fb', ...common };
+      } else {
+        continue;
+      }
+      for (let unit = 0; unit < quantityOf(line); unit++) submitEvent(name, params);
+    }
+  }
+}

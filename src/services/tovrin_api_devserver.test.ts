@@ -1,13 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { buildSettings } from '../../app.config';
 import { sessionRefreshRoutes } from '../../devserver/routes/session_refresh';
 import { sessionStoreOf, type SessionStore } from '../../devserver/session_store';
-import { NodeHttpTransport } from '../platform/http_transport_node';
-import { overrideSettings } from '../settings';
-import { FlavorConfig } from '../flavor_config';
-import { bindApiTestBed, storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
-import { TovrinApiRepository } from './tovrin_api_repository';
+import type { NodeHttpTransport } from '../platform/http_transport_node';
+import { bindLoopbackClient } from '../../test/fakes/loopback_client';
+import { storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
 import { TovrinApiService } from './tovrin_api_service';
 import { getStringValueFromPrefs } from './preference_service';
 
@@ -22,7 +19,6 @@ let bed: ApiTestBed<NodeHttpTransport>;
 let service: TovrinApiService;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   const store = { state: {} as Record<string, unknown> };
   sessions = sessionStoreOf(store);
   app = Fastify();
@@ -38,16 +34,7 @@ beforeEach(async () => {
     const id = sessions.shopUserOf(request.headers.authorization);
     return id === null ? reply.code(401).send({ message: 'Unauthenticated.' }) : { data: [{ id }] };
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-
-  bed = bindApiTestBed(new NodeHttpTransport());
-  overrideSettings({
-    webHost: `127.0.0.1:${port}`,
-    shopClientSecret: buildSettings.shopClientSecret,
-  });
-  FlavorConfig.resetForTest();
-  TovrinApiRepository.resetForTest();
+  bed = await bindLoopbackClient(app);
   service = new TovrinApiService();
 });
 

@@ -715,7 +715,6 @@ const rows: Row[] = [
 let bed: ApiTestBed;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   bed = bindApiTestBed();
   await storeSession({ accessToken: 'mobile-token', accessTokenShop: 'shop-token' });
 });

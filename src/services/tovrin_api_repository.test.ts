@@ -1,3 +1,4 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { FlavorConfig } from '../flavor_config';
 import { ClientException } from '../platform/http_errors';
 import { HttpStatusException } from '../platform/http_transport';
@@ -16,7 +17,7 @@ import {
   type ScriptedReply,
 } from '../../test/fakes/scripted_transport';
 import { getIntValueFromPrefs, getStringValueFromPrefs } from './preference_service';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { TovrinApiRepository } from './tovrin_api_repository';
 import { TovrinApiService } from './tovrin_api_service';
 
@@ -37,11 +38,10 @@ function renewed(result: Record<string, unknown>): ScriptedReply {
 const kRenewal = renewed({ access_token: 'new', refresh_token: 'r2', user_id: 12345 });
 
 let bed: ApiTestBed;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: kStart, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   bed = bindApiTestBed();
 });
 
@@ -259,7 +259,7 @@ describe('a refused mobile request', () => {
 
       expect(error).toBeInstanceOf(SignOutException);
       expect((error as SignOutException).message).toBe(message);
-      expect(log).toHaveBeenCalledWith(`Sign-out hook detected: SignOutException: ${message}`);
+      expect(prints.lines).toContain(`Sign-out hook detected: SignOutException: ${message}`);
       expect(bed.signOuts).toHaveBeenCalledTimes(1);
       expect(await stored('accessToken')).toBe('old');
       expect(await stored('refreshToken')).toBe('r1');
@@ -279,7 +279,7 @@ describe('a refused mobile request', () => {
     });
 
     await expect(bed.service.getUser()).rejects.toThrow('Sign-out(1) required');
-    expect(log).toHaveBeenCalledWith(
+    expect(prints.lines).toContainEqual(
       expect.stringMatching(
         /^Exception detected while re-running original request: ClientException/,
       ),

@@ -1,12 +1,12 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { bindApiTestBed, storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { setSignOutHandler } from './tovrin_api_service';
 
 let bed: ApiTestBed;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   bed = bindApiTestBed();
 });
 
@@ -43,7 +43,7 @@ describe('_runAndCheck', () => {
 
     await expect(bed.service._runAndCheck(() => Promise.reject(error))).rejects.toBe(error);
 
-    expect(log).toHaveBeenCalledWith(
+    expect(prints.lines).toContain(
       'Sign-out hook detected: SignOutException: Sign-out(2) required',
     );
     expect(bed.repository.token).toBeNull();
@@ -55,7 +55,7 @@ describe('_runAndCheck', () => {
     const error = new SignOutException('Sign-out(3) required');
     await expect(bed.service._runAndCheck(() => Promise.reject(error))).rejects.toBe(error);
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('Sign-out failed: Error: storage gone');
+    expect(prints.lines).toContain('Sign-out failed: Error: storage gone');
   });
 
   test('any other error passes unchanged and ends no session', async () => {

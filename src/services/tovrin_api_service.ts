@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
-import { SignOutException } from './sign_out_exception';
+import { SignOutException } from '../utilities/sign_out_exception';
 import { TovrinApiRepository, type Id } from './tovrin_api_repository';
 
 export type { JsonMap } from '../models/json_reader';
@@ -12,7 +13,7 @@ export type ApiReply = Promise<JsonMap | null>;
 export type SignOutHandler = () => Promise<unknown> | void;
 
 const defaultSignOutHandler: SignOutHandler = () => {
-  console.log('Sign-out requested, but no session is bound to end it');
+  print('Sign-out requested, but no session is bound to end it');
 };
 
 let signOutHandler: SignOutHandler = defaultSignOutHandler;
@@ -54,7 +55,7 @@ export class TovrinApiService {
       result = await call();
     } catch (error) {
       if (error instanceof SignOutException) {
-        console.log(`Sign-out hook detected: ${error.toString()}`);
+        print(`Sign-out hook detected: ${error.toString()}`);
         signOut = true;
       }
       throw error;

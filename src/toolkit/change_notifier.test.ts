@@ -1,4 +1,7 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { ChangeNotifier } from './change_notifier';
+
+const prints = recordPrints();
 
 class Holder extends ChangeNotifier {
   change() {
@@ -45,7 +48,6 @@ test('listeners may remove themselves or others, and add new ones, while being n
 });
 
 test('a throwing listener is printed and does not stop the others', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const holder = new Holder();
   const after = jest.fn();
   holder.addListener(() => {
@@ -54,8 +56,7 @@ test('a throwing listener is printed and does not stop the others', () => {
   holder.addListener(after);
   holder.change();
   expect(after).toHaveBeenCalledTimes(1);
-  expect(log).toHaveBeenCalledWith('Holder listener failed: Error: boom');
-  log.mockRestore();
+  expect(prints.lines).toContain('Holder listener failed: Error: boom');
 });
 
 test('a disposed notifier stays silent and refuses new listeners', () => {

@@ -1,3 +1,5 @@
+import { print } from './print';
+
 export type Listener = () => void;
 
 /**
@@ -43,7 +45,7 @@ export class ChangeNotifier {
         listener();
       } catch (error) {
         // One failing listener must not keep the others from hearing about the change.
-        console.log(`${this.constructor.name} listener failed: ${String(error)}`);
+        print(`${this.constructor.name} listener failed: ${String(error)}`);
       }
     }
   }

@@ -1,4 +1,4 @@
-import { getIt, ServiceKey } from './get_it';
+import { collaborator, getIt, ServiceKey } from './get_it';
 
 class Analytics {}
 class Api {}
@@ -30,4 +30,14 @@ test('reset forgets everything, so a test can register again', () => {
   expect(getIt.isRegistered(Api)).toBe(false);
   expect(getIt.registrationOrder).toEqual([]);
   expect(() => getIt.registerSingleton(Api, new Api())).not.toThrow();
+});
+
+test('a collaborator is the one given, the one a function finds, or the registered one at use', () => {
+  const given = new Api();
+  const found = new Api();
+  expect(collaborator(given, Api)()).toBe(given);
+  expect(collaborator(() => found, Api)()).toBe(found);
+  const registered = collaborator<Api>(undefined, Api);
+  const later = getIt.registerSingleton(Api, new Api());
+  expect(registered()).toBe(later);
 });

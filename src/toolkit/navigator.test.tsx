@@ -2,9 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { RecordingRouteObserver } from '../../test/fakes/recording_route_observer';
 import { AppNavigator, useRouteArguments } from './app_navigator';
 import { Navigator, routeWithName, type RouteGenerator } from './navigator';
+
+const prints = recordPrints();
 
 function Home() {
   return <Text>Home page</Text>;
@@ -148,7 +151,6 @@ test('pushNamedAndRemoveUntil keeps the routes up to the named one', async () =>
 });
 
 test('generated routes: unnamed search, named shop, and a name nobody knows', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { navigator, observer, names } = renderStack();
 
   run(() => navigator.pushNamed('courseSearch', { category: 'Health' }));
@@ -163,8 +165,7 @@ test('generated routes: unnamed search, named shop, and a name nobody knows', as
   const missing = run(() => navigator.pushNamed('nowhere'));
   await expect(missing).resolves.toBeUndefined();
   expect(names()).toEqual(['home', 'shop']);
-  expect(log).toHaveBeenCalledWith('Could not find a route named "nowhere"');
-  log.mockRestore();
+  expect(prints.lines).toContain('Could not find a route named "nowhere"');
 });
 
 test('a page pushed with a builder has no name and takes arguments', async () => {
@@ -182,12 +183,10 @@ test('a page pushed with a builder has no name and takes arguments', async () =>
 });
 
 test('leaving the tree settles pending routes; a detached navigator ignores verbs', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const { navigator } = renderStack();
   const result = run(() => navigator.pushNamed('details', { id: 1 }));
   screen.unmount();
   await expect(result).resolves.toBeUndefined();
   await expect(navigator.pushNamed('about')).resolves.toBeUndefined();
   expect(navigator.stack).toEqual([]);
-  log.mockRestore();
 });

@@ -13,6 +13,7 @@ import {
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ChangeNotifier } from './change_notifier';
+import { print } from './print';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
 
@@ -268,7 +269,7 @@ export class Navigator extends ChangeNotifier {
 
   private ready(verb: string): boolean {
     if (this.container.isReady()) return true;
-    console.log(`Navigator is not ready; ${verb} ignored`);
+    print(`Navigator is not ready; ${verb} ignored`);
     return false;
   }
 
@@ -279,7 +280,7 @@ export class Navigator extends ChangeNotifier {
     }
     const generated = this.generator?.({ name, arguments: args }) ?? null;
     if (generated === null) {
-      console.log(`Could not find a route named "${name}"`);
+      print(`Could not find a route named "${name}"`);
       return null;
     }
     const Component = generated.component;
@@ -398,7 +399,7 @@ export class Navigator extends ChangeNotifier {
       try {
         call(observer);
       } catch (error) {
-        console.log(`Route observer failed: ${String(error)}`);
+        print(`Route observer failed: ${String(error)}`);
       }
     }
   }

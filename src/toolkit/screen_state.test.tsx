@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text } from 'react-native';
 
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { mountScreenState, ScreenState, unmountScreenState, useScreenState } from './screen_state';
+
+const prints = recordPrints();
 
 /** Loads a greeting after the first frame; counts its lifecycle calls in `log`. */
 class GreetingState extends ScreenState<{ name: string }> {
@@ -93,7 +96,6 @@ test('unmounting disposes once; a load that ends later changes nothing', async (
 });
 
 test('a failing didFirstFrame is printed, not left unhandled', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   class FailingState extends ScreenState {
     async didFirstFrame() {
       throw new Error('offline');
@@ -105,8 +107,7 @@ test('a failing didFirstFrame is printed, not left unhandled', async () => {
   }
   render(<Failing />);
   await act(async () => {});
-  expect(log).toHaveBeenCalledWith('FailingState.didFirstFrame failed: Error: offline');
-  log.mockRestore();
+  expect(prints.lines).toContain('FailingState.didFirstFrame failed: Error: offline');
 });
 
 test('a state can be driven without rendering', async () => {

@@ -1,10 +1,7 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { startDetached } from './start_detached';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const prints = recordPrints();
 
 test.each([
   ['a rejected promise', () => startDetached(Promise.reject(new Error('offline')), 'Refresh')],
@@ -21,12 +18,12 @@ test.each([
   ],
 ])('%s is printed with its label, never left unhandled', async (_, start) => {
   await expect(start()).resolves.toBeUndefined();
-  expect(log).toHaveBeenCalledWith('Refresh failed: Error: offline');
+  expect(prints.lines).toContain('Refresh failed: Error: offline');
 });
 
 test('work that succeeds prints nothing', async () => {
   const work = jest.fn(async () => 'done');
   await expect(startDetached(work, 'Refresh')).resolves.toBeUndefined();
   expect(work).toHaveBeenCalledTimes(1);
-  expect(log).not.toHaveBeenCalled();
+  expect(prints.lines).toEqual([]);
 });

@@ -2,6 +2,8 @@
  * Starts work that nobody awaits. A failure is printed with its label instead of becoming
  * an unhandled rejection. Returns the settled promise so a test can wait for it.
  */
+import { print } from './print';
+
 export function startDetached(
   work: Promise<unknown> | (() => Promise<unknown>),
   label: string,
@@ -15,7 +17,7 @@ export function startDetached(
   return Promise.resolve(promise).then(
     () => undefined,
     (error: unknown) => {
-      console.log(`${label} failed: ${String(error)}`);
+      print(`${label} failed: ${String(error)}`);
     },
   );
 }

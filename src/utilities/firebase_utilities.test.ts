@@ -1,3 +1,4 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import {
   inAppMessaging,
   StandInFirebaseAnalytics,
@@ -12,7 +13,7 @@ import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './service_keys';
 let firebase: StandInFirebaseAnalytics;
 let huawei: StandInHuaweiAnalytics;
 let fiam: StandInInAppMessaging;
-let log: jest.SpyInstance;
+const prints = recordPrints();
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -20,7 +21,6 @@ const flush = async () => {
 const allCalls = () => ({ firebase: firebase.calls, huawei: huawei.calls, fiam: fiam.calls });
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   firebase = new StandInFirebaseAnalytics();
   huawei = new StandInHuaweiAnalytics();
   fiam = new StandInInAppMessaging();
@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   getIt.reset();
   inAppMessaging.reset();
   setBuildInfoForTest(null);
@@ -113,7 +112,7 @@ test('a failing analytics client is not seen by the caller', async () => {
   expect(() => submitEvent('cart_add', params)).not.toThrow();
   expect(() => submitPurchaseEvent(1, 1)).not.toThrow();
   await flush();
-  expect(log.mock.calls.map((call) => call.join(' '))).toEqual(
+  expect(prints.lines).toEqual(
     expect.arrayContaining([
       'Event cart_add failed: Error: offline',
       'Purchase event failed: Error: not ready',

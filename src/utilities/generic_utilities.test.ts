@@ -1,16 +1,16 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { crashlytics, StandInCrashlytics } from '../platform/firebase';
 import { ClientException } from '../platform/http_errors';
 import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
-import { SignOutException } from '../services/sign_out_exception';
+import { SignOutException } from './sign_out_exception';
 import { getIt } from '../toolkit/get_it';
 import { kDetailsKeyLifetimeMs, logException } from './generic_utilities';
 import { setBuildInfoForTest } from './platform_utilities';
 import { kHuaweiAnalyticsKey } from './service_keys';
 
-let log: jest.SpyInstance;
+const prints = recordPrints();
 /** The application's own lines; the stand-ins print theirs in brackets. */
-const lines = () =>
-  log.mock.calls.map((call) => call.join(' ')).filter((line) => !line.startsWith('['));
+const lines = () => prints.lines.filter((line) => !line.startsWith('['));
 let crash: StandInCrashlytics;
 let huawei: StandInHuaweiAnalytics;
 
@@ -20,7 +20,6 @@ function setBuild(distribution: string | null) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 0, 2, 3, 4, 5, 678) });
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   crash = new StandInCrashlytics();
   crashlytics.set(crash);
   huawei = new StandInHuaweiAnalytics();
@@ -31,7 +30,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
   crashlytics.reset();
   getIt.reset();
   setBuildInfoForTest(null);
@@ -132,7 +130,7 @@ describe('reporting by build', () => {
   ])('a %s is printed but reported nowhere', async (_case, exception) => {
     for (const build of ['GooglePlay', 'HuaweiAppGallery']) {
       setBuild(build);
-      log.mockClear();
+      prints.clear();
       await logException('Request failed', exception, 'tovrin_utilities');
       expect(lines()).toEqual([
         expect.stringContaining(`Exception "${String(exception)}" caught in the tovrin_utilities`),

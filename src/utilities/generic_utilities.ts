@@ -2,9 +2,9 @@ import { lightFormat } from 'date-fns/lightFormat';
 
 import { crashlytics } from '../platform/firebase';
 import { ClientException } from '../platform/http_errors';
-import { SignOutException } from '../services/sign_out_exception';
+import { SignOutException } from './sign_out_exception';
 import { getIt } from '../toolkit/get_it';
-import { redactSecrets } from '../toolkit/print';
+import { print, redactSecrets } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { BuildType, buildType } from './platform_utilities';
 import { kHuaweiAnalyticsKey } from './service_keys';
@@ -79,8 +79,8 @@ export function logException(
     const stack = redactSecrets(stackText(options.stacktrace));
     const safeMessage = redactSecrets(message);
     const now = lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
-    console.log(`${now}: Exception "${exceptionText}" caught in the ${place}: "${safeMessage}"`);
-    console.log(`Stacktrace:\n${stack}`);
+    print(`${now}: Exception "${exceptionText}" caught in the ${place}: "${safeMessage}"`);
+    print(`Stacktrace:\n${stack}`);
     if (exception instanceof SignOutException || exception instanceof ClientException) {
       return Promise.resolve();
     }

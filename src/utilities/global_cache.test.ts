@@ -1,3 +1,4 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import {
   addToGlobalCache,
   CacheKey,
@@ -11,8 +12,9 @@ class User {
   constructor(readonly id: number) {}
 }
 
+const prints = recordPrints();
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await clearGlobalCache();
 });
 
@@ -75,15 +77,14 @@ describe('plain operations', () => {
   });
 
   test('each operation prints the line naming its key', async () => {
-    const log = console.log as jest.Mock;
-    log.mockClear();
+    prints.clear();
     await addToGlobalCache('user', 1);
     await getOrFetchFromGlobalCache('user');
     await getFromGlobalCache('user');
     await removeFromGlobalCache('user');
     await getOrFetchFromGlobalCache('user');
     await clearGlobalCache();
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(prints.lines).toEqual([
       'Adding "user" to cache...',
       '"user" already in cache, returning...',
       'Getting "user" from cache...',

@@ -1,5 +1,7 @@
 import { Mutex } from 'async-mutex';
 
+import { print } from '../toolkit/print';
+
 /** A cache key; keys built from a prefix and an id ("courseInfo_" + id) are plain texts. */
 export class CacheKeyEntry {
   constructor(readonly key: string) {}
@@ -48,7 +50,7 @@ export async function getFromGlobalCache<T>(
   key: string,
   expect?: CacheExpectation<T>,
 ): Promise<T | null> {
-  console.log(`Getting "${key}" from cache...`);
+  print(`Getting "${key}" from cache...`);
   return _cacheLock.runExclusive(() =>
     _internalCache.has(key) ? checked(key, _internalCache.get(key), expect) : null,
   );
@@ -61,10 +63,10 @@ export async function getOrFetchFromGlobalCache<T>(
 ): Promise<T | null> {
   return _cacheLock.runExclusive(async () => {
     if (_internalCache.has(key)) {
-      console.log(`"${key}" already in cache, returning...`);
+      print(`"${key}" already in cache, returning...`);
       return checked(key, _internalCache.get(key), expect);
     }
-    console.log(`"${key}" not found in cache, fetching...`);
+    print(`"${key}" not found in cache, fetching...`);
     if (!fetch) return null;
     const value = await fetch();
     if (value === null || value === undefined) return null;
@@ -74,21 +76,21 @@ export async function getOrFetchFromGlobalCache<T>(
 }
 
 export async function addToGlobalCache<T>(key: string, value: T): Promise<void> {
-  console.log(`Adding "${key}" to cache...`);
+  print(`Adding "${key}" to cache...`);
   await _cacheLock.runExclusive(() => {
     _internalCache.set(key, value);
   });
 }
 
 export async function removeFromGlobalCache(key: string): Promise<void> {
-  console.log(`Removing "${key}" from cache...`);
+  print(`Removing "${key}" from cache...`);
   await _cacheLock.runExclusive(() => {
     _internalCache.delete(key);
   });
 }
 
 export async function clearGlobalCache(): Promise<void> {
-  console.log('Clearing cache...');
+  print('Clearing cache...');
   await _cacheLock.runExclusive(() => {
     _internalCache.clear();
   });

@@ -1,3 +1,4 @@
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { kMainChannelName } from '../platform/main_channel_host';
 import {
   getMethodChannel,
@@ -16,16 +17,14 @@ import {
   setNewIntentHandler,
 } from './platform_utilities';
 
-let log: jest.SpyInstance;
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const prints = recordPrints();
+const lines = () => prints.lines;
 
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   setBuildInfoForTest(null);
 });
 
 afterEach(() => {
-  log.mockRestore();
   setChannelHost(kMainChannelName, null);
   setNewIntentHandler(() => {});
 });

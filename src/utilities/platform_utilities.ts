@@ -2,6 +2,7 @@ import { getFileSystem } from '../platform/file_system';
 import { kMainChannelName } from '../platform/main_channel_host';
 import { getMethodChannel } from '../platform/method_channel';
 import { getPlatformIdentity } from '../platform/platform_identity';
+import { print } from '../toolkit/print';
 
 /** The store a build was made for, as the native host reports it. */
 export enum BuildType {
@@ -50,11 +51,11 @@ export async function getBuildInfo(): Promise<Record<string, string> | null> {
     const result = await mainChannel().invokeMethod<Record<string, unknown>>('getBuildInfo');
     const info: Record<string, string> = {};
     for (const [key, value] of Object.entries(result ?? {})) info[key] = String(value);
-    console.log(`Running Tovrin Mobile App: ${mapText(info)}`);
+    print(`Running Tovrin Mobile App: ${mapText(info)}`);
     _buildInfo = info;
     return { ...info };
   } catch (error) {
-    console.log(`Failed to get Build Info: ${String(error)}`);
+    print(`Failed to get Build Info: ${String(error)}`);
     return null;
   }
 }
@@ -84,10 +85,10 @@ export function setNewIntentHandler(handler: IntentHandler): void {
 export function configureAppChannel(): void {
   mainChannel().setMethodCallHandler(async ({ method, arguments: args }) => {
     if (method === 'onNewIntent') {
-      console.log(`Incoming method call: onNewIntent: ${String(args)}`);
+      print(`Incoming method call: onNewIntent: ${String(args)}`);
       intentHandler(typeof args === 'string' ? tryParseUri(args) : null);
     } else {
-      console.log(`Unknown incoming method call: ${method}`);
+      print(`Unknown incoming method call: ${method}`);
     }
     return null;
   });
@@ -108,10 +109,10 @@ export async function notifyDownloaded(
       length,
       mimeType: 'application/pdf',
     });
-    console.log('Download notify success!');
+    print('Download notify success!');
     return result;
   } catch (error) {
-    console.log(`Failed to notify downloaded: ${String(error)}`);
+    print(`Failed to notify downloaded: ${String(error)}`);
     return null;
   }
 }

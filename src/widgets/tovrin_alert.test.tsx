@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { recordPrints } from '../../test/fakes/print_recorder';
 import { AppNavigator } from '../toolkit/app_navigator';
 import { OverlayHost, type CloseOverlay } from '../toolkit/dialogs';
 import { navigator } from '../toolkit/navigator';
 import { kAlertTexts } from './common_texts';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from './tovrin_alert';
+
+const prints = recordPrints();
 
 function CourseList() {
   return <Text>Course list</Text>;
@@ -92,18 +95,13 @@ describe('fetchError', () => {
 
   test('a retry that fails is reported, not left as an unhandled rejection', async () => {
     renderApp();
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const closed = show((close) =>
-        TovrinAlert.fetchError(close, { retry: () => Promise.reject(new Error('offline')) }),
-      );
-      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-      await closed;
-      await act(async () => undefined);
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('offline'));
-    } finally {
-      log.mockRestore();
-    }
+    const closed = show((close) =>
+      TovrinAlert.fetchError(close, { retry: () => Promise.reject(new Error('offline')) }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await closed;
+    await act(async () => undefined);
+    expect(prints.printed('offline')).toBe(true);
   });
 });
 

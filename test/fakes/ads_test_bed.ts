@@ -15,8 +15,9 @@ import { DevicePlatformIdentity, setPlatformIdentity } from '../../src/platform/
 import { resetAdConsentForTest } from '../../src/services/ad_consent';
 import { resetInterstitialAdsForTest } from '../../src/services/interstitial_ads';
 import { freshPreferencesInMemory } from './memory_preferences';
+import { recordPrintsNow } from './print_recorder';
 import { getIt } from '../../src/toolkit/get_it';
-import { registerAdSdks } from '../../src/utilities/ads_utilities';
+import { registerAdSdks } from '../../src/services/ads_utilities';
 import { setBuildInfoForTest } from '../../src/utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../../src/utilities/service_keys';
 
@@ -31,7 +32,7 @@ export interface AdsTestBed {
   forms: StandInAdmobConsentForm[];
   /** The main host's answers; a test may replace one with a failing handler. */
   host: { passConsent: jest.Mock; muteAds: jest.Mock };
-  /** The console lines printed since the test bed was set up. */
+  /** The lines printed since the test bed was set up. */
   lines(): string[];
 }
 
@@ -55,7 +56,6 @@ export function setUpAds(
   resetAdStandInsForTest();
   StandInAdmobConsentForm.answered = false;
 
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const admob = new StandInGoogleMobileAds();
   const huawei = new StandInHuaweiAds();
   const analytics = new StandInFirebaseAnalytics();
@@ -83,7 +83,8 @@ export function setUpAds(
       muteAds: (args) => host.muteAds(args),
     }),
   );
-  log.mockClear();
+  // Only what the code under test prints from here on.
+  const prints = recordPrintsNow();
   return {
     admob,
     huawei,
@@ -91,6 +92,6 @@ export function setUpAds(
     plainStorage,
     forms,
     host,
-    lines: () => log.mock.calls.map((call) => call.map(String).join(' ')),
+    lines: () => prints.lines,
   };
 }

@@ -39,6 +39,12 @@ export class FakeApiService {
     return this;
   }
 
+  /** Drops what is still queued for `method` and queues `replies` instead. */
+  replyInstead(method: FacadeMethod, ...replies: FakeReply[]): this {
+    this._scripts.delete(method);
+    return this.reply(method, ...replies);
+  }
+
   /** The argument lists of every call of `method`, in order. */
   callsOf(method: FacadeMethod): unknown[][] {
     return this.calls.filter((call) => call.method === method).map((call) => call.args);
@@ -86,6 +92,54 @@ export class FakeApiService {
     return this.answer('removeCartProduct', [lineId]);
   }
 
+  addToCart(
+    productId: number | null | undefined,
+    courseId?: number | null,
+    discount?: number | null,
+    relax?: number | null,
+  ): Promise<JsonMap | null> {
+    return this.answer('addToCart', [productId, courseId, discount, relax]);
+  }
+
+  decreaseCartProduct(lineId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('decreaseCartProduct', [lineId]);
+  }
+
+  getShopProducts(): Promise<JsonMap | null> {
+    return this.answer('getShopProducts', []);
+  }
+
+  getPurchasedCertificates(): Promise<JsonMap | null> {
+    return this.answer('getPurchasedCertificates', []);
+  }
+
+  getVouchers(): Promise<JsonMap | null> {
+    return this.answer('getVouchers', []);
+  }
+
+  applyVoucher(code: string): Promise<JsonMap | null> {
+    return this.answer('applyVoucher', [code]);
+  }
+
+  getUserProfile(): Promise<JsonMap | null> {
+    return this.answer('getUserProfile', []);
+  }
+
+  getCountries(): Promise<JsonMap | null> {
+    return this.answer('getCountries', []);
+  }
+
+  setShippingAddress(
+    orderId: number | null | undefined,
+    addressId: number | null | undefined,
+  ): Promise<JsonMap | null> {
+    return this.answer('setShippingAddress', [orderId, addressId]);
+  }
+
+  finalizeOrder(orderId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('finalizeOrder', [orderId]);
+  }
+
   getSale(): Promise<JsonMap | null> {
     return this.answer('getSale', []);
   }
@@ -104,5 +158,9 @@ export class FakeApiService {
 
   getCompletedOrders(): Promise<JsonMap | null> {
     return this.answer('getCompletedOrders', []);
+  }
+
+  getCountriesV2(): Promise<JsonMap | null> {
+    return this.answer('getCountriesV2', []);
   }
 }

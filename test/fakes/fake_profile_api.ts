@@ -5,16 +5,8 @@ type Id = number | null | undefined;
 
 /** The scripted facade with the calls of the profile pages. */
 export class FakeProfileApi extends FakeApiService {
-  getUserProfile(): Promise<JsonMap | null> {
-    return this.answer('getUserProfile', []);
-  }
-
   getUserPic(email: string): Promise<JsonMap | null> {
     return this.answer('getUserPic', [email]);
-  }
-
-  getCountriesV2(): Promise<JsonMap | null> {
-    return this.answer('getCountriesV2', []);
   }
 
   cancelSubscription(): Promise<JsonMap | null> {

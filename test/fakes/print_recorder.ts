@@ -13,6 +13,15 @@ export interface PrintRecorder {
   clear(): void;
 }
 
+function recorderOf(lines: string[]): PrintRecorder {
+  return {
+    lines,
+    printed: (text) =>
+      lines.some((line) => (typeof text === 'string' ? line.includes(text) : text.test(line))),
+    clear: () => lines.splice(0, lines.length),
+  };
+}
+
 export function recordPrints(): PrintRecorder {
   const lines: string[] = [];
   beforeEach(() => {
@@ -20,10 +29,15 @@ export function recordPrints(): PrintRecorder {
     setPrintSink((line) => lines.push(line));
   });
   afterEach(() => setPrintSink(null));
-  return {
-    lines,
-    printed: (text) =>
-      lines.some((line) => (typeof text === 'string' ? line.includes(text) : text.test(line))),
-    clear: () => lines.splice(0, lines.length),
-  };
+  return recorderOf(lines);
+}
+
+/**
+ * Binds a recorder at once, for a shared set-up that runs inside a test or its hooks; the next
+ * test starts without it.
+ */
+export function recordPrintsNow(): PrintRecorder {
+  const lines: string[] = [];
+  setPrintSink((line) => lines.push(line));
+  return recorderOf(lines);
 }

@@ -13,7 +13,7 @@ import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException } from '../../utilities/generic_utilities';
-import { login, type SessionContext } from '../../utilities/session';
+import { login, type SessionContext } from '../../services/session';
 
 /** What the account forms call outside themselves; tests hand in their own. */
 export interface AccountFormDeps {

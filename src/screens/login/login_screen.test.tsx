@@ -19,7 +19,6 @@ let alerts: string[];
 const session = { success: true, result: { access_token: 'a', refresh_token: 'r', user_id: 3 } };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeAccountApi();
   deps = mockAccountFormDeps();
   state = mountScreenState(new LoginState(deps), { api: api.asService() });

@@ -12,7 +12,6 @@ let state: PasswordForgotState;
 let alerts: string[];
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeAccountApi();
   logException = jest.fn(async () => undefined);
   state = mountScreenState(new PasswordForgotState(logException), { api: api.asService() });

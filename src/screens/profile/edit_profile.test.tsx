@@ -4,10 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import { ApiServiceProvision } from '../../app_providers';
+import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
-import { SignOutException } from '../../services/sign_out_exception';
+import { readProfileView } from '../../models/profile_view';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';
@@ -55,15 +58,19 @@ function profileWith(fields: JsonMap = {}): JsonMap {
 }
 
 const argumentsFor = (profile: JsonMap = profileWith()) =>
-  new EditProfileArguments(kCountries, profile, 'http://127.0.0.1/pic/102?v=0');
+  new EditProfileArguments(
+    kCountries.map((country) => CountryModel.fromJson(country)),
+    readProfileView(profile),
+    'http://127.0.0.1/pic/102?v=0',
+  );
 
 const kStored = { success: true, result: {} };
 const kPng = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
+const prints = recordPrints();
 let api: FakeProfileApi;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeProfileApi();
   await clearGlobalCache();
   for (const key of ['user', 'userProfile', 'products', 'userAvatar']) {
@@ -81,7 +88,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const logLines = () => prints.lines;
 
 async function cachedKeys(): Promise<string[]> {
   const kept: string[] = [];

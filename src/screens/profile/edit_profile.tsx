@@ -13,9 +13,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiServiceProvision } from '../../app_providers';
 import { AppLocalizations } from '../../app_localizations';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
-import { CountryModel } from '../../models/country_model';
+import type { CountryModel } from '../../models/country_model';
 import type { EditProfileArguments } from '../../models/edit_profile_arguments';
-import type { JsonMap } from '../../models/json_reader';
+import { readAny, type JsonMap } from '../../models/json_reader';
+import type { ProfileAddress, ProfileView } from '../../models/profile_view';
 import { getImagePicker, type ImagePicker } from '../../platform/image_picker';
 import {
   base64OfBytes,
@@ -24,7 +25,8 @@ import {
   type ImageProcessing,
 } from '../../platform/image_processing';
 import { getPermissions, type Permissions } from '../../platform/permissions';
-import { SignOutException } from '../../services/sign_out_exception';
+import { print } from '../../toolkit/print';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
@@ -46,7 +48,7 @@ import {
 } from './country_autocomplete';
 import { FlipDialog, PhotoSourceDialog } from './photo_dialogs';
 import { kPageBackground } from './profile';
-import { addressesOf, countryNameOf, getDefaultAddress, textOf } from './profile_data';
+import { countryNameOf } from './profile_data';
 import { ProfilePicture } from './profile_picture';
 import { kEditProfileLimits, kEditProfileTexts, kProfileTexts } from './profile_texts';
 
@@ -74,13 +76,6 @@ export function pictureDataUri(bytes: Uint8Array): string {
 /** Keeps at most `lines` lines of `text`. */
 function limitLines(text: string, lines: number): string {
   return text.split('\n').slice(0, lines).join('\n');
-}
-
-/** A record id written into a request: the integer, or null (sent as the text null). */
-function recordIdOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
 }
 
 /** The device services the editor uses for the picture; tests hand in their own. */
@@ -119,7 +114,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   countryChanged = false;
   city = '';
   cityChanged = false;
-  defaultAddress: JsonMap | null = null;
+  defaultAddress: ProfileAddress | null = null;
   busy = false;
   somethingStored = false;
   arguments!: EditProfileArguments;
@@ -140,9 +135,9 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
 
   override initState(): void {
     this.arguments = this.props.arguments;
-    this.countries = this.arguments.countries.map((country) => CountryModel.fromJson(country));
-    this.defaultAddress = getDefaultAddress(addressesOf(this.profile));
-    this.city = textOf(this.defaultAddress?.['city']);
+    this.countries = this.arguments.countries;
+    this.defaultAddress = this.profile.defaultAddress;
+    this.city = this.profile.city;
     this.picker = this.services.picker();
   }
 
@@ -150,24 +145,22 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     return this.props.api;
   }
 
-  get profile(): JsonMap {
+  get profile(): ProfileView {
     return this.arguments.profile;
   }
 
   _getUserCountry(): string {
-    return countryNameOf(this.countries, this.profile['country_id']);
+    return countryNameOf(this.countries, this.profile.countryId);
   }
 
   // ---- what the fields show
 
   get fullNameText(): string {
-    return (
-      this.fullName ?? `${textOf(this.profile['firstname'])} ${textOf(this.profile['lastname'])}`
-    );
+    return this.fullName ?? `${this.profile.firstname} ${this.profile.lastname}`;
   }
 
   get summaryText(): string {
-    return this.summary ?? textOf(this.profile['summary']);
+    return this.summary ?? this.profile.summary;
   }
 
   get countryFieldText(): string {
@@ -238,18 +231,18 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     const section = field === 'city' ? 'address' : 'profile';
     const reply = await this.api.updateDashboardField(id, section, field, value);
     if (isAccountSuccess(reply)) {
-      console.log(`${field} updated!`);
+      print(`${field} updated!`);
       this.somethingStored = true;
       return reply;
     }
-    console.log(textOf(reply?.['desc']));
+    print(String((reply && readAny(reply, 'desc')) ?? ''));
     throw new Error(`${field} update failed`);
   }
 
   async _updatePicture(picture: string): Promise<void> {
     const reply = await this.api.uploadUserPic(picture);
-    if (reply?.['success'] !== true) throw new Error('Picture update failed');
-    console.log('Picture updated!');
+    if ((reply && readAny(reply, 'success')) !== true) throw new Error('Picture update failed');
+    print('Picture updated!');
     this.somethingStored = true;
   }
 
@@ -298,7 +291,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
    * stored, so no screen shows them again.
    */
   private async storeChangedFields(): Promise<void> {
-    const learnerId = recordIdOf(this.profile['id']);
+    const learnerId = this.profile.id;
     let countryStored = false;
     try {
       if (this.fullNameChanged) {
@@ -316,7 +309,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
         countryStored = true;
       }
       if (this.cityChanged && this.defaultAddress) {
-        await this._updateField(recordIdOf(this.defaultAddress['id']), 'city', this.city);
+        await this._updateField(this.defaultAddress.id, 'city', this.city);
       }
     } finally {
       if (this.somethingStored) await this.dropProfileEntries(countryStored);
@@ -358,7 +351,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       });
       const granted = await this.services.permissions().request('storage');
       if (!granted) {
-        console.log('permission camera issue');
+        print('permission camera issue');
         this.services.submitEvent('permission_deny', {
           item_id: 'permission-deny-fb',
           type: 'storage_write',
@@ -370,7 +363,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       }
       const path = await this.picker.pickImage('camera');
       if (path === null) {
-        console.log('No image selected.');
+        print('No image selected.');
       } else {
         // The squaring runs on; the notch shows the new picture when it ends.
         startDetached(this._fixRotation(path, { isCamera: true }), 'Camera picture');
@@ -391,7 +384,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     try {
       const path = await this.picker.pickImage('gallery');
       if (path === null) {
-        console.log('No image selected.');
+        print('No image selected.');
         return;
       }
       this.setState(() => {
@@ -439,7 +432,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
         this.busy = false;
       });
     } catch (error) {
-      console.log('profile Image Error in Profile');
+      print('profile Image Error in Profile');
       void logException('Profile Image Error in Profile', error, this, {
         stacktrace: stackOf(error),
       });
@@ -554,7 +547,7 @@ export function EditProfile({
                   activeOutlineColor={kBlue}
                   dense
                   disabled
-                  value={textOf(state.profile['email'])}
+                  value={state.profile.email}
                   placeholder={kEditProfileTexts.emailHint}
                   accessibilityLabel={kEditProfileTexts.email}
                   keyboardType="email-address"

@@ -5,11 +5,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import { ApiServiceProvision } from '../../app_providers';
 import type { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
+import { getDefaultAddress, readProfileView } from '../../models/profile_view';
 import { addStringToPrefs } from '../../services/preference_service';
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator, useRouteArguments } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';
@@ -17,7 +19,7 @@ import { PrefsKey } from '../../utilities/declarations';
 import { addToGlobalCache, CacheKey, clearGlobalCache } from '../../utilities/global_cache';
 import { BuildType } from '../../utilities/platform_utilities';
 import { Profile, type ProfileServices } from './profile';
-import { cityOf, getDefaultAddress, locationText } from './profile_data';
+import { locationText } from './profile_data';
 import { kProfileTexts } from './profile_texts';
 
 const kCountries = [
@@ -37,6 +39,7 @@ function profileWith(fields: JsonMap = {}): JsonMap {
   };
 }
 
+const prints = recordPrints();
 let api: FakeProfileApi;
 let services: jest.Mocked<ProfileServices>;
 let editorArgs: EditProfileArguments | undefined;
@@ -75,7 +78,6 @@ function renderProfile() {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeProfileApi();
   editorArgs = undefined;
   services = {
@@ -92,7 +94,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const logLines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const logLines = () => prints.lines;
 
 describe('what the card shows', () => {
   test.each`
@@ -113,7 +115,7 @@ describe('what the card shows', () => {
     ${[]}                                                             | ${''}
     ${undefined}                                                      | ${''}
   `('the city of $addresses is "$city"', ({ addresses, city }) => {
-    expect(cityOf(profileWith({ addresses }))).toBe(city);
+    expect(readProfileView(profileWith({ addresses })).city).toBe(city);
   });
 
   test('the default address is the first marked 1, not one whose default is true or "1"', () => {
@@ -201,10 +203,26 @@ describe('loading', () => {
     expect(screen.queryByText('Failed to load data')).toBeNull();
   });
 
-  test('a reply of another shape fails the load like an error', async () => {
-    api.reply('getUserProfile', { success: true, result: ['not', 'a', 'map'] });
+  test.each([
+    ['a profile that is no map', () => api.reply('getUserProfile', { success: true, result: [] })],
+    ['a name that is no text', () => scriptLoad(profileWith({ firstname: 7 }))],
+    [
+      'an address id that is no id',
+      () => scriptLoad(profileWith({ addresses: [{ id: 'x', default: 1 }] })),
+    ],
+    [
+      'a country without a name',
+      () =>
+        api
+          .reply('getUserProfile', { success: true, result: profileWith() })
+          .reply('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic/102?v=0' } })
+          .reply('getCountriesV2', { data: [{ id: 103 }] }),
+    ],
+  ])('%s fails the load like an error', async (_case, arrange) => {
+    arrange();
     renderProfile();
     expect(await screen.findByText('Failed to load data')).toBeTruthy();
+    expect(screen.queryByText(kProfileTexts.editProfile)).toBeNull();
   });
 });
 

@@ -8,19 +8,16 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
-import {
-  asJsonMap,
-  isJsonMap,
-  readList,
-  readMap,
-  readStr,
-  type JsonMap,
-} from '../../models/json_reader';
+import { asJsonMap, readList, readMap, readStr } from '../../models/json_reader';
+import { readProfileView, type ProfileView } from '../../models/profile_view';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
+import { cachedCountriesV2, cachedProfile } from '../../services/learner_courses';
 import { getStringValueFromPrefs } from '../../services/preference_service';
-import { SignOutException } from '../../services/sign_out_exception';
+import { print } from '../../toolkit/print';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { LoadingOverlay, type CloseOverlay } from '../../toolkit/dialogs';
 import { useProvided } from '../../toolkit/providers';
@@ -34,12 +31,12 @@ import {
   removeFromGlobalCache,
 } from '../../utilities/global_cache';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
-import { logOut } from '../../utilities/session';
+import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
 import { kBlue } from '../../widgets/blue_button';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { ConfirmDialog } from './confirm_dialog';
-import { cityOf, countryNameOf, locationText, textOf } from './profile_data';
+import { countryNameOf, locationText } from './profile_data';
 import { ProfilePicture } from './profile_picture';
 import { kProfileTexts } from './profile_texts';
 
@@ -76,8 +73,8 @@ export interface ProfileProps {
 
 export class ProfileState extends ScreenState<ProfileProps> {
   loading = true;
-  profile: JsonMap | null = null;
-  countries: JsonMap[] = [];
+  profile: ProfileView | null = null;
+  countries: CountryModel[] = [];
   countryName: string | null = null;
   city: string | null = null;
   avatarUrl: string | null = null;
@@ -103,36 +100,30 @@ export class ProfileState extends ScreenState<ProfileProps> {
       this.setState(() => {
         this.loading = true;
       });
-      const profile = await getOrFetchFromGlobalCache<JsonMap>(
-        CacheKey.profile.key,
-        async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
-        'map',
-      );
-      if (profile === null) throw new TypeError('No profile to show');
+      const cached = await cachedProfile(api);
+      if (cached === null) throw new TypeError('No profile to show');
+      const profile = readProfileView(cached);
       const avatarUrl = await getOrFetchFromGlobalCache<string>(
         CacheKey.avatar.key,
         async () => {
-          const reply = asJsonMap(await api.getUserPic(textOf(profile['email'])), 'picture reply');
+          const reply = asJsonMap(await api.getUserPic(profile.email), 'picture reply');
           return readStr(readMap(reply, 'result'), 'uri');
         },
         { is: (value): value is string => typeof value === 'string' },
       );
-      const city = cityOf(profile);
-      const countries = await getOrFetchFromGlobalCache<JsonMap[]>(
-        CacheKey.countriesV2.key,
-        async () =>
-          readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data') as JsonMap[],
-        'list',
+      const list = await cachedCountriesV2(api);
+      const countries = (list ?? []).map((entry, i) =>
+        CountryModel.fromJson(asJsonMap(entry, `countries[${i}]`)),
       );
       this.storedConsent = await this._getConsent();
       if (!this.mounted) return;
       this.setState(() => {
         this.loading = false;
         this.profile = profile;
-        this.countries = (countries ?? []).filter(isJsonMap);
-        this.city = city;
+        this.countries = countries;
+        this.city = profile.city;
         this.avatarUrl = avatarUrl;
-        this.countryName = countryNameOf(this.countries, profile['country_id']);
+        this.countryName = countryNameOf(countries, profile.countryId);
       });
     } catch (error) {
       void logException('Get Profile Data Error', error, this, { stacktrace: stackOf(error) });
@@ -148,7 +139,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
   }
 
   get isPremium(): boolean {
-    return this.profile?.['is_premium'] === true;
+    return this.profile?.isPremium === true;
   }
 
   /** Opens the editor with what the tab has loaded, and loads again once it is closed. */
@@ -182,7 +173,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
    * carried out (a failed reset keeps the learner signed in).
    */
   async resetConsent(closeQuestion: CloseOverlay<unknown>): Promise<void> {
-    console.log('Resetting consent...');
+    print('Resetting consent...');
     this.setState(() => {
       this.loading = true;
     });
@@ -224,9 +215,8 @@ export class ProfileState extends ScreenState<ProfileProps> {
   async cancelPremium(api: TovrinApiService, closeQuestion: CloseOverlay<unknown>): Promise<void> {
     let cancelled = false;
     try {
-      const reply = await api.cancelSubscription();
-      const result = reply?.['result'];
-      if (!Array.isArray(result)) throw new TypeError('"result" should be a list');
+      const reply = asJsonMap(await api.cancelSubscription(), 'cancellation reply');
+      const result = readList(reply, 'result');
       if (typeof result[0] !== 'boolean') throw new TypeError('"result"[0] should be a boolean');
       cancelled = result[0];
     } catch (error) {
@@ -286,11 +276,9 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.pageContent} onLayout={onLayout}>
       <View style={[styles.card, { minHeight: Math.max(available - kTopBarHeight, 0) }]}>
-        <Text style={styles.name}>
-          {`${textOf(profile['firstname'])} ${textOf(profile['lastname'])}`}
-        </Text>
+        <Text style={styles.name}>{`${profile.firstname} ${profile.lastname}`}</Text>
         <Text selectable style={styles.learnerId}>
-          {`${kProfileTexts.learnerIdPrefix}${textOf(profile['id'])}`}
+          {`${kProfileTexts.learnerIdPrefix}${profile.id ?? ''}`}
         </Text>
         <Button
           mode="contained"
@@ -300,7 +288,7 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
         >
           {kProfileTexts.editProfile}
         </Button>
-        <Line icon="email" text={textOf(profile['email'])} />
+        <Line icon="email" text={profile.email} />
         {location !== null ? <Line icon="location-on" text={location} /> : null}
         <View style={styles.gap} />
         <Button

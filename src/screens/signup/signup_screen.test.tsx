@@ -5,7 +5,9 @@ import {
   mockAccountFormDeps,
   renderAccountApp,
 } from '../../../test/fakes/account_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import { navigator } from '../../toolkit/navigator';
+import { redactSecrets } from '../../toolkit/print';
 import { mountScreenState } from '../../toolkit/screen_state';
 import type { AccountFormDeps } from '../login/account_form';
 import {
@@ -48,8 +50,9 @@ const fields = () => [
   state.passwordConfirmation,
 ];
 
+const prints = recordPrints();
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   api = new FakeAccountApi();
   deps = mockAccountFormDeps();
   state = mountScreenState(new SignUpState(deps), { api: api.asService() });
@@ -136,7 +139,8 @@ describe('the sign-up reply', () => {
     fill();
     await state.performSignUp();
     expect(alerts).toEqual(['Sign-up failed: This e-mail is taken']);
-    expect(console.log).toHaveBeenCalledWith(`Sign-up error: ${JSON.stringify(reply)}`);
+    // Printed through the one seam, which redacts what follows a password key.
+    expect(prints.lines).toContain(redactSecrets(`Sign-up error: ${JSON.stringify(reply)}`));
     expect(deps.logException).not.toHaveBeenCalled();
     expect(state.isLoading).toBe(false);
     expect(fields()).toEqual([null, null, null, null, null]);

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '../../services/tovrin_api_service';
+import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { stackOf } from '../../utilities/generic_utilities';
@@ -161,7 +162,7 @@ export class SignUpState extends ScreenState<AccountFormProps> {
         this.passwordConfirmation = null;
       });
       if (error instanceof SignUpException) {
-        console.log(`Sign-up error: ${error.toString()}`);
+        print(`Sign-up error: ${error.toString()}`);
       } else {
         void this.deps.logException('Sign Up Error', error, 'SignUpState', {
           stacktrace: stackOf(error),

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import {
   navigator as appNavigator,
@@ -10,7 +10,7 @@ import {
 } from '../../toolkit/navigator';
 import { mountScreenState, unmountScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { RouteDescription } from '../../utilities/navigation_decision';
+import { RouteDescription } from '../../services/navigation_decision';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { kSplashDelayMs, SplashScreenState, type SplashDeps } from './splash_screen';
 
@@ -55,7 +55,6 @@ async function decide(): Promise<SplashScreenState> {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   order = [];
   pushes = jest.fn(() => Promise.resolve(undefined));
   SimpleTimer.reset();

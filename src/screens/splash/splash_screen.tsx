@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { initDynamicLinks } from '../../services/deep_links';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { getStringValueFromPrefs } from '../../services/preference_service';
-import { SignOutException } from '../../services/sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { getIt } from '../../toolkit/get_it';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -14,9 +14,9 @@ import {
   firstRouteArguments,
   getInitialNavigationDecision,
   RouteDescription,
-} from '../../utilities/navigation_decision';
-import { initShopConfig } from '../../utilities/remote_config_utilities';
-import { checkFirstOpen, isAuthenticated, onAppLogin, setUserId } from '../../utilities/session';
+} from '../../services/navigation_decision';
+import { initShopConfig } from '../../services/remote_config_utilities';
+import { checkFirstOpen, isAuthenticated, onAppLogin, setUserId } from '../../services/session';
 import { SimpleTimer } from '../../utilities/simple_timer';
 
 /** How long the splash picture shows before the first route is decided. */

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import { FlavorConfig } from '../../flavor_config';
 import {
   getFullscreenWebView,
@@ -22,14 +23,10 @@ const T0 = new Date('2026-12-20T10:00:00.000Z').getTime();
 const kRect = { left: 0, top: 56, width: 400, height: 700 };
 
 let channel: ScriptChannel & { onMessageReceived: jest.Mock };
-let logLines: string[];
+const prints = recordPrints();
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
-  logLines = [];
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((line: unknown) => void logLines.push(String(line)));
   FlavorConfig.resetForTest();
   resetFullscreenWebView();
   SimpleTimer.reset();
@@ -119,7 +116,7 @@ test('leaving the page ends the window, closes and releases the web view', async
   unmountScreenState(page);
   await jest.runAllTimersAsync();
   expect(SimpleTimer.getFinish()?.getTime()).toBe(T0 + 4000);
-  expect(logLines).toContain('Disposing webview...');
+  expect(prints.lines).toContain('Disposing webview...');
   expect(used.open).toBeNull();
   expect(used.isDisposed).toBe(true);
   expect(getFullscreenWebView()).not.toBe(used);

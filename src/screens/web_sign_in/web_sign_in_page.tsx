@@ -11,6 +11,7 @@ import {
   type WebViewRect,
 } from '../../platform/fullscreen_web_view';
 import { useNavigator } from '../../toolkit/app_navigator';
+import { print } from '../../toolkit/print';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { SimpleTimer } from '../../utilities/simple_timer';
@@ -104,7 +105,7 @@ export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffold
 
   override dispose(): void {
     SimpleTimer.finish();
-    console.log('Disposing webview...');
+    print('Disposing webview...');
     startDetached(this._webViewPlugin.close(), 'Web sign-in view');
     this._webViewPlugin.dispose();
     this._urlSubscription?.cancel();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import { recordPrints } from '../../../test/fakes/print_recorder';
 import {
   kConsentNotRequiredError,
   StandInAdmobConsentForm,
@@ -49,11 +50,11 @@ async function settle(ms = 0) {
   });
 }
 
-const lines = () => (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+const prints = recordPrints();
+const lines = () => prints.lines;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetAdStandInsForTest();
   StandInAdmobConsentForm.answered = false;
   form = new StandInAdmobConsentForm();

@@ -16,6 +16,7 @@ import { initAdmob, isAdmobInitRequired, setNonPersonalizedAds } from '../../ser
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { settings } from '../../settings';
 import { LoadingOverlay } from '../../toolkit/dialogs';
+import { print } from '../../toolkit/print';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException } from '../../utilities/generic_utilities';
@@ -23,9 +24,9 @@ import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { accountText, kWelcomeTexts } from '../../widgets/login/account_texts';
 import { DividerOrLogin } from '../../widgets/login/divider_or_login';
 import { GradientBackground } from '../../widgets/login/gradient_background';
-import { SocialAuth } from '../../widgets/login/social_auth';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { LoginScreen } from '../login/login_screen';
+import { SocialAuthRow } from '../login/social_auth_state';
 import { SignUpScreen } from '../signup/signup_screen';
 
 /** How long after the AdMob form's answer iOS asks for tracking authorisation. */
@@ -105,19 +106,19 @@ export class WelcomeScreenState extends ScreenState {
   }
 
   onConsentFormClosed(personalized: boolean, fromAdmob: boolean): void {
-    console.log(`Consent Form Closed: ${personalized}`);
+    print(`Consent Form Closed: ${personalized}`);
     if (personalized) {
-      console.log('A User has chosen to use personalized ads!');
+      print('A User has chosen to use personalized ads!');
       startDetached(this.deps.setNonPersonalizedAds(false), 'Consent choice');
     } else {
-      console.log('A User has chosen to use non-personalized ads only!');
+      print('A User has chosen to use non-personalized ads only!');
       startDetached(this.deps.setNonPersonalizedAds(true), 'Consent choice');
     }
     if (fromAdmob && isIOS()) this.scheduleTrackingPrompt();
   }
 
   onAdmobFormError(message: unknown): void {
-    console.log(`Consent Form Error: ${String(message)}`);
+    print(`Consent Form Error: ${String(message)}`);
     const ignored = typeof message === 'string' && message.includes(kConsentNotRequiredError);
     if (this.deps.isAdmobInitRequired()) startDetached(async () => this.deps.initAdmob(), 'AdMob');
     if (!ignored) void this.deps.logException('Show Consent Error', message, 'WelcomeScreenState');
@@ -125,7 +126,7 @@ export class WelcomeScreenState extends ScreenState {
   }
 
   onHuaweiFormError(message: unknown): void {
-    console.log(`Consent Form Error: ${String(message)}`);
+    print(`Consent Form Error: ${String(message)}`);
     void this.deps.logException('Show Consent(H) Error', message, 'WelcomeScreenState');
   }
 
@@ -133,7 +134,7 @@ export class WelcomeScreenState extends ScreenState {
     setTimeout(() => {
       startDetached(async () => {
         const status = await this.deps.trackingAuthorization().requestTrackingAuthorization();
-        console.log(`Got App Tracking Transparency response: ${status}`);
+        print(`Got App Tracking Transparency response: ${status}`);
       }, 'Tracking authorisation');
     }, kTrackingPromptDelayMs);
   }
@@ -171,7 +172,7 @@ export function WelcomeScreen(): ReactElement {
           <Text style={styles.headline} accessibilityRole="header">
             {isSignUp ? kWelcomeTexts.headlineSignUp : kWelcomeTexts.headlineLogIn}
           </Text>
-          <SocialAuth onLoading={state.onLoading} />
+          <SocialAuthRow onLoading={state.onLoading} />
           <DividerOrLogin />
           {isSignUp ? <SignUpScreen /> : <LoginScreen />}
           {/* In sign-up mode the row keeps its place, unseen and out of reach. */}

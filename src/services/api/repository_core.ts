@@ -21,9 +21,9 @@ import {
 import { originFor, settings } from '../../settings';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
-import { redactSecrets } from '../../toolkit/print';
+import { print } from '../../toolkit/print';
 import { addIntToPrefs, addStringToPrefs, getStringValueFromPrefs } from '../preference_service';
-import { SignOutException } from '../sign_out_exception';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { decodedBodyBytes, replyValue } from './response_decoder';
 import { encodeSegment } from './url_builder';
 
@@ -61,9 +61,7 @@ const kJsonContentType = 'application/json;charset=UTF-8';
 const SIGN_OUT = (n: 0 | 1 | 2 | 3 | 4) => `Sign-out(${n}) required`;
 
 function rerunFailed(error: unknown, message: string): SignOutException {
-  console.log(
-    `Exception detected while re-running original request: ${redactSecrets(String(error))}`,
-  );
+  print(`Exception detected while re-running original request: ${String(error)}`);
   return new SignOutException(message);
 }
 

@@ -1,4 +1,5 @@
-import { BottomBarStateProvider } from '../services/bottom_bar_provider';
+import { print } from '../toolkit/print';
+import { BottomBarStateProvider } from './bottom_bar_provider';
 import { getIt } from '../toolkit/get_it';
 
 /** A route name with its optional parameters; the parameters are copied in and out. */
@@ -45,7 +46,7 @@ export function getPendingPage(): RouteDescription | null {
 export function getInitialNavigationDecision(): RouteDescription {
   let carried: Record<string, unknown> | null = null;
   if (_pendingPage && _pendingPage.name !== '') {
-    console.log(`A pending page detected: ${_pendingPage.name}`);
+    print(`A pending page detected: ${_pendingPage.name}`);
     carried = _pendingPage.params;
     const route = routeForPage(_pendingPage.name);
     _pendingPage = null;

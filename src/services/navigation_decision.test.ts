@@ -1,4 +1,4 @@
-import { BottomBarStateProvider } from '../services/bottom_bar_provider';
+import { BottomBarStateProvider } from './bottom_bar_provider';
 import { getIt } from '../toolkit/get_it';
 import {
   getInitialNavigationDecision,
@@ -27,7 +27,6 @@ function givenLearner(ids: number[], recent = false) {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setPendingPage(null);
 });
 

@@ -1,16 +1,12 @@
 import { mobileAds } from '../platform/google_mobile_ads';
 import { hwAds } from '../platform/huawei_ads';
-import {
-  initAdmob,
-  markAdmobInitRequired,
-  passConsentToMediationNetworks,
-} from '../services/ad_consent';
-import { huaweiAdsSdk } from '../services/interstitial_ads';
-import { getStringValueFromPrefs } from '../services/preference_service';
+import { initAdmob, markAdmobInitRequired, passConsentToMediationNetworks } from './ad_consent';
+import { huaweiAdsSdk } from './interstitial_ads';
+import { getStringValueFromPrefs } from './preference_service';
 import { getIt } from '../toolkit/get_it';
-import { PrefsKey } from './declarations';
-import { BuildType, buildType } from './platform_utilities';
-import { kGoogleMobileAdsKey, kHuaweiAdsKey } from './service_keys';
+import { PrefsKey } from '../utilities/declarations';
+import { BuildType, buildType } from '../utilities/platform_utilities';
+import { kGoogleMobileAdsKey, kHuaweiAdsKey } from '../utilities/service_keys';
 
 /** Registers the ad SDK instances in the service locator: AdMob, then Huawei Ads. */
 export function registerAdSdks(): void {

@@ -1,17 +1,17 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { remoteConfigFactory, StandInRemoteConfig } from '../platform/remote_config';
-import { getStringValueFromPrefs, addStringToPrefs } from '../services/preference_service';
-import { ShopStateProvider } from '../services/shop_state_provider';
-import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
+import { getStringValueFromPrefs, addStringToPrefs } from './preference_service';
+import { ShopStateProvider } from './shop_state_provider';
+import { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { getIt } from '../toolkit/get_it';
-import { setBuildInfoForTest } from './platform_utilities';
+import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import {
   checkRemoteConfig,
   getFromRemoteConfig,
   initShopConfig,
   resetRemoteConfigForTest,
-  ShopConfig,
 } from './remote_config_utilities';
+import { ShopConfig } from './shop_config';
 
 let shop: ShopStateProvider;
 let shopV2: ShopStateProviderV2;
@@ -23,7 +23,6 @@ async function settle() {
 beforeEach(() => {
   // The error log clears its crash-report key on a timer.
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   freshPreferencesInMemory();
   resetRemoteConfigForTest();
   getIt.reset();

@@ -4,14 +4,16 @@ import {
   type RemoteConfigClient,
   type RemoteConfigValue,
 } from '../platform/remote_config';
-import { addStringToPrefs, getStringValueFromPrefs } from '../services/preference_service';
-import { ShopStateProvider } from '../services/shop_state_provider';
-import { ShopStateProviderV2 } from '../services/shop_state_provider_v2';
+import { print } from '../toolkit/print';
+import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
+import { setUseNewShop } from './shop_config';
+import { ShopStateProvider } from './shop_state_provider';
+import { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { getIt } from '../toolkit/get_it';
 import { startDetached } from '../toolkit/start_detached';
-import { PrefsKey } from './declarations';
-import { logException, stackOf } from './generic_utilities';
-import { isFirebaseBuild } from './platform_utilities';
+import { PrefsKey } from '../utilities/declarations';
+import { logException, stackOf } from '../utilities/generic_utilities';
+import { isFirebaseBuild } from '../utilities/platform_utilities';
 
 export const RemoteConfigKey = {
   interstitialAdFrequency: 'topics_between_interstitials',
@@ -28,19 +30,11 @@ const _remoteDefaults = (): Record<string, string> => ({
 });
 
 let _remoteConfig: RemoteConfigClient | null = null;
-let _useNewShop = kDefaultUseNewShop;
-
-/** The shop switch. `useNewShop`: whether the second-generation shop is in use; read at each use. */
-export const ShopConfig = {
-  get useNewShop(): boolean {
-    return _useNewShop;
-  },
-};
 
 /** Tests start every case from a fresh launch, or from a decided shop generation. */
 export function resetRemoteConfigForTest(useNew = kDefaultUseNewShop): void {
   _remoteConfig = null;
-  _useNewShop = useNew;
+  setUseNewShop(useNew);
 }
 
 /** Fetches and activates remote configuration (Google Play and App Store builds); never fails. */
@@ -48,7 +42,7 @@ export async function checkRemoteConfig(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
     if (!_remoteConfig) {
-      console.log('Initializing remote config...');
+      print('Initializing remote config...');
       _remoteConfig = await remoteConfigFactory.get()();
       await _remoteConfig.setConfigSettings({
         fetchTimeoutMs: 20_000,
@@ -58,7 +52,7 @@ export async function checkRemoteConfig(): Promise<void> {
     }
     await _remoteConfig.fetch();
     await _remoteConfig.activate();
-    console.log('Remote config initialized!');
+    print('Remote config initialized!');
   } catch (error) {
     void logException('Check Remote Config Error', error, 'tovrin_utilities', {
       stacktrace: stackOf(error),
@@ -68,8 +62,8 @@ export async function checkRemoteConfig(): Promise<void> {
 
 export function getFromRemoteConfig(key: string): RemoteConfigValue | null {
   const value = _remoteConfig?.getValue(key) ?? null;
-  console.log(`Got remote config value for ${key}: ${value ? value.asString() : 'null'}`);
-  console.log(
+  print(`Got remote config value for ${key}: ${value ? value.asString() : 'null'}`);
+  print(
     `lastFetchStatus: ${_remoteConfig?.lastFetchStatus ?? 'null'} ${_remoteConfig?.lastFetchTime?.toISOString() ?? 'null'}`,
   );
   return value;
@@ -81,8 +75,8 @@ function remoteBool(key: string, fallback: boolean): boolean {
 }
 
 function applyShopGeneration(useNew: boolean): void {
-  console.log(`Using new Shop: ${useNew}`);
-  _useNewShop = useNew;
+  print(`Using new Shop: ${useNew}`);
+  setUseNewShop(useNew);
   const holder = useNew ? getIt.get(ShopStateProviderV2) : getIt.get(ShopStateProvider);
   startDetached(async () => holder.initialize(), 'Shop initialisation');
 }
@@ -91,10 +85,10 @@ function applyShopGeneration(useNew: boolean): void {
 export async function initShopConfig(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
-    console.log('Initializing Shop config...');
+    print('Initializing Shop config...');
     if (!_remoteConfig) await checkRemoteConfig();
     const abActive = remoteBool(RemoteConfigKey.abShopActive, kDefaultAbShopActive);
-    console.log(`A/B Test Shop active: ${abActive}...`);
+    print(`A/B Test Shop active: ${abActive}...`);
     let choice: boolean;
     if (!abActive) {
       choice = remoteBool(RemoteConfigKey.useNewShop, kDefaultUseNewShop);

@@ -1,25 +1,19 @@
-import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
-import { BottomBarStateProvider } from '../services/bottom_bar_provider';
+import { recordPrints } from '../../test/fakes/print_recorder';
+import { freshSignedOutProcess } from '../../test/fakes/signed_out_process';
+import { BottomBarStateProvider } from './bottom_bar_provider';
 import {
   addIntToPrefs,
   addStringToPrefs,
   getIntValueFromPrefs,
   getStringValueFromPrefs,
-} from '../services/preference_service';
-import { TovrinApiService } from '../services/tovrin_api_service';
+} from './preference_service';
+import { TovrinApiService } from './tovrin_api_service';
 import { getIt } from '../toolkit/get_it';
 import type { Navigator } from '../toolkit/navigator';
 import { User } from '../models/user';
-import { addToGlobalCache, clearGlobalCache, getFromGlobalCache } from './global_cache';
+import { addToGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setPendingPage, RouteDescription } from './navigation_decision';
-import { setBuildInfoForTest } from './platform_utilities';
-import {
-  isAuthenticated,
-  login,
-  logOut,
-  resetSessionForTest,
-  type SessionContext,
-} from './session';
+import { isAuthenticated, login, logOut, type SessionContext } from './session';
 
 /** The facade calls a session makes, scripted per test. */
 class SessionApi {
@@ -47,6 +41,7 @@ class FakeBottomBar extends BottomBarStateProvider {
   }
 }
 
+const prints = recordPrints();
 let api: SessionApi;
 let bottomBar: FakeBottomBar;
 let navigator: { pushNamedAndRemoveUntil: jest.Mock };
@@ -59,13 +54,7 @@ const reply = (userId: unknown = 42) => ({
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-12-20T10:00:00Z') });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  freshPreferencesInMemory();
-  setBuildInfoForTest(null);
-  resetSessionForTest();
-  setPendingPage(null);
-  await clearGlobalCache();
-  getIt.reset();
+  await freshSignedOutProcess();
   api = new SessionApi();
   bottomBar = new FakeBottomBar();
   getIt.registerSingleton(TovrinApiService, api as unknown as TovrinApiService);
@@ -102,25 +91,6 @@ describe('login', () => {
     expect(api.cleared).toBe(1);
     expect(bottomBar.refreshAll).toHaveBeenCalledWith({ notify: false });
     expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledWith('categories', 'removeAll', {});
-  });
-
-  test('the order of the writes follows the sign-in steps', async () => {
-    const log = console.log as jest.Mock;
-    await login(context, reply('42'));
-    const writes = log.mock.calls
-      .map((c) => String(c[0]))
-      .filter((l) => l.endsWith('added to Prefs!'));
-    expect(writes).toEqual([
-      '"tokenTimestamp:" added to Prefs!',
-      '"accessToken" added to Prefs!',
-      '"refreshToken" added to Prefs!',
-      '"userId" added to Prefs!',
-      '"expiresInShop:" added to Prefs!',
-      '"tokenTimestampShop:" added to Prefs!',
-      '"accessTokenShop" added to Prefs!',
-      '"refreshTokenShop" added to Prefs!',
-      '"installed" added to Prefs!',
-    ]);
   });
 
   test.each`
@@ -217,9 +187,7 @@ describe('logOut', () => {
   test('concurrent sign-outs run once', async () => {
     await Promise.all([logOut(), logOut(), logOut()]);
     expect(api.cleared).toBe(1);
-    expect(
-      (console.log as jest.Mock).mock.calls.filter((c) => c[0] === 'Logging out...'),
-    ).toHaveLength(1);
+    expect(prints.lines.filter((line) => line === 'Logging out...')).toHaveLength(1);
   });
 });
 

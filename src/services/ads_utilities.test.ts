@@ -1,10 +1,10 @@
-import { isAdmobInitRequired } from '../services/ad_consent';
-import { addStringToPrefs } from '../services/preference_service';
+import { isAdmobInitRequired } from './ad_consent';
+import { addStringToPrefs } from './preference_service';
 import { getIt } from '../toolkit/get_it';
 import { flush, setUpAds } from '../../test/fakes/ads_test_bed';
 import { startAds } from './ads_utilities';
-import { PrefsKey } from './declarations';
-import { kGoogleMobileAdsKey, kHuaweiAdsKey } from './service_keys';
+import { PrefsKey } from '../utilities/declarations';
+import { kGoogleMobileAdsKey, kHuaweiAdsKey } from '../utilities/service_keys';
 
 jest.useFakeTimers();
 

@@ -1,38 +1,36 @@
+import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
+import type { User } from '../models/user';
 import { crashlytics } from '../platform/firebase';
 import { isIOS } from '../platform/platform_identity';
 import { supportChat } from '../platform/support_chat';
-import { _processConsent } from '../services/ad_consent';
-import { BottomBarStateProvider } from '../services/bottom_bar_provider';
-import { disposeInterstitials, prepareOpenAds } from '../services/interstitial_ads';
+import { getIt } from '../toolkit/get_it';
+import { navigator as appNavigator, routerKey, type Navigator } from '../toolkit/navigator';
+import { print } from '../toolkit/print';
+import { startDetached } from '../toolkit/start_detached';
+import { PrefsKey } from '../utilities/declarations';
+import { submitEvent } from '../utilities/firebase_utilities';
+import { logException, stackOf } from '../utilities/generic_utilities';
+import { CacheKey, clearGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
+import { BuildType, buildType, isFirebaseBuild } from '../utilities/platform_utilities';
+import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../utilities/service_keys';
+import { _processConsent } from './ad_consent';
+import { BottomBarStateProvider } from './bottom_bar_provider';
+import { disposeInterstitials, prepareOpenAds } from './interstitial_ads';
+import { cachedUser } from './learner_courses';
+import { firstRouteArguments, getInitialNavigationDecision } from './navigation_decision';
 import {
   addIntToPrefs,
   addStringToPrefs,
   clearLocalPrefs,
   getStringValueFromPrefs,
   removeFromPrefs,
-} from '../services/preference_service';
-import {
-  _clearFcmToken,
-  _setFcmToken,
-  requestNotificationPermission,
-} from '../services/push_messaging';
+} from './preference_service';
+import { _clearFcmToken, _setFcmToken, requestNotificationPermission } from './push_messaging';
 import {
   subscribeToTovrinFcmCourseProgressTopics,
   subscribeToTovrinFcmTopics,
-} from '../services/push_topics';
-import { cachedUser } from '../services/learner_courses';
-import { TovrinApiService } from '../services/tovrin_api_service';
-import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
-import { getIt } from '../toolkit/get_it';
-import { navigator as appNavigator, routerKey, type Navigator } from '../toolkit/navigator';
-import { startDetached } from '../toolkit/start_detached';
-import { PrefsKey } from './declarations';
-import { submitEvent } from './firebase_utilities';
-import { logException, stackOf } from './generic_utilities';
-import { CacheKey, clearGlobalCache, removeFromGlobalCache } from './global_cache';
-import { firstRouteArguments, getInitialNavigationDecision } from './navigation_decision';
-import { BuildType, buildType, isFirebaseBuild } from './platform_utilities';
-import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from './service_keys';
+} from './push_topics';
+import { TovrinApiService } from './tovrin_api_service';
 
 /** What a sign-in screen hands over: the facade provided above it and its navigator. */
 export interface SessionContext {
@@ -65,7 +63,7 @@ export function resetSessionForTest(): void {
  * Opens the shop session for the signed-in learner; never fails. Answers whether it stored a
  * shop session, so that a sign-in that fails later can take it back.
  */
-async function _authShop(context: SessionContext): Promise<boolean> {
+export async function openShopSession(context: SessionContext): Promise<boolean> {
   try {
     const reply = asJsonMap(await context.api.authShopByToken(), 'shop session reply');
     if (reply['access_token'] === undefined || reply['access_token'] === null) return false;
@@ -75,7 +73,7 @@ async function _authShop(context: SessionContext): Promise<boolean> {
     await addStringToPrefs(PrefsKey.refreshTokenShop.key, readStr(reply, 'refresh_token'));
     return true;
   } catch (error) {
-    console.log(`Failed to auth the Shop: ${String(error)}`);
+    print(`Failed to auth the Shop: ${String(error)}`);
     void logException('Failed to auth the Shop', error, 'tovrin_utilities', {
       stacktrace: stackOf(error),
     });
@@ -84,13 +82,70 @@ async function _authShop(context: SessionContext): Promise<boolean> {
 }
 
 export async function authShop(context: SessionContext): Promise<void> {
-  await _authShop(context);
+  await openShopSession(context);
+}
+
+/*
+ * The steps every way into a session shares. Each sign-in runs them in its own order: `login`
+ * below for the e-mail, sign-up and native sign-ins, the web sign-in in the sign-in row.
+ */
+
+/** The two tokens of a mobile session. */
+export interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Whether an earlier sign-in of this installation got as far as `markInstalled`. */
+export async function isInstalled(): Promise<boolean> {
+  return (await getStringValueFromPrefs(PrefsKey.isInstalled.key)) !== null;
+}
+
+/** Stores "installed" at the first sign-in of the installation (`installed`: read before it). */
+export async function markInstalled(installed: boolean): Promise<void> {
+  if (!installed) await addStringToPrefs(PrefsKey.isInstalled.key, 'true');
+}
+
+/** Stores the session's time stamp and its two tokens, in this order. */
+export async function storeSessionTokens(tokens: SessionTokens): Promise<void> {
+  await addIntToPrefs(PrefsKey.timestamp.key, Date.now());
+  await addStringToPrefs(PrefsKey.token.key, tokens.accessToken);
+  await addStringToPrefs(PrefsKey.refreshToken.key, tokens.refreshToken);
+}
+
+export async function storeUserId(id: string): Promise<void> {
+  await addStringToPrefs(PrefsKey.userId.key, id);
+}
+
+/**
+ * The signed-in learner, loaded with the new session. The facade first forgets the token it
+ * held: every request from here on must read the new one, never one kept from before.
+ */
+export async function loadSignedInUser(api: TovrinApiService): Promise<User> {
+  api.clear();
+  const user = await cachedUser(api);
+  if (!user) throw new Error('The user could not be loaded');
+  return user;
+}
+
+/** Refreshes the learner's enrolments quietly, so that the first-route decision sees them. */
+export async function refreshEnrolments(): Promise<void> {
+  await getIt.get(BottomBarStateProvider).refreshAll({ notify: false });
+}
+
+/** Opens the first route of the signed-in learner over an empty stack. */
+export function openFirstRoute(navigator: Navigator): void {
+  const decision = getInitialNavigationDecision();
+  startDetached(
+    navigator.pushNamedAndRemoveUntil(decision.name, 'removeAll', firstRouteArguments(decision)),
+    'First route',
+  );
 }
 
 /**
  * Takes back what a failed sign-in wrote, so that no half session is entered at the next start:
  * the stored session (and the shop session when it stored one) and what it cached of the learner.
- * Never fails; the web sign-in, which stores its session itself, takes it back here too.
+ * Never fails.
  */
 export async function undoSession(api: TovrinApiService, shopStored: boolean): Promise<void> {
   try {
@@ -106,39 +161,40 @@ export async function undoSession(api: TovrinApiService, shopStored: boolean): P
   }
 }
 
-/** The one way into a session: stores the sign-in reply, loads the learner, opens the first route. */
-export async function login(context: SessionContext, data: unknown): Promise<void> {
-  const { api, navigator } = context;
-  const installed = await getStringValueFromPrefs(PrefsKey.isInstalled.key);
+/** The session's tokens and the learner's id in a sign-in reply ("result"). */
+function readSignInReply(data: unknown): { tokens: SessionTokens; userId: string } {
   const result = readMap(asJsonMap(data, 'sign-in reply'), 'result');
-  const accessToken = readStr(result, 'access_token');
-  const refreshToken = readStr(result, 'refresh_token');
+  const tokens = {
+    accessToken: readStr(result, 'access_token'),
+    refreshToken: readStr(result, 'refresh_token'),
+  };
   const userId = result['user_id'];
   if (typeof userId !== 'number' && typeof userId !== 'string') {
     throw new TypeError('The sign-in reply has no "user_id"');
   }
+  return { tokens, userId: String(userId) };
+}
+
+/**
+ * The one way into a session from a sign-in reply: stores it, loads the learner, opens the shop
+ * session and the first route. The reply is read before anything is stored; a failure after
+ * that takes back what was stored and reaches the calling screen.
+ */
+export async function login(context: SessionContext, data: unknown): Promise<void> {
+  const { api, navigator } = context;
+  const installed = await isInstalled();
+  const { tokens, userId } = readSignInReply(data);
 
   let shopStored = false;
   try {
-    await addIntToPrefs(PrefsKey.timestamp.key, Date.now());
-    await addStringToPrefs(PrefsKey.token.key, accessToken);
-    await addStringToPrefs(PrefsKey.refreshToken.key, refreshToken);
-    await addStringToPrefs(PrefsKey.userId.key, String(userId));
-    // Every later request must read the new token, never one kept from before this sign-in.
-    api.clear();
-
-    const user = await cachedUser(api);
-    if (!user) throw new Error('The user could not be loaded');
-    shopStored = await _authShop(context);
-    if (installed === null) await addStringToPrefs(PrefsKey.isInstalled.key, 'true');
+    await storeSessionTokens(tokens);
+    await storeUserId(userId);
+    const user = await loadSignedInUser(api);
+    shopStored = await openShopSession(context);
+    await markInstalled(installed);
     setUserId(String(user.id));
-    await getIt.get(BottomBarStateProvider).refreshAll({ notify: false });
-
-    const decision = getInitialNavigationDecision();
-    startDetached(
-      navigator.pushNamedAndRemoveUntil(decision.name, 'removeAll', firstRouteArguments(decision)),
-      'First route',
-    );
+    await refreshEnrolments();
+    openFirstRoute(navigator);
   } catch (error) {
     await undoSession(api, shopStored);
     throw error;
@@ -150,10 +206,10 @@ export async function login(context: SessionContext, data: unknown): Promise<voi
 export async function isAuthenticated(): Promise<boolean> {
   try {
     if ((await getStringValueFromPrefs(PrefsKey.token.key)) !== null) {
-      console.log('User was Authenticated - found token!');
+      print('User was Authenticated - found token!');
       return true;
     }
-    console.log('Token not found!');
+    print('Token not found!');
     await clearLocalPrefs();
     return false;
   } catch (error) {
@@ -166,7 +222,7 @@ export async function isAuthenticated(): Promise<boolean> {
 
 /** Gives the learner's id to analytics and crash reporting. */
 export function setUserId(id: string): void {
-  console.log(`Setting userId to ${id}...`);
+  print(`Setting userId to ${id}...`);
   switch (buildType()) {
     case BuildType.G_Play:
     case BuildType.A_AppStore:
@@ -201,16 +257,16 @@ export async function onAppLogin(): Promise<void> {
     await supportChat
       .get()
       .updateUser({ email, name: `${user.firstname ?? ''} ${user.lastname ?? ''}` });
-    console.log(`<Intercom> registered identified user ${user.id}`);
+    print(`<Intercom> registered identified user ${user.id}`);
   } catch (error) {
-    console.log(`Failed to register Intercom user: ${String(error)}`);
+    print(`Failed to register Intercom user: ${String(error)}`);
   }
   startDetached(prepareOpenAds(), 'Open ads');
   startDetached(_processConsent(), 'Consent');
   if (isIOS() && isFirebaseBuild()) {
     setTimeout(() => {
       startDetached(
-        requestNotificationPermission().then(() => console.log('iOS FCM Settings registered !')),
+        requestNotificationPermission().then(() => print('iOS FCM Settings registered !')),
         'Notification permission',
       );
     }, kNotificationPermissionDelayMs);
@@ -232,7 +288,7 @@ export function logOut(): Promise<void> {
 }
 
 async function _logOut(): Promise<void> {
-  console.log('Logging out...');
+  print('Logging out...');
   await _clearFcmToken().catch(() => undefined);
   await clearLocalPrefs();
   // The next learner must never act with this learner's shop session.
@@ -248,7 +304,7 @@ async function _logOut(): Promise<void> {
     if (_loggedIn) startDetached(supportChat.get().logout(), 'Support chat sign-out');
     await disposeInterstitials();
   } catch (error) {
-    console.log(`Interstitial dispose error: ${String(error)}`);
+    print(`Interstitial dispose error: ${String(error)}`);
   }
   if (routerKey.isReady()) {
     startDetached(appNavigator.pushNamedAndRemoveUntil('welcome', 'removeAll'), 'Welcome');

@@ -1,0 +1,405 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Learner } from '../accounts_store';
+import { learnerRoutes, refuse } from '../guarded_routes';
+import type { DevStore } from '../store';
+import { profilesOf } from './profile';
+
+type JsonMap = Record<string, unknown>;
+
+const M = '/mobileapi-v2/';
+
+/** An entry of the shop's product list, as the platform sends it. */
+interface CatalogueEntry {
+  details: { id: number; code: string; name: string; weight?: number };
+  price: string;
+  /** Offered only while a sale runs. */
+  sale_price?: string | null;
+}
+
+/** fixtures/shop_v1.json */
+interface FirstShopFixture {
+  products?: CatalogueEntry[];
+  /** Shipping of an order with printed goods, once it ships to an address. */
+  shipping_price?: string;
+  /** Percent off a digital certificate or diploma added as a pre-sale. */
+  presale_discount?: number;
+  /** Courses whose digital certificate the learner may claim for free. */
+  free_pdf_courses?: number[];
+  /** Each fixture learner's vouchers, by e-mail address. */
+  vouchers?: Record<string, JsonMap[]>;
+}
+
+interface OrderLine {
+  id: number;
+  productId: number;
+  courseId: number | null;
+  amount: number;
+  /** Added with the pre-sale discount. */
+  presale: boolean;
+}
+
+interface Order {
+  id: number;
+  /** The order number the learner is told. */
+  quote: string;
+  lines: OrderLine[];
+  /** Codes of the vouchers applied, in order. */
+  vouchers: string[];
+  addressId: number | null;
+  completed: boolean;
+}
+
+/** What the first shop keeps of one learner. */
+interface ShopRecord {
+  orders: Order[];
+  vouchers: JsonMap[];
+  /** Courses whose digital certificate or diploma the learner has bought. */
+  pdfPurchased: Set<number>;
+}
+
+const kDigitalCodes = ['pdf', 'diploma-pdf'];
+const kPremiumCode = 'subscription-premium-monthly-launch';
+
+const cents = (text: string | null | undefined) => Math.round(Number(text ?? 0) * 100);
+const euros = (amount: number) => (amount / 100).toFixed(2);
+const percentOff = (amount: number, percent: number) =>
+  Math.round((amount * (100 - percent)) / 100);
+
+/**
+ * The first shop's orders: one open order per learner, changed line by line, priced from the
+ * catalogue, the running sale, the pre-sale discount and the applied vouchers, and completed
+ * without payment when it costs nothing. Made from the fixtures on first use.
+ */
+export class FirstShopBook {
+  private readonly records = new Map<number, ShopRecord>();
+  private nextOrderId = 90001;
+  private nextLineId = 70001;
+
+  constructor(
+    private readonly fixture: FirstShopFixture,
+    /** Whether a sale runs now. */
+    private readonly saleRuns: () => boolean,
+  ) {}
+
+  /** The catalogue; sale prices only while the sale runs. */
+  catalogue(): CatalogueEntry[] {
+    return (this.fixture.products ?? []).map((entry) => ({
+      ...entry,
+      details: { ...entry.details },
+      sale_price: this.saleRuns() ? (entry.sale_price ?? null) : null,
+    }));
+  }
+
+  product(id: unknown): CatalogueEntry | null {
+    return (this.fixture.products ?? []).find((entry) => entry.details.id === id) ?? null;
+  }
+
+  private of(learner: Learner): ShopRecord {
+    let record = this.records.get(learner.id);
+    if (!record) {
+      record = {
+        orders: [],
+        vouchers: (this.fixture.vouchers?.[learner.email] ?? []).map((voucher) => ({ ...voucher })),
+        pdfPurchased: new Set(),
+      };
+      this.records.set(learner.id, record);
+      // The fixture learner's cart at the start: lines with "product_id", "course_id", "amount".
+      const order = this.openOrder(learner);
+      for (const seed of learner.cartLines) {
+        order.lines.push(this.newLine(Number(seed.product_id), seed.course_id, false, seed.amount));
+      }
+    }
+    return record;
+  }
+
+  private newLine(
+    productId: number,
+    courseId: unknown,
+    presale: boolean,
+    amount: unknown = 1,
+  ): OrderLine {
+    return {
+      id: this.nextLineId++,
+      productId,
+      courseId: typeof courseId === 'number' ? courseId : null,
+      amount: typeof amount === 'number' ? amount : 1,
+      presale,
+    };
+  }
+
+  /** The learner's open order; a new one once the last was completed. */
+  openOrder(learner: Learner): Order {
+    const record = this.of(learner);
+    let order = record.orders.find((entry) => !entry.completed);
+    if (!order) {
+      const id = this.nextOrderId++;
+      order = {
+        id,
+        quote: `TOV-${id}`,
+        lines: [],
+        vouchers: [],
+        addressId: null,
+        completed: false,
+      };
+      record.orders.push(order);
+    }
+    return order;
+  }
+
+  orderOf(learner: Learner, id: unknown): Order | null {
+    return this.of(learner).orders.find((order) => String(order.id) === String(id)) ?? null;
+  }
+
+  vouchersOf(learner: Learner): JsonMap[] {
+    return this.of(learner).vouchers;
+  }
+
+  /** Adds one of the product for the course: one more of a line that has it, else a new line. */
+  add(order: Order, productId: number, courseId: unknown, presale: boolean): void {
+    const line = this.newLine(productId, courseId, presale);
+    const same = order.lines.find(
+      (entry) =>
+        entry.productId === line.productId &&
+        entry.courseId === line.courseId &&
+        entry.presale === line.presale,
+    );
+    if (same) same.amount += 1;
+    else order.lines.push(line);
+  }
+
+  /** Applies a voucher of the learner's that fits a line of the order; false when none fits. */
+  applyVoucher(order: Order, voucher: JsonMap): boolean {
+    const code = String(voucher.uuid);
+    const fits = order.lines.some((line) => this.fits(voucher, line));
+    if (!fits || order.vouchers.includes(code)) return false;
+    order.vouchers.push(code);
+    return true;
+  }
+
+  private fits(voucher: JsonMap, line: OrderLine): boolean {
+    return voucher.product_id === null || voucher.product_id === line.productId;
+  }
+
+  private weightOf(line: OrderLine): number {
+    return Number(this.product(line.productId)?.details.weight ?? 0);
+  }
+
+  /** The line's discounted unit price in cents: the best of sale, pre-sale and vouchers. */
+  private discountOf(learner: Learner, order: Order, line: OrderLine): number | null {
+    const entry = this.product(line.productId);
+    const list = cents(entry?.price);
+    const offers: number[] = [];
+    const sale = cents(entry?.sale_price);
+    if (this.saleRuns() && sale > 0) offers.push(sale);
+    if (line.presale) offers.push(percentOff(list, this.fixture.presale_discount ?? 0));
+    for (const code of order.vouchers) {
+      const voucher = this.vouchersOf(learner).find((entry) => entry.uuid === code);
+      if (voucher && this.fits(voucher, line)) {
+        offers.push(percentOff(list, Number(voucher.discount ?? 0)));
+      }
+    }
+    return offers.length > 0 ? Math.min(...offers) : null;
+  }
+
+  /** Shipping in cents: printed goods ship for the flat price once the order has an address. */
+  private shippingOf(order: Order): number {
+    const printed = order.lines.some((line) => this.weightOf(line) > 0);
+    return printed ? cents(this.fixture.shipping_price) : 0;
+  }
+
+  totalOf(learner: Learner, order: Order): number {
+    const lines = order.lines.reduce((sum, line) => {
+      const unit =
+        this.discountOf(learner, order, line) ?? cents(this.product(line.productId)?.price);
+      return sum + unit * line.amount;
+    }, 0);
+    return lines + (order.addressId === null ? 0 : this.shippingOf(order));
+  }
+
+  /** The order as the application reads it: lines with prices as texts, shipping once set. */
+  orderJson(learner: Learner, order: Order): JsonMap {
+    return {
+      id: order.id,
+      orders_products: order.lines.map((line) => {
+        const entry = this.product(line.productId);
+        const discount = this.discountOf(learner, order, line);
+        return {
+          id: line.id,
+          product_id: line.productId,
+          code: entry?.details.code ?? null,
+          course_id: line.courseId,
+          products_option_id: null,
+          price: euros(cents(entry?.price)),
+          disc_price: discount === null ? null : euros(discount),
+          amount: line.amount,
+        };
+      }),
+      shipping:
+        order.addressId === null
+          ? null
+          : { address_id: order.addressId, price: euros(this.shippingOf(order)) },
+    };
+  }
+
+  /** The learner's certificate offers: one per completed course. */
+  offersOf(learner: Learner): JsonMap[] {
+    const record = this.of(learner);
+    return learner.courses
+      .filter((course) => course.completed !== null && course.completed !== undefined)
+      .map((course) => ({
+        item_id: course.id,
+        item_type: 'course',
+        pdf_purchased: record.pdfPurchased.has(Number(course.id)),
+        free_pdf: (this.fixture.free_pdf_courses ?? []).includes(Number(course.id)),
+      }));
+  }
+
+  /** Completes the order: digital copies count as bought, the vouchers as used. */
+  complete(learner: Learner, order: Order): { premium: boolean } {
+    const record = this.of(learner);
+    let premium = false;
+    for (const line of order.lines) {
+      const code = this.product(line.productId)?.details.code ?? '';
+      if (kDigitalCodes.includes(code) && line.courseId !== null) {
+        record.pdfPurchased.add(line.courseId);
+      }
+      if (code === kPremiumCode) premium = true;
+    }
+    record.vouchers = record.vouchers.filter(
+      (voucher) => !order.vouchers.includes(String(voucher.uuid)),
+    );
+    order.completed = true;
+    return { premium };
+  }
+}
+
+const kStateKey = 'firstShop';
+
+export function firstShopOf(store: DevStore): FirstShopBook {
+  const existing = store.state[kStateKey];
+  if (existing instanceof FirstShopBook) return existing;
+  const fixture = store.fixtures['shop_v1'];
+  const book = new FirstShopBook(
+    (typeof fixture === 'object' && fixture !== null ? fixture : {}) as FirstShopFixture,
+    () => store.fixtures['sale'] !== null && store.fixtures['sale'] !== undefined,
+  );
+  store.state[kStateKey] = book;
+  return book;
+}
+
+/** Forgets every order and voucher change: the next request starts from the fixtures again. */
+export function resetFirstShop(store: DevStore): void {
+  delete store.state[kStateKey];
+}
+
+/**
+ * The first shop: the learner's open order and its changes, the catalogue, vouchers,
+ * certificate offers, the order's shipping address and the completion of a free order.
+ */
+export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
+  const onMobileSession = learnerRoutes(app, store, 'mobile');
+  const book = () => firstShopOf(store);
+  type Params = Record<string, string>;
+  const paramsOf = (request: { params: unknown }) => request.params as Params;
+
+  const orderReply = (learner: Learner, order: Order, extra: JsonMap = {}) => ({
+    success: true,
+    result: { success: true, order: book().orderJson(learner, order), ...extra },
+  });
+
+  onMobileSession('GET', `${M}shop/cart`, (learner) =>
+    orderReply(learner, book().openOrder(learner)),
+  );
+
+  onMobileSession('POST', `${M}shop/cart/add`, (learner, request, reply) => {
+    const body = (request.body ?? {}) as JsonMap;
+    if (book().product(body.id) === null) return refuse(reply, 404, 'No such product');
+    const courseId = body.course_id ?? null;
+    if (courseId !== null && !Number.isInteger(courseId)) {
+      return refuse(reply, 422, { course_id: ['The course id must be an integer.'] });
+    }
+    const order = book().openOrder(learner);
+    book().add(order, Number(body.id), courseId, body.discount === 1);
+    return orderReply(learner, order);
+  });
+
+  // Remove and decrease name the order line by its own id.
+  const changeLine = (path: string, change: (order: Order, line: OrderLine) => void) =>
+    onMobileSession('GET', `${M}shop/cart/${path}/:lineId`, (learner, request, reply) => {
+      const order = book().openOrder(learner);
+      const line = order.lines.find((entry) => String(entry.id) === paramsOf(request).lineId);
+      if (!line) return refuse(reply, 404, 'No such order line');
+      change(order, line);
+      return orderReply(learner, order);
+    });
+  const dropLine = (order: Order, line: OrderLine) =>
+    order.lines.splice(order.lines.indexOf(line), 1);
+  changeLine('remove', dropLine);
+  changeLine('decrease', (order, line) => {
+    line.amount -= 1;
+    if (line.amount < 1) dropLine(order, line);
+  });
+
+  onMobileSession('GET', `${M}shop/products`, () => ({
+    success: true,
+    result: book().catalogue(),
+  }));
+
+  onMobileSession('GET', `${M}shop/vouchers`, (learner) => ({
+    success: true,
+    result: book()
+      .vouchersOf(learner)
+      .map((voucher) => ({ ...voucher })),
+  }));
+
+  onMobileSession('GET', `${M}shop/apply-voucher/:code`, (learner, request, reply) => {
+    const code = paramsOf(request).code;
+    const voucher = book()
+      .vouchersOf(learner)
+      .find((entry) => entry.uuid === code);
+    if (!voucher) return refuse(reply, 422, 'The voucher code is invalid.');
+    const order = book().openOrder(learner);
+    const applied = book().applyVoucher(order, voucher);
+    return orderReply(learner, order, {
+      voucher_status: { voucher_status: applied ? 'success' : 'not_applicable' },
+    });
+  });
+
+  onMobileSession('GET', `${M}shop/available-certs`, (learner) => ({
+    success: true,
+    result: { items: book().offersOf(learner) },
+  }));
+
+  type ShippingRequest = { Querystring: { order_id?: string; address_id?: string } };
+  onMobileSession<ShippingRequest>('POST', `${M}shop/set-shipping`, (learner, request, reply) => {
+    const order = book().orderOf(learner, request.query.order_id);
+    if (!order || order.completed) return refuse(reply, 404, 'No such open order');
+    const address = profilesOf(store)
+      .of(learner)
+      .addresses.find((entry) => String(entry.id) === request.query.address_id);
+    if (!address) return refuse(reply, 404, 'No such address');
+    order.addressId = Number(address.id);
+    return { success: true, result: true };
+  });
+
+  onMobileSession('GET', `${M}shop/complete-zero-order/:orderId`, (learner, request, reply) => {
+    const order = book().orderOf(learner, paramsOf(request).orderId);
+    if (!order || order.completed) return refuse(reply, 404, 'No such open order');
+    if (order.lines.length === 0) return refuse(reply, 422, 'The order is empty');
+    if (book().totalOf(learner, order) !== 0)
+      return refuse(reply, 422, 'The order total is not zero');
+    const { premium } = book().complete(learner, order);
+    if (premium) profilesOf(store).of(learner).isPremium = true;
+    return { success: true, result: { quote: order.quote } };
+  });
+
+  onMobileSession('GET', `${M}user/order/:orderId`, (learner, request, reply) => {
+    const order = book().orderOf(learner, paramsOf(request).orderId);
+    if (!order) return refuse(reply, 404, 'No such order');
+    return {
+      success: true,
+      result: { id: order.id, quote: order.quote, status: order.completed ? 'completed' : 'open' },
+    };
+  });
+}

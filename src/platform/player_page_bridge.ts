@@ -1,0 +1,134 @@
+/*
+ * The script bridge between the player's built-in page and the application that hosts it in an
+ * embedded web view (react-native-webview on devices, a same-origin frame in the browser build).
+ *
+ * The host's side:
+ * 1. It puts an entry object on the page's window under `kPlayerBridgeName` with a
+ *    `postCall(handler, callId, argsJson)` function that hands one call to the application:
+ *    the handler's name, the page's call id and the JSON text of the argument list. A host that
+ *    can only carry texts installs the entry with `playerBridgeHostScript`, which posts each call
+ *    as the text that `readPlayerBridgeCall` reads back.
+ * 2. Once the page has loaded and the entry is in place, it dispatches `kPlayerBridgeReadyEvent`
+ *    on the page's window (the host script does so by itself).
+ * 3. It answers each call by evaluating `playerBridgeReplyScript(callId, reply)` in the page,
+ *    also for handlers without a reply (`null`), so that the page's promise settles.
+ *
+ * The page's side: on the ready event it finds the entry and, unless the host offered its own
+ * `callHandler`, adds `callHandler(handler, ...args)` (a promise of the reply, matched by a fresh
+ * call id) and `deliverReply(callId, reply)` to it. The topic frames the page writes call the
+ * same `callHandler` through their parent, so every call leaves through the page's own entry.
+ * Replies to ids the page is not waiting for are dropped.
+ */
+
+/** The page's global through which it reaches the application. */
+export const kPlayerBridgeName = 'tovrinPlayerBridge';
+
+/** Dispatched on the page's window when the bridge entry is ready for calls. */
+export const kPlayerBridgeReadyEvent = 'tovrinPlayerBridgeReady';
+
+/** The handlers the application registers for the page; each receives the page's arguments. */
+export const kPlayerHandlers = [
+  'Token',
+  'Topic',
+  'Module',
+  'Assessment',
+  'Back',
+  'Interstitial',
+  'Firebasee',
+] as const;
+
+export type PlayerHandlerName = (typeof kPlayerHandlers)[number];
+
+/** A value that crosses the bridge: whatever JSON can write. */
+export type BridgeValue =
+  string | number | boolean | null | BridgeValue[] | { [key: string]: BridgeValue };
+
+/** What the host puts on `window[kPlayerBridgeName]`. */
+export interface PlayerBridgeHostEntry {
+  postCall(handler: string, callId: number, argsJson: string): void;
+  /** A host that settles calls itself may offer this; the page then uses it as it is. */
+  callHandler?(handler: string, ...args: BridgeValue[]): Promise<BridgeValue>;
+}
+
+/** What the page adds to the entry when the host offered no `callHandler`. */
+export interface PlayerBridgePageEntry extends PlayerBridgeHostEntry {
+  callHandler(handler: string, ...args: BridgeValue[]): Promise<BridgeValue>;
+  deliverReply(callId: number, reply: BridgeValue): void;
+}
+
+/** One call of the page, as the application receives it. */
+export interface PlayerBridgeCall {
+  handler: string;
+  callId: number;
+  args: BridgeValue[];
+}
+
+/** The key that marks a posted text as a call of the player page. */
+const kCallKey = 'tovrinPlayerCall';
+
+/**
+ * JSON text that can stand inside an HTML script element: "<" and the two line separators are
+ * escaped, so a value holding "</script>" cannot end the element.
+ */
+export function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * The script a text-carrying host runs in the page before the page's own scripts: it installs
+ * the entry, whose `postCall` hands each call as one text to the global function named by
+ * `postFunction` (for example "ReactNativeWebView.postMessage"), and dispatches the ready event
+ * once the page has loaded. Only the top window gets the entry; the topic frames use their
+ * parent's.
+ */
+export function playerBridgeHostScript(postFunction: string): string {
+  const post = postFunction
+    .split('.')
+    .map((part) => `[${scriptSafeJson(part)}]`)
+    .join('');
+  return `(function () {
+  if (window.top !== window) return;
+  var key = ${scriptSafeJson(kCallKey)};
+  window[${scriptSafeJson(kPlayerBridgeName)}] = {
+    postCall: function (handler, callId, argsJson) {
+      var call = {};
+      call[key] = { handler: String(handler), callId: callId, args: String(argsJson) };
+      window${post}(JSON.stringify(call));
+    }
+  };
+  function ready() { window.dispatchEvent(new Event(${scriptSafeJson(kPlayerBridgeReadyEvent)})); }
+  if (document.readyState === 'complete') ready();
+  else window.addEventListener('load', ready);
+})();`;
+}
+
+/** Reads a text that `playerBridgeHostScript`'s entry posted; null for any other text. */
+export function readPlayerBridgeCall(text: string): PlayerBridgeCall | null {
+  try {
+    const outer: unknown = JSON.parse(text);
+    if (typeof outer !== 'object' || outer === null) return null;
+    const call = (outer as Record<string, unknown>)[kCallKey];
+    if (typeof call !== 'object' || call === null) return null;
+    const { handler, callId, args } = call as Record<string, unknown>;
+    if (typeof handler !== 'string' || !Number.isSafeInteger(callId) || typeof args !== 'string') {
+      return null;
+    }
+    const list: unknown = JSON.parse(args);
+    if (!Array.isArray(list)) return null;
+    return { handler, callId: callId as number, args: list as BridgeValue[] };
+  } catch {
+    return null;
+  }
+}
+
+/** The script the host evaluates in the page to settle call `callId` with `reply`. */
+export function playerBridgeReplyScript(callId: number, reply: BridgeValue): string {
+  const entry = `window[${scriptSafeJson(kPlayerBridgeName)}]`;
+  return (
+    `${entry} && typeof ${entry}.deliverReply === 'function' && ` +
+    `${entry}.deliverReply(${scriptSafeJson(callId)}, ${scriptSafeJson(reply)});`
+  );
+}

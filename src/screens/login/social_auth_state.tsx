@@ -1,0 +1,466 @@
+/*
+ * The social sign-ins of the welcome page's row: the native flows (Google, Huawei, Apple) and
+ * the web sign-in, whose callback page hands over the session's two tokens.
+ */
+import { parseISO } from 'date-fns/parseISO';
+import type { ReactElement } from 'react';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { FlavorConfig } from '../../flavor_config';
+import { asJsonMap, readAny, readMapOpt, type JsonMap } from '../../models/json_reader';
+import {
+  AppleIDAuthorizationScopes,
+  AuthorizationErrorCode,
+  getAppleSignIn,
+  SignInWithAppleAuthorizationException,
+} from '../../platform/apple_sign_in';
+import {
+  getFullscreenWebView,
+  type FullscreenWebViewPlugin,
+  type ScriptChannel,
+  type ScriptMessage,
+} from '../../platform/fullscreen_web_view';
+import { createGoogleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
+import { getHuaweiAccount, HuaweiAuthParamsHelper } from '../../platform/huawei_account';
+import { isIOS } from '../../platform/platform_identity';
+import { addStringToPrefs, getStringValueFromPrefs } from '../../services/preference_service';
+import {
+  authShop,
+  isInstalled,
+  loadSignedInUser,
+  login,
+  markInstalled,
+  onAppLogin,
+  openFirstRoute,
+  refreshEnrolments,
+  setUserId,
+  storeSessionTokens,
+  storeUserId,
+  undoSession,
+  type SessionContext,
+} from '../../services/session';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { settings } from '../../settings';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { print } from '../../toolkit/print';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { PrefsKey } from '../../utilities/declarations';
+import { submitEvent } from '../../utilities/firebase_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import {
+  addToGlobalCache,
+  CacheKey,
+  getFromGlobalCache,
+  getOrFetchFromGlobalCache,
+} from '../../utilities/global_cache';
+import { SimpleTimer } from '../../utilities/simple_timer';
+import { kSocialAuthTexts, SocialAuth, SocialLoginType } from '../../widgets/login/social_auth';
+import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { kWebSignInRouteName, WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
+import { readWebSignInMessage, regExpFromLiteral } from '../web_sign_in/web_sign_in_message';
+import { isAccountSuccess } from './account_reply';
+
+/** The request code of the Huawei Account sign-in. */
+export const kHuaweiSignInRequestCode = 8888;
+
+/** What each native provider reports and logs. */
+const kNativeProviders = {
+  google: {
+    socialType: 'googl',
+    loginEvent: 'googl_login',
+    itemId: 'google-login-fb',
+    errorLog: 'Google Login Error',
+  },
+  huawei: {
+    socialType: 'huawei',
+    loginEvent: 'huawei_login',
+    itemId: 'huawei-login-fb',
+    errorLog: 'Huawei Login Error',
+  },
+  apple: {
+    socialType: 'apple',
+    loginEvent: 'apple_login',
+    itemId: 'apple-login-fb',
+    errorLog: 'Apple Login Error',
+  },
+} as const;
+
+type NativeProvider = (typeof kNativeProviders)[keyof typeof kNativeProviders];
+
+/** The date of a profile's "created_at", or null when it has none that parses. */
+export function parseCreatedAt(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const date = parseISO(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** A cancelled Apple sign-in, and the error Apple gives for a sheet closed early, stay silent. */
+function isSilentAppleError(error: unknown): boolean {
+  return (
+    error instanceof SignInWithAppleAuthorizationException &&
+    (error.code === AuthorizationErrorCode.canceled ||
+      error.code === AuthorizationErrorCode.unknown)
+  );
+}
+
+/** The first character of a text (a whole character, also beyond the basic plane). */
+const firstChar = (text: string): string => Array.from(text)[0] ?? '';
+
+/** What the row calls outside itself; tests hand in their own. */
+export interface SocialAuthDeps {
+  login: (context: SessionContext, data: unknown) => Promise<void>;
+  authShop: (context: SessionContext) => Promise<void>;
+  setUserId: (id: string) => void;
+  onAppLogin: () => Promise<void>;
+  submitEvent: (name: string, params: Record<string, unknown>) => void;
+  logException: typeof logException;
+}
+
+const defaultSocialAuthDeps: SocialAuthDeps = {
+  login,
+  authShop,
+  setUserId,
+  onAppLogin,
+  submitEvent,
+  logException,
+};
+
+export interface SocialAuthRowProps {
+  /** Called with true when a social sign-in starts, with false when it ends on this page. */
+  onLoading: (loading: boolean) => void;
+  /** The back-end facade provided above the row. */
+  api: TovrinApiService;
+}
+
+/** The web sign-in page the row opened last, and whether it already handed over a session. */
+interface OpenWebSignIn {
+  type: string;
+  accepted: boolean;
+}
+
+export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
+  readonly _baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
+  readonly _webViewPlugin: FullscreenWebViewPlugin = getFullscreenWebView();
+  readonly _googleSignIn: GoogleSignInClient;
+  _scriptChannels: ReadonlySet<ScriptChannel> = new Set();
+  private webSignIn: OpenWebSignIn | null = null;
+  private readonly deps: SocialAuthDeps;
+
+  constructor(deps: Partial<SocialAuthDeps> = {}) {
+    super();
+    this.deps = { ...defaultSocialAuthDeps, ...deps };
+    const { googleSignInIosClientId, googleSignInWebClientId } = settings();
+    this._googleSignIn = createGoogleSignIn({
+      clientId: isIOS() ? googleSignInIosClientId : googleSignInWebClientId,
+      scopes: [],
+    });
+  }
+
+  /** The facade and navigator the sign-ins work with. */
+  get context(): SessionContext {
+    return { api: this.props.api, navigator: this.navigator };
+  }
+
+  override initState(): void {
+    startDetached(this._webViewPlugin.close(), 'Close the web view');
+    this._scriptChannels = new Set([
+      { name: 'Print', onMessageReceived: (message) => this.onPrintMessage(message) },
+    ]);
+  }
+
+  override dispose(): void {
+    startDetached(this._webViewPlugin.close(), 'Close the web view');
+    this._webViewPlugin.dispose();
+  }
+
+  /** What a button does: a native flow, or the provider's page of the web sign-in. */
+  onPressed(type: SocialLoginType): void {
+    switch (type) {
+      case SocialLoginType.google:
+        print(type);
+        startDetached(this._doGoogleLogin(), 'Google sign-in');
+        break;
+      case SocialLoginType.huawei:
+        print(type);
+        startDetached(this._doHuaweiLogin(), 'Huawei sign-in');
+        break;
+      case SocialLoginType.apple:
+        print(type);
+        startDetached(this._doAppleLogin(), 'Apple sign-in');
+        break;
+      default:
+        this.openWebSignIn(type);
+    }
+  }
+
+  openWebSignIn(type: SocialLoginType): void {
+    print(`Loggin by ${type}`);
+    const page: OpenWebSignIn = { type, accepted: false };
+    this.webSignIn = page;
+    const channels = this._scriptChannels;
+    startDetached(
+      this.navigator
+        .push(
+          () => <WebViewScaffoldSocialLogin scriptChannels={channels} type={type} />,
+          undefined,
+          {
+            name: kWebSignInRouteName,
+          },
+        )
+        .finally(() => {
+          if (this.webSignIn === page) this.webSignIn = null;
+        }),
+      'Web sign-in page',
+    );
+  }
+
+  // ---- the native flows
+
+  async _doGoogleLogin(): Promise<void> {
+    await this.nativeSignIn(kNativeProviders.google, async (api) => {
+      const account = this._googleSignIn.currentUser ?? (await this._googleSignIn.signIn());
+      if (!account) throw new Error(kSocialAuthTexts.googleNoAccount);
+      const authentication = await account.authentication();
+      if (!authentication.idToken) throw new Error('Google Sign-In gave no id token');
+      const reply = await api.googleSignin(account.email, authentication.idToken);
+      if (!isAccountSuccess(reply)) throw new Error(kSocialAuthTexts.idTokenExchangeFailed);
+      return reply;
+    });
+  }
+
+  async _doHuaweiLogin(): Promise<void> {
+    await this.nativeSignIn(kNativeProviders.huawei, async (api) => {
+      const params = new HuaweiAuthParamsHelper()
+        .setEmail()
+        .setIdToken()
+        .build(kHuaweiSignInRequestCode);
+      const account = await getHuaweiAccount().signIn(params);
+      if (!account) throw new Error(kSocialAuthTexts.huaweiNoAccount);
+      const reply = await api.huaweiSignin(account.email ?? '', account.idToken ?? '');
+      if (!isAccountSuccess(reply)) throw new Error(kSocialAuthTexts.idTokenExchangeFailed);
+      return reply;
+    });
+  }
+
+  async _doAppleLogin(): Promise<void> {
+    try {
+      await this.nativeSignIn(kNativeProviders.apple, async (api) => {
+        const apple = getAppleSignIn();
+        if (!(await apple.isAvailable())) {
+          if (this.mounted) this.showAlert(kSocialAuthTexts.appleUnavailable);
+          return null;
+        }
+        const credential = await apple.getAppleIDCredential({
+          scopes: [AppleIDAuthorizationScopes.email, AppleIDAuthorizationScopes.fullName],
+        });
+        const names = await this.appleNames(credential.givenName, credential.familyName);
+        const reply = await api.appleSignIn(
+          credential.authorizationCode,
+          names?.firstName ?? 'unknown',
+          names?.lastName ?? 'unknown',
+        );
+        if (!isAccountSuccess(reply)) {
+          throw new Error(kSocialAuthTexts.appleExchangeFailed(JSON.stringify(reply)));
+        }
+        return reply;
+      });
+    } finally {
+      this.props.onLoading(false);
+    }
+  }
+
+  /**
+   * Apple gives the names only at the first authorisation: they are kept in memory, and their
+   * initials on the device, for the sign-ins after it.
+   */
+  async appleNames(
+    givenName: string | null,
+    familyName: string | null,
+  ): Promise<{ firstName: string; lastName: string } | null> {
+    if (givenName && familyName) {
+      await addToGlobalCache(CacheKey.username.key, { firstName: givenName, lastName: familyName });
+      await addStringToPrefs(
+        PrefsKey.appleSignInName.key,
+        `${firstChar(givenName)}${firstChar(familyName)}`,
+      );
+      return { firstName: givenName, lastName: familyName };
+    }
+    const cached = await getFromGlobalCache<JsonMap>(CacheKey.username.key, 'map');
+    if (cached) {
+      const { firstName, lastName } = cached;
+      return {
+        firstName: typeof firstName === 'string' && firstName ? firstName : 'unknown',
+        lastName: typeof lastName === 'string' && lastName ? lastName : 'unknown',
+      };
+    }
+    const initials = Array.from(
+      (await getStringValueFromPrefs(PrefsKey.appleSignInName.key)) ?? '',
+    );
+    if (initials.length >= 2) return { firstName: initials[0], lastName: initials[1] };
+    return null;
+  }
+
+  /**
+   * The frame of the native sign-ins: the provider's credential is exchanged for a session
+   * (`exchange` yields the accepted reply, or null when the flow ends quietly), the session is
+   * started, and the new account is told from a returning one.
+   */
+  private async nativeSignIn(
+    provider: NativeProvider,
+    exchange: (api: TovrinApiService) => Promise<JsonMap | null>,
+  ): Promise<void> {
+    let signedIn = false;
+    try {
+      SimpleTimer.reset();
+      SimpleTimer.start();
+      const context = this.context;
+      this.props.onLoading(true);
+      const reply = await exchange(context.api);
+      if (reply === null) return;
+      SimpleTimer.finish();
+      await this.deps.login(context, reply);
+      signedIn = true;
+      if (await this.isNewAccount(context.api, false)) {
+        this.deps.submitEvent('social_registration', {
+          item_id: 'social-registration-fb',
+          social_type: provider.socialType,
+        });
+      }
+      this.deps.submitEvent(provider.loginEvent, { item_id: provider.itemId });
+    } catch (error) {
+      if (provider === kNativeProviders.apple && isSilentAppleError(error)) {
+        print(`Apple Sign-In ended without a credential: ${String(error)}`);
+        return;
+      }
+      void this.deps.logException(provider.errorLog, error, 'SocialAuthState', {
+        stacktrace: stackOf(error),
+      });
+      if (provider !== kNativeProviders.apple) this.props.onLoading(false);
+      // Once the session is started the first route replaces this page: nothing to tell here.
+      if (this.mounted && !signedIn) this.showAlert(kSocialAuthTexts.loginFailed);
+    }
+  }
+
+  /**
+   * Whether the signed-in account was created by this sign-in: its "created_at" lies strictly
+   * between the timer's start and finish. A profile without a date that parses is a returning
+   * account. `finishNow`: take the current instant when no finish is recorded yet.
+   */
+  async isNewAccount(api: TovrinApiService, finishNow: boolean): Promise<boolean> {
+    const profile = await getOrFetchFromGlobalCache<JsonMap>(
+      CacheKey.profile.key,
+      async () => readMapOpt(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
+      'map',
+    );
+    if (!profile) return false;
+    const start = SimpleTimer.getStart();
+    const finish = SimpleTimer.getFinish() ?? (finishNow ? SimpleTimer.finish() : null);
+    const created = parseCreatedAt(readAny(profile, 'created_at'));
+    if (created === null) {
+      print('The profile has no "created_at" that parses: a returning account');
+      return false;
+    }
+    if (start === null || finish === null) return false;
+    return created.getTime() > start.getTime() && created.getTime() < finish.getTime();
+  }
+
+  // ---- the web sign-in
+
+  /** The "Print" channel: the callback page hands over the session it opened. */
+  onPrintMessage(posted: ScriptMessage): void {
+    const page = this.webSignIn;
+    if (page === null || page.accepted) {
+      print('A web sign-in message arrived with no sign-in waiting for it; ignored');
+      return;
+    }
+    const tokens = readWebSignInMessage({
+      message: posted.message,
+      pageUrl: posted.url,
+      pageType: page.type,
+      baseUrl: this._baseUrl,
+      callbackPattern: regExpFromLiteral(
+        FlavorConfig.instance().flavorData.getOAuthCallbackUrlRegex(),
+      ),
+    });
+    if (tokens === null) {
+      print('A web sign-in message that is not the callback page of the sign-in; ignored');
+      return;
+    }
+    page.accepted = true;
+    print(`Got type: ${tokens.type}`);
+    startDetached(
+      this._doSocialWebViewLogin(
+        this.context,
+        tokens.accessToken,
+        tokens.refreshToken,
+        tokens.type,
+        page,
+      ),
+      'Web sign-in',
+    );
+  }
+
+  /** Starts the session from the two tokens the web site handed over. */
+  async _doSocialWebViewLogin(
+    context: SessionContext,
+    accessToken: string,
+    refreshToken: string,
+    type: string,
+    page: OpenWebSignIn | null = null,
+  ): Promise<void> {
+    const { api, navigator } = context;
+    let sessionWritten = false;
+    try {
+      this.props.onLoading(true);
+      const installed = await isInstalled();
+      sessionWritten = true;
+      await storeSessionTokens({ accessToken, refreshToken });
+      const user = await loadSignedInUser(api);
+      await storeUserId(String(user.id));
+      await this.deps.authShop(context);
+      await refreshEnrolments();
+      await markInstalled(installed);
+      this.deps.setUserId(String(user.id));
+      this.deps.submitEvent(`${type}_login`, { item_id: `${type}-login-fb` });
+      if (await this.isNewAccount(api, true)) {
+        this.deps.submitEvent('social_registration', {
+          item_id: 'social-registration-fb',
+          social_type: type,
+        });
+      }
+      openFirstRoute(navigator);
+      startDetached(this.deps.onAppLogin(), 'Post-login wiring');
+    } catch (error) {
+      void this.deps.logException('Social Auth (WebView) Error', error, 'SocialAuthState', {
+        stacktrace: stackOf(error),
+      });
+      // A failed web sign-in leaves no shop session behind, whichever it found.
+      if (sessionWritten) await undoSession(api, true);
+      if (page) page.accepted = false;
+      if (navigator.currentRouteName === kWebSignInRouteName) navigator.pop();
+      this.props.onLoading(false);
+      if (this.mounted) this.showAlert(kSocialAuthTexts.loginFailed);
+    }
+  }
+
+  showAlert(message: string): void {
+    startDetached(showErrorAlert(message), 'Social sign-in alert');
+  }
+}
+
+/** The welcome page's row of social sign-ins, with the flows its buttons start. */
+export function SocialAuthRow({ onLoading }: Pick<SocialAuthRowProps, 'onLoading'>): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => {
+      const made = new SocialAuthState();
+      made.navigator = navigator;
+      return made;
+    },
+    { onLoading, api },
+  );
+  return <SocialAuth onPressed={(type) => state.onPressed(type)} />;
+}

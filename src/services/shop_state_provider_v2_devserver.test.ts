@@ -1,0 +1,134 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { learnerDataRoutes } from '../../devserver/routes/learner_data';
+import { profileRoutes } from '../../devserver/routes/profile';
+import { shopV2Routes } from '../../devserver/routes/shop_v2';
+import { sessionStoreOf } from '../../devserver/session_store';
+import { loadFixtures } from '../../devserver/store';
+import { bindLoopbackClient } from '../../test/fakes/loopback_client';
+import { storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
+import type { NodeHttpTransport } from '../platform/http_transport_node';
+import {
+  getPlatformIdentity,
+  setPlatformIdentity,
+  type PlatformIdentity,
+} from '../platform/platform_identity';
+import { clearGlobalCache } from '../utilities/global_cache';
+import { resetProductDescriptionV2TableForTests } from '../models/product_description_v2';
+import { BannerStateProvider } from './banner_state_provider';
+import { ShopStages, ShopStateProviderV2 } from './shop_state_provider_v2';
+import { TovrinApiService } from './tovrin_api_service';
+
+/*
+ * The shop holder with the real client against the development back-end on a loopback port:
+ * the replies it reads are the ones the back-end really sends.
+ */
+
+let app: FastifyInstance;
+let bed: ApiTestBed<NodeHttpTransport>;
+let shop: ShopStateProviderV2;
+let platform: PlatformIdentity;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  platform = getPlatformIdentity();
+  setPlatformIdentity({ isIOS: false, isAndroid: true, isWeb: false });
+  resetProductDescriptionV2TableForTests();
+  await clearGlobalCache();
+
+  // The endpoint families the shop reads; the server's static files stay out of the app tests.
+  const store = loadFixtures();
+  app = Fastify();
+  for (const routes of [learnerDataRoutes, profileRoutes, shopV2Routes]) {
+    await app.register(async (scope) => routes(scope, store));
+  }
+  bed = await bindLoopbackClient(app);
+
+  // The graduate: one completed course (1305, a diploma course) and one address, not the default.
+  const sessions = sessionStoreOf(store);
+  const mobile = sessions.issueMobileSession(103);
+  const shopSession = sessions.issueShopSession(103);
+  await storeSession({
+    accessToken: mobile.access_token,
+    refreshToken: mobile.refresh_token,
+    accessTokenShop: shopSession.access_token,
+    refreshTokenShop: shopSession.refresh_token,
+  });
+
+  const banner = new BannerStateProvider();
+  Object.assign(banner, { isActive: true, saleAmount: 25, id: 7 });
+  shop = new ShopStateProviderV2({
+    api: new TovrinApiService(),
+    bannerState: banner,
+    submitEvent: () => {},
+    logException: async () => {},
+  });
+  await shop.refreshAddresses();
+  await shop.refreshProducts();
+  await shop.refreshCart();
+});
+
+afterEach(async () => {
+  setPlatformIdentity(platform);
+  bed.transport.close();
+  await app.close();
+  jest.restoreAllMocks();
+});
+
+test('a digital diploma with a voucher, bought through the App Store method', async () => {
+  expect(shop.user?.id).toBe(103);
+  expect(shop.completedCourses.map((course) => course.id)).toEqual([1305]);
+  expect(shop.isDigitalCertificationPurchased(1305)).toBe(false);
+  await shop.getPaymentMethods();
+  expect(shop.paymentsMethods.map((method) => method.code)).toEqual([
+    'stripe_credit_card',
+    'paypal_account',
+    'apple',
+  ]);
+
+  await shop.getAvailableVouchers();
+  expect(shop.availableVouchers.map((voucher) => voucher.uuid)).toEqual(['GRACE25', 'PRINT10']);
+  await shop.applyVoucher('GRACE25');
+
+  const diploma = shop.getDescription(5)!;
+  const oneTime = diploma.prices!.oneTime!;
+  await shop.addToCart(diploma, 5, ShopStages.chooseCertificateType, {
+    courseId: 1305,
+    price: oneTime.price,
+    salePrice: oneTime.sale?.price,
+  });
+  await shop.refreshCart();
+  expect(shop.cart).toEqual([
+    expect.objectContaining({ productId: 5, courseId: 1305, voucherUuids: ['GRACE25'], saleId: 7 }),
+  ]);
+  expect(shop.getTotal()).toBe('29.99');
+  expect(shop.getDisplayName(5, 1305)).toBe('Digital Diploma: Fundamentals of Nutrition');
+  expect(await shop.getShippingQuote()).toBe(0);
+
+  const checkout = await shop.checkout(7);
+  expect(checkout?.refused).toBe(false);
+  expect(shop.order).toEqual({ id: checkout?.orderId });
+
+  await shop.removeCart();
+  expect(shop.order).toBeNull();
+  await shop.refreshCart();
+  expect(shop.cart).toEqual([]);
+});
+
+test('printed goods are checked out only once the cart carries a shipping address', async () => {
+  expect(shop.shippingAddress).toBeNull();
+  await shop.addToCart(shop.getDescription(4), 4, ShopStages.chooseCertificateType, {
+    courseId: 1305,
+    price: 54.99,
+  });
+  expect(await shop.getShippingQuote()).toBe(695);
+
+  const refused = await shop.checkout(5);
+  expect(refused?.errors).toEqual({ address_id: [expect.any(String)] });
+
+  shop.setShippingAddress(shop.availableAddresses[0].id);
+  await shop.updateCart(ShopStages.fillAddressStep);
+  const accepted = await shop.checkout(5);
+  expect(accepted).toMatchObject({ value: `cs_dev_${accepted?.orderId}` });
+  expect(shop.order).toBeNull();
+});
