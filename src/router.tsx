@@ -1,5 +1,6 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
+import { CourseList, type ListCoursesArguments } from './screens/search/course_list';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
 import { onDemandScreen } from './widgets/on_demand';
@@ -8,10 +9,10 @@ import { onDemandScreen } from './widgets/on_demand';
  * Every route after the splash loads its screen on demand, each from a chunk of its own, so that
  * the first bundle stays the splash's: a new route is one more `onDemandScreen` line.
  */
-const placeholder = (name: string) =>
+const placeholder = (name: string, tabIndex: number) =>
   onDemandScreen(
     () => import('./screens/route_placeholder'),
-    (m) => m.placeholderScreen(name),
+    (m) => m.placeholderScreen(name, tabIndex),
   );
 const RoutePlaceholder = onDemandScreen(
   () => import('./screens/route_placeholder'),
@@ -24,8 +25,8 @@ export const router: RouteTable = {
     () => import('./screens/welcome/welcome_screen'),
     (m) => m.WelcomeScreen,
   ),
-  myCourses: placeholder('myCourses'),
-  categories: placeholder('categories'),
+  myCourses: placeholder('myCourses', BottomMenuModel.myCourses.index),
+  categories: placeholder('categories', BottomMenuModel.search.index),
   dashboard: onDemandScreen(
     () => import('./screens/profile/profile_tab_screen'),
     (m) => m.ProfileTabScreen,
@@ -34,7 +35,7 @@ export const router: RouteTable = {
     () => import('./screens/profile/edit_profile'),
     (m) => m.EditProfileRoute,
   ),
-  learn: placeholder('learn'),
+  learn: placeholder('learn', BottomMenuModel.learn.index),
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -47,17 +48,6 @@ const textOrAbsent = (args: Record<string, unknown>, key: string): string | null
   return value;
 };
 
-/** What the course list of a category search is opened with. */
-export interface ListCoursesArguments {
-  category: string | null;
-  subcategoryName: string | null;
-  mode: 'isCategories';
-  query: string;
-  bottomBarIndex: number;
-  subcategoryTag: string | null;
-  tag: string;
-}
-
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   print(`Generating route "${settings.name}"...`);
@@ -68,12 +58,12 @@ export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null 
       subcategoryName: textOrAbsent(args, 'subcategory_name'),
       mode: 'isCategories',
       query: '',
-      bottomBarIndex: BottomMenuModel.search.index,
+      bottomMenuIndex: BottomMenuModel.search.index,
       subcategoryTag: textOrAbsent(args, 'subcategory_tag'),
       tag: '',
     };
     function ListCourses() {
-      return <RoutePlaceholder name="courseSearch" values={list} />;
+      return <CourseList args={list} />;
     }
     return { component: ListCourses, name: null };
   }
@@ -81,12 +71,24 @@ export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null 
     if (ShopConfig.useNewShop) {
       const courseId = isMap(args) && typeof args.courseId === 'number' ? args.courseId : null;
       function ShopV2() {
-        return <RoutePlaceholder name="shop" values={{ generation: 2, courseId }} />;
+        return (
+          <RoutePlaceholder
+            name="shop"
+            values={{ generation: 2, courseId }}
+            tabIndex={BottomMenuModel.shop.index}
+          />
+        );
       }
       return { component: ShopV2, name: 'shop' };
     }
     function Shop() {
-      return <RoutePlaceholder name="shop" values={{ generation: 1 }} />;
+      return (
+        <RoutePlaceholder
+          name="shop"
+          values={{ generation: 1 }}
+          tabIndex={BottomMenuModel.shop.index}
+        />
+      );
     }
     return { component: Shop, name: 'shop' };
   }

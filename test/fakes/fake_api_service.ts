@@ -163,4 +163,12 @@ export class FakeApiService {
   getCountriesV2(): Promise<JsonMap | null> {
     return this.answer('getCountriesV2', []);
   }
+
+  getAutocomplete(pattern: string): Promise<JsonMap | null> {
+    return this.answer('getAutocomplete', [pattern]);
+  }
+
+  getAutocompleteOfCategories(pattern: string): Promise<JsonMap | null> {
+    return this.answer('getAutocompleteOfCategories', [pattern]);
+  }
 }
