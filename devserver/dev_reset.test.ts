@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import './routes';
 import { buildServer } from './server';
-import { mobileTokenOf, signInRequest } from './test_client';
+import { authorizedRequest, mobileTokenOf, signInRequest } from './test_client';
 
 const M = '/mobileapi-v2/';
 const kLearner = 'learner@tovrin.test';
@@ -19,11 +19,19 @@ beforeEach(() => {
 afterEach(() => app.close());
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
+  authorizedRequest(app, method, url, token, payload);
+
+const signUpAs = (email: string) =>
   app.inject({
-    method,
-    url,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+    method: 'POST',
+    url: `${M}auth/signup`,
+    payload: {
+      firstname: 'Sam',
+      lastname: 'Signup',
+      signup_email: email,
+      signup_password: 'a long secret',
+      signup_tc: 'a long secret',
+    },
   });
 
 test('the common reset puts every store back as the fixtures have it, sessions kept', async () => {
@@ -53,17 +61,7 @@ test('the common reset puts every store back as the fixtures have it, sessions k
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     payload: '{"scoid":3101,"cmi__core__lesson_status":"completed"}',
   });
-  const signUp = await app.inject({
-    method: 'POST',
-    url: `${M}auth/signup`,
-    payload: {
-      firstname: 'Sam',
-      lastname: 'Signup',
-      signup_email: 'sam@tovrin.test',
-      signup_password: 'a long secret',
-      signup_tc: 'a long secret',
-    },
-  });
+  const signUp = await signUpAs('sam@tovrin.test');
   const newcomer = signUp.json().result.access_token as string;
   const changed = await seen();
   for (const key of Object.keys(fixtures) as (keyof typeof fixtures)[]) {
@@ -81,16 +79,6 @@ test('the common reset puts every store back as the fixtures have it, sessions k
   });
   expect((await call('GET', `${M}user`, newcomer)).statusCode).toBe(403);
   // A learner who signs up after the reset gets a new id, not the one of the learner gone.
-  const again = await app.inject({
-    method: 'POST',
-    url: `${M}auth/signup`,
-    payload: {
-      firstname: 'Sue',
-      lastname: 'Signup',
-      signup_email: 'sue@tovrin.test',
-      signup_password: 'a long secret',
-      signup_tc: 'a long secret',
-    },
-  });
+  const again = await signUpAs('sue@tovrin.test');
   expect(again.json().result.user_id).toBeGreaterThan(signUp.json().result.user_id);
 });
