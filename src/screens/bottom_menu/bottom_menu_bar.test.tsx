@@ -119,6 +119,20 @@ describe('the tabs shown', () => {
     expect(tabNames()).toHaveLength(5);
     expect(raised()).toBe('Learn');
   });
+
+  test('the last tab stays raised when the two tabs go', async () => {
+    holder.ids = [1201];
+    renderOn('dashboard');
+    await screen.findByText('dashboard page');
+    expect(tabNames()).toHaveLength(5);
+
+    act(() => {
+      holder.ids = [];
+      holder.notifyListeners();
+    });
+    expect(tabNames()).toEqual(['Dashboard', 'Search', 'Shop']);
+    expect(raised()).toBe('Dashboard');
+  });
 });
 
 describe('the cart badge', () => {

@@ -314,9 +314,9 @@ export function ConvexAppBar(props: ConvexAppBarProps): ReactElement {
   useEffect(() => state.didChangeDependencies(), [state, layoutKey]);
 
   const builder = supportedStyle(kActiveColor, kBackgroundColor, kColor, props.items);
-  const current = state.currentIndex;
+  // Until the effect above has put the bar back, a raised tab beyond fewer tabs is the initial.
+  const current = state.currentIndex < count ? state.currentIndex : props.initialActiveIndex;
   const slot = count > 0 ? width / count : width;
-  const raised = builder.build(current, true, style);
   const labelled = (i: number) => (props.items[i]?.title ?? '') !== '';
 
   return (
@@ -369,7 +369,7 @@ export function ConvexAppBar(props: ConvexAppBarProps): ReactElement {
             aria-selected
             onPress={() => state._onTabClick(current)}
           >
-            {raised}
+            {builder.build(current, true, style)}
           </Pressable>
         </View>
       ) : null}
