@@ -60,7 +60,10 @@ export function styleForWidth(width: number): StyleHook {
   return width > 400 ? Style : StyleMin;
 }
 
-/** The tabs shown, in order, with their translated titles: My Courses and Learn only with enrolled courses. */
+/**
+ * The tabs shown, in order, with their translated titles: My Courses and Learn only with
+ * enrolled courses.
+ */
 export function getBottomBar(
   enrolledCourses: readonly number[],
   translate: TranslateKeyPath,
