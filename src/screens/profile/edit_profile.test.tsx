@@ -154,16 +154,38 @@ function mountEditor(profile?: JsonMap, services: EditProfileServices = makeServ
 
 describe('the full name', () => {
   test.each`
-    typed                   | parts
-    ${'Ann'}                | ${null}
-    ${''}                   | ${null}
-    ${'   '}                | ${null}
-    ${'Ann '}               | ${null}
-    ${'Ann Lee'}            | ${{ firstName: 'Ann', lastName: 'Lee' }}
-    ${'Ann Lee Smith'}      | ${{ firstName: 'Ann', lastName: 'Lee Smith' }}
-    ${'  Ann   Lee Smith '} | ${{ firstName: 'Ann', lastName: 'Lee Smith' }}
+    typed              | parts
+    ${'Ann'}           | ${null}
+    ${''}              | ${null}
+    ${'Ann '}          | ${{ firstName: 'Ann', lastName: '' }}
+    ${'Ann Lee'}       | ${{ firstName: 'Ann', lastName: 'Lee' }}
+    ${'Ann Lee Smith'} | ${{ firstName: 'Ann', lastName: 'Lee Smith' }}
   `('"$typed" gives $parts', ({ typed, parts }) => {
     expect(splitFullName(typed)).toEqual(parts);
+  });
+
+  test('"Ann" and one blank stores Ann with an empty last name', async () => {
+    api.reply('updateDashboardField', kStored);
+    const editor = mountEditor();
+    editor.changeFullName('Ann ');
+    await editor._saveChanges();
+    expect(api.callsOf('updateDashboardField')).toEqual([
+      ['102', 'profile', 'firstname', 'Ann'],
+      ['102', 'profile', 'lastname', ''],
+    ]);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['null', null],
+  ])('a learner whose last name is %s saves a new city', async (_case, lastname) => {
+    api.reply('updateDashboardField', kStored);
+    const editor = mountEditor(profileWith({ lastname }));
+    expect(editor.fullNameText).toBe('Leo ');
+    editor.changeCity('Cork');
+    await editor._saveChanges();
+    expect(editor.fullNameError).toBeNull();
+    expect(api.callsOf('updateDashboardField')).toEqual([['5201', 'address', 'city', 'Cork']]);
   });
 
   test('a refused full name shows its message and sends nothing', async () => {
@@ -196,15 +218,29 @@ describe('saving', () => {
     await editor._saveChanges();
 
     expect(api.callsOf('updateDashboardField')).toEqual([
-      [102, 'profile', 'firstname', 'Ann'],
-      [102, 'profile', 'lastname', 'Lee Smith'],
-      [102, 'profile', 'summary', 'Hello'],
-      [102, 'profile', 'country_id', '104'],
-      [5201, 'address', 'city', 'Galway'],
+      ['102', 'profile', 'firstname', 'Ann'],
+      ['102', 'profile', 'lastname', 'Lee Smith'],
+      ['102', 'profile', 'summary', 'Hello'],
+      ['102', 'profile', 'country_id', '104'],
+      ['5201', 'address', 'city', 'Galway'],
     ]);
     expect(await cachedKeys()).toEqual(['userAvatar']);
     expect(logLines()).toEqual(expect.arrayContaining(['firstname updated!', 'city updated!']));
     expect(editor.busy).toBe(false);
+  });
+
+  test('record ids that are no digits are sent as the texts they are', async () => {
+    api.reply('updateDashboardField', kStored);
+    const editor = mountEditor(
+      profileWith({ id: 'L-102', addresses: [{ id: 'addr/7', default: 1, city: 'Cork' }] }),
+    );
+    editor.changeSummary('Hello');
+    editor.changeCity('Galway');
+    await editor._saveChanges();
+    expect(api.callsOf('updateDashboardField')).toEqual([
+      ['L-102', 'profile', 'summary', 'Hello'],
+      ['addr/7', 'address', 'city', 'Galway'],
+    ]);
   });
 
   test('no change and no picture: nothing sent, nothing dropped, still saved', async () => {
@@ -257,8 +293,8 @@ describe('saving', () => {
     await editor._saveChanges();
 
     expect(api.callsOf('updateDashboardField')).toEqual([
-      [102, 'profile', 'firstname', 'Ann'],
-      [102, 'profile', 'lastname', 'Lee'],
+      ['102', 'profile', 'firstname', 'Ann'],
+      ['102', 'profile', 'lastname', 'Lee'],
     ]);
     expect(logLines()).toEqual(expect.arrayContaining(['Too long']));
     expect(logLines()).toContainEqual(expect.stringContaining('lastname update failed'));

@@ -56,16 +56,14 @@ import { kEditProfileLimits, kEditProfileTexts, kProfileTexts } from './profile_
 export const kPictureRedrawDelayMs = 500;
 
 /**
- * The first name and the last name of a full name, or null when it is not one: a full name is
- * at least two words, the last name all words after the first, one blank between each.
+ * The first name and the last name of a full name, or null when it is not one. The name is split
+ * at each blank: a full name has more than one part, so "Ann " is one (with an empty last name),
+ * "Ann" is not. The first part is the first name, the others joined with one blank the last name.
  */
 export function splitFullName(fullName: string): { firstName: string; lastName: string } | null {
-  const words = fullName
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  if (words.length < 2) return null;
-  return { firstName: words[0], lastName: words.slice(1).join(' ') };
+  const parts = fullName.split(' ');
+  if (parts.length < 2) return null;
+  return { firstName: parts[0], lastName: parts.slice(1).join(' ') };
 }
 
 /** The picture's bytes as the data URI the platform stores, its media type read from the bytes. */
@@ -227,7 +225,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   // ---- saving
 
   /** Stores one value; "city" goes to the address section, everything else to the profile. */
-  async _updateField(id: number | null, field: string, value: string): Promise<JsonMap> {
+  async _updateField(id: string | null, field: string, value: string): Promise<JsonMap> {
     const section = field === 'city' ? 'address' : 'profile';
     const reply = await this.api.updateDashboardField(id, section, field, value);
     if (isAccountSuccess(reply)) {

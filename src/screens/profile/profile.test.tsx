@@ -208,7 +208,7 @@ describe('loading', () => {
     ['a name that is no text', () => scriptLoad(profileWith({ firstname: 7 }))],
     [
       'an address id that is no id',
-      () => scriptLoad(profileWith({ addresses: [{ id: 'x', default: 1 }] })),
+      () => scriptLoad(profileWith({ addresses: [{ id: true, default: 1 }] })),
     ],
     [
       'a country without a name',
@@ -232,7 +232,7 @@ describe('actions', () => {
     renderProfile();
     fireEvent.press(await screen.findByText(kProfileTexts.editProfile));
     await screen.findByText('Editor');
-    expect(editorArgs?.profile).toMatchObject({ id: 102 });
+    expect(editorArgs?.profile).toMatchObject({ id: '102' });
     expect(editorArgs?.countries).toEqual(kCountries);
     expect(editorArgs?.avatarUrl).toBe('http://127.0.0.1/pic/102?v=0');
 
