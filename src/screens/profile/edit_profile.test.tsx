@@ -28,7 +28,6 @@ import {
   splitFullName,
   type EditProfileServices,
 } from './edit_profile';
-import { kEditProfileTexts, kProfileTexts } from './profile_texts';
 
 const kCountries = [
   { id: 104, name: 'Germany' },
@@ -321,6 +320,21 @@ describe('saving', () => {
     expect(await cachedKeys()).toEqual(['user', 'userProfile', 'products', 'userAvatar']);
   });
 
+  test("a failure is logged under the state's name, not the name its class has at run time", async () => {
+    // The bundle renames classes, as this subclass does.
+    class A extends EditProfileState {}
+    api.reply('updateDashboardField', new Error('offline'));
+    const editor = mountScreenState(new A(makeServices().services), {
+      api: api.asService(),
+      arguments: argumentsFor(),
+    });
+    editor.changeFullName('Ann Lee');
+    await editor._saveChanges();
+    expect(logLines()).toContainEqual(
+      expect.stringContaining('caught in the EditProfileState: "Save Profile Changes Error"'),
+    );
+  });
+
   test('a sign-out while saving leaves the busy flag to the closing session', async () => {
     api.reply('updateDashboardField', new SignOutException('Sign-out(2) required'));
     const editor = mountEditor();
@@ -508,25 +522,25 @@ describe('the page', () => {
     renderEditor(makeServices().services);
     act(() => void navigator.pushNamed('editProfile'));
 
-    const name = await screen.findByLabelText(kEditProfileTexts.name);
-    expect(screen.getByLabelText(kEditProfileTexts.email).props.value).toBe('learner@tovrin.test');
+    const name = await screen.findByLabelText('Name');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('learner@tovrin.test');
     fireEvent.changeText(name, 'Ann');
-    fireEvent.press(screen.getByText(kEditProfileTexts.save));
-    expect(await screen.findByText(kEditProfileTexts.fullNameError)).toBeTruthy();
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(await screen.findByText('Please enter your full name')).toBeTruthy();
 
     fireEvent.changeText(name, 'Ann Lee');
-    fireEvent.changeText(screen.getByLabelText(kEditProfileTexts.countryHint), 'ger');
+    fireEvent.changeText(screen.getByLabelText('Country'), 'ger');
     fireEvent.press(await screen.findByText('Germany'));
-    expect(screen.getByLabelText(kEditProfileTexts.countryHint).props.value).toBe('Germany');
-    fireEvent.press(screen.getByText(kEditProfileTexts.save));
+    expect(screen.getByLabelText('Country').props.value).toBe('Germany');
+    fireEvent.press(screen.getByText('Save changes'));
 
-    expect(await screen.findByText(kEditProfileTexts.saved)).toBeTruthy();
+    expect(await screen.findByText('Your changes have been saved.')).toBeTruthy();
     expect(api.callsOf('updateDashboardField').map((call) => call[2])).toEqual([
       'firstname',
       'lastname',
       'country_id',
     ]);
-    fireEvent.press(screen.getByText(kEditProfileTexts.returnButton));
+    fireEvent.press(screen.getByText('Return'));
     expect(await screen.findByText('Profile tab')).toBeTruthy();
   });
 
@@ -534,12 +548,16 @@ describe('the page', () => {
     api.reply('updateDashboardField', new Error('offline'));
     renderEditor(makeServices().services);
     act(() => void navigator.pushNamed('editProfile'));
-    fireEvent.changeText(await screen.findByLabelText(kEditProfileTexts.cityHint), 'Galway');
-    fireEvent.press(screen.getByText(kEditProfileTexts.save));
-    expect(await screen.findByText(kEditProfileTexts.notAllSaved)).toBeTruthy();
+    fireEvent.changeText(await screen.findByLabelText('City'), 'Galway');
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(
+      await screen.findByText('Sorry, some of your changes may not have been saved.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Go Back'));
-    await waitFor(() => expect(screen.queryByText(kEditProfileTexts.notAllSaved)).toBeNull());
-    expect(screen.getByLabelText(kEditProfileTexts.cityHint).props.value).toBe('Galway');
+    await waitFor(() =>
+      expect(screen.queryByText('Sorry, some of your changes may not have been saved.')).toBeNull(),
+    );
+    expect(screen.getByLabelText('City').props.value).toBe('Galway');
   });
 
   test('the photo choice offers the camera and the gallery; a picture brings the rotate icon', async () => {
@@ -549,16 +567,16 @@ describe('the page', () => {
     renderEditor(services);
     act(() => void navigator.pushNamed('editProfile'));
 
-    fireEvent.press(await screen.findByText(kEditProfileTexts.changePhoto));
-    expect(screen.getByText(kEditProfileTexts.photoSource)).toBeTruthy();
+    fireEvent.press(await screen.findByText('Change Profile Photo'));
+    expect(screen.getByText('What would you like to use ?')).toBeTruthy();
     expect(screen.getByText('Camera')).toBeTruthy();
-    expect(screen.queryByLabelText(kEditProfileTexts.rotate)).toBeNull();
+    expect(screen.queryByLabelText('Rotate the picture')).toBeNull();
     fireEvent.press(screen.getByText('Gallery'));
 
-    fireEvent.press(await screen.findByLabelText(kEditProfileTexts.rotate));
-    expect(screen.getByText(kEditProfileTexts.flipQuestion)).toBeTruthy();
-    fireEvent.press(screen.getByText(kProfileTexts.yes));
+    fireEvent.press(await screen.findByLabelText('Rotate the picture'));
+    expect(screen.getByText('Do you want to flip the image ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
     await waitFor(() => expect(pictures.turns).toEqual([90]));
-    expect(await screen.findByLabelText(kProfileTexts.picture)).toBeTruthy();
+    expect(await screen.findByLabelText('Profile picture')).toBeTruthy();
   });
 });

@@ -274,7 +274,9 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
         />
       ));
     } catch (error) {
-      void logException('Save Profile Changes Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Save Profile Changes Error', error, 'EditProfileState', {
+        stacktrace: stackOf(error),
+      });
       if (error instanceof SignOutException || !this.mounted) return;
       this.setState(() => {
         this.busy = false;
@@ -394,7 +396,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   }
 
   private reportPickFailure(error: unknown): void {
-    void logException('Update Profile picture Data Error', error, this, {
+    void logException('Update Profile picture Data Error', error, 'EditProfileState', {
       stacktrace: stackOf(error),
     });
     if (error instanceof SignOutException || !this.mounted) return;
@@ -431,7 +433,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       });
     } catch (error) {
       print('profile Image Error in Profile');
-      void logException('Profile Image Error in Profile', error, this, {
+      void logException('Profile Image Error in Profile', error, 'EditProfileState', {
         stacktrace: stackOf(error),
       });
       this.setState(() => {

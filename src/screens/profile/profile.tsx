@@ -126,7 +126,9 @@ export class ProfileState extends ScreenState<ProfileProps> {
         this.countryName = countryNameOf(countries, profile.countryId);
       });
     } catch (error) {
-      void logException('Get Profile Data Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Get Profile Data Error', error, 'ProfileState', {
+        stacktrace: stackOf(error),
+      });
       if (error instanceof SignOutException || !this.mounted) return;
       void showTovrinAlert((close) =>
         TovrinAlert.fetchError(close, { retry: () => this._getUser(), navigator: this.navigator }),
@@ -191,7 +193,9 @@ export class ProfileState extends ScreenState<ProfileProps> {
       }
       await this.services.logOut();
     } catch (error) {
-      void logException('Reset Consent Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Reset Consent Error', error, 'ProfileState', {
+        stacktrace: stackOf(error),
+      });
       closeQuestion();
       this.setState(() => {
         this.loading = false;
@@ -220,7 +224,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
       if (typeof result[0] !== 'boolean') throw new TypeError('"result"[0] should be a boolean');
       cancelled = result[0];
     } catch (error) {
-      void logException('Unsubscribe Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Unsubscribe Error', error, 'ProfileState', { stacktrace: stackOf(error) });
       // The session is being closed: no alert over the page that follows.
       if (error instanceof SignOutException) {
         closeQuestion();
