@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
@@ -298,6 +298,14 @@ describe('consent reset', () => {
       expect(logLines()).toContain('Resetting consent...');
     },
   );
+
+  test('the question keeps its distance from the top edge of its dialog', async () => {
+    await openConsentQuestion();
+    // The dialog's content box: the nearest box around the text with the dialog's side padding.
+    let box = screen.getByText(kConsentQuestion).parent;
+    while (box && StyleSheet.flatten(box.props.style)?.paddingHorizontal !== 24) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ paddingTop: 24 });
+  });
 
   test('"No" closes the question and changes nothing', async () => {
     await openConsentQuestion();
