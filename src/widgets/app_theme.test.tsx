@@ -26,9 +26,6 @@ function Components() {
   );
 }
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style);
-
 test.each`
   scheme     | variant
   ${'light'} | ${'light'}
@@ -58,8 +55,10 @@ test.each`
         <Components />
       </AppThemeProvider>,
     );
-    expect(styleOf(screen.getByText('Yes'))).toMatchObject({ color: primary });
-    const card = styleOf(screen.getByTestId('dialog-surface')).backgroundColor;
-    expect(card).toBe(surface);
+    expect(StyleSheet.flatten(screen.getByText('Yes').props.style)).toMatchObject({
+      color: primary,
+    });
+    const card = StyleSheet.flatten(screen.getByTestId('dialog-surface').props.style);
+    expect(card.backgroundColor).toBe(surface);
   },
 );

@@ -30,7 +30,7 @@ import {
   kMenuTransitionMs,
   type DropdownRoute,
 } from './dropdown_route';
-import { kRoboto } from '../fonts';
+import { kRoboto } from '../../platform/fonts';
 
 /** The text style of the button's content and of the menu's items. */
 export const kDropdownTextStyle = { color: '#242126', ...kRoboto, fontSize: 16 } as const;
