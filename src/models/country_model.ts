@@ -1,3 +1,4 @@
+import { keysInTextOrder } from './json_key_order';
 import { asJsonMap, readInt, readStr, type JsonMap } from './json_reader';
 
 /** A shipping country. */
@@ -14,11 +15,12 @@ export class CountryModel {
 
   /**
    * The first-generation shop's country table: a map from the country id, written as text, to
-   * the name. An id text that is no integer fails like any other wrong-typed value.
+   * the name, in the order of the reply. An id text that is no integer fails like any other
+   * wrong-typed value.
    */
   static fromCountryTable(table: unknown): CountryModel[] {
     const map = asJsonMap(table, 'countries');
-    return Object.keys(map).map((idText) => {
+    return keysInTextOrder(map).map((idText) => {
       if (!/^-?\d+$/.test(idText)) {
         throw new TypeError(`"${idText}" should be a country id, got a text that is no integer`);
       }
