@@ -6,7 +6,13 @@
  */
 import type { ReactElement, ReactNode } from 'react';
 import { useColorScheme, type ColorSchemeName } from 'react-native';
-import { DefaultTheme, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import {
+  DefaultTheme,
+  PaperProvider,
+  ThemeProvider,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 import { kBlue } from './blue_button';
 
@@ -118,6 +124,14 @@ export function appThemeFor(scheme: ColorSchemeName): AppTheme {
 export function AppThemeProvider({ children }: { children: ReactNode }): ReactElement {
   const scheme = useColorScheme();
   return <PaperProvider theme={appThemeFor(scheme)}>{children}</PaperProvider>;
+}
+
+/**
+ * The material components on one of the application's white cards, which stay white on a dark
+ * device too, keep the light variant: dark fields on a white card would look out of place.
+ */
+export function OnWhiteCard({ children }: { children: ReactNode }): ReactElement {
+  return <ThemeProvider theme={kAppLightTheme}>{children}</ThemeProvider>;
 }
 
 export const useAppTheme = () => useTheme<AppTheme>();

@@ -517,6 +517,21 @@ describe('the page', () => {
     );
   }
 
+  test('the form shows its labels and hints, and the comma between city and country as text', async () => {
+    renderEditor(makeServices().services);
+    act(() => void navigator.pushNamed('editProfile'));
+    expect(await screen.findByText('Change Profile Photo')).toBeTruthy();
+    for (const label of ['Name', 'Location', 'E-mail', 'Say something about yourself']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    for (const hint of ['John Smith', 'City', 'Country', 'Your email', 'I am cool']) {
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    }
+    expect(screen.getByText(',')).toBeTruthy();
+    expect(screen.queryByDisplayValue(',')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
+  });
+
   test('the learner edits, chooses a country, saves and returns', async () => {
     api.reply('updateDashboardField', kStored);
     renderEditor(makeServices().services);

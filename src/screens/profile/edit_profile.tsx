@@ -36,6 +36,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { OnWhiteCard } from '../../widgets/app_theme';
 import { kBlue } from '../../widgets/blue_button';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
@@ -484,98 +485,101 @@ export function EditProfile({
           <ScrollView style={styles.fill}>
             <View style={styles.page}>
               <View style={styles.card}>
-                <Pressable accessibilityRole="link" onPress={() => void state._showChoiceDialog()}>
-                  <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
-                </Pressable>
-                {state.newPicture !== null ? (
+                <OnWhiteCard>
                   <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel={kEditProfileTexts.rotate}
-                    onPress={() => void state.showFlipDialog()}
-                    style={styles.rotate}
+                    accessibilityRole="link"
+                    onPress={() => void state._showChoiceDialog()}
                   >
-                    <MaterialIcons name="rotate-right" size={28} color="#0094C9" />
+                    <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
                   </Pressable>
-                ) : null}
+                  {state.newPicture !== null ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={kEditProfileTexts.rotate}
+                      onPress={() => void state.showFlipDialog()}
+                      style={styles.rotate}
+                    >
+                      <MaterialIcons name="rotate-right" size={28} color="#0094C9" />
+                    </Pressable>
+                  ) : null}
 
-                <Label text={kEditProfileTexts.name} />
-                <TextInput
-                  mode="outlined"
-                  activeOutlineColor={kBlue}
-                  dense
-                  value={state.fullNameText}
-                  placeholder={kEditProfileTexts.nameHint}
-                  accessibilityLabel={kEditProfileTexts.name}
-                  maxLength={kEditProfileLimits.fullName}
-                  onChangeText={(text) => state.changeFullName(text)}
-                  error={state.fullNameError !== null}
-                />
-                {state.fullNameError !== null ? (
-                  <HelperText type="error">{state.fullNameError}</HelperText>
-                ) : null}
+                  <Label text={kEditProfileTexts.name} />
+                  <TextInput
+                    mode="outlined"
+                    activeOutlineColor={kBlue}
+                    dense
+                    value={state.fullNameText}
+                    placeholder={kEditProfileTexts.nameHint}
+                    accessibilityLabel={kEditProfileTexts.name}
+                    maxLength={kEditProfileLimits.fullName}
+                    onChangeText={(text) => state.changeFullName(text)}
+                    error={state.fullNameError !== null}
+                  />
+                  {state.fullNameError !== null ? (
+                    <HelperText type="error">{state.fullNameError}</HelperText>
+                  ) : null}
 
-                <Label text={kEditProfileTexts.location} />
-                <View style={styles.locationRow}>
-                  <View style={styles.city}>
-                    <TextInput
-                      mode="outlined"
-                      activeOutlineColor={kBlue}
-                      dense
-                      value={state.city}
-                      placeholder={kEditProfileTexts.cityHint}
-                      accessibilityLabel={kEditProfileTexts.cityHint}
-                      maxLength={kEditProfileLimits.city}
-                      onChangeText={(text) => state.changeCity(text)}
-                    />
+                  <Label text={kEditProfileTexts.location} />
+                  <View style={styles.locationRow}>
+                    <View style={styles.city}>
+                      <TextInput
+                        mode="outlined"
+                        activeOutlineColor={kBlue}
+                        dense
+                        value={state.city}
+                        placeholder={kEditProfileTexts.cityHint}
+                        accessibilityLabel={kEditProfileTexts.cityHint}
+                        maxLength={kEditProfileLimits.city}
+                        onChangeText={(text) => state.changeCity(text)}
+                      />
+                    </View>
+                    <Text style={styles.comma}>,</Text>
+                    <View style={styles.country}>
+                      <CountryAutocompleteField
+                        text={state.countryFieldText}
+                        suggestions={state.suggestions}
+                        onChangeText={(text) => state.changeCountryText(text)}
+                        onChoose={(country) => state.chooseCountry(country)}
+                      />
+                    </View>
                   </View>
-                  <View style={styles.comma}>
-                    <TextInput mode="outlined" dense value="," disabled />
-                  </View>
-                  <View style={styles.country}>
-                    <CountryAutocompleteField
-                      text={state.countryFieldText}
-                      suggestions={state.suggestions}
-                      onChangeText={(text) => state.changeCountryText(text)}
-                      onChoose={(country) => state.chooseCountry(country)}
-                    />
-                  </View>
-                </View>
 
-                <Label text={kEditProfileTexts.email} />
-                <TextInput
-                  mode="outlined"
-                  activeOutlineColor={kBlue}
-                  dense
-                  disabled
-                  value={state.profile.email}
-                  placeholder={kEditProfileTexts.emailHint}
-                  accessibilityLabel={kEditProfileTexts.email}
-                  keyboardType="email-address"
-                />
+                  <Label text={kEditProfileTexts.email} />
+                  <TextInput
+                    mode="outlined"
+                    activeOutlineColor={kBlue}
+                    dense
+                    disabled
+                    value={state.profile.email}
+                    placeholder={kEditProfileTexts.emailHint}
+                    accessibilityLabel={kEditProfileTexts.email}
+                    keyboardType="email-address"
+                  />
 
-                <Label text={kEditProfileTexts.aboutYou} />
-                <TextInput
-                  mode="outlined"
-                  activeOutlineColor={kBlue}
-                  dense
-                  multiline
-                  numberOfLines={2}
-                  value={state.summaryText}
-                  placeholder={kEditProfileTexts.aboutYouHint}
-                  accessibilityLabel={kEditProfileTexts.aboutYou}
-                  maxLength={kEditProfileLimits.aboutYou}
-                  onChangeText={(text) => state.changeSummary(text)}
-                />
+                  <Label text={kEditProfileTexts.aboutYou} />
+                  <TextInput
+                    mode="outlined"
+                    activeOutlineColor={kBlue}
+                    dense
+                    multiline
+                    numberOfLines={2}
+                    value={state.summaryText}
+                    placeholder={kEditProfileTexts.aboutYouHint}
+                    accessibilityLabel={kEditProfileTexts.aboutYou}
+                    maxLength={kEditProfileLimits.aboutYou}
+                    onChangeText={(text) => state.changeSummary(text)}
+                  />
 
-                <View style={styles.gap} />
-                <Button
-                  mode="contained"
-                  buttonColor={kBlue}
-                  style={styles.save}
-                  onPress={() => startDetached(state._saveChanges(), 'Save profile')}
-                >
-                  {kEditProfileTexts.save}
-                </Button>
+                  <View style={styles.gap} />
+                  <Button
+                    mode="contained"
+                    buttonColor={kBlue}
+                    style={styles.save}
+                    onPress={() => startDetached(state._saveChanges(), 'Save profile')}
+                  >
+                    {kEditProfileTexts.save}
+                  </Button>
+                </OnWhiteCard>
               </View>
               <ProfileTopBar
                 backgroundColor={kPageBackground}
@@ -600,9 +604,11 @@ export function EditProfileRoute(): ReactElement {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: kPageBackground },
   fill: { flex: 1 },
-  page: { height: 680 },
+  // At least the page's height; taller when the rotate icon, the suggestions or a wrapped
+  // location row need it, so nothing runs over the card.
+  page: { minHeight: 680 },
   card: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: 'white',
     borderRadius: 12,
     marginHorizontal: 12,
@@ -614,10 +620,12 @@ const styles = StyleSheet.create({
   link: { color: '#0094C9', textAlign: 'center', fontSize: 15 },
   rotate: { alignSelf: 'center', marginTop: 4 },
   label: { marginTop: 12, marginBottom: 4, color: '#2C3942', fontSize: 14 },
-  locationRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  city: { flex: 3 },
-  comma: { flex: 1, marginHorizontal: 4 },
-  country: { flex: 10 },
+  // City, comma and country share one row in the parts 3 : 10 where the width allows; on a
+  // phone the country takes its own line, so a city of 20 characters shows whole.
+  locationRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
+  city: { flexGrow: 3, flexBasis: 220 },
+  comma: { marginHorizontal: 6, marginTop: 14, fontSize: 16, color: '#2C3942' },
+  country: { flexGrow: 10, flexBasis: 160 },
   gap: { flexGrow: 1, minHeight: 16 },
   save: { borderRadius: 3 },
 });
