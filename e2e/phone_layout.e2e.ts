@@ -1,9 +1,15 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { kLearnerInProgress, openWelcome, signIn } from './helpers';
+import {
+  kLandscapePicture,
+  openLearnerProfile,
+  openWelcome,
+  resetLearnerProfile,
+  textField,
+} from './helpers';
 
 /*
  * The screens at the width of a small phone, 360 px, each saved as a screenshot in
@@ -16,27 +22,8 @@ mkdirSync(kScreenshots, { recursive: true });
 const screenshot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(kScreenshots, `${name}.png`) });
 
-const kLandscape = `data:image/png;base64,${readFileSync(
-  path.join(__dirname, 'fixtures', 'landscape_300x200.png'),
-).toString('base64')}`;
-
-async function resetLearner(page: Page) {
-  const reply = await page.request.post('/__dev/profile/reset', {
-    data: { email: kLearnerInProgress },
-  });
-  expect(reply.ok()).toBe(true);
-}
-
-test.beforeEach(({ page }) => resetLearner(page));
-test.afterEach(({ page }) => resetLearner(page));
-
-async function openProfile(page: Page) {
-  await openWelcome(page, '/?page=dashboard');
-  await signIn(page, kLearnerInProgress);
-  await expect(page.getByText('Leo Learner')).toBeVisible();
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+test.beforeEach(({ page }) => resetLearnerProfile(page));
+test.afterEach(({ page }) => resetLearnerProfile(page));
 
 /** Whether the field shows its whole text: nothing of it lies beyond the field's box. */
 const showsWholeText = (input: Locator) =>
@@ -66,9 +53,9 @@ async function expectInsideCard(inner: Locator) {
 test('the profile editor shows the city whole and keeps "Save changes" on its card', async ({
   page,
 }) => {
-  await openProfile(page);
+  await openLearnerProfile(page);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  const city = field(page, 'City');
+  const city = textField(page, 'City');
   await expect(city).toHaveValue('Dublin');
   expect(await showsWholeText(city)).toBe(true);
   // The comma between city and country is text, not a field.
@@ -82,11 +69,11 @@ test('the profile editor shows the city whole and keeps "Save changes" on its ca
   // A new picture brings the rotate icon; typing a country brings the suggestions.
   await page.evaluate((picture) => {
     (globalThis as Record<string, unknown>).__TOVRIN_DEV_IMAGE_PICKER__ = { gallery: [picture] };
-  }, kLandscape);
+  }, kLandscapePicture);
   await page.getByRole('link', { name: 'Change Profile Photo' }).click();
   await page.getByRole('button', { name: 'Gallery' }).click();
   await expect(page.getByRole('button', { name: 'Rotate the picture' })).toBeVisible();
-  await field(page, 'Country').fill('G');
+  await textField(page, 'Country').fill('G');
   await expect(page.getByRole('menuitem', { name: 'Germany' })).toBeVisible();
 
   const save = page.getByRole('button', { name: 'Save changes' });
@@ -110,7 +97,7 @@ test('the social sign-in buttons show their marks', async ({ page }) => {
 });
 
 test('the consent question keeps its distance from the top of its dialog', async ({ page }) => {
-  await openProfile(page);
+  await openLearnerProfile(page);
   await page.getByRole('button', { name: 'Ads consent' }).click();
   const question = page.getByText(/^Are you sure you want to reset your Advertisement Consent \?/);
   await expect(question).toBeVisible();
@@ -142,7 +129,7 @@ test.describe('on a device in dark mode', () => {
   test('dialogs take the dark variant; the fields on the white cards stay light', async ({
     page,
   }) => {
-    await openProfile(page);
+    await openLearnerProfile(page);
     await page.getByRole('button', { name: 'Ads consent' }).click();
     const question = page.getByText(/^Are you sure you want to reset your Advertisement Consent/);
     await expect(question).toBeVisible();
@@ -151,9 +138,9 @@ test.describe('on a device in dark mode', () => {
 
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByRole('button', { name: 'Edit Profile' }).click();
-    await expect(field(page, 'City')).toHaveValue('Dublin');
+    await expect(textField(page, 'City')).toHaveValue('Dublin');
     // Dark text, as on a light device: the field is drawn for the white card.
-    expect(await field(page, 'City').evaluate((input) => getComputedStyle(input).color)).toBe(
+    expect(await textField(page, 'City').evaluate((input) => getComputedStyle(input).color)).toBe(
       'rgb(28, 35, 46)',
     );
     await screenshot(page, 'editor-360-dark');
