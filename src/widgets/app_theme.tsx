@@ -5,7 +5,13 @@
  * the application's own alert beside them. The device's colour scheme picks the variant.
  */
 import type { ReactElement, ReactNode } from 'react';
-import { useColorScheme, type ColorSchemeName } from 'react-native';
+import {
+  useColorScheme,
+  View,
+  type ColorSchemeName,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import {
   DefaultTheme,
   PaperProvider,
@@ -127,11 +133,21 @@ export function AppThemeProvider({ children }: { children: ReactNode }): ReactEl
 }
 
 /**
- * The material components on one of the application's white cards, which stay white on a dark
- * device too, keep the light variant: dark fields on a white card would look out of place.
+ * One of the application's white cards, which stay white on a dark device too. The material
+ * components on it keep the light variant: dark fields on a white card would look out of place.
  */
-export function OnWhiteCard({ children }: { children: ReactNode }): ReactElement {
-  return <ThemeProvider theme={kAppLightTheme}>{children}</ThemeProvider>;
+export function WhiteCard({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <ThemeProvider theme={kAppLightTheme}>
+      <View style={style}>{children}</View>
+    </ThemeProvider>
+  );
 }
 
 export const useAppTheme = () => useTheme<AppTheme>();

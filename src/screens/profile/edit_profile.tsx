@@ -36,7 +36,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
-import { OnWhiteCard } from '../../widgets/app_theme';
+import { WhiteCard } from '../../widgets/app_theme';
 import { kBlue } from '../../widgets/blue_button';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
@@ -484,103 +484,98 @@ export function EditProfile({
         <LoadingOverlay visible={state.busy} barrierColor="rgba(0, 0, 0, 0.3)">
           <ScrollView style={styles.fill}>
             <View style={styles.page}>
-              <View style={styles.card}>
-                <OnWhiteCard>
+              <WhiteCard style={styles.card}>
+                <Pressable accessibilityRole="link" onPress={() => void state._showChoiceDialog()}>
+                  <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
+                </Pressable>
+                {state.newPicture !== null ? (
                   <Pressable
-                    accessibilityRole="link"
-                    onPress={() => void state._showChoiceDialog()}
+                    accessibilityRole="button"
+                    accessibilityLabel={kEditProfileTexts.rotate}
+                    onPress={() => void state.showFlipDialog()}
+                    style={styles.rotate}
                   >
-                    <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
+                    <MaterialIcons name="rotate-right" size={28} color="#0094C9" />
                   </Pressable>
-                  {state.newPicture !== null ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={kEditProfileTexts.rotate}
-                      onPress={() => void state.showFlipDialog()}
-                      style={styles.rotate}
-                    >
-                      <MaterialIcons name="rotate-right" size={28} color="#0094C9" />
-                    </Pressable>
-                  ) : null}
+                ) : null}
 
-                  <Label text={kEditProfileTexts.name} />
-                  <TextInput
-                    mode="outlined"
-                    activeOutlineColor={kBlue}
-                    dense
-                    value={state.fullNameText}
-                    placeholder={kEditProfileTexts.nameHint}
-                    accessibilityLabel={kEditProfileTexts.name}
-                    maxLength={kEditProfileLimits.fullName}
-                    onChangeText={(text) => state.changeFullName(text)}
-                    error={state.fullNameError !== null}
-                  />
-                  {state.fullNameError !== null ? (
-                    <HelperText type="error">{state.fullNameError}</HelperText>
-                  ) : null}
+                <Label text={kEditProfileTexts.name} />
+                <TextInput
+                  mode="outlined"
+                  activeOutlineColor={kBlue}
+                  dense
+                  value={state.fullNameText}
+                  placeholder={kEditProfileTexts.nameHint}
+                  accessibilityLabel={kEditProfileTexts.name}
+                  maxLength={kEditProfileLimits.fullName}
+                  onChangeText={(text) => state.changeFullName(text)}
+                  error={state.fullNameError !== null}
+                />
+                {state.fullNameError !== null ? (
+                  <HelperText type="error">{state.fullNameError}</HelperText>
+                ) : null}
 
-                  <Label text={kEditProfileTexts.location} />
-                  <View style={styles.locationRow}>
-                    <View style={styles.city}>
-                      <TextInput
-                        mode="outlined"
-                        activeOutlineColor={kBlue}
-                        dense
-                        value={state.city}
-                        placeholder={kEditProfileTexts.cityHint}
-                        accessibilityLabel={kEditProfileTexts.cityHint}
-                        maxLength={kEditProfileLimits.city}
-                        onChangeText={(text) => state.changeCity(text)}
-                      />
-                    </View>
-                    <Text style={styles.comma}>,</Text>
-                    <View style={styles.country}>
-                      <CountryAutocompleteField
-                        text={state.countryFieldText}
-                        suggestions={state.suggestions}
-                        onChangeText={(text) => state.changeCountryText(text)}
-                        onChoose={(country) => state.chooseCountry(country)}
-                      />
-                    </View>
+                <Label text={kEditProfileTexts.location} />
+                <View style={styles.locationRow}>
+                  <View style={styles.city}>
+                    <TextInput
+                      mode="outlined"
+                      activeOutlineColor={kBlue}
+                      dense
+                      value={state.city}
+                      placeholder={kEditProfileTexts.cityHint}
+                      accessibilityLabel={kEditProfileTexts.cityHint}
+                      maxLength={kEditProfileLimits.city}
+                      onChangeText={(text) => state.changeCity(text)}
+                    />
                   </View>
+                  <Text style={styles.comma}>,</Text>
+                  <View style={styles.country}>
+                    <CountryAutocompleteField
+                      text={state.countryFieldText}
+                      suggestions={state.suggestions}
+                      onChangeText={(text) => state.changeCountryText(text)}
+                      onChoose={(country) => state.chooseCountry(country)}
+                    />
+                  </View>
+                </View>
 
-                  <Label text={kEditProfileTexts.email} />
-                  <TextInput
-                    mode="outlined"
-                    activeOutlineColor={kBlue}
-                    dense
-                    disabled
-                    value={state.profile.email}
-                    placeholder={kEditProfileTexts.emailHint}
-                    accessibilityLabel={kEditProfileTexts.email}
-                    keyboardType="email-address"
-                  />
+                <Label text={kEditProfileTexts.email} />
+                <TextInput
+                  mode="outlined"
+                  activeOutlineColor={kBlue}
+                  dense
+                  disabled
+                  value={state.profile.email}
+                  placeholder={kEditProfileTexts.emailHint}
+                  accessibilityLabel={kEditProfileTexts.email}
+                  keyboardType="email-address"
+                />
 
-                  <Label text={kEditProfileTexts.aboutYou} />
-                  <TextInput
-                    mode="outlined"
-                    activeOutlineColor={kBlue}
-                    dense
-                    multiline
-                    numberOfLines={2}
-                    value={state.summaryText}
-                    placeholder={kEditProfileTexts.aboutYouHint}
-                    accessibilityLabel={kEditProfileTexts.aboutYou}
-                    maxLength={kEditProfileLimits.aboutYou}
-                    onChangeText={(text) => state.changeSummary(text)}
-                  />
+                <Label text={kEditProfileTexts.aboutYou} />
+                <TextInput
+                  mode="outlined"
+                  activeOutlineColor={kBlue}
+                  dense
+                  multiline
+                  numberOfLines={2}
+                  value={state.summaryText}
+                  placeholder={kEditProfileTexts.aboutYouHint}
+                  accessibilityLabel={kEditProfileTexts.aboutYou}
+                  maxLength={kEditProfileLimits.aboutYou}
+                  onChangeText={(text) => state.changeSummary(text)}
+                />
 
-                  <View style={styles.gap} />
-                  <Button
-                    mode="contained"
-                    buttonColor={kBlue}
-                    style={styles.save}
-                    onPress={() => startDetached(state._saveChanges(), 'Save profile')}
-                  >
-                    {kEditProfileTexts.save}
-                  </Button>
-                </OnWhiteCard>
-              </View>
+                <View style={styles.gap} />
+                <Button
+                  mode="contained"
+                  buttonColor={kBlue}
+                  style={styles.save}
+                  onPress={() => startDetached(state._saveChanges(), 'Save profile')}
+                >
+                  {kEditProfileTexts.save}
+                </Button>
+              </WhiteCard>
               <ProfileTopBar
                 backgroundColor={kPageBackground}
                 picture={<NotchPicture state={state} />}
