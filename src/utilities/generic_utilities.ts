@@ -68,17 +68,16 @@ export function logException(
   options: { stacktrace?: unknown } = {},
 ): Promise<void> {
   try {
-    const place = location;
     const exceptionText = safeText(exception);
     const stack = redactSecrets(stackText(options.stacktrace));
     const safeMessage = redactSecrets(message);
     const now = lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
-    print(`${now}: Exception "${exceptionText}" caught in the ${place}: "${safeMessage}"`);
+    print(`${now}: Exception "${exceptionText}" caught in the ${location}: "${safeMessage}"`);
     print(`Stacktrace:\n${stack}`);
     if (exception instanceof SignOutException || exception instanceof ClientException) {
       return Promise.resolve();
     }
-    const details = `Caught exception in the ${place}: "${safeMessage}"`;
+    const details = `Caught exception in the ${location}: "${safeMessage}"`;
     return report(exceptionText, exception, stack, details).catch(() => undefined);
   } catch {
     return Promise.resolve();
