@@ -12,6 +12,7 @@ import {
   readMap,
   readMapOpt,
   readStrOpt,
+  readSuccessfulReply,
   type JsonMap,
 } from '../models/json_reader';
 import {
@@ -38,6 +39,7 @@ import {
   removeFromGlobalCache,
 } from '../utilities/global_cache';
 import { BottomBarStateProvider } from './bottom_bar_provider';
+import { cachedProfile } from './learner_courses';
 import { ShopStateBase } from './shop_state_base';
 import { TovrinApiService } from './tovrin_api_service';
 
@@ -542,22 +544,22 @@ export class ShopStateProvider extends ShopStateBase {
   async refreshAddresses({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     const loaded = { log: 'Addresses Refresh Error', done: 'Addresses refreshed !', notify };
     await this._run(loaded, async (api) => {
-      const profile = await getOrFetchFromGlobalCache<JsonMap>(
-        CacheKey.profile.key,
-        async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
-        'map',
-      );
+      const profile = await cachedProfile(api, (map) => ({
+        user: User.fromStoredMap(map),
+        addresses: DashboardAddress.listOf(map),
+      }));
       if (profile === null) throw new TypeError('No profile');
-      const user = User.fromStoredMap(profile);
-      const addresses = DashboardAddress.listOf(profile).sort((a, b) => a.id - b.id);
+      const { user } = profile;
+      const addresses = profile.addresses.sort((a, b) => a.id - b.id);
 
       if (this._countries.length === 0) {
-        const table = await getOrFetchFromGlobalCache<JsonMap>(
+        const countries = await getOrFetchFromGlobalCache(
           CacheKey.countries.key,
-          async () => readMap(asJsonMap(await api.getCountries(), 'countries reply'), 'result'),
-          'map',
+          async () =>
+            readMap(readSuccessfulReply(await api.getCountries(), 'countries reply'), 'result'),
+          { read: (table) => CountryModel.fromCountryTable(table) },
         );
-        this._countries = Object.freeze(CountryModel.fromCountryTable(table ?? {}));
+        this._countries = Object.freeze(countries ?? []);
       }
 
       this._availableAddresses = Object.freeze(addresses);

@@ -727,15 +727,10 @@ export class ShopStateProviderV2 extends ShopStateBase {
       const addresses = mapsOf(readList(reply, 'data'), 'data').map((entry) =>
         ShopAddress.fromJson(entry),
       );
-      const profile = await cachedProfile(api);
-      if (profile === null) throw new TypeError('The learner has no profile');
-      this._user = User.fromStoredMap(profile);
-      if (this._countries.length === 0) {
-        const countries = (await cachedCountriesV2(api)) ?? [];
-        this._countries = mapsOf(countries, 'countries').map((entry) =>
-          CountryModel.fromJson(entry),
-        );
-      }
+      const user = await cachedProfile(api, (profile) => User.fromStoredMap(profile));
+      if (user === null) throw new TypeError('The learner has no profile');
+      this._user = user;
+      if (this._countries.length === 0) this._countries = (await cachedCountriesV2(api)) ?? [];
       this._availableAddresses = addresses;
       const selected = this._shippingAddress;
       if (selected !== null) this.setShippingAddress(selected.id);
