@@ -1,4 +1,5 @@
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { freshSignedOutProcess } from '../../test/fakes/signed_out_process';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import {
@@ -198,5 +199,13 @@ describe('isAuthenticated', () => {
     expect(await prefs('userId')).toBeNull();
     await addStringToPrefs('accessToken', 'a');
     expect(await isAuthenticated()).toBe(true);
+  });
+
+  test('a token an older version left in the clear, without a kind marker, is a session', async () => {
+    const plain = freshPreferencesInMemory();
+    await plain.setItem('accessToken', '0f3a9c');
+    expect(await isAuthenticated()).toBe(true);
+    expect(await plain.getItem('accessToken')).toBeNull();
+    expect(await prefs('accessToken')).toBe('0f3a9c');
   });
 });
