@@ -56,3 +56,11 @@ export function isLoopbackHost(host: string): boolean {
 export function originFor(host: string): string {
   return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;
 }
+
+/**
+ * Whether `url` is an address of `host`'s origin, its scheme written as such: a URL that only
+ * carries that origin inside it ("blob:https://host/…") is not.
+ */
+export function isAddressOf(url: URL, host: string): boolean {
+  return `${url.protocol}//${url.host}`.toLowerCase() === originFor(host).toLowerCase();
+}

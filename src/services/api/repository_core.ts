@@ -18,7 +18,7 @@ import {
   type HttpReply,
   type HttpTransport,
 } from '../../platform/http_transport';
-import { originFor, settings } from '../../settings';
+import { isAddressOf, settings } from '../../settings';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { print } from '../../toolkit/print';
@@ -438,12 +438,12 @@ export class TovrinApiRepositoryCore {
     } catch {
       return null;
     }
-    const origin = `${parsed.protocol}//${parsed.host}`.toLowerCase();
     const flavor = FlavorConfig.instance().flavorData;
-    for (const host of [flavor.getMobileApiHost(), flavor.getDataApiHost()]) {
-      if (originFor(host).toLowerCase() === origin) return host;
-    }
-    return null;
+    return (
+      [flavor.getMobileApiHost(), flavor.getDataApiHost()].find((host) =>
+        isAddressOf(parsed, host),
+      ) ?? null
+    );
   }
 
   /**
