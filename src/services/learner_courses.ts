@@ -46,8 +46,8 @@ export function cachedProfile<T>(
 }
 
 /**
- * The shop's countries: the "data" of the country reply (`getCountriesV2` of the facade), a
- * list of {"id", "name"} maps, on the first read, the cached list after that.
+ * The shop's countries, read from the "data" of the country reply (`getCountriesV2` of the
+ * facade), a list of {"id", "name"} maps, on the first read, from the cached list after that.
  */
 export function cachedCountriesV2(api: {
   getCountriesV2(): Promise<JsonMap | null>;
@@ -68,7 +68,7 @@ export async function getLearnerCourses<T>(
   fetchCourses: () => Promise<JsonMap | null>,
   read: (courses: unknown[]) => T,
 ): Promise<T> {
-  const courses = await getOrFetchFromGlobalCache(
+  const result = await getOrFetchFromGlobalCache(
     CacheKey.myCourses.key,
     async () => readList(readSuccessfulReply(await fetchCourses(), 'courses reply'), 'result'),
     {
@@ -78,6 +78,6 @@ export async function getLearnerCourses<T>(
       },
     },
   );
-  if (courses === null) throw new TypeError('The learner has no course list');
-  return courses;
+  if (result === null) throw new TypeError('The learner has no course list');
+  return result;
 }
