@@ -4,6 +4,7 @@
  * what is on screen; `StoreStandInView` draws it, and tests answer it through the same entries
  * without rendering.
  */
+import { StandInScreens } from './stand_in_screens';
 
 export interface StoreSheetScreen {
   readonly id: number;
@@ -23,58 +24,40 @@ interface NewSheet {
   onCancel: () => void;
 }
 
-let sheets: readonly StoreSheetScreen[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly StoreSheetScreen[]): void {
-  sheets = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function remove(id: number): boolean {
-  if (!sheets.some((s) => s.id === id)) return false;
-  publish(sheets.filter((s) => s.id !== id));
-  return true;
-}
+const sheets = new StandInScreens<StoreSheetScreen>();
 
 /** Every sheet on screen, bottom first; a new array on every change. */
 export function storeSheets(): readonly StoreSheetScreen[] {
-  return sheets;
+  return sheets.current();
 }
 
 export function subscribeStoreSheets(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return sheets.subscribe(listener);
 }
 
 /** Shows a purchase sheet; each of its buttons answers once and closes it. */
 export function presentStoreSheet(sheet: NewSheet): void {
-  const id = nextId++;
+  const id = sheets.nextId();
   const answer = (then: () => void) => () => {
-    if (remove(id)) then();
+    if (sheets.remove(id)) then();
   };
-  publish([
-    ...sheets,
-    {
-      id,
-      productId: sheet.productId,
-      title: sheet.title,
-      price: sheet.price,
-      buy: answer(sheet.onBuy),
-      cancel: answer(sheet.onCancel),
-    },
-  ]);
+  sheets.add({
+    id,
+    productId: sheet.productId,
+    title: sheet.title,
+    price: sheet.price,
+    buy: answer(sheet.onBuy),
+    cancel: answer(sheet.onCancel),
+  });
 }
 
 /** The sheet on top, if any. */
 export function visibleStoreSheet(): StoreSheetScreen | undefined {
-  return sheets[sheets.length - 1];
+  const shown = sheets.current();
+  return shown[shown.length - 1];
 }
 
 /** Tests start each case with nothing on screen. */
 export function resetStoreSheetsForTest(): void {
-  publish([]);
+  sheets.clear();
 }

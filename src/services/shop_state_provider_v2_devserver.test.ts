@@ -83,6 +83,17 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** The digital diploma of course 1305 at the catalogue's price and sale price. */
+async function addDigitalDiploma() {
+  const diploma = shop.getDescription(5)!;
+  const oneTime = diploma.prices!.oneTime!;
+  await shop.addToCart(diploma, 5, ShopStages.chooseCertificateType, {
+    courseId: 1305,
+    price: oneTime.price,
+    salePrice: oneTime.sale?.price,
+  });
+}
+
 test('a digital diploma with a voucher, bought through the App Store method', async () => {
   expect(shop.user?.id).toBe(103);
   expect(shop.completedCourses.map((course) => course.id)).toEqual([1305]);
@@ -98,13 +109,7 @@ test('a digital diploma with a voucher, bought through the App Store method', as
   expect(shop.availableVouchers.map((voucher) => voucher.uuid)).toEqual(['GRACE25', 'PRINT10']);
   await shop.applyVoucher('GRACE25');
 
-  const diploma = shop.getDescription(5)!;
-  const oneTime = diploma.prices!.oneTime!;
-  await shop.addToCart(diploma, 5, ShopStages.chooseCertificateType, {
-    courseId: 1305,
-    price: oneTime.price,
-    salePrice: oneTime.sale?.price,
-  });
+  await addDigitalDiploma();
   await shop.refreshCart();
   expect(shop.cart).toEqual([
     expect.objectContaining({ productId: 5, courseId: 1305, voucherUuids: ['GRACE25'], saleId: 7 }),
@@ -148,13 +153,7 @@ test('a digital diploma paid through the simulated App Store completes the order
   });
   setInAppPurchase(store);
   shop.initialize();
-  const diploma = shop.getDescription(5)!;
-  const oneTime = diploma.prices!.oneTime!;
-  await shop.addToCart(diploma, 5, ShopStages.chooseCertificateType, {
-    courseId: 1305,
-    price: oneTime.price,
-    salePrice: oneTime.sale?.price,
-  });
+  await addDigitalDiploma();
   await shop.checkout(7);
   await shop.checkInAppPurchaseStoreAvailability();
   await shop.queryInAppPurchaseProducts();
