@@ -134,7 +134,6 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
       if (body.user_id !== null && body.user_id !== undefined && body.user_id !== learner.id) {
         return refuse(reply, 403, 'The purchase belongs to another learner.');
       }
-      const order = payableOrder(store, learner, body.order_id);
       // The store delivers a purchase again until it is completed: one already registered is
       // verified again, also when the application no longer knows its order.
       const known = [shopV2Of(store), firstShopOf(store)]
@@ -145,6 +144,7 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
           ? { success: true, result: { validated: true } }
           : refuse(reply, 403, 'The purchase belongs to another learner.');
       }
+      const order = payableOrder(store, learner, body.order_id);
       if (!order) return refuse(reply, 404, 'No such order');
       if (!order.open) return refuse(reply, 422, 'The order takes no store purchase.');
       const onOrder = order.lines.find(

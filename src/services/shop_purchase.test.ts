@@ -306,7 +306,9 @@ describe('the store product of a cart line', () => {
 });
 
 /** The summary of the next batch the holder hears of. */
-function nextSummary<Line extends object>(shop: ShopStateBase<Line>): Promise<PurchaseSummary<Line>> {
+function nextSummary<Line extends object>(
+  shop: ShopStateBase<Line>,
+): Promise<PurchaseSummary<Line>> {
   return new Promise((resolve) => {
     const subscription = shop.inAppPurchaseEvents.listen({
       onData: (summary) => {
