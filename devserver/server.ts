@@ -9,6 +9,9 @@ import { loadFixtures, type DevStore } from './store';
 /** The four API bases of the platform, all served on this one origin. */
 export const kApiBases = ['/mobileapi-v2/', '/api/v1/', '/v0.1/'] as const;
 
+/** The folders of the browser build's scripts and assets. */
+const kBuildFolders = ['/_expo/', '/assets/'];
+
 export interface ServerOptions {
   /** Folder of the browser build; served when it exists. */
   distDir?: string;
@@ -43,6 +46,10 @@ export function buildServer(options: ServerOptions = {}): {
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
     if (kApiBases.some((base) => urlPath.startsWith(base))) return apiNotFound(request, reply);
+    // A missing script or asset is missing: the page in its place would run as a broken chunk.
+    if (kBuildFolders.some((folder) => urlPath.startsWith(folder))) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
     // Any other address is a page of the application itself (deep links open it too).
     const index = path.join(distDir, 'index.html');
     if (request.method === 'GET' && existsSync(index)) return reply.sendFile('index.html', distDir);

@@ -1,9 +1,26 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
+import { Text } from 'react-native';
 
 import { recordPrints } from '../test/fakes/print_recorder';
-import { onGenerateRoute } from './router';
+import { onGenerateRoute, router } from './router';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
+
+// Which screen modules have been loaded; each records itself when it is.
+const mockLoaded: string[] = [];
+function mockScreenModule(file: string, component: string) {
+  mockLoaded.push(file);
+  return { [component]: () => <Text>{component}</Text> };
+}
+jest.mock('./screens/welcome/welcome_screen', () =>
+  mockScreenModule('welcome_screen', 'WelcomeScreen'),
+);
+jest.mock('./screens/profile/profile_tab_screen', () =>
+  mockScreenModule('profile_tab_screen', 'ProfileTabScreen'),
+);
+jest.mock('./screens/profile/edit_profile', () =>
+  mockScreenModule('edit_profile', 'EditProfileRoute'),
+);
 
 const prints = recordPrints();
 afterEach(() => {
@@ -17,12 +34,27 @@ function renderRoute(name: string, args?: unknown) {
   return route;
 }
 
+test.each`
+  route            | file                    | component
+  ${'welcome'}     | ${'welcome_screen'}     | ${'WelcomeScreen'}
+  ${'dashboard'}   | ${'profile_tab_screen'} | ${'ProfileTabScreen'}
+  ${'editProfile'} | ${'edit_profile'}       | ${'EditProfileRoute'}
+`(
+  '"$route" loads its screen module the first time it is shown',
+  async ({ route, file, component }) => {
+    expect(mockLoaded).not.toContain(file);
+    render(createElement(router[route]));
+    expect(await screen.findByText(component)).toBeTruthy();
+    expect(mockLoaded).toContain(file);
+  },
+);
+
 describe('generated routes', () => {
-  test('"courseSearch" with a map opens an unnamed category search of the search tab', () => {
+  test('"courseSearch" with a map opens an unnamed category search of the search tab', async () => {
     const route = renderRoute('courseSearch', { category: 'it', subcategory_tag: 'python' });
     expect(route?.name).toBeNull();
     expect(
-      screen.getByText(
+      await screen.findByText(
         JSON.stringify({
           category: 'it',
           subcategoryName: null,
@@ -52,10 +84,10 @@ describe('generated routes', () => {
     ${true}  | ${{ courseId: 9 }} | ${{ generation: 2, courseId: 9 }}
     ${true}  | ${['x']}           | ${{ generation: 2, courseId: null }}
     ${false} | ${{ courseId: 9 }} | ${{ generation: 1 }}
-  `('"shop" with the new shop $useNew and $args', ({ useNew, args, shown }) => {
+  `('"shop" with the new shop $useNew and $args', async ({ useNew, args, shown }) => {
     resetRemoteConfigForTest(useNew);
     expect(renderRoute('shop', args)?.name).toBe('shop');
-    expect(screen.getByText(JSON.stringify(shown))).toBeTruthy();
+    expect(await screen.findByText(JSON.stringify(shown))).toBeTruthy();
   });
 
   test('any other name is no route', () => {

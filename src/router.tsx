@@ -1,20 +1,40 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
-import { EditProfileRoute } from './screens/profile/edit_profile';
-import { ProfileTabScreen } from './screens/profile/profile_tab_screen';
-import { placeholderScreen, RoutePlaceholder } from './screens/route_placeholder';
-import { WelcomeScreen } from './screens/welcome/welcome_screen';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
+import { onDemandScreen } from './widgets/on_demand';
+
+/*
+ * Every route after the splash loads its screen on demand, each from a chunk of its own, so that
+ * the first bundle stays the splash's: a new route is one more `onDemandScreen` line.
+ */
+const placeholder = (name: string) =>
+  onDemandScreen(
+    () => import('./screens/route_placeholder'),
+    (m) => m.placeholderScreen(name),
+  );
+const RoutePlaceholder = onDemandScreen(
+  () => import('./screens/route_placeholder'),
+  (m) => m.RoutePlaceholder,
+);
 
 /** The fixed routes, by name. */
 export const router: RouteTable = {
-  welcome: WelcomeScreen,
-  myCourses: placeholderScreen('myCourses'),
-  categories: placeholderScreen('categories'),
-  dashboard: ProfileTabScreen,
-  editProfile: EditProfileRoute,
-  learn: placeholderScreen('learn'),
+  welcome: onDemandScreen(
+    () => import('./screens/welcome/welcome_screen'),
+    (m) => m.WelcomeScreen,
+  ),
+  myCourses: placeholder('myCourses'),
+  categories: placeholder('categories'),
+  dashboard: onDemandScreen(
+    () => import('./screens/profile/profile_tab_screen'),
+    (m) => m.ProfileTabScreen,
+  ),
+  editProfile: onDemandScreen(
+    () => import('./screens/profile/edit_profile'),
+    (m) => m.EditProfileRoute,
+  ),
+  learn: placeholder('learn'),
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

@@ -1,6 +1,6 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useState, type ComponentType, type ReactElement } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import {
   ApiServiceProvision,
@@ -46,7 +46,8 @@ export function navigatorObservers(): RouteObserver[] {
   }
 }
 
-const theme = { ...MD3LightTheme };
+// Paper's MD3 light theme, under the one theme name its babel plugin maps to its own module.
+const theme = { ...DefaultTheme };
 
 /** The initial route list is the splash page alone; the table's routes come after it. */
 const routes: RouteTable = { splash: SplashScreen, ...router };

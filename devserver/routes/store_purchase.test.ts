@@ -125,7 +125,7 @@ describe('a store purchase of a second-shop order', () => {
     ['a receipt of another product', { iap_product_id: `${kDiplomaTier2}.d25` }, 422],
     ['a receipt of another transaction', { iap_purchase_id: '1000002' }, 422],
     ['another platform', { platform: 'android' }, 422],
-    ['another learner', { user_id: 102 }, 403],
+    ['another learner', { user_id: 102 }, 422],
     ['a line the order lacks', { course_id: 1201 }, 422],
     ['no order', { order_id: null }, 404],
   ])('is refused with a status for %s', async (_case, fields, status) => {

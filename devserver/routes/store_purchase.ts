@@ -132,7 +132,7 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
         return refuse(reply, 422, 'The receipt could not be verified.');
       }
       if (body.user_id !== null && body.user_id !== undefined && body.user_id !== learner.id) {
-        return refuse(reply, 403, 'The purchase belongs to another learner.');
+        return refuse(reply, 422, 'The purchase belongs to another learner.');
       }
       // The store delivers a purchase again until it is completed: one already registered is
       // verified again, also when the application no longer knows its order.
@@ -142,7 +142,7 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
       if (known) {
         return known.learnerId === learner.id
           ? { success: true, result: { validated: true } }
-          : refuse(reply, 403, 'The purchase belongs to another learner.');
+          : refuse(reply, 422, 'The purchase belongs to another learner.');
       }
       const order = payableOrder(store, learner, body.order_id);
       if (!order) return refuse(reply, 404, 'No such order');

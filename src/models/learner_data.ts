@@ -2,7 +2,7 @@
  * What the home frame reads of the learner's courses, once per reply: the ids of the courses in
  * progress from the course list, and when the learner last completed a course.
  */
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import { asJsonMap, readAny, readInt, readList, readStr, type JsonMap } from './json_reader';
 

@@ -1,6 +1,5 @@
-import { getLocales } from 'expo-localization';
-
 import { adapterSlot } from './adapter_slot';
+import { platformLanguageCode } from './device_locale_impl';
 
 /** The device's preferred language, as a language code such as "en" or "zh". */
 export interface DeviceLocale {
@@ -8,5 +7,5 @@ export interface DeviceLocale {
 }
 
 export const deviceLocale = adapterSlot<DeviceLocale>(() => ({
-  languageCode: () => getLocales()[0]?.languageCode ?? null,
+  languageCode: platformLanguageCode,
 }));

@@ -37,6 +37,7 @@ function readBridgeMessage(data: string): { channel: string; message: string } |
 }
 
 /* Loaded when a web view first opens, so that code which never opens one needs no native side. */
+// eslint-disable-next-line no-restricted-syntax -- a device bundle has no chunks to share
 const LazyWebView = lazy(async () => ({ default: (await import('react-native-webview')).WebView }));
 
 export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProps): ReactElement {

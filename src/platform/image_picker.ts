@@ -1,3 +1,4 @@
+import { onDemandModule } from '../toolkit/on_demand_module';
 import { print } from '../toolkit/print';
 import { adapterSlot } from './adapter_slot';
 
@@ -34,6 +35,8 @@ function devQueue(source: ImageSource): (string | null)[] | null {
  * browser), preceded by the development hook's queue. The module is loaded on first use, so
  * that code which never picks a picture does not need its native side.
  */
+const expoImagePicker = onDemandModule(() => import('expo-image-picker'));
+
 export class ExpoImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<string | null> {
     const queued = devQueue(source);
@@ -42,7 +45,7 @@ export class ExpoImagePicker implements ImagePicker {
       print(`[image-picker] ${source}: ${next === null ? 'cancelled' : 'picked'}`);
       return next;
     }
-    const picker = await import('expo-image-picker');
+    const picker = await expoImagePicker.load();
     const options = {
       mediaTypes: ['images' as const],
       allowsEditing: false,

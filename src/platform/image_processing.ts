@@ -1,3 +1,4 @@
+import { onDemandModule } from '../toolkit/on_demand_module';
 import { adapterSlot } from './adapter_slot';
 
 export interface ImageSize {
@@ -105,9 +106,11 @@ export interface ImageProcessing {
  * expo-image-manipulator's processing: native on a device, a canvas in the browser. The
  * module is loaded on first use, so code that never processes a picture does not need it.
  */
+const expoImageManipulator = onDemandModule(() => import('expo-image-manipulator'));
+
 export class ExpoImageProcessing implements ImageProcessing {
   async squareJpeg(path: string, rotation: QuarterTurn): Promise<ProcessedPicture> {
-    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+    const { ImageManipulator, SaveFormat } = await expoImageManipulator.load();
     const decoded = await ImageManipulator.manipulate(path).renderAsync();
     const plan = squarePlan({ width: decoded.width, height: decoded.height }, rotation);
     let context = ImageManipulator.manipulate(path);

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { recordPrints } from '../../test/fakes/print_recorder';
 import type { JsonMap } from '../models/json_reader';

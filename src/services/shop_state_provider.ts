@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
 import { CertificateOffer } from '../models/certificate_offer';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { inAppMessaging } from '../platform/firebase';
 import { getIt } from '../toolkit/get_it';
@@ -38,7 +38,7 @@ export function submitPurchaseEvent(quantity: number, value: number): void {
             PRODUCTID: 'ALL',
             PRODUCTNAME: 'ALL',
             QUANTITY: quantity,
-            OCCURREDTIME: format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+            OCCURREDTIME: lightFormat(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
             CURRNAME: 'EUR',
             REVENUE: value,
           }),

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { crashlytics } from '../platform/firebase';
 import { ClientException } from '../platform/http_errors';
@@ -78,7 +78,7 @@ export function logException(
     const exceptionText = safeText(exception);
     const stack = redactSecrets(stackText(options.stacktrace));
     const safeMessage = redactSecrets(message);
-    const now = format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
+    const now = lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
     print(`${now}: Exception "${exceptionText}" caught in the ${place}: "${safeMessage}"`);
     print(`Stacktrace:\n${stack}`);
     if (exception instanceof SignOutException || exception instanceof ClientException) {

@@ -2,7 +2,7 @@
  * The social sign-ins of the welcome page's row: the native flows (Google, Huawei, Apple) and
  * the web sign-in, whose callback page hands over the session's two tokens.
  */
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import type { ReactElement } from 'react';
 
 import { ApiServiceProvision } from '../../app_providers';

@@ -120,13 +120,18 @@ export class SplashScreenState extends ScreenState {
   }
 }
 
+const kSplashPicture = require('../../../assets/images/splash.png');
+
 /** The first page: the splash picture while the first route is decided. */
 export function SplashScreen(): ReactElement {
   useScreenState(() => new SplashScreenState());
   return (
     <View style={styles.page} accessibilityLabel="splash" accessible>
       <Image
-        source={require('../../../assets/images/splash.png')}
+        source={kSplashPicture}
+        // The browser build shows a source once it has loaded, a default source from the first
+        // frame: the same picture as both draws the splash in the first frame.
+        defaultSource={kSplashPicture}
         style={styles.picture}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

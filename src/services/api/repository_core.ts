@@ -191,7 +191,7 @@ export class TovrinApiRepositoryCore {
           this._json403(method, url, reply, requestHeaders, isDataApi, { body }),
         );
       }
-      return replyValue(reply);
+      return await replyValue(reply);
     } catch (error) {
       this._log(`Exception detected! url: ${url}, ${String(error)}`);
       throw error;
@@ -232,7 +232,7 @@ export class TovrinApiRepositoryCore {
       if (this.pendingRefresh) await this.pendingRefresh.catch(() => undefined);
       return rerun(SIGN_OUT(0));
     }
-    if (refreshToken === null) return replyValue(refused);
+    if (refreshToken === null) return await replyValue(refused);
     await this._renewMobileSession(refreshToken);
     return rerun(SIGN_OUT(1));
   }
@@ -268,7 +268,7 @@ export class TovrinApiRepositoryCore {
         ...this.defaultHeaders,
       });
       if (reply.status !== 200) throw new SignOutException(SIGN_OUT(2));
-      const result = readMap(asJsonMap(replyValue(reply), 'renewal reply'), 'result');
+      const result = readMap(asJsonMap(await replyValue(reply), 'renewal reply'), 'result');
       // Checked before anything is stored, so a faulty reply leaves the session as it was.
       const accessToken = readStr(result, 'access_token');
       const newRefreshToken = readStr(result, 'refresh_token');
@@ -332,7 +332,7 @@ export class TovrinApiRepositoryCore {
           throw rerunFailed(error, SIGN_OUT(0));
         }
       }
-      return replyValue(reply);
+      return await replyValue(reply);
     } catch (error) {
       this._log(`Exception detected! url: ${url}, ${String(error)}`);
       throw error;
@@ -466,7 +466,7 @@ export class TovrinApiRepositoryCore {
         },
       });
       if (reply.status !== 200) throw new HttpStatusException(reply.status, url);
-      await getFileSystem().writeFile(filePath, decodedBodyBytes(reply));
+      await getFileSystem().writeFile(filePath, await decodedBodyBytes(reply));
       return received;
     } catch (error) {
       this._log(`Exception detected! url: ${url}, ${String(error)}`);

@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { kLearnerInProgress, kWelcomeTagline, openWelcome, signIn } from './helpers';
+
+// The splash comes from the first bundle; every later page arrives in a chunk of its own.
+
+/** The names of the scripts the page has asked for, in order. */
+function watchScripts(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (name.endsWith('.js')) scripts.push(name);
+  });
+  return scripts;
+}
+
+const chunk = (scripts: string[], module: string) =>
+  scripts.filter((name) => name.startsWith(`${module}-`));
+
+test('the welcome page and the profile each load from their own chunk when they are opened', async ({
+  page,
+}) => {
+  const scripts = watchScripts(page);
+  await page.goto('/?page=dashboard');
+  await expect(page.getByLabel('splash')).toBeVisible();
+  expect(chunk(scripts, 'welcome_screen')).toEqual([]);
+  expect(chunk(scripts, '__common')).toEqual([]);
+
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
+  expect(chunk(scripts, 'welcome_screen')).toHaveLength(1);
+  expect(chunk(scripts, 'profile_tab_screen')).toEqual([]);
+
+  await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Leo Learner')).toBeVisible();
+  expect(chunk(scripts, 'profile_tab_screen')).toHaveLength(1);
+  // The modules the chunks share came once, with the first of them.
+  expect(chunk(scripts, '__common')).toHaveLength(1);
+  // The browser undoes content codings itself: the Brotli decoder is never fetched.
+  expect(chunk(scripts, 'decompress')).toEqual([]);
+});
+
+test('a chunk that fails to load shows the load-failure alert, and "Try Again" loads it', async ({
+  page,
+}) => {
+  await page.route('**/profile_tab_screen-*.js', (route) => route.abort('internetdisconnected'));
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Failed to load data')).toBeVisible();
+  await expect(page.getByText('Sorry...An Error has occurred')).toBeVisible();
+
+  await page.unroute('**/profile_tab_screen-*.js');
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('Leo Learner')).toBeVisible();
+  await expect(page.getByText('Failed to load data')).toHaveCount(0);
+});

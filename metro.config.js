@@ -1,0 +1,40 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The bench's scratch install of the bare reference app is not part of the application.
+config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]\.bench[\\/].*/];
+
+/*
+ * Paper's default icons come from @expo/vector-icons' MaterialCommunityIcons, whose glyph map of
+ * every icon would sit in the first bundle with Paper's provider. Paper gets the set from
+ * src/widgets/community_icons.tsx instead, which loads it on first use. Paper asks for the set
+ * under both names; the second is an alias of the first.
+ */
+const kIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const kOnDemandIconSet = path.join(__dirname, 'src', 'widgets', 'community_icons.tsx');
+const kPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (kIconSets.has(moduleName) && context.originModulePath.includes(kPaper)) {
+    return { type: 'sourceFile', filePath: kOnDemandIconSet };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+/*
+ * Modules are evaluated where they are first used, not all before the first frame. Imports are
+ * inlined only without live bindings, which build:web turns off (EXPO_UNSTABLE_LIVE_BINDINGS=false):
+ * the application exports no binding that it later reassigns.
+ */
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await upstreamTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
