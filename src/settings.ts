@@ -27,6 +27,7 @@ const placeholders: BuildSettings = {
   appStoreId: '0000000000',
   googleSignInWebClientId: 'test-google-web-client-id',
   googleSignInIosClientId: 'test-google-ios-client-id',
+  storeProductIdPrefix: 'com.tovrin.learning',
 };
 
 let overrides: Partial<BuildSettings> = {};

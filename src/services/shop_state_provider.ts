@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns/parseISO';
 
+import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
 import { CertificateOffer } from '../models/certificate_offer';
 import { CountryModel } from '../models/country_model';
 import { Course, parseMyCourses } from '../models/course';
@@ -40,7 +41,7 @@ import {
 } from '../utilities/global_cache';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { cachedProfile } from './learner_courses';
-import { ShopStateBase } from './shop_state_base';
+import { ShopStateBase, type InAppPurchaseApi, type PurchaseLine } from './shop_state_base';
 import { TovrinApiService } from './tovrin_api_service';
 
 /** The steps of a first-shop purchase, in order; the screens set the one the learner is at. */
@@ -103,6 +104,24 @@ const kLineChanges = {
   },
 } as const;
 
+/** What the store sells a first-shop product as: digital certifications and the ad-free offers. */
+function storeKindOf(productId: number | undefined): StoreProductKind | null {
+  switch (productId) {
+    case undefined:
+      return null;
+    case ProductDescription.digitalCertId:
+      return 'digitalCertificate';
+    case ProductDescription.digitalDiplomaId:
+      return 'digitalDiploma';
+    case ProductDescription.yearAdsFreeId:
+      return 'adsFreeYear';
+    case ProductDescription.lifetimeAdsFreeId:
+      return 'adsFreeLifetime';
+    default:
+      return null;
+  }
+}
+
 /** A course of the learner's list with its completion date; the shop adds whether a PDF is free. */
 function completedCourseOf(entry: JsonMap): Course | null {
   const course = parseMyCourses(entry, getPlatformIdentity());
@@ -127,7 +146,10 @@ function byCompletionNewestFirst(a: Course, b: Course): number {
  *
  * Listeners hear only from the loading flag; operations documented as quiet never notify.
  */
-export class ShopStateProvider extends ShopStateBase {
+export class ShopStateProvider extends ShopStateBase<Product> {
+  protected readonly logLocation = 'ShopStateProvider';
+  protected readonly verifiesLineWithoutOrderId = false;
+
   /** The step the learner is at; the screens set it, this class only reads it. */
   currentState: ShoppingProcessState | null = null;
 
@@ -146,6 +168,29 @@ export class ShopStateProvider extends ShopStateBase {
 
   private get _api(): TovrinApiService {
     return getIt.get(TovrinApiService);
+  }
+
+  protected purchaseApi(): InAppPurchaseApi {
+    return this._api;
+  }
+
+  /** The store purchases pay the open order. */
+  protected get purchaseOrderId(): number | undefined {
+    return this._order.id;
+  }
+
+  /** Prices are whole currency units with cents as the fraction. */
+  protected purchaseLineOf(line: Product): PurchaseLine {
+    return {
+      courseId: line.courseId,
+      productId: line.id,
+      tier: {
+        kind: storeKindOf(line.id),
+        wholeUnits: Math.trunc(line.price ?? NaN),
+        hasDiscount: line.discountPrice != null && line.discountPrice !== line.price,
+        hasCourse: line.courseId != null,
+      },
+    };
   }
 
   /**
