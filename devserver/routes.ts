@@ -7,6 +7,7 @@ import { sessionRefreshRoutes } from './routes/session_refresh';
 import { firstShopRoutes } from './routes/shop_v1';
 import { shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
+import { storePurchaseRoutes } from './routes/store_purchase';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
@@ -17,3 +18,4 @@ addRouteModule(firstShopRoutes);
 addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes);
 addRouteModule(shopV2Routes);
+addRouteModule(storePurchaseRoutes);

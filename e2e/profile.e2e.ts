@@ -5,7 +5,9 @@ import {
   kLearnerInProgress,
   kWelcomeTagline,
   openLearnerProfile,
+  openWelcome,
   resetLearnerProfile,
+  signIn,
   stored,
   textField,
   watchConsole,
@@ -105,4 +107,31 @@ test('a learner signs out from the profile and lands on the welcome page', async
   await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   await expect(page.getByText('Leo Learner')).toHaveCount(0);
   expect(await stored(page, 'tovrin.secure.accessToken')).toBeNull();
+});
+
+test('after one reply it cannot read, "Try Again" asks the back-end again and the tab recovers', async ({
+  page,
+}) => {
+  // The first profile reply has a name that is no text; the ones after it are the back-end's own.
+  await page.route(
+    '**/mobileapi-v2/user/profile',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      await route.fulfill({
+        response: reply,
+        json: { ...body, result: { ...body.result, firstname: 7 } },
+      });
+    },
+    { times: 1 },
+  );
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Failed to load data')).toBeVisible();
+  await expect(page.getByText('Leo Learner')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('Leo Learner')).toBeVisible();
+  await expect(page.getByText('Dublin, Ireland')).toBeVisible();
+  await expect(page.getByText('Failed to load data')).toHaveCount(0);
 });

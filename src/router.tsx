@@ -1,4 +1,3 @@
-import { BottomMenuModel } from './models/bottom_menu_model';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
@@ -40,42 +39,18 @@ export const router: RouteTable = {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const textOrAbsent = (args: Record<string, unknown>, key: string): string | null => {
-  const value = args[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Route argument "${key}" must be a text`);
-  return value;
-};
-
-/** What the course list of a category search is opened with. */
-export interface ListCoursesArguments {
-  category: string | null;
-  subcategoryName: string | null;
-  mode: 'isCategories';
-  query: string;
-  bottomBarIndex: number;
-  subcategoryTag: string | null;
-  tag: string;
-}
+const ListCourses = onDemandScreen(
+  () => import('./screens/route_placeholder'),
+  (m) => m.ListCoursesPlaceholder,
+);
 
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   print(`Generating route "${settings.name}"...`);
   const args = settings.arguments;
   if (settings.name === 'courseSearch' && isMap(args)) {
-    const list: ListCoursesArguments = {
-      category: textOrAbsent(args, 'category'),
-      subcategoryName: textOrAbsent(args, 'subcategory_name'),
-      mode: 'isCategories',
-      query: '',
-      bottomBarIndex: BottomMenuModel.search.index,
-      subcategoryTag: textOrAbsent(args, 'subcategory_tag'),
-      tag: '',
-    };
-    function ListCourses() {
-      return <RoutePlaceholder name="courseSearch" values={list} />;
-    }
-    return { component: ListCourses, name: null };
+    // The screen reads the arguments: one of the wrong type is its error, not the navigation's.
+    return { component: () => <ListCourses args={args} />, name: null };
   }
   if (settings.name === 'shop') {
     if (ShopConfig.useNewShop) {

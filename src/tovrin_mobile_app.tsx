@@ -19,6 +19,7 @@ import { deviceLocale } from './platform/device_locale';
 import { isIOS } from './platform/platform_identity';
 import { AdStandInView } from './platform/ad_stand_in_view';
 import { FullscreenWebViewHost } from './platform/fullscreen_web_view';
+import { StoreStandInView } from './platform/store_stand_in_view';
 import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
@@ -76,6 +77,7 @@ export function TovrinMobileApp(): ReactElement {
         <FullscreenWebViewHost />
         <OverlayHost />
         <AdStandInView />
+        <StoreStandInView />
       </AppThemeProvider>
     </MultiProvider>
   );

@@ -13,6 +13,12 @@ export class CountryModel {
     return new CountryModel(readInt(json, 'id'), readStr(json, 'name'));
   }
 
+  /** The second-generation shop's country list: a list of country maps. */
+  static listFromJson(list: unknown): CountryModel[] {
+    if (!Array.isArray(list)) throw new TypeError('"countries" should be a list');
+    return list.map((entry, i) => CountryModel.fromJson(asJsonMap(entry, `countries[${i}]`)));
+  }
+
   /**
    * The first-generation shop's country table: a map from the country id, written as text, to
    * the name, in the order of the reply. An id text that is no integer fails like any other

@@ -149,8 +149,8 @@ export class BottomBarStateProvider extends ChangeNotifier {
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
     print('Refreshing enrollment state...');
     try {
-      const courses = await getLearnerCourses(() => this._api().getUserCourses());
-      this._enrolledCourses = Object.freeze(readEnrolledCourseIds(courses));
+      const ids = await getLearnerCourses(() => this._api().getUserCourses(), readEnrolledCourseIds);
+      this._enrolledCourses = Object.freeze(ids);
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
       if (notify) this.notifyListeners();
     } catch (error) {

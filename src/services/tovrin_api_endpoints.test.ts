@@ -817,11 +817,14 @@ describe('values written into a URL', () => {
     }
   });
 
-  test.each(['.', '..'])(
+  test.each(['.', '..', ''])(
     '%j as a path segment is refused before anything is sent',
     async (value) => {
       await expect(bed.service.getUserPic(value)).rejects.toThrow(RangeError);
       await expect(bed.service.applyVoucher(value)).rejects.toThrow(RangeError);
+      await expect(bed.service.updateDashboardField(7, value, 'city', 'Cork')).rejects.toThrow(
+        RangeError,
+      );
       expect(bed.transport.requests).toHaveLength(0);
       expect(bed.signOuts).not.toHaveBeenCalled();
     },

@@ -224,11 +224,21 @@ describe('loading', () => {
           .reply('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic/102?v=0' } })
           .reply('getCountriesV2', { data: [{ id: 103 }] }),
     ],
-  ])('%s fails the load like an error', async (_case, arrange) => {
+  ])('%s fails the load like an error; "Try Again" asks again and recovers', async (_, arrange) => {
     arrange();
     renderProfile();
-    expect(await screen.findByText('Failed to load data')).toBeTruthy();
+    const retry = await screen.findByRole('button', { name: 'Try Again' });
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
     expect(screen.queryByText('Edit Profile')).toBeNull();
+
+    // The reply that could not be read was not kept: the retry asks the server again.
+    api
+      .replyInstead('getUserProfile', { success: true, result: profileWith() })
+      .replyInstead('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic' } })
+      .replyInstead('getCountriesV2', { data: kCountries });
+    fireEvent.press(retry);
+    expect(await screen.findByText('Dublin, Ireland')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
   });
 });
 

@@ -10,7 +10,13 @@ import { Button } from 'react-native-paper';
 import { ApiServiceProvision } from '../../app_providers';
 import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
-import { asJsonMap, readList, readMap, readStr } from '../../models/json_reader';
+import {
+  asJsonMap,
+  readList,
+  readMap,
+  readStr,
+  readSuccessfulReply,
+} from '../../models/json_reader';
 import { readProfileView, type ProfileView } from '../../models/profile_view';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
@@ -100,21 +106,17 @@ export class ProfileState extends ScreenState<ProfileProps> {
       this.setState(() => {
         this.loading = true;
       });
-      const cached = await cachedProfile(api);
-      if (cached === null) throw new TypeError('No profile to show');
-      const profile = readProfileView(cached);
+      const profile = await cachedProfile(api, readProfileView);
+      if (profile === null) throw new TypeError('No profile to show');
       const avatarUrl = await getOrFetchFromGlobalCache<string>(
         CacheKey.avatar.key,
         async () => {
-          const reply = asJsonMap(await api.getUserPic(profile.email), 'picture reply');
+          const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
           return readStr(readMap(reply, 'result'), 'uri');
         },
         { is: (value): value is string => typeof value === 'string' },
       );
-      const list = await cachedCountriesV2(api);
-      const countries = (list ?? []).map((entry, i) =>
-        CountryModel.fromJson(asJsonMap(entry, `countries[${i}]`)),
-      );
+      const countries = (await cachedCountriesV2(api)) ?? [];
       this.storedConsent = await this._getConsent();
       if (!this.mounted) return;
       this.setState(() => {
