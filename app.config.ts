@@ -42,6 +42,8 @@ export const buildSettings = {
   appStoreId: env('TOVRIN_APP_STORE_ID', '0000000000'),
   googleSignInWebClientId: env('TOVRIN_GOOGLE_WEB_CLIENT_ID', 'dev-google-web-client-id'),
   googleSignInIosClientId: env('TOVRIN_GOOGLE_IOS_CLIENT_ID', 'dev-google-ios-client-id'),
+  // The App Store product ids are this prefix, ".app." and the product's own part.
+  storeProductIdPrefix: env('TOVRIN_STORE_PRODUCT_ID_PREFIX', 'com.tovrin.learning'),
 };
 
 export type BuildSettings = typeof buildSettings;

@@ -139,6 +139,7 @@ module.exports = defineConfig([
       'dist-*/*',
       'node_modules/*',
       'test-results/*',
+      'e2e-screenshots/*',
       'playwright-report/*',
       '.expo/*',
       '.bench/*',

@@ -9,6 +9,7 @@ import { sessionRefreshRoutes } from './routes/session_refresh';
 import { firstShopRoutes, resetFirstShop } from './routes/shop_v1';
 import { resetShopV2, shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
+import { storePurchaseRoutes } from './routes/store_purchase';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
@@ -20,3 +21,4 @@ addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes, resetDataModels);
 addRouteModule(shopV2Routes, resetShopV2);
 addRouteModule(catalogueRoutes);
+addRouteModule(storePurchaseRoutes);

@@ -84,6 +84,20 @@ test('a wrong password shows its message and clears the password', async ({ page
   expect(await stored(page, 'tovrin.secure.accessToken')).toBeNull();
 });
 
+test('the keyboard alone signs in: Enter moves from the e-mail to the password, then signs in', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  const email = page.getByPlaceholder('Email', { exact: true });
+  await email.fill(kNewLearner);
+  await email.press('Enter');
+  const password = page.getByPlaceholder('Password', { exact: true });
+  await expect(password).toBeFocused();
+  await page.keyboard.type(kFixturePassword);
+  await password.press('Enter');
+  await expect(routePage(page, 'categories')).toBeVisible();
+});
+
 test('an unknown e-mail shows its message and clears the e-mail', async ({ page }) => {
   await openWelcome(page);
   await signIn(page, 'nobody@tovrin.test', kFixturePassword);

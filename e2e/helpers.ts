@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 
 import type { DevHostOverrides } from '../src/platform/main_channel_host';
@@ -56,3 +59,27 @@ export async function signIn(
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
 }
+
+/** A 300×200 picture of three upright bands (red, green, blue), as a data address. */
+export const kLandscapePicture = `data:image/png;base64,${readFileSync(
+  path.join(__dirname, 'fixtures', 'landscape_300x200.png'),
+).toString('base64')}`;
+
+/** Puts the profile of Leo Learner (Dublin, Ireland) back as the fixtures have it. */
+export async function resetLearnerProfile(page: Page): Promise<void> {
+  const reply = await page.request.post('/__dev/profile/reset', {
+    data: { email: kLearnerInProgress },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Signs Leo Learner in from a link to the dashboard, whose page is the profile tab. */
+export async function openLearnerProfile(page: Page): Promise<void> {
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Leo Learner')).toBeVisible();
+}
+
+/** A text field by its accessible name. */
+export const textField = (page: Page, name: string) =>
+  page.getByRole('textbox', { name, exact: true });

@@ -1,42 +1,21 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  kLandscapePicture,
   kLearnerInProgress,
   kWelcomeTagline,
+  openLearnerProfile,
   openWelcome,
+  resetLearnerProfile,
   signIn,
   stored,
+  textField,
   watchConsole,
 } from './helpers';
 
-/* A learner of the development back-end's fixtures: Leo Learner of Dublin, Ireland. */
-const kLearner = kLearnerInProgress;
-
-/** A 300×200 picture of three upright bands: red, green, blue. */
-const kLandscape = `data:image/png;base64,${readFileSync(
-  path.join(__dirname, 'fixtures', 'landscape_300x200.png'),
-).toString('base64')}`;
-
-/** Every test starts from, and leaves, the learner as the fixtures have it. */
-async function resetLearner(page: Page) {
-  const reply = await page.request.post('/__dev/profile/reset', { data: { email: kLearner } });
-  expect(reply.ok()).toBe(true);
-}
-
-test.beforeEach(({ page }) => resetLearner(page));
-test.afterEach(({ page }) => resetLearner(page));
-
-/** Signs in from a link to the dashboard, whose page is the profile tab. */
-async function openProfile(page: Page) {
-  await openWelcome(page, '/?page=dashboard');
-  await signIn(page, kLearner);
-  await expect(page.getByText('Leo Learner')).toBeVisible();
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/* Every test starts from, and leaves, the learner as the fixtures have it. */
+test.beforeEach(({ page }) => resetLearnerProfile(page));
+test.afterEach(({ page }) => resetLearnerProfile(page));
 
 /** The sizes of the pictures the page shows from local (blob or data) addresses. */
 const localPictureSizes = (page: Page) =>
@@ -48,18 +27,18 @@ const localPictureSizes = (page: Page) =>
 
 test('a learner changes the name and the city, and finds them saved', async ({ page }) => {
   const console = watchConsole(page);
-  await openProfile(page);
+  await openLearnerProfile(page);
   await expect(page.getByText('Tovrin ID: 102')).toBeVisible();
   await expect(page.getByText('Dublin, Ireland')).toBeVisible();
 
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await expect(field(page, 'Name')).toHaveValue('Leo Learner');
-  await field(page, 'Name').fill('Ann');
+  await expect(textField(page, 'Name')).toHaveValue('Leo Learner');
+  await textField(page, 'Name').fill('Ann');
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Please enter your full name')).toBeVisible();
 
-  await field(page, 'Name').fill('Ann Lee Smith');
-  await field(page, 'City').fill('Cork');
+  await textField(page, 'Name').fill('Ann Lee Smith');
+  await textField(page, 'City').fill('Cork');
   await page.screenshot({ path: test.info().outputPath('editor.png') });
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Your changes have been saved.')).toBeVisible();
@@ -77,19 +56,19 @@ test('a learner changes the name and the city, and finds them saved', async ({ p
   await expect(page.getByText('Ann Lee Smith')).toBeVisible();
   await expect(page.getByText('Cork, Ireland')).toBeVisible();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
-  await expect(field(page, 'Name')).toHaveValue('Ann Lee Smith');
-  await expect(field(page, 'City')).toHaveValue('Cork');
+  await expect(textField(page, 'Name')).toHaveValue('Ann Lee Smith');
+  await expect(textField(page, 'City')).toHaveValue('Cork');
   expect(console.errors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
 });
 
 test('a gallery picture is turned, squared and uploaded', async ({ page }) => {
-  await openProfile(page);
+  await openLearnerProfile(page);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
 
   // The browser build's picker hands over the next picture of this queue.
   await page.evaluate((picture) => {
     (globalThis as Record<string, unknown>).__TOVRIN_DEV_IMAGE_PICKER__ = { gallery: [picture] };
-  }, kLandscape);
+  }, kLandscapePicture);
   await page.getByRole('link', { name: 'Change Profile Photo' }).click();
   await expect(page.getByText('What would you like to use ?')).toBeVisible();
   await page.getByRole('button', { name: 'Gallery' }).click();
@@ -103,7 +82,7 @@ test('a gallery picture is turned, squared and uploaded', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Your changes have been saved.')).toBeVisible();
-  const saved = await page.request.get(`/__dev/profile/picture?email=${kLearner}`);
+  const saved = await page.request.get(`/__dev/profile/picture?email=${kLearnerInProgress}`);
   expect((await saved.json()).picture).toMatchObject({
     mediaType: 'image/jpeg',
     width: 200,
@@ -123,9 +102,36 @@ test('a gallery picture is turned, squared and uploaded', async ({ page }) => {
 });
 
 test('a learner signs out from the profile and lands on the welcome page', async ({ page }) => {
-  await openProfile(page);
+  await openLearnerProfile(page);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   await expect(page.getByText('Leo Learner')).toHaveCount(0);
   expect(await stored(page, 'tovrin.secure.accessToken')).toBeNull();
+});
+
+test('after one reply it cannot read, "Try Again" asks the back-end again and the tab recovers', async ({
+  page,
+}) => {
+  // The first profile reply has a name that is no text; the ones after it are the back-end's own.
+  await page.route(
+    '**/mobileapi-v2/user/profile',
+    async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      await route.fulfill({
+        response: reply,
+        json: { ...body, result: { ...body.result, firstname: 7 } },
+      });
+    },
+    { times: 1 },
+  );
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Failed to load data')).toBeVisible();
+  await expect(page.getByText('Leo Learner')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('Leo Learner')).toBeVisible();
+  await expect(page.getByText('Dublin, Ireland')).toBeVisible();
+  await expect(page.getByText('Failed to load data')).toHaveCount(0);
 });

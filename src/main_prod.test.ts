@@ -13,6 +13,8 @@ import {
   StandInFirebaseAnalytics,
 } from './platform/firebase';
 import { setGlobalErrors } from './platform/global_errors';
+import { mobileAds } from './platform/google_mobile_ads';
+import { hwAds } from './platform/huawei_ads';
 import { huaweiAnalyticsFactory, StandInHuaweiAnalytics } from './platform/huawei_analytics';
 import { kMainChannelName } from './platform/main_channel_host';
 import {
@@ -26,7 +28,7 @@ import { initFirebaseMessaging } from './services/push_messaging';
 import { getIt } from './toolkit/get_it';
 import { startAds } from './services/ads_utilities';
 import { BuildType, buildType, setBuildInfoForTest } from './utilities/platform_utilities';
-import { kHuaweiAnalyticsKey } from './utilities/service_keys';
+import { kGoogleMobileAdsKey, kHuaweiAdsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
 
 jest.mock('./services/push_messaging', () => ({ initFirebaseMessaging: jest.fn() }));
 jest.mock('./services/ads_utilities', () => ({
@@ -110,23 +112,25 @@ afterEach(() => {
   setBuildInfoForTest(null);
 });
 
-const ours = [
+/** The ten rows of the start-up table, in their order; rows 5 and 6 are the ad SDKs. */
+const kRegistrationTable = [
   'FirebaseAnalytics',
   'HMSAnalytics',
   'HiAnalyticsObserver',
   'TovrinApiService',
+  'MobileAds',
+  'HwAds',
   'BottomBarStateProvider',
   'BannerStateProvider',
   'ShopStateProviderV2',
   'ShopStateProvider',
 ];
 
-/** Rows 1–4 first and 7–10 last, in order; the two ad SDK rows, when there, in between. */
 function expectRegistrationTable() {
-  const order = getIt.registrationOrder;
-  expect(order.slice(0, 4)).toEqual(ours.slice(0, 4));
-  expect(order.slice(-4)).toEqual(ours.slice(4));
-  expect(order.length - ours.length).toBeLessThanOrEqual(2);
+  expect(getIt.registrationOrder).toEqual(kRegistrationTable);
+  // Rows 5 and 6 hold the SDKs' own process-wide instances.
+  expect(getIt.get(kGoogleMobileAdsKey)).toBe(mobileAds.get());
+  expect(getIt.get(kHuaweiAdsKey)).toBe(hwAds.get());
 }
 
 describe('start-up order', () => {

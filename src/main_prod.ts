@@ -10,6 +10,7 @@ import { BannerStateProvider } from './services/banner_state_provider';
 import { BottomBarStateProvider } from './services/bottom_bar_provider';
 import { HiAnalyticsObserver } from './services/hi_analytics_observer';
 import { initFirebaseMessaging } from './services/push_messaging';
+import { bindShopStates } from './services/shop_config';
 import { ShopStateProvider } from './services/shop_state_provider';
 import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
 import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_service';
@@ -59,6 +60,10 @@ function registerSingletons(): void {
   getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   getIt.registerSingleton(ShopStateProviderV2, new ShopStateProviderV2());
   getIt.registerSingleton(ShopStateProvider, new ShopStateProvider());
+  bindShopStates({
+    newShop: () => getIt.get(ShopStateProviderV2),
+    oldShop: () => getIt.get(ShopStateProvider),
+  });
 }
 
 const stackText = (stack: string | null) => stack ?? 'null';

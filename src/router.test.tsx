@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { BarScreenFrame } from '../test/fakes/phone_frame';
 import { recordPrints } from '../test/fakes/print_recorder';
 import { BottomBarStateProvider } from './app_providers';
 import { onGenerateRoute, router } from './router';
+import { OverlayHost } from './toolkit/dialogs';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
 // Which screen modules have been loaded; each records itself when it is.
@@ -102,10 +104,18 @@ describe('generated routes', () => {
     expect(onGenerateRoute({ name: 'courseSearch', arguments: args })).toBeNull();
   });
 
-  test('a category that is not a text fails when the screen is built', () => {
-    expect(() => onGenerateRoute({ name: 'courseSearch', arguments: { category: 4 } })).toThrow(
-      TypeError,
+  test('a category that is not a text is the error of the screen, not of the navigation', async () => {
+    const route = onGenerateRoute({ name: 'courseSearch', arguments: { category: 4 } });
+    expect(route).not.toBeNull();
+    render(
+      <PaperProvider>
+        {createElement(route!.component)}
+        <OverlayHost />
+      </PaperProvider>,
     );
+    expect(await screen.findByText('Failed to load data')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Return Home' })).toBeTruthy();
+    expect(prints.lines).toContainEqual(expect.stringContaining('Course list arguments error'));
   });
 
   test.each`

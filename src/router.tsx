@@ -1,6 +1,5 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
-import { CourseList, type ListCoursesArguments } from './screens/search/course_list';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
 import { onDemandScreen } from './widgets/on_demand';
@@ -41,31 +40,18 @@ export const router: RouteTable = {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const textOrAbsent = (args: Record<string, unknown>, key: string): string | null => {
-  const value = args[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Route argument "${key}" must be a text`);
-  return value;
-};
+const ListCourses = onDemandScreen(
+  () => import('./screens/route_placeholder'),
+  (m) => m.ListCoursesPlaceholder,
+);
 
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   print(`Generating route "${settings.name}"...`);
   const args = settings.arguments;
   if (settings.name === 'courseSearch' && isMap(args)) {
-    const list: ListCoursesArguments = {
-      category: textOrAbsent(args, 'category'),
-      subcategoryName: textOrAbsent(args, 'subcategory_name'),
-      mode: 'isCategories',
-      query: '',
-      bottomMenuIndex: BottomMenuModel.search.index,
-      subcategoryTag: textOrAbsent(args, 'subcategory_tag'),
-      tag: '',
-    };
-    function ListCourses() {
-      return <CourseList args={list} />;
-    }
-    return { component: ListCourses, name: null };
+    // The screen reads the arguments: one of the wrong type is its error, not the navigation's.
+    return { component: () => <ListCourses args={args} />, name: null };
   }
   if (settings.name === 'shop') {
     if (ShopConfig.useNewShop) {

@@ -27,6 +27,7 @@ const placeholders: BuildSettings = {
   appStoreId: '0000000000',
   googleSignInWebClientId: 'test-google-web-client-id',
   googleSignInIosClientId: 'test-google-ios-client-id',
+  storeProductIdPrefix: 'com.tovrin.learning',
 };
 
 let overrides: Partial<BuildSettings> = {};
@@ -55,4 +56,12 @@ export function isLoopbackHost(host: string): boolean {
 /** "https://host" for a real host, "http://host" for the loopback development back-end. */
 export function originFor(host: string): string {
   return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;
+}
+
+/**
+ * Whether `url` is an address of `host`'s origin, its scheme written as such: a URL that only
+ * carries that origin inside it ("blob:https://host/…") is not.
+ */
+export function isAddressOf(url: URL, host: string): boolean {
+  return `${url.protocol}//${url.host}`.toLowerCase() === originFor(host).toLowerCase();
 }

@@ -1,6 +1,5 @@
 import { setStatusBarStyle } from 'expo-status-bar';
 import { useState, type ComponentType, type ReactElement } from 'react';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import {
   ApiServiceProvision,
@@ -20,6 +19,7 @@ import { deviceLocale } from './platform/device_locale';
 import { isIOS } from './platform/platform_identity';
 import { AdStandInView } from './platform/ad_stand_in_view';
 import { FullscreenWebViewHost } from './platform/fullscreen_web_view';
+import { StoreStandInView } from './platform/store_stand_in_view';
 import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
@@ -31,6 +31,7 @@ import type { RouteObserver, RouteTable } from './toolkit/navigator';
 import { MultiProvider } from './toolkit/providers';
 import { BuildType, buildType } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from './utilities/service_keys';
+import { AppThemeProvider } from './widgets/app_theme';
 
 /** The page-view reporting of the build. */
 export function navigatorObservers(): RouteObserver[] {
@@ -44,9 +45,6 @@ export function navigatorObservers(): RouteObserver[] {
       return [];
   }
 }
-
-// Paper's MD3 light theme, under the one theme name its babel plugin maps to its own module.
-const theme = { ...DefaultTheme };
 
 /** The initial route list is the splash page alone; the table's routes come after it. */
 const routes: RouteTable = { splash: SplashScreen, ...router };
@@ -68,7 +66,7 @@ export function TovrinMobileApp(): ReactElement {
         <ShopV2Provision.Provider key="shopV2" value={getIt.get(ShopStateProviderV2)} />,
       ]}
     >
-      <PaperProvider theme={theme}>
+      <AppThemeProvider>
         <AppNavigator
           routes={routes}
           onGenerateRoute={onGenerateRoute}
@@ -79,7 +77,8 @@ export function TovrinMobileApp(): ReactElement {
         <FullscreenWebViewHost />
         <OverlayHost />
         <AdStandInView />
-      </PaperProvider>
+        <StoreStandInView />
+      </AppThemeProvider>
     </MultiProvider>
   );
 }

@@ -49,6 +49,8 @@ describe('profile', () => {
       call('POST', `${M}user/dashboard/${path}`, mobile, { value });
 
     expect((await save('profile/firstname/102', 'Ann')).json()).toMatchObject({ success: true });
+    expect((await save('profile/lastname/102', '')).json()).toMatchObject({ success: true });
+    expect((await profileOf(mobile)).lastname).toBe('');
     expect((await save('profile/lastname/102', 'Lee Smith')).statusCode).toBe(200);
     expect((await save('profile/summary/102', 'Hello')).statusCode).toBe(200);
     expect((await save('profile/country_id/102', '104')).statusCode).toBe(200);
@@ -68,7 +70,8 @@ describe('profile', () => {
 
   test.each`
     path                        | value              | status
-    ${'profile/firstname/101'}  | ${'Ann'}           | ${403}
+    ${'profile/firstname/101'}  | ${'Ann'}           | ${404}
+    ${'profile/firstname/u-1'}  | ${'Ann'}           | ${404}
     ${'profile/firstname/102'}  | ${''}              | ${422}
     ${'profile/firstname/102'}  | ${7}               | ${422}
     ${'profile/email/102'}      | ${'a@b.c'}         | ${422}
@@ -139,9 +142,13 @@ describe('countries, addresses and premium', () => {
     const v2 = (await call('GET', `${S}countries?sort=name&per_page=300`, shop)).json().data;
     const names = v2.map((country: { name: string }) => country.name);
     expect(names).toEqual([...names].sort((a: string, b: string) => a.localeCompare(b)));
-    const table = (await call('GET', `${M}country/null`, mobile)).json().result;
+    const reply = await call('GET', `${M}country/null`, mobile);
+    const table = reply.json().result;
     expect(table['103']).toBe('Ireland');
     expect(Object.keys(table)).toHaveLength(v2.length);
+    // The table's text keeps the order of the names, which an object's keys cannot.
+    const idsInText = [...reply.payload.matchAll(/"(\d+)":/g)].map((match) => Number(match[1]));
+    expect(idsInText).toEqual(v2.map((country: { id: number }) => country.id));
     expect((await call('GET', `${S}countries/103`, shop)).json().data.name).toBe('Ireland');
   });
 

@@ -271,14 +271,17 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
       }
 
       if (section === 'profile') {
-        if (recordId !== String(learner.id))
-          return refuse(reply, 403, 'This action is unauthorized.');
+        // Another learner's record is no record of this session: 401 and 403 mean a refused token.
+        if (recordId !== String(learner.id)) return refuse(reply, 404, 'No such profile');
         switch (field) {
           case 'firstname':
-          case 'lastname':
             if (value.trim() === '')
-              return refuse(reply, 422, { value: [`The ${field} is required.`] });
-            learner[field] = value.trim();
+              return refuse(reply, 422, { value: ['The firstname is required.'] });
+            learner.firstname = value.trim();
+            break;
+          case 'lastname':
+            // A learner may go by one name: the last name may be empty.
+            learner.lastname = value.trim();
             break;
           case 'summary':
             record.summary = value;
@@ -323,10 +326,16 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   });
 
   // The first shop's country table: ids written as text, to names.
-  onMobile('GET', 'country/null', () => ({
-    success: true,
-    result: Object.fromEntries(book.countries.map((country) => [String(country.id), country.name])),
-  }));
+  // The first-generation table maps each id to its name, in the order of the names. Serialising
+  // an object would put its integer-like keys in ascending order, so the text is written here.
+  onMobile('GET', 'country/null', (_learner, _record, _request, reply) => {
+    const entries = book.countries.map(
+      (country) => `${JSON.stringify(String(country.id))}:${JSON.stringify(country.name)}`,
+    );
+    return reply
+      .type('application/json')
+      .send(`{"success":true,"result":{${entries.join(',')}}}`);
+  });
 
   onMobile('GET', 'shop/cancel-subscription', (_learner, record) => {
     const wasPremium = record.isPremium;

@@ -30,7 +30,7 @@ interface FirstShopFixture {
   vouchers?: Record<string, JsonMap[]>;
 }
 
-interface OrderLine {
+export interface OrderLine {
   id: number;
   productId: number;
   courseId: number | null;
@@ -39,7 +39,7 @@ interface OrderLine {
   presale: boolean;
 }
 
-interface Order {
+export interface Order {
   id: number;
   /** The order number the learner is told. */
   quote: string;
@@ -145,6 +145,16 @@ export class FirstShopBook {
       record.orders.push(order);
     }
     return order;
+  }
+
+  /** Every order of the learner, the completed ones and the open one. */
+  ordersOf(learner: Learner): readonly Order[] {
+    return this.of(learner).orders;
+  }
+
+  /** The catalogue code of the product, or the empty text. */
+  codeOf(productId: number): string {
+    return this.product(productId)?.details.code ?? '';
   }
 
   orderOf(learner: Learner, id: unknown): Order | null {
@@ -260,7 +270,7 @@ export class FirstShopBook {
     const record = this.of(learner);
     let premium = false;
     for (const line of order.lines) {
-      const code = this.product(line.productId)?.details.code ?? '';
+      const code = this.codeOf(line.productId);
       if (kDigitalCodes.includes(code) && line.courseId !== null) {
         record.pdfPurchased.add(line.courseId);
       }
@@ -286,6 +296,12 @@ export function firstShopOf(store: DevStore): FirstShopBook {
   );
   store.state[kStateKey] = book;
   return book;
+}
+
+/** Completes the learner's order; a premium line makes the learner premium. */
+export function completeFirstShopOrder(store: DevStore, learner: Learner, order: Order): void {
+  const { premium } = firstShopOf(store).complete(learner, order);
+  if (premium) profilesOf(store).of(learner).isPremium = true;
 }
 
 /** Forgets every order and voucher change: the next request starts from the fixtures again. */
@@ -389,8 +405,7 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     if (order.lines.length === 0) return refuse(reply, 422, 'The order is empty');
     if (book().totalOf(learner, order) !== 0)
       return refuse(reply, 422, 'The order total is not zero');
-    const { premium } = book().complete(learner, order);
-    if (premium) profilesOf(store).of(learner).isPremium = true;
+    completeFirstShopOrder(store, learner, order);
     return { success: true, result: { quote: order.quote } };
   });
 

@@ -47,7 +47,7 @@ interface Voucher extends JsonMap {
   expires: string;
 }
 
-interface Order extends JsonMap {
+export interface Order extends JsonMap {
   id: number;
   user_id: number;
   status: 'pending' | 'completed';
@@ -130,6 +130,14 @@ export class ShopV2Book {
 
   deleteCart(learner: Learner): void {
     this.carts.set(learner.id, { ...this.cartOf(learner), items: [], subtotal: 0, total: 0 });
+  }
+
+  /** Completes the order: its vouchers count as used. */
+  complete(order: Order): void {
+    order.status = 'completed';
+    order.completed_at = new Date().toISOString();
+    const used = new Set(order.items.flatMap((item) => (item.voucher_uuids as string[]) ?? []));
+    this.vouchers.filter((v) => used.has(v.uuid)).forEach((v) => (v.order_id = order.id));
   }
 
   newOrderId(): number {
@@ -327,7 +335,7 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
     const order: Order = {
       id: shop.newOrderId(),
       user_id: learner.id,
-      status: method ? 'pending' : 'completed',
+      status: 'pending',
       payment_method_id: method?.id ?? null,
       address_id: cart.address_id ?? null,
       shipping: cart.shipping ?? null,
@@ -336,11 +344,7 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
       total: cart.total,
     };
     shop.orders.push(order);
-    if (order.status === 'completed') {
-      order.completed_at = new Date().toISOString();
-      const used = new Set(order.items.flatMap((item) => (item.voucher_uuids as string[]) ?? []));
-      shop.vouchers.filter((v) => used.has(v.uuid)).forEach((v) => (v.order_id = order.id));
-    }
+    if (!method) shop.complete(order);
     const data: JsonMap = { order_id: order.id };
     switch (method?.code) {
       case 'apple':

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSettings } from '../../app.config';
 import { accountsOf } from '../accounts_store';
 import '../routes';
+import { providerHost } from './social_auth';
 import { buildServer } from '../server';
 import type { DevStore } from '../store';
 
@@ -103,30 +104,57 @@ describe('native sign-in exchanges', () => {
 });
 
 describe('the web sign-in pages', () => {
+  const kProvider = `http://${providerHost()}/`;
+  const onProviderHost = { host: providerHost() };
+
   async function authorize(provider: string, learner: string) {
     return app.inject({
       method: 'POST',
-      url: `/auth/${provider}/authorize`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      url: `/provider/${provider}/authorize`,
+      headers: { ...onProviderHost, 'content-type': 'application/x-www-form-urlencoded' },
       payload: `learner=${learner}`,
     });
   }
 
+  /** The web host's page that a redirect names, as a path to inject. */
+  function callbackOf(authorized: { headers: Record<string, unknown> }): string {
+    const location = String(authorized.headers.location);
+    expect(location.startsWith(kBase)).toBe(true);
+    return `/${location.slice(kBase.length)}`;
+  }
+
   const redirectOf = (html: string) => /<a id="redirect" href="([^"]+)"/.exec(html)?.[1] ?? null;
 
-  test('the provider page offers the fixture learners and a new one', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/auth/live?type=mobile' });
+  test("the web site's page sends the learner to the provider's page on another origin", async () => {
+    const start = await app.inject({ method: 'GET', url: '/auth/live?type=mobile' });
+    expect(start.statusCode).toBe(303);
+    expect(start.headers.location).toBe(`${kProvider}provider/live`);
+    expect(new URL(kProvider).origin).not.toBe(new URL(kBase).origin);
+
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/provider/live',
+      headers: onProviderHost,
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.body).toContain('Sign in with Microsoft');
     expect(reply.body).toContain('Continue as Leo Learner (learner@tovrin.test)');
     expect(reply.body).toContain('Continue as a new learner');
+
+    // Never on the web host's own origin.
+    const onWebHost = await app.inject({
+      method: 'GET',
+      url: '/provider/live',
+      headers: { host: buildSettings.webHost },
+    });
+    expect(onWebHost.statusCode).toBe(404);
   });
 
   test('a chosen learner reaches the callback page, whose link holds a session of theirs', async () => {
     const authorized = await authorize('yahoo', '102');
     expect(authorized.statusCode).toBe(303);
-    const location = String(authorized.headers.location);
+    const location = callbackOf(authorized);
     expect(location).toMatch(/^\/auth\/yahoo\/callback\?code=[a-f0-9]+$/);
 
     const callback = await app.inject({ method: 'GET', url: location });
@@ -144,7 +172,7 @@ describe('the web sign-in pages', () => {
 
   test('a new learner is registered now, so the profile tells a new account', async () => {
     const before = Date.now();
-    const location = String((await authorize('facebook', 'new')).headers.location);
+    const location = callbackOf(await authorize('facebook', 'new'));
     const href = redirectOf((await app.inject({ method: 'GET', url: location })).body)!;
     const [accessToken] = href.slice(kBase.length).split('/');
     const profile = await app.inject({
@@ -167,19 +195,23 @@ describe('the web sign-in pages', () => {
   });
 
   test("another provider's callback page does not take the code", async () => {
-    const location = String((await authorize('yahoo', '101')).headers.location);
+    const location = callbackOf(await authorize('yahoo', '101'));
     const reply = await app.inject({ method: 'GET', url: location.replace('yahoo', 'linkedin') });
     expect(redirectOf(reply.body)).toBeNull();
   });
 
   test.each([
     ['an unknown provider page', 'GET', '/auth/myspace?type=mobile', undefined],
-    ['an unknown learner', 'POST', '/auth/yahoo/authorize', 'learner=999'],
+    ['a provider named after a built-in', 'GET', '/provider/constructor', undefined],
+    ['an unknown learner', 'POST', '/provider/yahoo/authorize', 'learner=999'],
   ])('%s is refused', async (_case, method, url, payload) => {
     const reply = await app.inject({
       method: method as 'GET' | 'POST',
       url,
-      headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      headers: {
+        ...onProviderHost,
+        ...(payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      },
       payload,
     });
     expect(reply.statusCode).toBeGreaterThanOrEqual(400);

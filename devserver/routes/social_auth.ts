@@ -18,6 +18,12 @@ export const kWebSignInProviders: Readonly<Record<string, string>> = {
   linkedin: 'LinkedIn',
 };
 
+/** The provider's name as its pages show it, or null for a provider of no web sign-in. */
+const providerTitle = (provider: string): string | null =>
+  Object.prototype.hasOwnProperty.call(kWebSignInProviders, provider)
+    ? kWebSignInProviders[provider]
+    : null;
+
 /** How long a sign-in code of the web pages may be exchanged at the callback page. */
 export const kSignInCodeLifetimeMs = 5 * 60 * 1000;
 
@@ -50,6 +56,16 @@ function baseUrl(): string {
   const host = buildSettings.webHost;
   const loopback = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(host);
   return `${loopback ? 'http' : 'https'}://${host}/`;
+}
+
+/**
+ * The host of the sign-in providers' own pages: the loopback name the web host does not use, on
+ * the same port. Another origin than the web site's (and the application's): a provider's page
+ * in the web view can neither reach the application's storage nor pass for a page of the web host.
+ */
+export function providerHost(): string {
+  const [, name = '', port = ''] = /^(\[[^\]]*\]|[^:]+)(:\d+)?$/.exec(buildSettings.webHost) ?? [];
+  return `${name === 'localhost' ? '127.0.0.1' : 'localhost'}${port}`;
 }
 
 function escapeHtml(value: string): string {
@@ -99,9 +115,11 @@ interface PendingCode {
  * The social sign-ins of the platform for the development back-end: the Google, Huawei and
  * Apple exchanges for the stand-in accounts of fixtures/social_accounts.json (an account signs
  * in the learner of its e-mail address, registering one at its first sign-in), and the web
- * site's sign-in pages of the other providers: "auth/<provider>?type=mobile" lets the learner
- * continue as a fixture learner or as a new one, and the callback page
- * "auth/<provider>/callback?code=…" hands the application a new session in its "redirect" link.
+ * sign-in of the other providers: the web site's "auth/<provider>?type=mobile" sends the learner
+ * to the provider's page on the provider's own origin (`providerHost`), which lets them continue
+ * as a fixture learner or as a new one and sends them back to the web site's callback page
+ * "auth/<provider>/callback?code=…", which hands the application a new session in its
+ * "redirect" link.
  */
 export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const accounts = accountsOf(store);
@@ -162,10 +180,23 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
       id: number;
     }[];
 
+  const notFound = (reply: FastifyReply) =>
+    sendPage(reply, 404, page('Not found', '<h1>No such sign-in</h1>'));
+
   app.get<{ Params: { provider: string } }>('/auth/:provider', async (request, reply) => {
     const { provider } = request.params;
-    const title = kWebSignInProviders[provider];
-    if (!title) return sendPage(reply, 404, page('Not found', '<h1>No such sign-in</h1>'));
+    if (!providerTitle(provider)) return notFound(reply);
+    return reply.redirect(`http://${providerHost()}/provider/${provider}`, 303);
+  });
+
+  // The provider's own pages answer on the provider's host only.
+  const providerPage = (request: { headers: { host?: string }; params: { provider: string } }) =>
+    request.headers.host === providerHost() ? providerTitle(request.params.provider) : null;
+
+  app.get<{ Params: { provider: string } }>('/provider/:provider', async (request, reply) => {
+    const { provider } = request.params;
+    const title = providerPage(request);
+    if (!title) return notFound(reply);
     const choices = fixtureLearners()
       .map((fixture) => accounts.byId(fixture.id))
       .filter((learner): learner is Learner => learner !== null)
@@ -182,7 +213,7 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
         `Sign in with ${title}`,
         `<h1>Sign in with ${escapeHtml(title)}</h1>
 <p>The ${escapeHtml(title)} sign-in of the development back-end.</p>
-<form method="post" action="/auth/${provider}/authorize">
+<form method="post" action="/provider/${provider}/authorize">
 ${choices}
 <button type="submit" name="learner" value="new">Continue as a new learner</button>
 </form>`,
@@ -191,11 +222,11 @@ ${choices}
   });
 
   app.post<{ Params: { provider: string }; Body: Body }>(
-    '/auth/:provider/authorize',
+    '/provider/:provider/authorize',
     async (request, reply) => {
       const { provider } = request.params;
-      const title = kWebSignInProviders[provider];
-      if (!title) return sendPage(reply, 404, page('Not found', '<h1>No such sign-in</h1>'));
+      const title = providerPage(request);
+      if (!title) return notFound(reply);
       const choice = text(request.body, 'learner');
       let learner: Learner | null = null;
       if (choice === 'new') {
@@ -218,7 +249,7 @@ ${choices}
         learnerId: learner.id,
         expiresAt: Date.now() + kSignInCodeLifetimeMs,
       });
-      return reply.redirect(`/auth/${provider}/callback?code=${code}`, 303);
+      return reply.redirect(`${baseUrl()}auth/${provider}/callback?code=${code}`, 303);
     },
   );
 

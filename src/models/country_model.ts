@@ -1,3 +1,4 @@
+import { keysInTextOrder } from './json_key_order';
 import { asJsonMap, readInt, readStr, type JsonMap } from './json_reader';
 
 /** A shipping country. */
@@ -12,13 +13,20 @@ export class CountryModel {
     return new CountryModel(readInt(json, 'id'), readStr(json, 'name'));
   }
 
+  /** The second-generation shop's country list: a list of country maps. */
+  static listFromJson(list: unknown): CountryModel[] {
+    if (!Array.isArray(list)) throw new TypeError('"countries" should be a list');
+    return list.map((entry, i) => CountryModel.fromJson(asJsonMap(entry, `countries[${i}]`)));
+  }
+
   /**
    * The first-generation shop's country table: a map from the country id, written as text, to
-   * the name. An id text that is no integer fails like any other wrong-typed value.
+   * the name, in the order of the reply. An id text that is no integer fails like any other
+   * wrong-typed value.
    */
   static fromCountryTable(table: unknown): CountryModel[] {
     const map = asJsonMap(table, 'countries');
-    return Object.keys(map).map((idText) => {
+    return keysInTextOrder(map).map((idText) => {
       if (!/^-?\d+$/.test(idText)) {
         throw new TypeError(`"${idText}" should be a country id, got a text that is no integer`);
       }

@@ -119,6 +119,19 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
   return value;
 }
 
+/**
+ * A mobile or data API reply as a map, refused when it has the failure shape ("success" false
+ * with a "status"), whatever else it carries: a load never takes a refusal for its data.
+ */
+export function readSuccessfulReply(value: unknown, what: string): JsonMap {
+  const reply = asJsonMap(value, what);
+  const status = readAny(reply, 'status');
+  if (reply['success'] === false && status !== undefined) {
+    throw new Error(`The ${what} is a refusal (status ${JSON.stringify(status)})`);
+  }
+  return reply;
+}
+
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal written as text ("19.99"); undefined when the text is no number. */

@@ -14,15 +14,15 @@ import {
 
 /** An address of the profile, as far as the profile pages use it. */
 export interface ProfileAddress {
-  /** The address record's id, which a change of its city is sent with; null without one. */
-  readonly id: number | null;
+  /** The address record's id as text, which a change of its city is sent with; null without one. */
+  readonly id: string | null;
   readonly city: string | null;
 }
 
 /** What the profile pages show of the learner and send their changes with. */
 export interface ProfileView {
-  /** The learner's record id; null without one. */
-  readonly id: number | null;
+  /** The learner's record id as text, which the profile's changes are sent with; null without one. */
+  readonly id: string | null;
   readonly firstname: string;
   readonly lastname: string;
   readonly email: string;
@@ -52,12 +52,15 @@ export function getDefaultAddress(addresses: readonly JsonMap[]): JsonMap | null
   );
 }
 
-/** A record id: an integer, or its digits as text; null when absent. */
-function readRecordId(json: JsonMap, key: string): number | null {
+/**
+ * A record id as the text it is sent with: an integer in decimal, a text as it is; null when
+ * absent. The server decides what its ids look like, so a text id is not required to be digits.
+ */
+function readRecordId(json: JsonMap, key: string): string | null {
   const value = readAny(json, key);
   if (value === undefined) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'string') return value;
   throw new TypeError(`"${key}" should be a record id, got ${JSON.stringify(value)}`);
 }
 

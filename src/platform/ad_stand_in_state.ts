@@ -3,6 +3,7 @@
  * stand-ins keep their SDK logic to themselves and publish here only what is on screen;
  * `AdStandInView` draws it, and tests drive it through the same entries without rendering.
  */
+import { StandInScreens } from './stand_in_screens';
 
 export type AdNetworkName = 'AdMob' | 'Huawei Ads';
 
@@ -34,31 +35,15 @@ type NewScreen =
       onChoice: (personalized: boolean) => void;
     };
 
-let screens: readonly AdStandInScreen[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly AdStandInScreen[]): void {
-  screens = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function remove(id: number): boolean {
-  if (!screens.some((s) => s.id === id)) return false;
-  publish(screens.filter((s) => s.id !== id));
-  return true;
-}
+const screens = new StandInScreens<AdStandInScreen>();
 
 /** Everything on screen, bottom first; a new array on every change. */
 export function adStandInScreens(): readonly AdStandInScreen[] {
-  return screens;
+  return screens.current();
 }
 
 export function subscribeAdStandIns(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return screens.subscribe(listener);
 }
 
 /**
@@ -66,7 +51,7 @@ export function subscribeAdStandIns(listener: () => void): () => void {
  * answering (an SDK that disposes its ad); the screen's own button answers once and closes.
  */
 export function presentAdStandIn(screen: NewScreen): () => void {
-  const id = nextId++;
+  const id = screens.nextId();
   let entry: AdStandInScreen;
   if (screen.kind === 'interstitial') {
     entry = {
@@ -74,7 +59,7 @@ export function presentAdStandIn(screen: NewScreen): () => void {
       id,
       network: screen.network,
       close: () => {
-        if (remove(id)) screen.onClose();
+        if (screens.remove(id)) screen.onClose();
       },
     };
   } else {
@@ -84,21 +69,22 @@ export function presentAdStandIn(screen: NewScreen): () => void {
       network: screen.network,
       privacyPolicyUrl: screen.privacyPolicyUrl ?? null,
       choose: (personalized) => {
-        if (remove(id)) screen.onChoice(personalized);
+        if (screens.remove(id)) screen.onChoice(personalized);
       },
     };
   }
-  publish([...screens, entry]);
+  screens.add(entry);
   return () => {
-    remove(id);
+    screens.remove(id);
   };
 }
 
 function topOf<K extends AdStandInScreen['kind']>(
   kind: K,
 ): Extract<AdStandInScreen, { kind: K }> | undefined {
-  for (let i = screens.length - 1; i >= 0; i--) {
-    if (screens[i].kind === kind) return screens[i] as Extract<AdStandInScreen, { kind: K }>;
+  const shown = screens.current();
+  for (let i = shown.length - 1; i >= 0; i--) {
+    if (shown[i].kind === kind) return shown[i] as Extract<AdStandInScreen, { kind: K }>;
   }
   return undefined;
 }
@@ -129,5 +115,5 @@ export function answerVisibleConsentForm(personalized: boolean): boolean {
 
 /** Tests start each case with nothing on screen. */
 export function resetAdStandInsForTest(): void {
-  publish([]);
+  screens.clear();
 }

@@ -53,19 +53,43 @@ test('a hidden web view is shown at the end of its first load; addresses are tol
   expect(states).toEqual([`startLoad ${kPage}`, `finishLoad ${kPage}`]);
 });
 
-test("messages reach the channel of their name with the page's address, only while open", async () => {
+test('messages reach the channel of their name with the address their page loaded at, only while open', async () => {
   const print: ScriptChannel & { onMessageReceived: jest.Mock } = {
     name: 'Print',
     onMessageReceived: jest.fn(),
   };
-  await web.launch(kPage, { scriptChannels: new Set([print]) });
-  web.framePostedMessage('Print', 'hello', kPage);
-  web.framePostedMessage('Other', 'ignored', kPage);
+  const kCallback = 'http://127.0.0.1:8787/auth/yahoo/callback?code=1';
+  await web.launch(kPage, { scriptChannels: new Set([print]), hidden: true });
+  web.frameLoadFinished(kPage);
+  web.framePostedMessage('Print', 'hello');
+  web.framePostedMessage('Other', 'ignored');
+  // A page that rewrites its own address (history.pushState) is still the page it loaded as.
+  web.frameUrlChanged(kCallback);
+  web.framePostedMessage('Print', 'rewritten');
+  // While the next page loads, no address is vouched for.
+  web.frameLoadStarted(kCallback);
+  web.framePostedMessage('Print', 'loading');
+  web.frameLoadFinished(kCallback);
+  web.framePostedMessage('Print', 'callback');
   await web.close();
-  web.framePostedMessage('Print', 'after close', kPage);
-  expect(print.onMessageReceived.mock.calls).toEqual([
-    [{ channel: 'Print', message: 'hello', url: kPage }],
+  web.framePostedMessage('Print', 'after close');
+  expect(print.onMessageReceived.mock.calls.map(([m]) => [m.message, m.url])).toEqual([
+    ['hello', kPage],
+    ['rewritten', kPage],
+    ['loading', null],
+    ['callback', kCallback],
   ]);
+});
+
+test('a page the view cannot read is shown, and what is posted meanwhile has no address', async () => {
+  const print = { name: 'Print', onMessageReceived: jest.fn() };
+  await web.launch(kPage, { scriptChannels: new Set([print]), hidden: true });
+  web.frameUnreadablePageLoaded();
+  expect(web.open?.visible).toBe(true);
+  web.framePostedMessage('Print', 'from somewhere');
+  expect(print.onMessageReceived).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'from somewhere', url: null }),
+  );
 });
 
 test("scripts run in the frame's evaluator; without a frame they give null", async () => {

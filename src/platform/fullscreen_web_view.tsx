@@ -21,11 +21,15 @@ export interface WebViewStateChanged {
   url: string;
 }
 
-/** A text a page posted on a script channel, and the page's address when it posted it. */
+/** A text a page posted on a script channel, and the address of the page that posted it. */
 export interface ScriptMessage {
   channel: string;
   message: string;
-  /** The address of the page that posted; null when the web view cannot tell it. */
+  /**
+   * The address the posting page was loaded at: the last page the web view finished loading,
+   * whatever the page has since made its address bar show (`history.pushState`); null while a
+   * page is loading or when the web view cannot read the page.
+   */
   url: string | null;
 }
 
@@ -99,6 +103,8 @@ export class InProcessFullscreenWebView
   );
   private _open: OpenWebView | null = null;
   private _currentUrl: string | null = null;
+  /** The address of the last page that finished loading; null while one loads. */
+  private _loadedUrl: string | null = null;
   private _disposed = false;
   private _launches = 0;
   private _evaluator: Evaluator | null = null;
@@ -140,6 +146,7 @@ export class InProcessFullscreenWebView
     if (this._disposed) throw new Error('The full-screen web view was disposed');
     this._launches += 1;
     this._currentUrl = null;
+    this._loadedUrl = null;
     this.set({
       launchId: this._launches,
       url,
@@ -164,6 +171,7 @@ export class InProcessFullscreenWebView
     if (this._open === null) return;
     this.record('close');
     this._currentUrl = null;
+    this._loadedUrl = null;
     this.set(null);
   }
 
@@ -171,6 +179,7 @@ export class InProcessFullscreenWebView
     if (this._disposed) return;
     this.record('dispose');
     this._currentUrl = null;
+    this._loadedUrl = null;
     this._open = null;
     this._evaluator = null;
     this._disposed = true;
@@ -186,9 +195,12 @@ export class InProcessFullscreenWebView
   }
 
   frameLoadStarted(url: string): void {
-    if (this.live()) this.stateStream.add({ type: 'startLoad', url });
+    if (!this.live()) return;
+    this._loadedUrl = null;
+    this.stateStream.add({ type: 'startLoad', url });
   }
 
+  /** The address the page shows changed, with or without a load. */
   frameUrlChanged(url: string): void {
     if (!this.live() || url === this._currentUrl) return;
     this._currentUrl = url;
@@ -197,16 +209,33 @@ export class InProcessFullscreenWebView
 
   frameLoadFinished(url: string): void {
     if (!this.live()) return;
+    this._loadedUrl = url;
     this.frameUrlChanged(url);
-    if (this._open && !this._open.visible) this.set({ ...this._open, visible: true });
+    this.reveal();
     if (this.live()) this.stateStream.add({ type: 'finishLoad', url });
   }
 
-  framePostedMessage(channel: string, message: string, url: string | null): void {
+  /**
+   * A page the view shows but cannot read (another origin, in the browser) finished loading:
+   * it is revealed, and reports no address.
+   */
+  frameUnreadablePageLoaded(): void {
     if (!this.live()) return;
+    this._loadedUrl = null;
+    this.reveal();
+  }
+
+  /** A page posted `message` on `channel`; it goes out with the address the page loaded at. */
+  framePostedMessage(channel: string, message: string): void {
+    if (!this.live()) return;
+    const url = this._loadedUrl;
     for (const candidate of this._open?.options.scriptChannels ?? []) {
       if (candidate.name === channel) candidate.onMessageReceived({ channel, message, url });
     }
+  }
+
+  private reveal(): void {
+    if (this._open && !this._open.visible) this.set({ ...this._open, visible: true });
   }
 
   private live(): boolean {

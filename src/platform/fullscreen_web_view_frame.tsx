@@ -1,7 +1,8 @@
 /*
  * The device's full-screen web view: react-native-webview. Each script channel is an object
  * injected before the page's own scripts, whose `postMessage(text)` goes over the web view's
- * message bridge; the bridge's event carries the page's address, which is handed on with it.
+ * message bridge. The text is attributed to the address of the page the view last loaded, not
+ * to the address the bridge's event gives, which follows a page's own `history.pushState`.
  */
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
@@ -55,7 +56,7 @@ export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProp
   const { options } = open;
   const onMessage = (event: WebViewMessageEvent) => {
     const posted = readBridgeMessage(event.nativeEvent.data);
-    if (posted) web.framePostedMessage(posted.channel, posted.message, event.nativeEvent.url);
+    if (posted) web.framePostedMessage(posted.channel, posted.message);
   };
 
   return (

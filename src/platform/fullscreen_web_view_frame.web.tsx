@@ -1,9 +1,11 @@
 /*
- * The browser's full-screen web view: a same-origin frame over the development back-end's pages.
- * Scripts run in the frame's own window, and each script channel is an object the frame's window
- * gets on every page load, whose `postMessage(text)` hands the text over together with the
- * frame's address at that moment. A page of another origin can be shown but not read: it gets
- * no channel and reports no address.
+ * The browser's full-screen web view: a frame over the pages the application opens. Scripts run
+ * in the frame's own window, and each script channel is an object the frame's window gets on
+ * every page load, whose `postMessage(text)` hands the text over; the view attributes it to the
+ * address that page was loaded at, never to the address the page makes its window show later.
+ * A page of another origin is shown but cannot be read, and it cannot read the application: it
+ * gets no channel, reports no address and runs no script of the application. (The development
+ * back-end serves the sign-in providers' pages from another origin for that reason.)
  */
 import { useEffect, useRef, type ReactElement, type SyntheticEvent } from 'react';
 
@@ -61,11 +63,13 @@ function pageLoaded(
   open: OpenWebView,
 ): void {
   const address = addressOf(frameWindow);
-  if (!frameWindow || address === null) return;
+  if (!frameWindow || address === null) {
+    web.frameUnreadablePageLoaded();
+    return;
+  }
   for (const name of open.channelNames) {
     frameWindow[name] = {
-      postMessage: (text: unknown) =>
-        web.framePostedMessage(name, String(text), addressOf(frameWindow)),
+      postMessage: (text: unknown) => web.framePostedMessage(name, String(text)),
     };
   }
   // Pages that change their address without loading (history, fragment) report it too.

@@ -1,11 +1,18 @@
-import { useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { JsonMap } from '../models/json_reader';
+import {
+  readListCoursesArguments,
+  type ListCoursesArguments,
+} from '../models/list_courses_arguments';
 import { useRouteArguments } from '../toolkit/app_navigator';
+import { startDetached } from '../toolkit/start_detached';
 import { TextController } from '../toolkit/text_controller';
+import { logException, stackOf } from '../utilities/generic_utilities';
+import { showTovrinAlert, TovrinAlert } from '../widgets/tovrin_alert';
 import { BottomMenuBar } from './bottom_menu/bottom_menu_bar';
-import type { ListCoursesArguments } from './search/course_list';
 import { SearchAppBar } from './search/search_app_bar';
 
 /**
@@ -70,6 +77,33 @@ export function CourseListPlaceholder({ args }: { args: ListCoursesArguments }):
       {args.bottomMenuIndex === null ? null : <BottomMenuBar tabIndex={args.bottomMenuIndex} />}
     </SafeAreaView>
   );
+}
+
+/**
+ * The course list of a category search opened by its route: it reads what the route was opened
+ * with, and arguments it cannot read are its load error (the load-failure alert, with "Return
+ * Home" as the way out).
+ */
+export function ListCoursesPlaceholder({ args }: { args: JsonMap }): ReactElement {
+  const read = useMemo(() => {
+    try {
+      return { list: readListCoursesArguments(args) };
+    } catch (error) {
+      return { error };
+    }
+  }, [args]);
+  useEffect(() => {
+    if (!('error' in read)) return;
+    void logException('Course list arguments error', read.error, 'ListCourses', {
+      stacktrace: stackOf(read.error),
+    });
+    startDetached(
+      showTovrinAlert((close) => TovrinAlert.fetchError(close)),
+      'Course list arguments alert',
+    );
+  }, [read]);
+  if (read.list === undefined) return <RoutePlaceholder name="courseSearch" values={{}} />;
+  return <CourseListPlaceholder args={read.list} />;
 }
 
 const styles = StyleSheet.create({

@@ -58,7 +58,7 @@ export class BannerStateProvider extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (error) {
-      void logException('Sale Status refresh error', error, this, {
+      void logException('Sale Status refresh error', error, 'BannerStateProvider', {
         stacktrace: stackOf(error),
       });
       if (!ignoreErrors) throw error;

@@ -149,12 +149,17 @@ export class BottomBarStateProvider extends ChangeNotifier {
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
     print('Refreshing enrollment state...');
     try {
-      const courses = await getLearnerCourses(() => this._api().getUserCourses());
-      this._enrolledCourses = Object.freeze(readEnrolledCourseIds(courses));
+      const ids = await getLearnerCourses(
+        () => this._api().getUserCourses(),
+        readEnrolledCourseIds,
+      );
+      this._enrolledCourses = Object.freeze(ids);
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
       if (notify) this.notifyListeners();
     } catch (error) {
-      void logException('Enrollment refresh error', error, this, { stacktrace: stackOf(error) });
+      void logException('Enrollment refresh error', error, 'BottomBarStateProvider', {
+        stacktrace: stackOf(error),
+      });
       if (!ignoreErrors) throw error;
     }
   }
@@ -201,7 +206,9 @@ export class BottomBarStateProvider extends ChangeNotifier {
       if (notify && count !== this._lastCartCount) this.notifyListeners();
       this._lastCartCount = count;
     } catch (error) {
-      void logException('Cart Refresh error', error, this, { stacktrace: stackOf(error) });
+      void logException('Cart Refresh error', error, 'BottomBarStateProvider', {
+        stacktrace: stackOf(error),
+      });
       if (!ignoreErrors) throw error;
     }
   }
@@ -219,7 +226,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
       const days = Math.trunc((this._now() - completedAt.getTime()) / kDayMs);
       this._isRecentlyCompletedCourse = days <= kRecentCompletionDays;
     } catch (error) {
-      void logException('Check recently completed error', error, this, {
+      void logException('Check recently completed error', error, 'BottomBarStateProvider', {
         stacktrace: stackOf(error),
       });
       if (!ignoreErrors) throw error;
@@ -309,7 +316,9 @@ export class BottomBarStateProvider extends ChangeNotifier {
 
   private _reportClearFailure(error: unknown): void {
     print(`Failed to clear cart: ${String(error)}`);
-    void logException('Cart Clear Error', error, this, { stacktrace: stackOf(error) });
+    void logException('Cart Clear Error', error, 'BottomBarStateProvider', {
+      stacktrace: stackOf(error),
+    });
   }
 
   private async _removeFromCart(productId: number | undefined): Promise<void> {

@@ -281,6 +281,8 @@ describe('_isSafeUrl and openUrl', () => {
     ['https://user@www.tovrin.example/', false],
     ['https://www.tovrin.example:pw@evil.test/', false],
     ['javascript:alert(1)', false],
+    ['blob:https://www.tovrin.example/6f1c2a70-1d3c-4a51-9c5e-0d7e7b1f2a9e', false],
+    ['blob:http://127.0.0.1:8787/6f1c2a70', false],
     ['https://play.google.com/store/apps/details?id=com.tovrin.learning', true],
     ['https://apps.apple.com/app/id123', true],
     ['https://play.google.com/store/apps/details?id=com.tovrin.learning&referrer=x', false],
@@ -296,6 +298,7 @@ describe('_isSafeUrl and openUrl', () => {
     expect(_isSafeUrl('http://127.0.0.1:8787/privacy')).toBe(true);
     expect(_isSafeUrl('http://127.0.0.1:9999/')).toBe(false);
     expect(_isSafeUrl('https://127.0.0.1:8787/')).toBe(false);
+    expect(_isSafeUrl('blob:http://127.0.0.1:8787/6f1c2a70')).toBe(false);
   });
 
   test('openUrl opens a safe address and nothing else', async () => {

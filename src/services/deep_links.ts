@@ -12,7 +12,7 @@ import { FlavorConfig } from '../flavor_config';
 import { dynamicLinks } from '../platform/dynamic_links';
 import { firebaseAnalyticsFactory, type FirebaseAnalyticsClient } from '../platform/firebase';
 import { urlOpener } from '../platform/url_opener';
-import { originFor, settings } from '../settings';
+import { isAddressOf, settings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { print } from '../toolkit/print';
@@ -167,14 +167,6 @@ export async function _processPage(
   }
 }
 
-function sameOrigin(url: URL, allowed: string): boolean {
-  try {
-    return url.origin === new URL(allowed).origin;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Only the platform's own web site (its exact host, over https, or the configured loopback
  * origin of the development build) and the application's two store listings, letter for
@@ -190,8 +182,7 @@ export function _isSafeUrl(url: string): boolean {
   if (parsed.username !== '' || parsed.password !== '') return false;
   const { playStoreUrl, appStoreUrl } = settings();
   if (url === playStoreUrl || url === appStoreUrl) return true;
-  const webOrigin = originFor(FlavorConfig.instance().flavorData.getMobileApiHost());
-  return sameOrigin(parsed, webOrigin);
+  return isAddressOf(parsed, FlavorConfig.instance().flavorData.getMobileApiHost());
 }
 
 /** Opens a safe address outside the application; never fails its caller. */

@@ -1,6 +1,19 @@
-import { asJsonMap, readList, readMap, type JsonMap } from '../models/json_reader';
+import { CountryModel } from '../models/country_model';
+import {
+  asJsonMap,
+  readList,
+  readMap,
+  readSuccessfulReply,
+  type JsonMap,
+} from '../models/json_reader';
 import { User } from '../models/user';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+
+/*
+ * The cached loads that several screens and state holders share. Each keeps a reply's payload
+ * under its key and hands its caller what the caller's reader reads of it; the payload is kept
+ * only once that reader has read it, so a reply that cannot be read is asked for again.
+ */
 
 /**
  * The signed-in learner: built from the "result" of the user reply that `fetchUser` asks for
@@ -9,51 +22,61 @@ import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 export function cachedUser(api: { getUser(): Promise<JsonMap | null> }): Promise<User | null> {
   return getOrFetchFromGlobalCache<User>(
     CacheKey.user.key,
-    async () => User.fromResult(readMap(asJsonMap(await api.getUser(), 'user reply'), 'result')),
+    async () =>
+      User.fromResult(readMap(readSuccessfulReply(await api.getUser(), 'user reply'), 'result')),
     User,
   );
 }
 
 /**
- * The learner's profile map: the "result" of the profile reply (`getUserProfile` of the facade)
- * on the first read, the cached map after that. The profile tab and the shop read it alike.
+ * What `read` reads of the learner's profile map: the "result" of the profile reply
+ * (`getUserProfile` of the facade) on the first read, the cached map after that. The profile
+ * tab and the shops read it alike, each into its own record.
  */
-export function cachedProfile(api: {
-  getUserProfile(): Promise<JsonMap | null>;
-}): Promise<JsonMap | null> {
-  return getOrFetchFromGlobalCache<JsonMap>(
+export function cachedProfile<T>(
+  api: { getUserProfile(): Promise<JsonMap | null> },
+  read: (profile: JsonMap) => T,
+): Promise<T | null> {
+  return getOrFetchFromGlobalCache(
     CacheKey.profile.key,
-    async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
-    'map',
+    async () => readMap(readSuccessfulReply(await api.getUserProfile(), 'profile reply'), 'result'),
+    { read: (entry) => read(asJsonMap(entry, 'profile')) },
   );
 }
 
 /**
- * The shop's country list: the "data" of the country reply (`getCountriesV2` of the facade),
- * a list of {"id", "name"} maps, on the first read, the cached list after that.
+ * The shop's countries, read from the "data" of the country reply (`getCountriesV2` of the
+ * facade), a list of {"id", "name"} maps, on the first read, from the cached list after that.
  */
 export function cachedCountriesV2(api: {
   getCountriesV2(): Promise<JsonMap | null>;
-}): Promise<unknown[] | null> {
-  return getOrFetchFromGlobalCache<unknown[]>(
+}): Promise<CountryModel[] | null> {
+  return getOrFetchFromGlobalCache(
     CacheKey.countriesV2.key,
     async () => readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data'),
-    'list',
+    { read: (entry) => CountryModel.listFromJson(entry) },
   );
 }
 
 /**
- * The learner's course list: the "result" of the courses reply that `fetchCourses` asks for
- * (`getUserCourses` of the facade) on the first read, the cached list after that.
+ * What `read` reads of the learner's course list: the "result" of the courses reply that
+ * `fetchCourses` asks for (`getUserCourses` of the facade) on the first read, the cached list
+ * after that.
  */
-export async function getLearnerCourses(
+export async function getLearnerCourses<T>(
   fetchCourses: () => Promise<JsonMap | null>,
-): Promise<unknown[]> {
-  const courses = await getOrFetchFromGlobalCache<unknown[]>(
+  read: (courses: unknown[]) => T,
+): Promise<T> {
+  const result = await getOrFetchFromGlobalCache(
     CacheKey.myCourses.key,
-    async () => readList(asJsonMap(await fetchCourses(), 'courses reply'), 'result'),
-    'list',
+    async () => readList(readSuccessfulReply(await fetchCourses(), 'courses reply'), 'result'),
+    {
+      read: (entry) => {
+        if (!Array.isArray(entry)) throw new TypeError('The cached course list is not a list');
+        return read(entry);
+      },
+    },
   );
-  if (courses === null) throw new TypeError('The learner has no course list');
-  return courses;
+  if (result === null) throw new TypeError('The learner has no course list');
+  return result;
 }

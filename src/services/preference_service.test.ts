@@ -110,9 +110,13 @@ describe('the five operations', () => {
     };
     setKeyValueStorage(broken);
     resetPrefsInstanceForTest();
+    // The store does not open while its tokens cannot be put where they belong.
     await expect(getStringValueFromPrefs('userId')).rejects.toThrow('disk gone');
     await expect(addStringToPrefs('userId', '1')).rejects.toThrow('disk gone');
-    expect(lines()).toEqual([]);
+    expect(lines()).toEqual([
+      'Could not open the preference store',
+      'Could not open the preference store',
+    ]);
   });
 });
 
@@ -137,31 +141,46 @@ describe('session tokens live in secure storage', () => {
     expect(secure.values.size).toBe(0);
   });
 
-  test.each(tokenKeys)('an old plain "%s" is moved on first read', async (key) => {
-    plain.values.set(key, 's:legacy-token');
-    expect(await getStringValueFromPrefs(key)).toBe('legacy-token');
-    expect(plain.values.has(key)).toBe(false);
-    expect(secure.values.get(key)).toBe('s:legacy-token');
-    // Later reads come from secure storage alone.
-    expect(await getStringValueFromPrefs(key)).toBe('legacy-token');
-  });
-
-  test('a secure value wins over a stale plain copy, and a write drops the plain copy', async () => {
+  test('tokens an older version wrote in the clear all move when the store opens, before any read', async () => {
+    // Plain values as an older version wrote them: no kind marker.
+    for (const key of tokenKeys) plain.values.set(key, `legacy-${key}`);
     secure.values.set('accessToken', 's:current');
-    plain.values.set('accessToken', 's:stale');
-    expect(await getStringValueFromPrefs('accessToken')).toBe('current');
-    await addStringToPrefs('accessToken', 'renewed');
-    expect(plain.values.has('accessToken')).toBe(false);
-    expect(await getStringValueFromPrefs('accessToken')).toBe('renewed');
-  });
+    plain.values.set('showNPA', 'true');
 
-  test('removing a token removes an old plain copy as well', async () => {
-    plain.values.set('refreshTokenShop', 's:legacy');
-    await removeFromPrefs('refreshTokenShop');
-    expect(plain.values.has('refreshTokenShop')).toBe(false);
-    expect(await getStringValueFromPrefs('refreshTokenShop')).toBeNull();
+    // The first operation of the process reads an unrelated key.
+    expect(await getStringValueFromPrefs('showNPA')).toBe('true');
+    for (const key of tokenKeys) expect(plain.values.has(key)).toBe(false);
+    // A token this version already keeps in secure storage wins over the stale plain copy.
+    expect(secure.values.get('accessToken')).toBe('s:current');
+    expect(secure.values.get('refreshTokenShop')).toBe('legacy-refreshTokenShop');
+    expect(await getStringValueFromPrefs('refreshToken')).toBe('legacy-refreshToken');
+    expect(await getStringValueFromPrefs('accessToken')).toBe('current');
   });
 });
+
+test.each`
+  stored      | asText            | asInteger
+  ${'true'}   | ${'true'}         | ${'a type error'}
+  ${'42'}     | ${'42'}           | ${42}
+  ${'-7'}     | ${'-7'}           | ${-7}
+  ${'4.5'}    | ${'4.5'}          | ${'a type error'}
+  ${''}       | ${''}             | ${'a type error'}
+  ${'s:text'} | ${'text'}         | ${'a type error'}
+  ${'i:12'}   | ${'a type error'} | ${12}
+`(
+  'a stored "$stored" reads as the text $asText and the integer $asInteger',
+  async ({ stored, asText, asInteger }) => {
+    plain.values.set('launchesCount', stored);
+    for (const [read, expected] of [
+      [getStringValueFromPrefs, asText],
+      [getIntValueFromPrefs, asInteger],
+    ] as const) {
+      if (expected === 'a type error')
+        await expect(read('launchesCount')).rejects.toThrow(TypeError);
+      else expect(await read('launchesCount')).toBe(expected);
+    }
+  },
+);
 
 test('clearLocalPrefs ends the mobile session only: shop session, consent and flags stay', async () => {
   const userId = '77';

@@ -5,9 +5,10 @@ import { kSecurePrefsKeys, PrefsKey } from '../utilities/declarations';
 
 /*
  * The preference store keeps text and integer values. The kind is stored with the value
- * ("s:" or "i:") so that reading a key with the other kind's operation fails, as it must.
- * Session tokens go to secure storage; a token still found under its old plain key is moved
- * there on first read.
+ * ("s:" or "i:") so that reading a key with the other kind's operation fails, as it must; a
+ * value without the marker (written by anything else than this version) is read as the kind
+ * the reader asks for. Session tokens go to secure storage; tokens an older version wrote in the
+ * clear are moved there when the store is opened, before anything can read them.
  */
 
 interface PrefsStores {
@@ -17,8 +18,22 @@ interface PrefsStores {
 
 let instance: Promise<PrefsStores> | null = null;
 
+/** Moves the tokens still under their plain keys to secure storage; a secure value wins. */
+async function moveTokensToSecureStorage({ plain, secure }: PrefsStores): Promise<void> {
+  for (const key of kSecurePrefsKeys) {
+    const legacy = await plain.getItem(key);
+    if (legacy === null) continue;
+    if ((await secure.getItem(key)) === null) await secure.setItem(key, legacy);
+    await plain.removeItem(key);
+  }
+}
+
 async function _getInstance(): Promise<PrefsStores> {
-  instance ??= (async () => ({ plain: getKeyValueStorage(), secure: getSecureStorage() }))();
+  instance ??= (async () => {
+    const stores = { plain: getKeyValueStorage(), secure: getSecureStorage() };
+    await moveTokensToSecureStorage(stores);
+    return stores;
+  })();
   try {
     return await instance;
   } catch (error) {
@@ -35,39 +50,34 @@ export function resetPrefsInstanceForTest(): void {
 
 type Kind = 's' | 'i';
 
+const kindName = (kind: string) => (kind === 'i' ? 'an integer' : 'a text');
+
 function decode(key: string, raw: string | null, kind: Kind): string | number | null {
   if (raw === null) return null;
-  const storedKind = raw.slice(0, 2);
-  const body = raw.slice(2);
-  if (storedKind !== `${kind}:`) {
-    throw new TypeError(
-      `Preference "${key}" holds ${storedKind === 'i:' ? 'an integer' : 'a text'}, not ${kind === 'i' ? 'an integer' : 'a text'}`,
-    );
+  const marker = raw.slice(0, 2);
+  if (marker === 's:' || marker === 'i:') {
+    if (marker !== `${kind}:`) {
+      throw new TypeError(
+        `Preference "${key}" holds ${kindName(marker[0])}, not ${kindName(kind)}`,
+      );
+    }
+    const body = raw.slice(2);
+    return kind === 'i' ? Number.parseInt(body, 10) : body;
   }
-  return kind === 'i' ? Number.parseInt(body, 10) : body;
+  // Unmarked: a text is a text, and an integer when it is written as one.
+  if (kind === 's') return raw;
+  if (/^-?\d+$/.test(raw)) return Number.parseInt(raw, 10);
+  throw new TypeError(`Preference "${key}" holds a text, not an integer`);
 }
 
 async function readRaw(key: string): Promise<string | null> {
   const { plain, secure } = await _getInstance();
-  if (!kSecurePrefsKeys.has(key)) return plain.getItem(key);
-  const value = await secure.getItem(key);
-  if (value !== null) return value;
-  const legacy = await plain.getItem(key);
-  if (legacy !== null) {
-    await secure.setItem(key, legacy);
-    await plain.removeItem(key);
-  }
-  return legacy;
+  return (kSecurePrefsKeys.has(key) ? secure : plain).getItem(key);
 }
 
 async function writeRaw(key: string, raw: string): Promise<void> {
   const { plain, secure } = await _getInstance();
-  if (kSecurePrefsKeys.has(key)) {
-    await secure.setItem(key, raw);
-    await plain.removeItem(key);
-  } else {
-    await plain.setItem(key, raw);
-  }
+  await (kSecurePrefsKeys.has(key) ? secure : plain).setItem(key, raw);
 }
 
 export async function getStringValueFromPrefs(key: string): Promise<string | null> {
@@ -92,8 +102,7 @@ export async function addIntToPrefs(key: string, value: number): Promise<void> {
 
 export async function removeFromPrefs(key: string): Promise<void> {
   const { plain, secure } = await _getInstance();
-  if (kSecurePrefsKeys.has(key)) await secure.removeItem(key);
-  await plain.removeItem(key);
+  await (kSecurePrefsKeys.has(key) ? secure : plain).removeItem(key);
   print(`"${key}" removed from Prefs!`);
 }
 

@@ -116,9 +116,10 @@ export async function subscribeToTovrinFcmTopics({
   }
   try {
     const api = getIt.get(TovrinApiService);
-    const courses = await getLearnerCourses(() => api.getUserCourses());
-    const completed = courses.map((course, i) =>
-      isCompletedCourse(asJsonMap(course, `course list entry ${i}`)),
+    const completed = await getLearnerCourses(
+      () => api.getUserCourses(),
+      (courses) =>
+        courses.map((course, i) => isCompletedCourse(asJsonMap(course, `course list entry ${i}`))),
     );
     const completedCount = completed.filter(Boolean).length;
 
@@ -135,7 +136,7 @@ export async function subscribeToTovrinFcmTopics({
 
     let segment: string;
     if (completedCount === 0)
-      segment = courses.length === 0 ? kSegmentTopics[0] : kSegmentTopics[1];
+      segment = completed.length === 0 ? kSegmentTopics[0] : kSegmentTopics[1];
     else segment = hasOrders ? kSegmentTopics[3] : kSegmentTopics[2];
     _subscribeToOnly(segment, kSegmentTopics);
   } catch (error) {

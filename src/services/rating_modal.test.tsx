@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
@@ -11,6 +12,9 @@ import { PrefsKey } from '../utilities/declarations';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
 import { kRatingTexts, showRatingModal } from './rating_modal';
+
+// The face every shared text is drawn in; the sheet must take it instead of naming its own.
+jest.mock('../platform/fonts', () => ({ kRoboto: { fontFamily: 'the shared face' } }));
 
 let review: StandInStoreReview;
 let opener: StandInUrlOpener;
@@ -70,6 +74,19 @@ test('the sheet asks for a rating with five stars and its two buttons', async ()
   await show();
   for (const text of Object.values(kRatingTexts)) expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByLabelText('five stars').children).toHaveLength(5);
+});
+
+test('the title and the request are drawn in the shared face', async () => {
+  await show();
+  for (const text of [
+    'Rate our App !',
+    'If you like our app,',
+    'please take a moment to rate it',
+  ]) {
+    expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+      fontFamily: 'the shared face',
+    });
+  }
 });
 
 test('"Close" closes without remembering, so the sheet shows again', async () => {

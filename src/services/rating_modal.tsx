@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { kRoboto } from '../platform/fonts';
 import { storeReview } from '../platform/store_review';
 import { urlOpener } from '../platform/url_opener';
 import { settings } from '../settings';
@@ -110,10 +111,10 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   titleBand: { height: 45, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'Roboto', fontSize: 20, textAlign: 'center' },
+  title: { ...kRoboto, fontSize: 20, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   request: { padding: 8, alignItems: 'center' },
-  line: { fontFamily: 'Roboto', textAlign: 'center' },
+  line: { ...kRoboto, textAlign: 'center' },
   buttons: {
     flex: 1,
     flexDirection: 'row',

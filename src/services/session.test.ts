@@ -1,4 +1,5 @@
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { freshSignedOutProcess } from '../../test/fakes/signed_out_process';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import {
@@ -13,7 +14,22 @@ import type { Navigator } from '../toolkit/navigator';
 import { User } from '../models/user';
 import { addToGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setPendingPage, RouteDescription } from './navigation_decision';
-import { isAuthenticated, login, logOut, type SessionContext } from './session';
+import { crashlytics, StandInCrashlytics, StandInFirebaseAnalytics } from '../platform/firebase';
+import { firebaseMessaging, StandInFirebaseMessaging } from '../platform/firebase_messaging';
+import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
+import { StandInSupportChat, supportChat } from '../platform/support_chat';
+import { setBuildInfoForTest } from '../utilities/platform_utilities';
+import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../utilities/service_keys';
+import {
+  checkFirstOpen,
+  isAuthenticated,
+  isLoggedInForTest,
+  login,
+  logOut,
+  onAppLogin,
+  setUserId,
+  type SessionContext,
+} from './session';
 
 /** The facade calls a session makes, scripted per test. */
 class SessionApi {
@@ -199,4 +215,111 @@ describe('isAuthenticated', () => {
     await addStringToPrefs('accessToken', 'a');
     expect(await isAuthenticated()).toBe(true);
   });
+
+  test('a token an older version left in the clear, without a kind marker, is a session', async () => {
+    const plain = freshPreferencesInMemory();
+    await plain.setItem('accessToken', '0f3a9c');
+    expect(await isAuthenticated()).toBe(true);
+    expect(await plain.getItem('accessToken')).toBeNull();
+    expect(await prefs('accessToken')).toBe('0f3a9c');
+  });
+});
+
+describe('on a Google Play build', () => {
+  let analytics: StandInFirebaseAnalytics;
+  let crash: StandInCrashlytics;
+  let chat: StandInSupportChat;
+
+  beforeEach(() => {
+    setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
+    analytics = new StandInFirebaseAnalytics();
+    getIt.registerSingleton(kFirebaseAnalyticsKey, analytics);
+    crash = new StandInCrashlytics();
+    crashlytics.set(crash);
+    firebaseMessaging.set(new StandInFirebaseMessaging({ installDevHook: false }));
+    chat = new StandInSupportChat();
+    supportChat.set(chat);
+  });
+
+  afterEach(() => {
+    crashlytics.reset();
+    firebaseMessaging.reset();
+    supportChat.reset();
+  });
+
+  const events = () => analytics.callsOf('logEvent');
+
+  test('logOut withdraws the push token while the session still stands, then ends it', async () => {
+    await addStringToPrefs('accessToken', 'a');
+    let sessionWhenWithdrawn: string | null = null;
+    api.setFcmToken.mockImplementation(async () => {
+      sessionWhenWithdrawn = await prefs('accessToken');
+      return { success: true };
+    });
+    await logOut();
+    expect(api.setFcmToken).toHaveBeenCalledWith('stand-in-fcm-token', { destroy: true });
+    expect(sessionWhenWithdrawn).toBe('a');
+    expect(await prefs('accessToken')).toBeNull();
+  });
+
+  test('the support chat is signed out only when the post-login wiring ran in this process', async () => {
+    await logOut();
+    expect(chat.callsOf('logout')).toEqual([]);
+
+    await onAppLogin();
+    expect(chat.callsOf('registerIdentifiedUser')).toEqual([[{ email: 'ann@example.com' }]]);
+    expect(chat.callsOf('updateUser')).toEqual([[{ email: 'ann@example.com', name: 'Ann Lee' }]]);
+    expect(prints.lines).toContain('<Intercom> registered identified user 42');
+    await logOut();
+    expect(chat.callsOf('logout')).toHaveLength(1);
+
+    // Signed out, the wiring is undone: the next sign-out leaves the chat alone again.
+    await logOut();
+    expect(chat.callsOf('logout')).toHaveLength(1);
+  });
+
+  test('onAppLogin sends "app_login" and the push token; a chat failure stops nothing', async () => {
+    chat.registerIdentifiedUser = () => Promise.reject(new Error('chat down'));
+    await onAppLogin();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events()).toContainEqual(['app_login', { item_id: 'app-login-fb' }]);
+    expect(api.setFcmToken).toHaveBeenCalledWith('stand-in-fcm-token');
+    expect(prints.lines).toContain('Failed to register Intercom user: Error: chat down');
+    expect(isLoggedInForTest()).toBe(true);
+  });
+
+  test('"app_first_open" is sent once per installation, also across a sign-out', async () => {
+    await checkFirstOpen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await prefs('firstOpenChecked')).toBe('true');
+    await logOut();
+    await checkFirstOpen();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events().filter(([name]) => name === 'app_first_open')).toEqual([
+      ['app_first_open', { item_id: 'app-first-open-fb' }],
+    ]);
+  });
+});
+
+test.each`
+  distribution          | firebase | huawei
+  ${'GooglePlay'}       | ${true}  | ${false}
+  ${'AppleAppStore'}    | ${true}  | ${false}
+  ${'HuaweiAppGallery'} | ${false} | ${true}
+  ${'Amazon'}           | ${false} | ${false}
+`('setUserId on a $distribution build', async ({ distribution, firebase, huawei }) => {
+  setBuildInfoForTest({ DISTRIBUTION: distribution });
+  const analytics = new StandInFirebaseAnalytics();
+  const hms = new StandInHuaweiAnalytics();
+  const crash = new StandInCrashlytics();
+  getIt.registerSingleton(kFirebaseAnalyticsKey, analytics);
+  getIt.registerSingleton(kHuaweiAnalyticsKey, hms);
+  crashlytics.set(crash);
+  setUserId('42');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(prints.lines).toContain('Setting userId to 42...');
+  expect(analytics.callsOf('setUserId')).toEqual(firebase ? [['42']] : []);
+  expect(crash.callsOf('setUserIdentifier')).toEqual(firebase ? [['42']] : []);
+  expect(hms.callsOf('setUserId')).toEqual(huawei ? [['42']] : []);
+  crashlytics.reset();
 });

@@ -277,6 +277,14 @@ export async function onAppLogin(): Promise<void> {
 let logOutInFlight: Promise<void> | null = null;
 
 /**
+ * Settles once the sign-out in flight, if any, has ended: the welcome page it opened is then on
+ * top. Never fails.
+ */
+export function signOutFinished(): Promise<void> {
+  return (logOutInFlight ?? Promise.resolve()).catch(() => undefined);
+}
+
+/**
  * The one way out of a session. Concurrent callers (several requests failing with a sign-out
  * error at once) share one sign-out, so "welcome" is opened once.
  */

@@ -17,3 +17,32 @@ export const ShopConfig = {
 export function setUseNewShop(useNew: boolean): void {
   _useNewShop = useNew;
 }
+
+/** What other services ask of the shop state of the generation in use. */
+export interface ShopStateInUse {
+  refreshProducts(options: { ignoreErrors?: boolean }): Promise<void>;
+  refreshCart(options: { notify?: boolean; ignoreErrors?: boolean }): Promise<void>;
+  isPurchasingPreSell(): boolean;
+}
+
+interface ShopStates {
+  newShop: () => ShopStateInUse;
+  oldShop: () => ShopStateInUse;
+}
+
+let _shopStates: ShopStates | null = null;
+
+/**
+ * Start-up names the state holders of both generations here. They are handed in, not imported:
+ * the first-generation holder refreshes the bottom bar, which refreshes the pre-sale offer, which
+ * asks the shop state in use.
+ */
+export function bindShopStates(states: ShopStates | null): void {
+  _shopStates = states;
+}
+
+/** The state holder of the generation `useNewShop` names, at each call. */
+export function shopStateInUse(): ShopStateInUse {
+  if (_shopStates === null) throw new Error('The shop states are not bound yet');
+  return _useNewShop ? _shopStates.newShop() : _shopStates.oldShop();
+}

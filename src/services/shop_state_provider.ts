@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns/parseISO';
 
+import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
 import { CertificateOffer } from '../models/certificate_offer';
 import { CountryModel } from '../models/country_model';
 import { Course, parseMyCourses } from '../models/course';
@@ -12,6 +13,7 @@ import {
   readMap,
   readMapOpt,
   readStrOpt,
+  readSuccessfulReply,
   type JsonMap,
 } from '../models/json_reader';
 import {
@@ -38,7 +40,8 @@ import {
   removeFromGlobalCache,
 } from '../utilities/global_cache';
 import { BottomBarStateProvider } from './bottom_bar_provider';
-import { ShopStateBase } from './shop_state_base';
+import { cachedProfile } from './learner_courses';
+import { ShopStateBase, type InAppPurchaseApi, type PurchaseLine } from './shop_state_base';
 import { TovrinApiService } from './tovrin_api_service';
 
 /** The steps of a first-shop purchase, in order; the screens set the one the learner is at. */
@@ -101,6 +104,24 @@ const kLineChanges = {
   },
 } as const;
 
+/** What the store sells a first-shop product as: digital certifications and the ad-free offers. */
+function storeKindOf(productId: number | undefined): StoreProductKind | null {
+  switch (productId) {
+    case undefined:
+      return null;
+    case ProductDescription.digitalCertId:
+      return 'digitalCertificate';
+    case ProductDescription.digitalDiplomaId:
+      return 'digitalDiploma';
+    case ProductDescription.yearAdsFreeId:
+      return 'adsFreeYear';
+    case ProductDescription.lifetimeAdsFreeId:
+      return 'adsFreeLifetime';
+    default:
+      return null;
+  }
+}
+
 /** A course of the learner's list with its completion date; the shop adds whether a PDF is free. */
 function completedCourseOf(entry: JsonMap): Course | null {
   const course = parseMyCourses(entry, getPlatformIdentity());
@@ -125,7 +146,10 @@ function byCompletionNewestFirst(a: Course, b: Course): number {
  *
  * Listeners hear only from the loading flag; operations documented as quiet never notify.
  */
-export class ShopStateProvider extends ShopStateBase {
+export class ShopStateProvider extends ShopStateBase<Product> {
+  protected readonly logLocation = 'ShopStateProvider';
+  protected readonly verifiesLineWithoutOrderId = false;
+
   /** The step the learner is at; the screens set it, this class only reads it. */
   currentState: ShoppingProcessState | null = null;
 
@@ -144,6 +168,29 @@ export class ShopStateProvider extends ShopStateBase {
 
   private get _api(): TovrinApiService {
     return getIt.get(TovrinApiService);
+  }
+
+  protected purchaseApi(): InAppPurchaseApi {
+    return this._api;
+  }
+
+  /** The store purchases pay the open order. */
+  protected get purchaseOrderId(): number | undefined {
+    return this._order.id;
+  }
+
+  /** Prices are whole currency units with cents as the fraction. */
+  protected purchaseLineOf(line: Product): PurchaseLine {
+    return {
+      courseId: line.courseId,
+      productId: line.id,
+      tier: {
+        kind: storeKindOf(line.id),
+        wholeUnits: Math.trunc(line.price ?? NaN),
+        hasDiscount: line.discountPrice != null && line.discountPrice !== line.price,
+        hasCourse: line.courseId != null,
+      },
+    };
   }
 
   /**
@@ -542,22 +589,22 @@ export class ShopStateProvider extends ShopStateBase {
   async refreshAddresses({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     const loaded = { log: 'Addresses Refresh Error', done: 'Addresses refreshed !', notify };
     await this._run(loaded, async (api) => {
-      const profile = await getOrFetchFromGlobalCache<JsonMap>(
-        CacheKey.profile.key,
-        async () => readMap(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),
-        'map',
-      );
+      const profile = await cachedProfile(api, (map) => ({
+        user: User.fromStoredMap(map),
+        addresses: DashboardAddress.listOf(map),
+      }));
       if (profile === null) throw new TypeError('No profile');
-      const user = User.fromStoredMap(profile);
-      const addresses = DashboardAddress.listOf(profile).sort((a, b) => a.id - b.id);
+      const { user } = profile;
+      const addresses = profile.addresses.sort((a, b) => a.id - b.id);
 
       if (this._countries.length === 0) {
-        const table = await getOrFetchFromGlobalCache<JsonMap>(
+        const countries = await getOrFetchFromGlobalCache(
           CacheKey.countries.key,
-          async () => readMap(asJsonMap(await api.getCountries(), 'countries reply'), 'result'),
-          'map',
+          async () =>
+            readMap(readSuccessfulReply(await api.getCountries(), 'countries reply'), 'result'),
+          { read: (table) => CountryModel.fromCountryTable(table) },
         );
-        this._countries = Object.freeze(CountryModel.fromCountryTable(table ?? {}));
+        this._countries = Object.freeze(countries ?? []);
       }
 
       this._availableAddresses = Object.freeze(addresses);

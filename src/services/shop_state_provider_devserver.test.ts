@@ -115,3 +115,10 @@ test('a printed certificate needs a complete shipping address, which the order t
   await shop.removeFromCart(cert, 1305);
   expect(shop.cart).toEqual([]);
 });
+
+test("the addresses' countries keep the order of the server's table", async () => {
+  await shop.refreshAddresses();
+  const names = shop.countries.map((country) => country.name);
+  // The server writes its table of ids in the order of the names.
+  expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b)));
+});

@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns/parseISO';
 
+import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
 import { Course, parseMyCourses } from '../models/course';
 import { CountryModel } from '../models/country_model';
 import {
@@ -37,7 +38,7 @@ import {
 import { BannerStateProvider } from './banner_state_provider';
 import { cachedCountriesV2, cachedProfile } from './learner_courses';
 import { getIntValueFromPrefs } from './preference_service';
-import { ShopStateBase } from './shop_state_base';
+import { ShopStateBase, type PurchaseLine } from './shop_state_base';
 import { TovrinApiService } from './tovrin_api_service';
 
 /** The journey stages a cart is written with; the server gets the text after the first ".". */
@@ -101,6 +102,9 @@ export type ShopApiV2 = Pick<
   | 'getParchmentPreviews'
   | 'getFreePdfCourses'
   | 'refreshTokenShop'
+  | 'verifyIAP'
+  | 'completeOrderIAP'
+  | 'checkProductPurchaseIAP'
 >;
 
 /** Where a cart operation shows its alerts: the screen that started it. */
@@ -143,6 +147,25 @@ function refusalMessage(reply: JsonMap | null): string {
 
 function textOf(reply: JsonMap | null): string {
   return JSON.stringify(reply);
+}
+
+/**
+ * What the store sells a second-shop line as: digital certifications, and the premium year for
+ * a premium line bought once (a subscription has no store product).
+ */
+function storeKindOf(line: ProductV2): StoreProductKind | null {
+  switch (line.productId) {
+    case undefined:
+      return null;
+    case ProductDescriptionV2.digitalCertId:
+      return 'digitalCertificate';
+    case ProductDescriptionV2.digitalDiplomaId:
+      return 'digitalDiploma';
+    case ProductDescriptionV2.monthlyPremiumSubId:
+      return line.recurring === false ? 'premiumYear' : null;
+    default:
+      return null;
+  }
 }
 
 /** Absent and null course ids are the same: no course. */
@@ -194,7 +217,9 @@ interface CartWrite {
  * Listeners hear only from `startLoading` and `finishLoading`. Operations are not serialised:
  * a caller runs one cart operation at a time and awaits it.
  */
-export class ShopStateProviderV2 extends ShopStateBase {
+export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
+  protected readonly logLocation = 'ShopStateProviderV2';
+  protected readonly verifiesLineWithoutOrderId = true;
   private _countries: CountryModel[] = [];
   private _availableAddresses: ShopAddress[] = [];
   private _products: ProductDescriptionV2[] = [];
@@ -244,6 +269,40 @@ export class ShopStateProviderV2 extends ShopStateBase {
 
   protected override get bannerState(): BannerStateProvider {
     return this._banner();
+  }
+
+  protected purchaseApi(): ShopApiV2 {
+    return this._api();
+  }
+
+  /** The store purchases pay the order of the App Store checkout; its id as an integer. */
+  protected get purchaseOrderId(): number | undefined {
+    const id = this._order?.id;
+    if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
+    return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+  }
+
+  /** The back-end completed the App Store order: a later checkout makes a new one. */
+  protected override forgetPurchaseOrder(): void {
+    this._order = null;
+  }
+
+  /** Prices are whole cents. */
+  protected purchaseLineOf(line: ProductV2): PurchaseLine {
+    return {
+      courseId: line.courseId ?? undefined,
+      productId: line.productId,
+      tier: {
+        kind: storeKindOf(line),
+        wholeUnits: Math.trunc((line.price ?? NaN) / 100),
+        hasDiscount: line.discPrice != null && line.discPrice !== line.price,
+        hasCourse: line.courseId != null,
+      },
+    };
+  }
+
+  protected override logShopException(message: string, error: unknown, stacktrace?: unknown) {
+    void this._logException(message, error, this.logLocation, { stacktrace });
   }
 
   get products(): readonly ProductDescriptionV2[] {
@@ -727,15 +786,10 @@ export class ShopStateProviderV2 extends ShopStateBase {
       const addresses = mapsOf(readList(reply, 'data'), 'data').map((entry) =>
         ShopAddress.fromJson(entry),
       );
-      const profile = await cachedProfile(api);
-      if (profile === null) throw new TypeError('The learner has no profile');
-      this._user = User.fromStoredMap(profile);
-      if (this._countries.length === 0) {
-        const countries = (await cachedCountriesV2(api)) ?? [];
-        this._countries = mapsOf(countries, 'countries').map((entry) =>
-          CountryModel.fromJson(entry),
-        );
-      }
+      const user = await cachedProfile(api, (profile) => User.fromStoredMap(profile));
+      if (user === null) throw new TypeError('The learner has no profile');
+      this._user = user;
+      if (this._countries.length === 0) this._countries = (await cachedCountriesV2(api)) ?? [];
       this._availableAddresses = addresses;
       const selected = this._shippingAddress;
       if (selected !== null) this.setShippingAddress(selected.id);

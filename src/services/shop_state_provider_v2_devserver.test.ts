@@ -2,12 +2,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { learnerDataRoutes } from '../../devserver/routes/learner_data';
 import { profileRoutes } from '../../devserver/routes/profile';
+import { signedReceipt } from '../../devserver/app_store_receipts';
 import { shopV2Routes } from '../../devserver/routes/shop_v2';
+import { storePurchaseRoutes } from '../../devserver/routes/store_purchase';
 import { sessionStoreOf } from '../../devserver/session_store';
 import { loadFixtures } from '../../devserver/store';
 import { bindLoopbackClient } from '../../test/fakes/loopback_client';
 import { storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
 import type { NodeHttpTransport } from '../platform/http_transport_node';
+import { resetInAppPurchase, setInAppPurchase } from '../platform/in_app_purchase';
+import { SimulatedAppStore } from '../platform/in_app_purchase_stand_in';
+import { visibleStoreSheet } from '../platform/store_stand_in_state';
 import {
   getPlatformIdentity,
   setPlatformIdentity,
@@ -15,7 +20,9 @@ import {
 } from '../platform/platform_identity';
 import { clearGlobalCache } from '../utilities/global_cache';
 import { resetProductDescriptionV2TableForTests } from '../models/product_description_v2';
+import type { ProductV2 } from '../models/product_v2';
 import { BannerStateProvider } from './banner_state_provider';
+import type { PurchaseSummary } from './shop_state_base';
 import { ShopStages, ShopStateProviderV2 } from './shop_state_provider_v2';
 import { TovrinApiService } from './tovrin_api_service';
 
@@ -39,7 +46,7 @@ beforeEach(async () => {
   // The endpoint families the shop reads; the server's static files stay out of the app tests.
   const store = loadFixtures();
   app = Fastify();
-  for (const routes of [learnerDataRoutes, profileRoutes, shopV2Routes]) {
+  for (const routes of [learnerDataRoutes, profileRoutes, shopV2Routes, storePurchaseRoutes]) {
     await app.register(async (scope) => routes(scope, store));
   }
   bed = await bindLoopbackClient(app);
@@ -70,10 +77,22 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setPlatformIdentity(platform);
+  resetInAppPurchase();
   bed.transport.close();
   await app.close();
   jest.restoreAllMocks();
 });
+
+/** The digital diploma of course 1305 at the catalogue's price and sale price. */
+async function addDigitalDiploma() {
+  const diploma = shop.getDescription(5)!;
+  const oneTime = diploma.prices!.oneTime!;
+  await shop.addToCart(diploma, 5, ShopStages.chooseCertificateType, {
+    courseId: 1305,
+    price: oneTime.price,
+    salePrice: oneTime.sale?.price,
+  });
+}
 
 test('a digital diploma with a voucher, bought through the App Store method', async () => {
   expect(shop.user?.id).toBe(103);
@@ -90,13 +109,7 @@ test('a digital diploma with a voucher, bought through the App Store method', as
   expect(shop.availableVouchers.map((voucher) => voucher.uuid)).toEqual(['GRACE25', 'PRINT10']);
   await shop.applyVoucher('GRACE25');
 
-  const diploma = shop.getDescription(5)!;
-  const oneTime = diploma.prices!.oneTime!;
-  await shop.addToCart(diploma, 5, ShopStages.chooseCertificateType, {
-    courseId: 1305,
-    price: oneTime.price,
-    salePrice: oneTime.sale?.price,
-  });
+  await addDigitalDiploma();
   await shop.refreshCart();
   expect(shop.cart).toEqual([
     expect.objectContaining({ productId: 5, courseId: 1305, voucherUuids: ['GRACE25'], saleId: 7 }),
@@ -130,5 +143,38 @@ test('printed goods are checked out only once the cart carries a shipping addres
   await shop.updateCart(ShopStages.fillAddressStep);
   const accepted = await shop.checkout(5);
   expect(accepted).toMatchObject({ value: `cs_dev_${accepted?.orderId}` });
+  expect(shop.order).toBeNull();
+});
+
+test('a digital diploma paid through the simulated App Store completes the order', async () => {
+  setPlatformIdentity({ isIOS: true, isAndroid: false, isWeb: false });
+  const store = new SimulatedAppStore(async (p, t) => signedReceipt(p, t), {
+    installDevHook: false,
+  });
+  setInAppPurchase(store);
+  shop.initialize();
+  await addDigitalDiploma();
+  await shop.checkout(7);
+  await shop.checkInAppPurchaseStoreAvailability();
+  await shop.queryInAppPurchaseProducts();
+  expect(await shop.checkInAppPurchaseState(1305, 5)).toBe(true);
+
+  let settled: (summary: Promise<PurchaseSummary<ProductV2>>) => void = () => {};
+  const purchased = new Promise<PurchaseSummary<ProductV2>>((resolve) => (settled = resolve));
+  let batches = 0;
+  shop.inAppPurchaseEvents.listen({ onData: (summary) => ++batches === 2 && settled(summary) });
+  await shop.buyInAppPurchaseProduct(shop.cart[0]);
+  visibleStoreSheet()!.buy();
+
+  // The sale's diploma of 39.99 in a 25% sale is the store's discounted tier 2.
+  const summary = await purchased;
+  expect(summary).toMatchObject({
+    storeProductId: 'com.tovrin.learning.app.diploma.tier2.d25',
+    failed: [],
+  });
+  expect(summary.succeeded).toHaveLength(1);
+  expect(await store.uncompleted()).toEqual([]);
+  expect(await shop.checkInAppPurchaseState(1305, 5)).toBe(false);
+  expect(await shop.completeInAppPurchaseOrder()).toBe(true);
   expect(shop.order).toBeNull();
 });

@@ -755,8 +755,11 @@ describe('values written into a URL', () => {
     await bed.service.applyVoucher(value);
     await bed.service.cancelPaypalProcessing(77, value, 'EC-9');
     await bed.service.applyVoucherV2(5, value);
+    await bed.service.updateDashboardField(value, 'profile', 'city', 'Cork');
 
-    const [pic, voucher, cancel, voucherV2] = bed.transport.requests.map((r) => parts(r.url));
+    const [pic, voucher, cancel, voucherV2, field] = bed.transport.requests.map((r) =>
+      parts(r.url),
+    );
     expect(pic).toEqual({ segments: ['mobileapi-v2', 'user', 'pic', value], params: [], hash: '' });
     expect(voucher.segments).toEqual(['mobileapi-v2', 'shop', 'apply-voucher', value]);
     expect(cancel).toEqual({
@@ -765,6 +768,7 @@ describe('values written into a URL', () => {
       hash: '',
     });
     expect(voucherV2.segments).toEqual(['api', 'v1', 'vouchers', value]);
+    expect(field.segments).toEqual(['mobileapi-v2', 'user', 'dashboard', 'profile', 'city', value]);
   });
 
   test.each(hostile)('%j stays one query value', async (value) => {
@@ -813,11 +817,14 @@ describe('values written into a URL', () => {
     }
   });
 
-  test.each(['.', '..'])(
+  test.each(['.', '..', ''])(
     '%j as a path segment is refused before anything is sent',
     async (value) => {
       await expect(bed.service.getUserPic(value)).rejects.toThrow(RangeError);
       await expect(bed.service.applyVoucher(value)).rejects.toThrow(RangeError);
+      await expect(bed.service.updateDashboardField(7, value, 'city', 'Cork')).rejects.toThrow(
+        RangeError,
+      );
       expect(bed.transport.requests).toHaveLength(0);
       expect(bed.signOuts).not.toHaveBeenCalled();
     },

@@ -447,6 +447,15 @@ describe('a refused shop request', () => {
     }
   });
 
+  test('a refresh token the server refused is never sent again: a later 401 signs out at once', async () => {
+    scriptShop({ status: 401, json: { message: 'The refresh token is invalid.' } });
+    await expect(bed.service.getShoppingCart(5)).rejects.toThrow('Sign-out(2) required');
+    await expect(bed.service.getAddressesV2()).rejects.toThrow('Sign-out(2) required');
+    await expect(bed.service.refreshTokenShop()).rejects.toThrow('Sign-out(2) required');
+    expect(bed.transport.requests.filter(isShopRefresh)).toHaveLength(1);
+    expect(bed.signOuts).toHaveBeenCalledTimes(3);
+  });
+
   test('a renewal refused with 403 renews the mobile session and is sent again', async () => {
     await storeSession({ accessToken: 'old', refreshToken: 'r1' });
     bed.transport.on(isMobileRefresh, kRenewal);

@@ -10,6 +10,9 @@ export type { JsonMap } from '../models/json_reader';
 /** An id written into a URL; an absent one goes out as null. */
 export type Id = number | null | undefined;
 
+/** A record id as the platform gave it (a text, or a number), sent as one path segment. */
+export type RecordId = string | Id;
+
 /**
  * The application's only HTTP client of the back-end: every endpoint of the mobile API, the
  * data and search API and the shop API, each yielding the reply value whatever its status.
@@ -120,7 +123,7 @@ export class TovrinApiRepository extends TovrinApiRepositoryCore {
   }
 
   updateDashboardField(
-    recordId: Id,
+    recordId: RecordId,
     section: string,
     field: string,
     value: string,

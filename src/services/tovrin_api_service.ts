@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { SignOutException } from '../utilities/sign_out_exception';
-import { TovrinApiRepository, type Id } from './tovrin_api_repository';
+import { TovrinApiRepository, type Id, type RecordId } from './tovrin_api_repository';
 
 export type { JsonMap } from '../models/json_reader';
 
@@ -151,7 +151,12 @@ export class TovrinApiService {
     return this._runAndCheck(() => this.repository.setFcmToken(token, { destroy }));
   }
 
-  updateDashboardField(recordId: Id, section: string, field: string, value: string): ApiReply {
+  updateDashboardField(
+    recordId: RecordId,
+    section: string,
+    field: string,
+    value: string,
+  ): ApiReply {
     return this._runAndCheck(() =>
       this.repository.updateDashboardField(recordId, section, field, value),
     );

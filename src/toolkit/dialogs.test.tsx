@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
 import { RecordingRouteObserver } from '../../test/fakes/recording_route_observer';
@@ -64,6 +64,14 @@ test('a dialog settles with the value it closes with', async () => {
   fireEvent.press(screen.getByText('Leave'));
   await expect(result).resolves.toBe('leave');
   expect(screen.queryByText('Leave the course?')).toBeNull();
+});
+
+test('a dialog has slightly rounded corners, not the large ones of the material dialog', () => {
+  renderFrame();
+  open(() => showDialog(confirm));
+  expect(StyleSheet.flatten(screen.getByTestId('modal-surface').props.style)).toMatchObject({
+    borderRadius: 3,
+  });
 });
 
 test('a tap on the barrier closes with undefined, unless the dialog forbids it', async () => {

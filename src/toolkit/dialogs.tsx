@@ -223,7 +223,7 @@ export function OverlayHost({ navigator = appNavigator }: { navigator?: Navigato
                 visible
                 dismissable={entry.dismissible}
                 onDismiss={() => entry.close(undefined)}
-                style={entry.style}
+                style={[styles.dialog, entry.style]}
               >
                 {entry.render()}
               </Dialog>
@@ -264,6 +264,8 @@ export function OverlayHost({ navigator = appNavigator }: { navigator?: Navigato
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   veil: { alignItems: 'center', justifyContent: 'center' },
+  // Slightly rounded corners, in place of the large ones of the material dialog.
+  dialog: { borderRadius: 3 },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: 'white',

@@ -35,8 +35,6 @@ afterEach(() => {
   setBuildInfoForTest(null);
 });
 
-class ProfileTabState {}
-
 describe('the two console lines', () => {
   test('date and time, the exception, the place and the message; then the stack trace', async () => {
     await logException(
@@ -53,15 +51,9 @@ describe('the two console lines', () => {
     ]);
   });
 
-  test.each<[string, unknown, string]>([
-    ['a text, unchanged', 'App Main Zone', 'App Main Zone'],
-    ['an object, as its class name', new ProfileTabState(), 'ProfileTabState'],
-    ['a plain object', {}, 'Object'],
-    ['a number, as its type', 7, 'number'],
-    ['nothing', null, 'Null'],
-  ])('the place of %s', async (_case, location, place) => {
-    await logException('m', 'oops', location);
-    expect(lines()[0]).toContain(`: Exception "oops" caught in the ${place}: "m"`);
+  test('the place is the text it is given', async () => {
+    await logException('m', 'oops', 'App Main Zone');
+    expect(lines()[0]).toContain(': Exception "oops" caught in the App Main Zone: "m"');
   });
 
   test('no stack trace prints "null"', async () => {
@@ -98,7 +90,7 @@ describe('reporting by build', () => {
 
   test('AppGallery sends the "Error" event with texts, "null" for a missing stack', async () => {
     setBuild('HuaweiAppGallery');
-    await logException('Could not load', new Error('boom'), new ProfileTabState());
+    await logException('Could not load', new Error('boom'), 'ProfileTabState');
     expect(huawei.calls).toEqual([
       {
         method: 'onEvent',

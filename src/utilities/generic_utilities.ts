@@ -12,14 +12,6 @@ import { kHuaweiAnalyticsKey } from './service_keys';
 /** How long the crash-report key "details" describes the last reported error. */
 export const kDetailsKeyLifetimeMs = 2000;
 
-function placeText(location: unknown): string {
-  if (typeof location === 'string') return location;
-  if (location === null) return 'Null';
-  if (location === undefined) return 'undefined';
-  if (typeof location === 'object') return (location as object).constructor?.name ?? 'Object';
-  return typeof location;
-}
-
 /** The stack trace a caught error carries, for `logException`'s `stacktrace`. */
 export const stackOf = (error: unknown): string | undefined =>
   error instanceof Error ? error.stack : undefined;
@@ -70,21 +62,22 @@ async function report(exceptionText: string, exception: unknown, stack: string, 
 export function logException(
   message: string,
   exception: unknown,
-  location: unknown,
+  /** Where it was caught: a state or holder class's name as text ("ProfileState"), since the
+   * bundle minifies the names classes have at run time. */
+  location: string,
   options: { stacktrace?: unknown } = {},
 ): Promise<void> {
   try {
-    const place = placeText(location);
     const exceptionText = safeText(exception);
     const stack = redactSecrets(stackText(options.stacktrace));
     const safeMessage = redactSecrets(message);
     const now = lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
-    print(`${now}: Exception "${exceptionText}" caught in the ${place}: "${safeMessage}"`);
+    print(`${now}: Exception "${exceptionText}" caught in the ${location}: "${safeMessage}"`);
     print(`Stacktrace:\n${stack}`);
     if (exception instanceof SignOutException || exception instanceof ClientException) {
       return Promise.resolve();
     }
-    const details = `Caught exception in the ${place}: "${safeMessage}"`;
+    const details = `Caught exception in the ${location}: "${safeMessage}"`;
     return report(exceptionText, exception, stack, details).catch(() => undefined);
   } catch {
     return Promise.resolve();

@@ -51,6 +51,42 @@ describe('get-or-fetch', () => {
     expect(await getOrFetchFromGlobalCache('user', async () => new User(1))).toEqual(new User(1));
   });
 
+  test('a value its reader cannot read is not kept: the next reader fetches again', async () => {
+    const readId = {
+      read: (entry: unknown) => {
+        const id = (entry as { id?: unknown }).id;
+        if (typeof id !== 'number') throw new TypeError('no id');
+        return new User(id);
+      },
+    };
+    const fetch = jest
+      .fn<Promise<unknown>, []>()
+      .mockResolvedValueOnce({ id: 'x' })
+      .mockResolvedValueOnce({ id: 5 });
+    await expect(getOrFetchFromGlobalCache('user', fetch, readId)).rejects.toThrow('no id');
+    expect(await getFromGlobalCache('user')).toBeNull();
+    // The reader's record goes to the caller; the cache keeps what the fetch yielded.
+    expect(await getOrFetchFromGlobalCache('user', fetch, readId)).toEqual(new User(5));
+    expect(await getFromGlobalCache('user')).toEqual({ id: 5 });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  test('an entry its reader cannot read is dropped, so the next load asks again', async () => {
+    await addToGlobalCache('userProfile', { firstname: 7 });
+    const readName = {
+      read: (entry: unknown) => {
+        const name = (entry as { firstname?: unknown }).firstname;
+        if (typeof name !== 'string') throw new TypeError('no name');
+        return name;
+      },
+    };
+    const fetch = jest.fn(async () => ({ firstname: 'Leo' }));
+    await expect(getOrFetchFromGlobalCache('userProfile', fetch, readName)).rejects.toThrow();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await getOrFetchFromGlobalCache('userProfile', fetch, readName)).toBe('Leo');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   test('without a fetch a miss gives null', async () => {
     expect(await getOrFetchFromGlobalCache('userCourses')).toBeNull();
   });

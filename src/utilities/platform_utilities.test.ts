@@ -95,6 +95,22 @@ describe('getBuildInfo', () => {
     expect(buildType()).toBe(BuildType.G_Play);
   });
 
+  test.each([
+    ['a text', 'GooglePlay', 'TypeError: The build information is not a map: "GooglePlay"'],
+    [
+      'a list',
+      [['DISTRIBUTION', 'GooglePlay']],
+      'TypeError: The build information is not a map: [["DISTRIBUTION","GooglePlay"]]',
+    ],
+    ['nothing', null, 'TypeError: The build information is not a map: null'],
+  ])('an answer that is %s is a failure: nothing is stored', async (_, answer, failure) => {
+    setBuildInfoForTest({ DISTRIBUTION: 'AppleAppStore' });
+    setChannelHost(kMainChannelName, tableHost({ getBuildInfo: () => answer }));
+    await expect(getBuildInfo()).resolves.toBeNull();
+    expect(lines()).toEqual([`Failed to get Build Info: ${failure}`]);
+    expect(buildType()).toBe(BuildType.A_AppStore);
+  });
+
   test('no host at all leaves the build UNKNOWN', async () => {
     await expect(getBuildInfo()).resolves.toBeNull();
     expect(lines()[0]).toMatch(

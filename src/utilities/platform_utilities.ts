@@ -1,3 +1,4 @@
+import { isJsonMap } from '../models/json_reader';
 import { getFileSystem } from '../platform/file_system';
 import { kMainChannelName } from '../platform/main_channel_host';
 import { getMethodChannel } from '../platform/method_channel';
@@ -48,9 +49,14 @@ function mapText(map: Record<string, unknown>): string {
 
 export async function getBuildInfo(): Promise<Record<string, string> | null> {
   try {
-    const result = await mainChannel().invokeMethod<Record<string, unknown>>('getBuildInfo');
+    const result = await mainChannel().invokeMethod<unknown>('getBuildInfo');
+    if (!isJsonMap(result)) {
+      throw new TypeError(
+        `The build information is not a map: ${JSON.stringify(result) ?? 'nothing'}`,
+      );
+    }
     const info: Record<string, string> = {};
-    for (const [key, value] of Object.entries(result ?? {})) info[key] = String(value);
+    for (const [key, value] of Object.entries(result)) info[key] = String(value);
     print(`Running Tovrin Mobile App: ${mapText(info)}`);
     _buildInfo = info;
     return { ...info };

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
-import { kRoboto } from './fonts';
+import { kRoboto } from '../platform/fonts';
 
 export const kBlue = '#0094C9';
 

@@ -13,7 +13,7 @@ import { navigator as appNavigator, type Navigator } from '../toolkit/navigator'
 import { startDetached } from '../toolkit/start_detached';
 import { BlueButton } from './blue_button';
 import { kAlertTexts } from './common_texts';
-import { kRoboto } from './fonts';
+import { kRoboto } from '../platform/fonts';
 
 const kErrorImage = require('../../assets/images/error.png');
 const kTextColor = '#2C3942';

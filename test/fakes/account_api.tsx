@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../src/app_providers';
@@ -58,4 +59,17 @@ export function mockAccountFormDeps(): { [K in keyof AccountFormDeps]: jest.Mock
     submitEvent: jest.fn(),
     logException: jest.fn(async () => undefined),
   };
+}
+
+/**
+ * The hints of the fields given the focus from code since the last call, in order: the
+ * keyboard's "next" key moves it there.
+ */
+export function fieldsFocusedSince(): string[] {
+  const focus = TextInput.prototype.focus as jest.Mock;
+  const hints = focus.mock.contexts.map(
+    (field: { props: { placeholder?: string } }) => field.props.placeholder ?? '',
+  );
+  focus.mockClear();
+  return hints;
 }

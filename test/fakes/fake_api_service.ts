@@ -171,4 +171,24 @@ export class FakeApiService {
   getAutocompleteOfCategories(pattern: string): Promise<JsonMap | null> {
     return this.answer('getAutocompleteOfCategories', [pattern]);
   }
+
+  verifyIAP(purchase: JsonMap): Promise<JsonMap | null> {
+    return this.answer('verifyIAP', [purchase]);
+  }
+
+  completeOrderIAP(orderId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('completeOrderIAP', [orderId]);
+  }
+
+  checkProductPurchaseIAP(
+    courseId: number | null | undefined,
+    orderId: number | null | undefined,
+    productId: string | number | null | undefined,
+  ): Promise<JsonMap | null> {
+    return this.answer('checkProductPurchaseIAP', [courseId, orderId, productId]);
+  }
+
+  getPreSell(): Promise<JsonMap | null> {
+    return this.answer('getPreSell', []);
+  }
 }

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../../src/models/json_reader';
+import type { RecordId } from '../../src/services/tovrin_api_repository';
 import { FakeApiService } from './fake_api_service';
-
-type Id = number | null | undefined;
 
 /** The scripted facade with the calls of the profile pages. */
 export class FakeProfileApi extends FakeApiService {
@@ -13,7 +12,7 @@ export class FakeProfileApi extends FakeApiService {
     return this.answer('cancelSubscription', []);
   }
 
-  updateDashboardField(id: Id, section: string, field: string, value: string) {
+  updateDashboardField(id: RecordId, section: string, field: string, value: string) {
     return this.answer('updateDashboardField', [id, section, field, value]);
   }
 

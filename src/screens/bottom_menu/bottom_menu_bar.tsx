@@ -26,7 +26,7 @@ import {
   type TabItem,
 } from '../../widgets/convex_bottom_bar/convex_app_bar';
 import { StyleProvider, type StyleHook } from '../../widgets/convex_bottom_bar/convex_style';
-import { kRoboto } from '../../widgets/fonts';
+import { kRoboto } from '../../platform/fonts';
 
 /** The page name that switches the player mode on. */
 export const kPlayerPage = 'player';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   FakeAccountApi,
+  fieldsFocusedSince,
   mockAccountFormDeps,
   renderAccountApp,
 } from '../../../test/fakes/account_api';
@@ -149,6 +150,25 @@ describe('the rendered form', () => {
     expect(await screen.findByText(kLoginTexts.wrongPassword)).toBeTruthy();
     expect(screen.getByPlaceholderText('Email').props.value).toBe('ann@tovrin.test');
     expect(screen.getByPlaceholderText('Password').props.value).toBe('');
+  });
+
+  test('"next" on the e-mail moves to the password; "done" there signs in', async () => {
+    api.reply('login', { status: 401 });
+    await renderAccountApp(api, { welcome: Welcome }, 'welcome');
+    fieldsFocusedSince();
+    const email = screen.getByPlaceholderText('Email');
+    expect(email.props.returnKeyType).toBe('next');
+    fireEvent.changeText(email, 'ann@tovrin.test');
+    fireEvent(email, 'submitEditing');
+    expect(fieldsFocusedSince()).toEqual(['Password']);
+    expect(api.calls).toEqual([]);
+
+    const password = screen.getByPlaceholderText('Password');
+    expect(password.props.returnKeyType).toBe('done');
+    fireEvent.changeText(password, 'wrong');
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText(kLoginTexts.wrongPassword)).toBeTruthy();
+    expect(api.callsOf('login')).toEqual([['ann@tovrin.test', 'wrong']]);
   });
 
   test('"Forgot your password?" pushes the reset page under the name "forgot"', async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { stackOf } from '../../utilities/generic_utilities';
-import { AccountTextField } from '../../widgets/login/account_text_field';
+import { AccountTextField, useFieldChain } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
@@ -104,6 +104,8 @@ export class LoginState extends ScreenState<AccountFormProps> {
 /** The e-mail and password sign-in form of the welcome page. */
 export function LoginScreen(): ReactElement {
   const state = useAccountFormState(() => new LoginState());
+  const logIn = () => startDetached(state.performLogin(), 'Sign-in');
+  const [emailField, passwordField] = useFieldChain(2, logIn);
   if (state.isLoading) return <AccountFormProgress />;
   return (
     <View style={styles.form}>
@@ -113,7 +115,7 @@ export function LoginScreen(): ReactElement {
         onChangeText={(text) => state.setEmail(text)}
         error={state.emailError}
         keyboardType="email-address"
-        returnKeyType="next"
+        link={emailField}
         autoComplete="email"
         pill
       />
@@ -122,7 +124,7 @@ export function LoginScreen(): ReactElement {
         value={state.password ?? ''}
         onChangeText={(text) => state.setPassword(text)}
         error={state.passwordError}
-        returnKeyType="done"
+        link={passwordField}
         autoComplete="password"
         pill
         mask={{
@@ -132,10 +134,7 @@ export function LoginScreen(): ReactElement {
           hideLabel: kLoginTexts.hidePassword,
         }}
       />
-      <BtnLogin
-        text={accountText(['login', 'login_card', 'BTN_LOGIN'])}
-        onPressed={() => startDetached(state.performLogin(), 'Sign-in')}
-      />
+      <BtnLogin text={accountText(['login', 'login_card', 'BTN_LOGIN'])} onPressed={logIn} />
       <Pressable
         accessibilityRole="link"
         onPress={() => state.openPasswordForgot()}

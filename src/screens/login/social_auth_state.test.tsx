@@ -35,6 +35,7 @@ import {
   getFromGlobalCache,
 } from '../../utilities/global_cache';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { SocialAuthState, type SocialAuthDeps, type SocialAuthRowProps } from './social_auth_state';
 
@@ -149,6 +150,7 @@ beforeEach(async () => {
     onAppLogin: jest.fn(async () => void events.push('onAppLogin')),
     submitEvent: jest.fn((name: string) => void events.push(`event:${name}`)),
     logException: jest.fn(async () => undefined),
+    signOutFinished: jest.fn(async () => undefined),
   };
   navigator = {
     push: jest.fn(() => new Promise(() => {})),
@@ -530,6 +532,22 @@ describe('the web sign-in', () => {
     post(valid);
     await jest.runAllTimersAsync();
     expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sign-in that ends the session shows "Login failed" on the welcome page the sign-out opens', async () => {
+    // Tokens the back-end does not know: the user request ends the session.
+    let signOutDone!: () => void;
+    deps.signOutFinished.mockReturnValue(new Promise<void>((done) => (signOutDone = done)));
+    api.reply('getUser', new SignOutException('Sign-out(2) required'));
+    const signIn = state._doSocialWebViewLogin(state.context, 'acc1', 'ref1', 'yahoo');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(alerts).toEqual([]);
+
+    // The sign-out replaces the welcome page the row was on with a new one.
+    unmountScreenState(state);
+    signOutDone();
+    await signIn;
+    expect(alerts).toEqual(['Login failed']);
   });
 
   test('a failure while another page is on top closes nothing', async () => {

@@ -34,6 +34,7 @@ import {
   openFirstRoute,
   refreshEnrolments,
   setUserId,
+  signOutFinished,
   storeSessionTokens,
   storeUserId,
   undoSession,
@@ -55,6 +56,7 @@ import {
   getFromGlobalCache,
   getOrFetchFromGlobalCache,
 } from '../../utilities/global_cache';
+import { SignOutException } from '../../utilities/sign_out_exception';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { kSocialAuthTexts, SocialAuth, SocialLoginType } from '../../widgets/login/social_auth';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
@@ -116,6 +118,8 @@ export interface SocialAuthDeps {
   onAppLogin: () => Promise<void>;
   submitEvent: (name: string, params: Record<string, unknown>) => void;
   logException: typeof logException;
+  /** Settles when the sign-out in flight, if any, has opened the welcome page. */
+  signOutFinished: () => Promise<void>;
 }
 
 const defaultSocialAuthDeps: SocialAuthDeps = {
@@ -125,6 +129,7 @@ const defaultSocialAuthDeps: SocialAuthDeps = {
   onAppLogin,
   submitEvent,
   logException,
+  signOutFinished,
 };
 
 export interface SocialAuthRowProps {
@@ -339,7 +344,20 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       });
       if (provider !== kNativeProviders.apple) this.props.onLoading(false);
       // Once the session is started the first route replaces this page: nothing to tell here.
-      if (this.mounted && !signedIn) this.showAlert(kSocialAuthTexts.loginFailed);
+      if (!signedIn) await this.tellLoginFailed(error);
+    }
+  }
+
+  /**
+   * "Login failed" over this page, or, when the failure was the end of the session, over the
+   * welcome page that the sign-out puts in this page's place.
+   */
+  private async tellLoginFailed(error: unknown): Promise<void> {
+    if (error instanceof SignOutException) {
+      await this.deps.signOutFinished();
+      this.showAlert(kSocialAuthTexts.loginFailed);
+    } else if (this.mounted) {
+      this.showAlert(kSocialAuthTexts.loginFailed);
     }
   }
 
@@ -441,7 +459,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       if (page) page.accepted = false;
       if (navigator.currentRouteName === kWebSignInRouteName) navigator.pop();
       this.props.onLoading(false);
-      if (this.mounted) this.showAlert(kSocialAuthTexts.loginFailed);
+      await this.tellLoginFailed(error);
     }
   }
 

@@ -75,6 +75,16 @@ describe('the page', () => {
     );
   });
 
+  test('"done" on the e-mail sends the request', async () => {
+    api.reply('sendRecoveryEmail', { result: true });
+    await renderAccountApp(api, { forgot: Forgot, welcome: Welcome }, 'forgot');
+    const email = screen.getByPlaceholderText('E-mail');
+    expect(email.props.returnKeyType).toBe('done');
+    fireEvent.changeText(email, 'ann@tovrin.test');
+    fireEvent(email, 'submitEditing');
+    expect(await screen.findByText('Success!')).toBeTruthy();
+  });
+
   test('a refused request shows the alert over the form, which keeps its text', async () => {
     api.reply('sendRecoveryEmail', { result: false });
     await renderAccountApp(api, { forgot: Forgot, welcome: Welcome }, 'forgot');

@@ -7,7 +7,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { BlueButton } from '../../widgets/blue_button';
-import { AccountTextField } from '../../widgets/login/account_text_field';
+import { AccountTextField, useFieldChain } from '../../widgets/login/account_text_field';
 import { kPasswordForgotTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
 import { GradientBackground } from '../../widgets/login/gradient_background';
@@ -104,6 +104,8 @@ function SuccessView({ state }: { state: PasswordForgotState }) {
 /** The page that asks the back-end for a password-reset e-mail. */
 export function PasswordForgotScreen(): ReactElement {
   const state = useAccountFormState(() => new PasswordForgotState());
+  const send = () => startDetached(state.performSend(), 'Recovery e-mail');
+  const [emailField] = useFieldChain(1, send);
   return (
     <GradientBackground>
       <LoadingOverlay visible={state.isLoading}>
@@ -122,12 +124,10 @@ export function PasswordForgotScreen(): ReactElement {
               onChangeText={(text) => state.setEmail(text)}
               error={state.emailError}
               keyboardType="email-address"
+              link={emailField}
               autoComplete="email"
             />
-            <BtnLogin
-              text={kPasswordForgotTexts.send}
-              onPressed={() => startDetached(state.performSend(), 'Recovery e-mail')}
-            />
+            <BtnLogin text={kPasswordForgotTexts.send} onPressed={send} />
             <Pressable
               accessibilityRole="link"
               onPress={() => state.openWelcome()}

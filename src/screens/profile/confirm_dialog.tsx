@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { kProfileTexts } from './profile_texts';
 
@@ -25,7 +25,7 @@ export function ConfirmDialog({
   };
   return (
     <>
-      <Dialog.Content>
+      <Dialog.Content style={styles.content}>
         <Text style={styles.text}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -37,5 +37,8 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'center', fontSize: 16, color: '#2C3942' },
+  // The dialog spaces its first child from its top only when that child is its own, and this
+  // question comes in a fragment: the content keeps its distance from the top edge itself.
+  content: { paddingTop: 24 },
+  text: { textAlign: 'center', fontSize: 16 },
 });

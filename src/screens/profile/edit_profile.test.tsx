@@ -32,7 +32,6 @@ import {
   splitFullName,
   type EditProfileServices,
 } from './edit_profile';
-import { kEditProfileTexts, kProfileTexts } from './profile_texts';
 
 const kCountries = [
   { id: 104, name: 'Germany' },
@@ -158,16 +157,38 @@ function mountEditor(profile?: JsonMap, services: EditProfileServices = makeServ
 
 describe('the full name', () => {
   test.each`
-    typed                   | parts
-    ${'Ann'}                | ${null}
-    ${''}                   | ${null}
-    ${'   '}                | ${null}
-    ${'Ann '}               | ${null}
-    ${'Ann Lee'}            | ${{ firstName: 'Ann', lastName: 'Lee' }}
-    ${'Ann Lee Smith'}      | ${{ firstName: 'Ann', lastName: 'Lee Smith' }}
-    ${'  Ann   Lee Smith '} | ${{ firstName: 'Ann', lastName: 'Lee Smith' }}
+    typed              | parts
+    ${'Ann'}           | ${null}
+    ${''}              | ${null}
+    ${'Ann '}          | ${{ firstName: 'Ann', lastName: '' }}
+    ${'Ann Lee'}       | ${{ firstName: 'Ann', lastName: 'Lee' }}
+    ${'Ann Lee Smith'} | ${{ firstName: 'Ann', lastName: 'Lee Smith' }}
   `('"$typed" gives $parts', ({ typed, parts }) => {
     expect(splitFullName(typed)).toEqual(parts);
+  });
+
+  test('"Ann" and one blank stores Ann with an empty last name', async () => {
+    api.reply('updateDashboardField', kStored);
+    const editor = mountEditor();
+    editor.changeFullName('Ann ');
+    await editor._saveChanges();
+    expect(api.callsOf('updateDashboardField')).toEqual([
+      ['102', 'profile', 'firstname', 'Ann'],
+      ['102', 'profile', 'lastname', ''],
+    ]);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['null', null],
+  ])('a learner whose last name is %s saves a new city', async (_case, lastname) => {
+    api.reply('updateDashboardField', kStored);
+    const editor = mountEditor(profileWith({ lastname }));
+    expect(editor.fullNameText).toBe('Leo ');
+    editor.changeCity('Cork');
+    await editor._saveChanges();
+    expect(editor.fullNameError).toBeNull();
+    expect(api.callsOf('updateDashboardField')).toEqual([['5201', 'address', 'city', 'Cork']]);
   });
 
   test('a refused full name shows its message and sends nothing', async () => {
@@ -200,15 +221,29 @@ describe('saving', () => {
     await editor._saveChanges();
 
     expect(api.callsOf('updateDashboardField')).toEqual([
-      [102, 'profile', 'firstname', 'Ann'],
-      [102, 'profile', 'lastname', 'Lee Smith'],
-      [102, 'profile', 'summary', 'Hello'],
-      [102, 'profile', 'country_id', '104'],
-      [5201, 'address', 'city', 'Galway'],
+      ['102', 'profile', 'firstname', 'Ann'],
+      ['102', 'profile', 'lastname', 'Lee Smith'],
+      ['102', 'profile', 'summary', 'Hello'],
+      ['102', 'profile', 'country_id', '104'],
+      ['5201', 'address', 'city', 'Galway'],
     ]);
     expect(await cachedKeys()).toEqual(['userAvatar']);
     expect(logLines()).toEqual(expect.arrayContaining(['firstname updated!', 'city updated!']));
     expect(editor.busy).toBe(false);
+  });
+
+  test('record ids that are no digits are sent as the texts they are', async () => {
+    api.reply('updateDashboardField', kStored);
+    const editor = mountEditor(
+      profileWith({ id: 'L-102', addresses: [{ id: 'addr/7', default: 1, city: 'Cork' }] }),
+    );
+    editor.changeSummary('Hello');
+    editor.changeCity('Galway');
+    await editor._saveChanges();
+    expect(api.callsOf('updateDashboardField')).toEqual([
+      ['L-102', 'profile', 'summary', 'Hello'],
+      ['addr/7', 'address', 'city', 'Galway'],
+    ]);
   });
 
   test('no change and no picture: nothing sent, nothing dropped, still saved', async () => {
@@ -261,8 +296,8 @@ describe('saving', () => {
     await editor._saveChanges();
 
     expect(api.callsOf('updateDashboardField')).toEqual([
-      [102, 'profile', 'firstname', 'Ann'],
-      [102, 'profile', 'lastname', 'Lee'],
+      ['102', 'profile', 'firstname', 'Ann'],
+      ['102', 'profile', 'lastname', 'Lee'],
     ]);
     expect(logLines()).toEqual(expect.arrayContaining(['Too long']));
     expect(logLines()).toContainEqual(expect.stringContaining('lastname update failed'));
@@ -287,6 +322,21 @@ describe('saving', () => {
     editor.changeFullName('Ann Lee');
     await editor._saveChanges();
     expect(await cachedKeys()).toEqual(['user', 'userProfile', 'products', 'userAvatar']);
+  });
+
+  test("a failure is logged under the state's name, not the name its class has at run time", async () => {
+    // The bundle renames classes, as this subclass does.
+    class A extends EditProfileState {}
+    api.reply('updateDashboardField', new Error('offline'));
+    const editor = mountScreenState(new A(makeServices().services), {
+      api: api.asService(),
+      arguments: argumentsFor(),
+    });
+    editor.changeFullName('Ann Lee');
+    await editor._saveChanges();
+    expect(logLines()).toContainEqual(
+      expect.stringContaining('caught in the EditProfileState: "Save Profile Changes Error"'),
+    );
   });
 
   test('a sign-out while saving leaves the busy flag to the closing session', async () => {
@@ -473,30 +523,45 @@ describe('the page', () => {
     );
   }
 
+  test('the form shows its labels and hints, and the comma between city and country as text', async () => {
+    renderEditor(makeServices().services);
+    act(() => void navigator.pushNamed('editProfile'));
+    expect(await screen.findByText('Change Profile Photo')).toBeTruthy();
+    for (const label of ['Name', 'Location', 'E-mail', 'Say something about yourself']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    for (const hint of ['John Smith', 'City', 'Country', 'Your email', 'I am cool']) {
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    }
+    expect(screen.getByText(',')).toBeTruthy();
+    expect(screen.queryByDisplayValue(',')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeTruthy();
+  });
+
   test('the learner edits, chooses a country, saves and returns', async () => {
     api.reply('updateDashboardField', kStored);
     renderEditor(makeServices().services);
     act(() => void navigator.pushNamed('editProfile'));
 
-    const name = await screen.findByLabelText(kEditProfileTexts.name);
-    expect(screen.getByLabelText(kEditProfileTexts.email).props.value).toBe('learner@tovrin.test');
+    const name = await screen.findByLabelText('Name');
+    expect(screen.getByLabelText('E-mail').props.value).toBe('learner@tovrin.test');
     fireEvent.changeText(name, 'Ann');
-    fireEvent.press(screen.getByText(kEditProfileTexts.save));
-    expect(await screen.findByText(kEditProfileTexts.fullNameError)).toBeTruthy();
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(await screen.findByText('Please enter your full name')).toBeTruthy();
 
     fireEvent.changeText(name, 'Ann Lee');
-    fireEvent.changeText(screen.getByLabelText(kEditProfileTexts.countryHint), 'ger');
+    fireEvent.changeText(screen.getByLabelText('Country'), 'ger');
     fireEvent.press(await screen.findByText('Germany'));
-    expect(screen.getByLabelText(kEditProfileTexts.countryHint).props.value).toBe('Germany');
-    fireEvent.press(screen.getByText(kEditProfileTexts.save));
+    expect(screen.getByLabelText('Country').props.value).toBe('Germany');
+    fireEvent.press(screen.getByText('Save changes'));
 
-    expect(await screen.findByText(kEditProfileTexts.saved)).toBeTruthy();
+    expect(await screen.findByText('Your changes have been saved.')).toBeTruthy();
     expect(api.callsOf('updateDashboardField').map((call) => call[2])).toEqual([
       'firstname',
       'lastname',
       'country_id',
     ]);
-    fireEvent.press(screen.getByText(kEditProfileTexts.returnButton));
+    fireEvent.press(screen.getByText('Return'));
     expect(await screen.findByText('Profile tab')).toBeTruthy();
   });
 
@@ -504,12 +569,16 @@ describe('the page', () => {
     api.reply('updateDashboardField', new Error('offline'));
     renderEditor(makeServices().services);
     act(() => void navigator.pushNamed('editProfile'));
-    fireEvent.changeText(await screen.findByLabelText(kEditProfileTexts.cityHint), 'Galway');
-    fireEvent.press(screen.getByText(kEditProfileTexts.save));
-    expect(await screen.findByText(kEditProfileTexts.notAllSaved)).toBeTruthy();
+    fireEvent.changeText(await screen.findByLabelText('City'), 'Galway');
+    fireEvent.press(screen.getByText('Save changes'));
+    expect(
+      await screen.findByText('Sorry, some of your changes may not have been saved.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('Go Back'));
-    await waitFor(() => expect(screen.queryByText(kEditProfileTexts.notAllSaved)).toBeNull());
-    expect(screen.getByLabelText(kEditProfileTexts.cityHint).props.value).toBe('Galway');
+    await waitFor(() =>
+      expect(screen.queryByText('Sorry, some of your changes may not have been saved.')).toBeNull(),
+    );
+    expect(screen.getByLabelText('City').props.value).toBe('Galway');
   });
 
   test('the photo choice offers the camera and the gallery; a picture brings the rotate icon', async () => {
@@ -519,16 +588,16 @@ describe('the page', () => {
     renderEditor(services);
     act(() => void navigator.pushNamed('editProfile'));
 
-    fireEvent.press(await screen.findByText(kEditProfileTexts.changePhoto));
-    expect(screen.getByText(kEditProfileTexts.photoSource)).toBeTruthy();
+    fireEvent.press(await screen.findByText('Change Profile Photo'));
+    expect(screen.getByText('What would you like to use ?')).toBeTruthy();
     expect(screen.getByText('Camera')).toBeTruthy();
-    expect(screen.queryByLabelText(kEditProfileTexts.rotate)).toBeNull();
+    expect(screen.queryByLabelText('Rotate the picture')).toBeNull();
     fireEvent.press(screen.getByText('Gallery'));
 
-    fireEvent.press(await screen.findByLabelText(kEditProfileTexts.rotate));
-    expect(screen.getByText(kEditProfileTexts.flipQuestion)).toBeTruthy();
-    fireEvent.press(screen.getByText(kProfileTexts.yes));
+    fireEvent.press(await screen.findByLabelText('Rotate the picture'));
+    expect(screen.getByText('Do you want to flip the image ?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Yes'));
     await waitFor(() => expect(pictures.turns).toEqual([90]));
-    expect(await screen.findByLabelText(kProfileTexts.picture)).toBeTruthy();
+    expect(await screen.findByLabelText('Profile picture')).toBeTruthy();
   });
 });

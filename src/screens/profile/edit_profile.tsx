@@ -36,6 +36,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { WhiteCard } from '../../widgets/app_theme';
 import { kBlue } from '../../widgets/blue_button';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
@@ -56,16 +57,14 @@ import { kEditProfileLimits, kEditProfileTexts, kProfileTexts } from './profile_
 export const kPictureRedrawDelayMs = 500;
 
 /**
- * The first name and the last name of a full name, or null when it is not one: a full name is
- * at least two words, the last name all words after the first, one blank between each.
+ * The first name and the last name of a full name, or null when it is not one. The name is split
+ * at each blank: a full name has more than one part, so "Ann " is one (with an empty last name),
+ * "Ann" is not. The first part is the first name, the others joined with one blank the last name.
  */
 export function splitFullName(fullName: string): { firstName: string; lastName: string } | null {
-  const words = fullName
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  if (words.length < 2) return null;
-  return { firstName: words[0], lastName: words.slice(1).join(' ') };
+  const parts = fullName.split(' ');
+  if (parts.length < 2) return null;
+  return { firstName: parts[0], lastName: parts.slice(1).join(' ') };
 }
 
 /** The picture's bytes as the data URI the platform stores, its media type read from the bytes. */
@@ -227,7 +226,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   // ---- saving
 
   /** Stores one value; "city" goes to the address section, everything else to the profile. */
-  async _updateField(id: number | null, field: string, value: string): Promise<JsonMap> {
+  async _updateField(id: string | null, field: string, value: string): Promise<JsonMap> {
     const section = field === 'city' ? 'address' : 'profile';
     const reply = await this.api.updateDashboardField(id, section, field, value);
     if (isAccountSuccess(reply)) {
@@ -276,7 +275,9 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
         />
       ));
     } catch (error) {
-      void logException('Save Profile Changes Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Save Profile Changes Error', error, 'EditProfileState', {
+        stacktrace: stackOf(error),
+      });
       if (error instanceof SignOutException || !this.mounted) return;
       this.setState(() => {
         this.busy = false;
@@ -396,7 +397,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   }
 
   private reportPickFailure(error: unknown): void {
-    void logException('Update Profile picture Data Error', error, this, {
+    void logException('Update Profile picture Data Error', error, 'EditProfileState', {
       stacktrace: stackOf(error),
     });
     if (error instanceof SignOutException || !this.mounted) return;
@@ -433,7 +434,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
       });
     } catch (error) {
       print('profile Image Error in Profile');
-      void logException('Profile Image Error in Profile', error, this, {
+      void logException('Profile Image Error in Profile', error, 'EditProfileState', {
         stacktrace: stackOf(error),
       });
       this.setState(() => {
@@ -483,7 +484,7 @@ export function EditProfile({
         <LoadingOverlay visible={state.busy} barrierColor="rgba(0, 0, 0, 0.3)">
           <ScrollView style={styles.fill}>
             <View style={styles.page}>
-              <View style={styles.card}>
+              <WhiteCard style={styles.card}>
                 <Pressable accessibilityRole="link" onPress={() => void state._showChoiceDialog()}>
                   <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
                 </Pressable>
@@ -528,9 +529,7 @@ export function EditProfile({
                       onChangeText={(text) => state.changeCity(text)}
                     />
                   </View>
-                  <View style={styles.comma}>
-                    <TextInput mode="outlined" dense value="," disabled />
-                  </View>
+                  <Text style={styles.comma}>,</Text>
                   <View style={styles.country}>
                     <CountryAutocompleteField
                       text={state.countryFieldText}
@@ -576,7 +575,7 @@ export function EditProfile({
                 >
                   {kEditProfileTexts.save}
                 </Button>
-              </View>
+              </WhiteCard>
               <ProfileTopBar
                 backgroundColor={kPageBackground}
                 picture={<NotchPicture state={state} />}
@@ -600,9 +599,11 @@ export function EditProfileRoute(): ReactElement {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: kPageBackground },
   fill: { flex: 1 },
-  page: { height: 680 },
+  // At least the page's height; taller when the rotate icon, the suggestions or a wrapped
+  // location row need it, so nothing runs over the card.
+  page: { minHeight: 680 },
   card: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: 'white',
     borderRadius: 12,
     marginHorizontal: 12,
@@ -614,10 +615,12 @@ const styles = StyleSheet.create({
   link: { color: '#0094C9', textAlign: 'center', fontSize: 15 },
   rotate: { alignSelf: 'center', marginTop: 4 },
   label: { marginTop: 12, marginBottom: 4, color: '#2C3942', fontSize: 14 },
-  locationRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  city: { flex: 3 },
-  comma: { flex: 1, marginHorizontal: 4 },
-  country: { flex: 10 },
+  // City, comma and country share one row in the parts 3 : 10 where the width allows; on a
+  // phone the country takes its own line, so a city of 20 characters shows whole.
+  locationRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
+  city: { flexGrow: 3, flexBasis: 220 },
+  comma: { marginHorizontal: 6, marginTop: 14, fontSize: 16, color: '#2C3942' },
+  country: { flexGrow: 10, flexBasis: 160 },
   gap: { flexGrow: 1, minHeight: 16 },
   save: { borderRadius: 3 },
 });

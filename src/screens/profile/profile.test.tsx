@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
@@ -15,12 +15,18 @@ import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator, useRouteArguments } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';
+import { mountScreenState } from '../../toolkit/screen_state';
 import { PrefsKey } from '../../utilities/declarations';
 import { addToGlobalCache, CacheKey, clearGlobalCache } from '../../utilities/global_cache';
 import { BuildType } from '../../utilities/platform_utilities';
-import { Profile, type ProfileServices } from './profile';
+import { Profile, ProfileState, type ProfileServices } from './profile';
 import { locationText } from './profile_data';
-import { kProfileTexts } from './profile_texts';
+
+// The two questions as the learner reads them; \n is a line break.
+const kConsentQuestion =
+  'Are you sure you want to reset your Advertisement Consent ?\n\nPlease note that you will be logged out in case of reset.';
+const kPremiumQuestion =
+  'Are you sure you want to unsubscribe from Tovrin Premium ?\n\nPlease note that you will lose access to all Tovrin Premium features.\n\nIf you choose to unsubscribe, you will lose Premium one month after the last date we received the payment from you.';
 
 const kCountries = [
   { id: 103, name: 'Ireland' },
@@ -146,9 +152,9 @@ describe('what the card shows', () => {
   test.each`
     consent    | premium      | links
     ${null}    | ${undefined} | ${[]}
-    ${'true'}  | ${false}     | ${[kProfileTexts.adsConsent]}
-    ${null}    | ${true}      | ${[kProfileTexts.cancelPremium]}
-    ${'false'} | ${true}      | ${[kProfileTexts.adsConsent, kProfileTexts.cancelPremium]}
+    ${'true'}  | ${false}     | ${['Ads consent']}
+    ${null}    | ${true}      | ${['Cancel Premium']}
+    ${'false'} | ${true}      | ${['Ads consent', 'Cancel Premium']}
   `(
     'stored consent $consent and premium $premium offer $links',
     async ({ consent, premium, links }) => {
@@ -156,7 +162,7 @@ describe('what the card shows', () => {
       scriptLoad(profileWith({ is_premium: premium }));
       renderProfile();
       await screen.findByText('Leo Learner');
-      const shown = [kProfileTexts.adsConsent, kProfileTexts.cancelPremium].filter(
+      const shown = ['Ads consent', 'Cancel Premium'].filter(
         (text) => screen.queryByText(text) !== null,
       );
       expect(shown).toEqual(links);
@@ -208,7 +214,7 @@ describe('loading', () => {
     ['a name that is no text', () => scriptLoad(profileWith({ firstname: 7 }))],
     [
       'an address id that is no id',
-      () => scriptLoad(profileWith({ addresses: [{ id: 'x', default: 1 }] })),
+      () => scriptLoad(profileWith({ addresses: [{ id: true, default: 1 }] })),
     ],
     [
       'a country without a name',
@@ -218,21 +224,41 @@ describe('loading', () => {
           .reply('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic/102?v=0' } })
           .reply('getCountriesV2', { data: [{ id: 103 }] }),
     ],
-  ])('%s fails the load like an error', async (_case, arrange) => {
+  ])('%s fails the load like an error; "Try Again" asks again and recovers', async (_, arrange) => {
     arrange();
     renderProfile();
-    expect(await screen.findByText('Failed to load data')).toBeTruthy();
-    expect(screen.queryByText(kProfileTexts.editProfile)).toBeNull();
+    const retry = await screen.findByRole('button', { name: 'Try Again' });
+    expect(screen.getByText('Failed to load data')).toBeTruthy();
+    expect(screen.queryByText('Edit Profile')).toBeNull();
+
+    // The reply that could not be read was not kept: the retry asks the server again.
+    api
+      .replyInstead('getUserProfile', { success: true, result: profileWith() })
+      .replyInstead('getUserPic', { success: true, result: { uri: 'http://127.0.0.1/pic' } })
+      .replyInstead('getCountriesV2', { data: kCountries });
+    fireEvent.press(retry);
+    expect(await screen.findByText('Dublin, Ireland')).toBeTruthy();
+    expect(screen.queryByText('Failed to load data')).toBeNull();
   });
+});
+
+test("a failed load is logged under the state's name, not the name its class has at run time", async () => {
+  // The bundle renames classes, as this subclass does.
+  class A extends ProfileState {}
+  api.reply('getUserProfile', new Error('offline'));
+  await mountScreenState(new A(services), { api: api.asService() })._getUser();
+  expect(logLines()).toContainEqual(
+    expect.stringContaining('caught in the ProfileState: "Get Profile Data Error"'),
+  );
 });
 
 describe('actions', () => {
   test('"Edit Profile" opens the editor with what was loaded and loads again when it closes', async () => {
     scriptLoad();
     renderProfile();
-    fireEvent.press(await screen.findByText(kProfileTexts.editProfile));
+    fireEvent.press(await screen.findByText('Edit Profile'));
     await screen.findByText('Editor');
-    expect(editorArgs?.profile).toMatchObject({ id: 102 });
+    expect(editorArgs?.profile).toMatchObject({ id: '102' });
     expect(editorArgs?.countries).toEqual(kCountries);
     expect(editorArgs?.avatarUrl).toBe('http://127.0.0.1/pic/102?v=0');
 
@@ -248,7 +274,7 @@ describe('actions', () => {
   test('"Logout" signs out at once', async () => {
     scriptLoad();
     renderProfile();
-    fireEvent.press(await screen.findByText(kProfileTexts.logout));
+    fireEvent.press(await screen.findByText('Logout'));
     expect(await screen.findByText('Welcome page')).toBeTruthy();
     expect(services.logOut).toHaveBeenCalledTimes(1);
   });
@@ -259,8 +285,8 @@ describe('consent reset', () => {
     await addStringToPrefs(PrefsKey.isNPA.key, 'true');
     scriptLoad();
     renderProfile();
-    fireEvent.press(await screen.findByText(kProfileTexts.adsConsent));
-    expect(screen.getByText(kProfileTexts.consentQuestion)).toBeTruthy();
+    fireEvent.press(await screen.findByText('Ads consent'));
+    expect(screen.getByText(kConsentQuestion)).toBeTruthy();
   }
 
   test.each`
@@ -274,7 +300,7 @@ describe('consent reset', () => {
     async ({ build, admob, huawei }) => {
       services.buildType.mockReturnValue(build);
       await openConsentQuestion();
-      fireEvent.press(screen.getByText(kProfileTexts.yes));
+      fireEvent.press(screen.getByText('Yes'));
       expect(await screen.findByText('Welcome page')).toBeTruthy();
       expect(services.resetAdmobConsent).toHaveBeenCalledTimes(admob);
       expect(services.resetHuaweiConsent).toHaveBeenCalledTimes(huawei);
@@ -283,10 +309,18 @@ describe('consent reset', () => {
     },
   );
 
+  test('the question keeps its distance from the top edge of its dialog', async () => {
+    await openConsentQuestion();
+    // The dialog's content box: the nearest box around the text with the dialog's side padding.
+    let box = screen.getByText(kConsentQuestion).parent;
+    while (box && StyleSheet.flatten(box.props.style)?.paddingHorizontal !== 24) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ paddingTop: 24 });
+  });
+
   test('"No" closes the question and changes nothing', async () => {
     await openConsentQuestion();
-    fireEvent.press(screen.getByText(kProfileTexts.no));
-    await waitFor(() => expect(screen.queryByText(kProfileTexts.consentQuestion)).toBeNull());
+    fireEvent.press(screen.getByText('No'));
+    await waitFor(() => expect(screen.queryByText(kConsentQuestion)).toBeNull());
     expect(services.resetAdmobConsent).not.toHaveBeenCalled();
     expect(services.logOut).not.toHaveBeenCalled();
   });
@@ -298,13 +332,15 @@ describe('consent reset', () => {
   `('a failing $failing leaves no spinner and says so', async ({ failing, loggedOut }) => {
     services[failing as 'resetAdmobConsent' | 'logOut'].mockRejectedValue(new Error('unavailable'));
     await openConsentQuestion();
-    fireEvent.press(screen.getByText(kProfileTexts.yes));
+    fireEvent.press(screen.getByText('Yes'));
 
-    expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
-    expect(screen.queryByText(kProfileTexts.consentQuestion)).toBeNull();
+    expect(
+      await screen.findByText('Your request was not processed due to unexpected error'),
+    ).toBeTruthy();
+    expect(screen.queryByText(kConsentQuestion)).toBeNull();
     expect(services.logOut).toHaveBeenCalledTimes(loggedOut);
     expect(logLines()).toContainEqual(expect.stringContaining('Reset Consent Error'));
-    fireEvent.press(screen.getByText(kProfileTexts.ok));
+    fireEvent.press(screen.getByText('OK'));
     // The overlay is gone: the card is back.
     expect(await screen.findByText('Leo Learner')).toBeTruthy();
   });
@@ -316,23 +352,25 @@ describe('premium cancellation', () => {
     api.reply('getUserProfile', { success: true, result: profileWith({ is_premium: true }) });
     scriptLoad(profileWith({ is_premium: false }));
     renderProfile();
-    fireEvent.press(await screen.findByText(kProfileTexts.cancelPremium));
-    expect(screen.getByText(kProfileTexts.cancelQuestion)).toBeTruthy();
+    fireEvent.press(await screen.findByText('Cancel Premium'));
+    expect(screen.getByText(kPremiumQuestion)).toBeTruthy();
     // The reply settles within the press, so the alert it opens is drawn inside act.
-    await act(async () => fireEvent.press(screen.getByText(kProfileTexts.yes)));
+    await act(async () => fireEvent.press(screen.getByText('Yes')));
   }
 
   test('true: "Success", then only the profile is fetched again and the link follows it', async () => {
     api.reply('cancelSubscription', { success: true, result: [true] });
     await confirmCancellation();
-    expect(await screen.findByText(kProfileTexts.unsubscribed)).toBeTruthy();
-    expect(screen.getByText(kProfileTexts.success)).toBeTruthy();
+    expect(
+      await screen.findByText('You have successfully unsubscribed from Tovrin Premium'),
+    ).toBeTruthy();
+    expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.queryByRole('image', { name: 'Error' })).toBeNull();
 
-    fireEvent.press(screen.getByText(kProfileTexts.ok));
+    fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(api.callsOf('getUserProfile')).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText(kProfileTexts.cancelPremium)).toBeNull());
-    expect(screen.queryByText(kProfileTexts.cancelQuestion)).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Cancel Premium')).toBeNull());
+    expect(screen.queryByText(kPremiumQuestion)).toBeNull();
     expect(api.callsOf('getUserPic')).toHaveLength(1);
     expect(api.callsOf('getCountriesV2')).toHaveLength(1);
   });
@@ -341,9 +379,11 @@ describe('premium cancellation', () => {
     let answer!: (reply: JsonMap) => void;
     api.reply('cancelSubscription', () => new Promise<JsonMap>((resolve) => (answer = resolve)));
     await confirmCancellation();
-    fireEvent.press(screen.getByText(kProfileTexts.yes));
+    fireEvent.press(screen.getByText('Yes'));
     await act(async () => answer({ success: true, result: [false] }));
-    expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
+    expect(
+      await screen.findByText('Your request was not processed due to unexpected error'),
+    ).toBeTruthy();
     expect(api.callsOf('cancelSubscription')).toHaveLength(1);
   });
 
@@ -354,14 +394,20 @@ describe('premium cancellation', () => {
   ])('%s: the failure alert, and the question closes with it', async (_what, reply, logged) => {
     api.reply('cancelSubscription', reply);
     await confirmCancellation();
-    expect(await screen.findByText(kProfileTexts.unexpectedError)).toBeTruthy();
+    expect(
+      await screen.findByText('Your request was not processed due to unexpected error'),
+    ).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Error' })).toBeTruthy();
     expect(logLines().some((line) => line.includes('Unsubscribe Error'))).toBe(logged);
 
-    fireEvent.press(screen.getByText(kProfileTexts.ok));
-    await waitFor(() => expect(screen.queryByText(kProfileTexts.unexpectedError)).toBeNull());
-    await waitFor(() => expect(screen.queryByText(kProfileTexts.cancelQuestion)).toBeNull());
-    expect(screen.getByText(kProfileTexts.cancelPremium)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() =>
+      expect(
+        screen.queryByText('Your request was not processed due to unexpected error'),
+      ).toBeNull(),
+    );
+    await waitFor(() => expect(screen.queryByText(kPremiumQuestion)).toBeNull());
+    expect(screen.getByText('Cancel Premium')).toBeTruthy();
     expect(api.callsOf('getUserProfile')).toHaveLength(1);
   });
 });

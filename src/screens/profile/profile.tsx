@@ -10,7 +10,13 @@ import { Button } from 'react-native-paper';
 import { ApiServiceProvision } from '../../app_providers';
 import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
-import { asJsonMap, readList, readMap, readStr } from '../../models/json_reader';
+import {
+  asJsonMap,
+  readList,
+  readMap,
+  readStr,
+  readSuccessfulReply,
+} from '../../models/json_reader';
 import { readProfileView, type ProfileView } from '../../models/profile_view';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
@@ -100,21 +106,17 @@ export class ProfileState extends ScreenState<ProfileProps> {
       this.setState(() => {
         this.loading = true;
       });
-      const cached = await cachedProfile(api);
-      if (cached === null) throw new TypeError('No profile to show');
-      const profile = readProfileView(cached);
+      const profile = await cachedProfile(api, readProfileView);
+      if (profile === null) throw new TypeError('No profile to show');
       const avatarUrl = await getOrFetchFromGlobalCache<string>(
         CacheKey.avatar.key,
         async () => {
-          const reply = asJsonMap(await api.getUserPic(profile.email), 'picture reply');
+          const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
           return readStr(readMap(reply, 'result'), 'uri');
         },
         { is: (value): value is string => typeof value === 'string' },
       );
-      const list = await cachedCountriesV2(api);
-      const countries = (list ?? []).map((entry, i) =>
-        CountryModel.fromJson(asJsonMap(entry, `countries[${i}]`)),
-      );
+      const countries = (await cachedCountriesV2(api)) ?? [];
       this.storedConsent = await this._getConsent();
       if (!this.mounted) return;
       this.setState(() => {
@@ -126,7 +128,9 @@ export class ProfileState extends ScreenState<ProfileProps> {
         this.countryName = countryNameOf(countries, profile.countryId);
       });
     } catch (error) {
-      void logException('Get Profile Data Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Get Profile Data Error', error, 'ProfileState', {
+        stacktrace: stackOf(error),
+      });
       if (error instanceof SignOutException || !this.mounted) return;
       void showTovrinAlert((close) =>
         TovrinAlert.fetchError(close, { retry: () => this._getUser(), navigator: this.navigator }),
@@ -191,7 +195,9 @@ export class ProfileState extends ScreenState<ProfileProps> {
       }
       await this.services.logOut();
     } catch (error) {
-      void logException('Reset Consent Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Reset Consent Error', error, 'ProfileState', {
+        stacktrace: stackOf(error),
+      });
       closeQuestion();
       this.setState(() => {
         this.loading = false;
@@ -220,7 +226,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
       if (typeof result[0] !== 'boolean') throw new TypeError('"result"[0] should be a boolean');
       cancelled = result[0];
     } catch (error) {
-      void logException('Unsubscribe Error', error, this, { stacktrace: stackOf(error) });
+      void logException('Unsubscribe Error', error, 'ProfileState', { stacktrace: stackOf(error) });
       // The session is being closed: no alert over the page that follows.
       if (error instanceof SignOutException) {
         closeQuestion();

@@ -7,7 +7,7 @@ import type { BannerStateProvider } from '../../services/banner_state_provider';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { useWatch } from '../../toolkit/providers';
 import { kSaleBannerTexts } from '../../widgets/common_texts';
-import { kRoboto } from '../../widgets/fonts';
+import { kRoboto } from '../../platform/fonts';
 
 const kStripColor = '#1C232E';
 

@@ -3,21 +3,9 @@
  * list's screen arrives on demand.
  */
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import type { ListCoursesArguments } from '../../models/list_courses_arguments';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
-
-/** What a course list is opened with; an empty text stands for no value. */
-export interface ListCoursesArguments {
-  /** A main category's slug, or "all" for a search over all courses. */
-  category: string | null;
-  subcategoryName: string | null;
-  mode: 'isCategories' | 'isCourses' | 'isMyCourses';
-  query: string;
-  /** The tab the list's bottom bar shows as current; none: no bottom bar. */
-  bottomMenuIndex: number | null;
-  subcategoryTag: string | null;
-  tag: string;
-}
 
 /** The name observers see for a course list. */
 export const kCourseListRoute = 'courseSearch';

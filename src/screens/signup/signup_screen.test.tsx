@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   FakeAccountApi,
+  fieldsFocusedSince,
   mockAccountFormDeps,
   renderAccountApp,
 } from '../../../test/fakes/account_api';
@@ -188,8 +189,30 @@ describe('the sign-up reply', () => {
 });
 
 describe('the rendered form', () => {
+  const Welcome = () => <SignUpScreen />;
+
+  test('"next" walks the five fields in order; "done" on the last signs up', async () => {
+    api.reply('signUp', { success: false, status: 500 });
+    await renderAccountApp(api, { welcome: Welcome }, 'welcome');
+    fieldsFocusedSince();
+    const fields = [
+      ['First name', 'Ann'],
+      ['Last name', 'Lee'],
+      ['Email', 'ann@tovrin.test'],
+      ['Password', 'Tovrin-dev-1'],
+      ['Confirm password', 'Tovrin-dev-1'],
+    ];
+    for (const [hint, text] of fields) {
+      const field = screen.getByPlaceholderText(hint);
+      expect(field.props.returnKeyType).toBe(hint === 'Confirm password' ? 'done' : 'next');
+      fireEvent.changeText(field, text);
+      fireEvent(field, 'submitEditing');
+    }
+    expect(fieldsFocusedSince()).toEqual(fields.slice(1).map(([hint]) => hint));
+    await waitFor(() => expect(api.callsOf('signUp')).toHaveLength(1));
+  });
+
   test('typed names are filtered on screen; "Log In" opens a new welcome page', async () => {
-    const Welcome = () => <SignUpScreen />;
     await renderAccountApp(api, { welcome: Welcome }, 'welcome');
     fireEvent.changeText(screen.getByPlaceholderText('First name'), 'Ann-Marie 2');
     expect(screen.getByPlaceholderText('First name').props.value).toBe('Ann-Marie ');

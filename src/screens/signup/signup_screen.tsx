@@ -6,7 +6,7 @@ import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { stackOf } from '../../utilities/generic_utilities';
-import { AccountTextField } from '../../widgets/login/account_text_field';
+import { AccountTextField, useFieldChain } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts, kSignUpTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
@@ -185,6 +185,8 @@ export class SignUpState extends ScreenState<AccountFormProps> {
 /** The registration form the welcome page shows in sign-up mode. */
 export function SignUpScreen(): ReactElement {
   const state = useAccountFormState(() => new SignUpState());
+  const signUp = () => startDetached(state.performSignUp(), 'Sign-up');
+  const fields = useFieldChain(5, signUp);
   if (state.isLoading) return <AccountFormProgress />;
   const { errors } = state;
   return (
@@ -197,6 +199,7 @@ export function SignUpScreen(): ReactElement {
             onChangeText={(text) => state.setFirstName(text)}
             error={errors.firstName ?? null}
             autoCapitalize="words"
+            link={fields[0]}
             autoComplete="given-name"
             reserveErrorLine
           />
@@ -208,6 +211,7 @@ export function SignUpScreen(): ReactElement {
             onChangeText={(text) => state.setLastName(text)}
             error={errors.lastName ?? null}
             autoCapitalize="words"
+            link={fields[1]}
             autoComplete="family-name"
             reserveErrorLine
           />
@@ -219,6 +223,7 @@ export function SignUpScreen(): ReactElement {
         onChangeText={(text) => state.setEmail(text)}
         error={errors.email ?? null}
         keyboardType="email-address"
+        link={fields[2]}
         autoComplete="email"
         reserveErrorLine
       />
@@ -227,6 +232,7 @@ export function SignUpScreen(): ReactElement {
         value={state.password ?? ''}
         onChangeText={(text) => state.setPassword(text)}
         error={errors.password ?? null}
+        link={fields[3]}
         autoComplete="new-password"
         reserveErrorLine
         mask={{
@@ -241,6 +247,7 @@ export function SignUpScreen(): ReactElement {
         value={state.passwordConfirmation ?? ''}
         onChangeText={(text) => state.setPasswordConfirmation(text)}
         error={errors.passwordConfirmation ?? null}
+        link={fields[4]}
         autoComplete="new-password"
         reserveErrorLine
         mask={{
@@ -250,10 +257,7 @@ export function SignUpScreen(): ReactElement {
           hideLabel: kSignUpTexts.hideConfirmation,
         }}
       />
-      <BtnLogin
-        text={accountText(['login', 'signup_card', 'BTN_SIGNUP'])}
-        onPressed={() => startDetached(state.performSignUp(), 'Sign-up')}
-      />
+      <BtnLogin text={accountText(['login', 'signup_card', 'BTN_SIGNUP'])} onPressed={signUp} />
       <View style={styles.logInRow}>
         <Text style={styles.text}>{kSignUpTexts.haveAccount}</Text>
         <Pressable accessibilityRole="link" onPress={() => state.openLogIn()}>

@@ -18,7 +18,7 @@ import {
   type HttpReply,
   type HttpTransport,
 } from '../../platform/http_transport';
-import { originFor, settings } from '../../settings';
+import { isAddressOf, settings } from '../../settings';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { print } from '../../toolkit/print';
@@ -100,6 +100,8 @@ export class TovrinApiRepositoryCore {
   token: string | null = null;
   /** The shop session's renewal in flight; concurrent refusals and callers wait for it. */
   pendingShopRefresh: Promise<void> | null = null;
+  /** The shop refresh token the server last refused: it is never presented again. */
+  private refusedShopRefreshToken: string | null = null;
 
   protected constructor() {
     const flavor = FlavorConfig.instance().flavorData;
@@ -394,6 +396,8 @@ export class TovrinApiRepositoryCore {
     this._log('Refreshing the shop session');
     const refreshToken = await getStringValueFromPrefs(PrefsKey.refreshTokenShop.key);
     if (refreshToken === null) throw new SignOutException(SIGN_OUT(4));
+    // A later refusal of the shop base gets the same answer, without asking the server again.
+    if (refreshToken === this.refusedShopRefreshToken) throw new SignOutException(SIGN_OUT(2));
     try {
       const reply = await this._jsonPost(`${this.shopUrl}refresh-tokens`, {
         body: {
@@ -403,7 +407,10 @@ export class TovrinApiRepositoryCore {
         },
       });
       const renewal = asJsonMap(reply, 'shop renewal reply');
-      if (readAny(renewal, 'access_token') === undefined) throw new SignOutException(SIGN_OUT(2));
+      if (readAny(renewal, 'access_token') === undefined) {
+        this.refusedShopRefreshToken = refreshToken;
+        throw new SignOutException(SIGN_OUT(2));
+      }
       // Checked before anything is stored, so a faulty reply leaves the session as it was.
       const accessToken = readStr(renewal, 'access_token');
       const newRefreshToken = readStr(renewal, 'refresh_token');
@@ -431,12 +438,12 @@ export class TovrinApiRepositoryCore {
     } catch {
       return null;
     }
-    const origin = `${parsed.protocol}//${parsed.host}`.toLowerCase();
     const flavor = FlavorConfig.instance().flavorData;
-    for (const host of [flavor.getMobileApiHost(), flavor.getDataApiHost()]) {
-      if (originFor(host).toLowerCase() === origin) return host;
-    }
-    return null;
+    return (
+      [flavor.getMobileApiHost(), flavor.getDataApiHost()].find((host) =>
+        isAddressOf(parsed, host),
+      ) ?? null
+    );
   }
 
   /**

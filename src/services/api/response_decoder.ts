@@ -1,3 +1,4 @@
+import { parseJsonKeepingKeyOrder } from '../../models/json_key_order';
 import type { HttpReply } from '../../platform/http_transport';
 import { onDemandModule } from '../../toolkit/on_demand_module';
 
@@ -32,12 +33,13 @@ function isJsonMediaType(contentType: string | undefined): boolean {
 
 /**
  * The reply value: parsed JSON when the body is not empty and its type is application/json
- * (other JSON-like types do not count), the text itself otherwise.
+ * (other JSON-like types do not count), the text itself otherwise. Maps keep the order of
+ * their keys as the reply wrote them (`keysInTextOrder`).
  */
 export async function replyValue(reply: HttpReply): Promise<unknown> {
   const text = await decodeBodyText(reply);
   if (text.length > 0 && isJsonMediaType(firstHeader(reply.headers, 'content-type'))) {
-    return JSON.parse(text);
+    return parseJsonKeepingKeyOrder(text);
   }
   return text;
 }

@@ -37,11 +37,12 @@ function encodeKeeping(text: string, keeps: ReadonlySet<string>): string {
 
 /**
  * One path segment. "." and ".." are refused: URL parsers resolve them (escaped or not) and the
- * request would go to another path.
+ * request would go to another path. So is the empty text: a server that merges slashes would
+ * route "user/pic/" or "dashboard//f" elsewhere.
  */
 export function encodeSegment(value: UrlValue): string {
   const text = urlText(value);
-  if (text === '.' || text === '..') {
+  if (text === '' || text === '.' || text === '..') {
     throw new RangeError(`"${text}" cannot be sent as a path segment`);
   }
   return encodeKeeping(text, kSegmentKeeps);

@@ -12,6 +12,7 @@ import {
   type DropdownMenuItem,
 } from './dropdown_button';
 import type { Rect } from './dropdown_route';
+import { setFocusHighlightMode } from './focus_highlight';
 import { setRectMeasurer } from './window_rect';
 
 const kButtonRect: Rect = { left: 40, top: 400, width: 120, height: 24 };
@@ -187,6 +188,30 @@ describe('the menu', () => {
     scrollTo.mockClear();
     await openMenu();
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 616, animated: false });
+  });
+
+  test('a keyboard-focused item is scrolled to over 100 ms, easing in and out', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ value: `v${i}`, child: `Item ${i}` }));
+    renderButton({ items: many, value: 'v20' });
+    await openMenu();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 616, animated: false });
+    setFocusHighlightMode('traditional');
+    try {
+      scrollTo.mockClear();
+      // Item 25 lies at 8 + 25 × 48 = 1208: scrolled by 1208 − (400 − 48) it lies over the button.
+      fireEvent(menuItem('Item 25'), 'focus');
+      act(() => jest.advanceTimersByTime(50));
+      // Halfway through, the symmetric curve is halfway there.
+      const halfway = scrollTo.mock.calls.at(-1)![0].y;
+      expect(halfway).toBeGreaterThan(700);
+      expect(halfway).toBeLessThan(770);
+      act(() => jest.advanceTimersByTime(60));
+      expect(scrollTo).toHaveBeenLastCalledWith({ y: 856, animated: false });
+      expect(scrollTo.mock.calls.every(([call]) => call.animated === false)).toBe(true);
+      expect(scrollTo.mock.calls.length).toBeGreaterThan(3);
+    } finally {
+      setFocusHighlightMode('touch');
+    }
   });
 
   test.each([

@@ -27,13 +27,17 @@ import {
   kMenuCornerRadius,
   kMenuItemHeight,
   kMenuOuterPadding,
+  kFocusScrollMs,
   kMenuTransitionMs,
   type DropdownRoute,
 } from './dropdown_route';
-import { kRoboto } from '../fonts';
+import { kRoboto } from '../../platform/fonts';
 
 /** The text style of the button's content and of the menu's items. */
 export const kDropdownTextStyle = { color: '#242126', ...kRoboto, fontSize: 16 } as const;
+
+/** The standard ease-in-out curve. */
+const kEaseInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** The material shadow of elevation 8. */
 const kElevation8Shadow =
@@ -140,7 +144,28 @@ export function DropdownMenu({
     node?.focus?.({ preventScroll: true });
   }, []);
 
-  const scrollTo = (y: number, animated: boolean) => scroll.current?.scrollTo({ y, animated });
+  const scrollY = useRef(0);
+  const scrollTo = (y: number, animated: boolean) => {
+    scrollY.current = y;
+    scroll.current?.scrollTo({ y, animated });
+  };
+  // The list's own animated scroll has the platform's length and curve: the scroll to a
+  // keyboard-focused item is driven here, frame by frame.
+  const focusScroll = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => focusScroll.current?.stop(), []);
+  const easeScrollTo = (target: number) => {
+    focusScroll.current?.stop();
+    const y = new Animated.Value(scrollY.current);
+    y.addListener(({ value }) => scrollTo(value, false));
+    const animation = Animated.timing(y, {
+      toValue: target,
+      duration: kFocusScrollMs,
+      easing: kEaseInOut,
+      useNativeDriver: false,
+    });
+    focusScroll.current = animation;
+    animation.start(() => y.removeAllListeners());
+  };
   // Once on mounting, and again once the list knows its content (some platforms ignore a
   // scroll before that).
   useEffect(() => {
@@ -160,7 +185,7 @@ export function DropdownMenu({
   const onItemFocus = (index: number) => {
     if (getFocusHighlightMode() !== 'traditional') return;
     const { scrollOffset } = route.getMenuLimits(route.buttonRect, window.height, index);
-    scrollTo(scrollOffset, true);
+    easeScrollTo(scrollOffset);
   };
 
   const box = route.layout(available, rtl);
@@ -216,6 +241,10 @@ export function DropdownMenu({
             bounces={false}
             overScrollMode="never"
             onContentSizeChange={scrollInitially}
+            onScroll={(event) => {
+              scrollY.current = event.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={16}
           >
             {contents.map((content, index) => {
               const { start, end } = route.itemFadeInterval(index);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../community_icons';
-import { useState, type ReactElement } from 'react';
+import { createRef, useState, type ReactElement, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -7,13 +7,36 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type ReturnKeyTypeOptions,
   type TextInputProps,
 } from 'react-native';
 
 const kFill = 'rgba(255, 255, 255, 0.5)';
 const kOutline = 'rgba(255, 255, 255, 0.5)';
 const kFocusedOutline = 'rgba(255, 255, 255, 0.9)';
+
+/** A field's place in its form: what the keyboard's return key says and does there. */
+export interface FieldLink {
+  inputRef: RefObject<TextInput | null>;
+  returnKeyType: 'next' | 'done';
+  onSubmitEditing: () => void;
+}
+
+/**
+ * The links of a form's `count` fields, in order: the keyboard's "next" key moves to the
+ * following field, "done" (Enter in the browser) on the last one runs `submit`, as the form's
+ * button would.
+ */
+export function useFieldChain(count: number, submit: () => void): FieldLink[] {
+  const [refs] = useState(() => Array.from({ length: count }, () => createRef<TextInput>()));
+  return refs.map((inputRef, i) => {
+    const last = i === refs.length - 1;
+    return {
+      inputRef,
+      returnKeyType: last ? 'done' : 'next',
+      onSubmitEditing: last ? submit : () => refs[i + 1].current?.focus(),
+    };
+  });
+}
 
 /** The eye button at the end of a masked field. */
 export interface MaskToggle {
@@ -31,7 +54,8 @@ export interface AccountTextFieldProps {
   /** The validation message under the field, or null. */
   error?: string | null;
   keyboardType?: KeyboardTypeOptions;
-  returnKeyType?: ReturnKeyTypeOptions;
+  /** The field's place in its form (`useFieldChain`). */
+  link?: FieldLink;
   /** A masked field with its eye button. */
   mask?: MaskToggle;
   /** Pill-shaped corners (the sign-in form). */
@@ -52,7 +76,7 @@ export function AccountTextField({
   onChangeText,
   error = null,
   keyboardType = 'default',
-  returnKeyType,
+  link,
   mask,
   pill = false,
   reserveErrorLine = false,
@@ -70,6 +94,11 @@ export function AccountTextField({
         ]}
       >
         <TextInput
+          ref={link?.inputRef}
+          returnKeyType={link?.returnKeyType}
+          onSubmitEditing={link?.onSubmitEditing}
+          // "Next" keeps the keyboard up while the focus moves on.
+          submitBehavior={link?.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={hint}
           placeholderTextColor="rgba(255, 255, 255, 0.85)"
           value={value}
@@ -77,7 +106,6 @@ export function AccountTextField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           keyboardType={keyboardType}
-          returnKeyType={returnKeyType}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
           autoCorrect={false}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
@@ -26,4 +27,22 @@ describe('the row by build', () => {
     fireEvent.press(screen.getByLabelText('Sign in with Microsoft'));
     expect(onPressed).toHaveBeenCalledWith('live');
   });
+});
+
+test('each button draws its own picture at 24, untinted, so its letter shows on its disc', async () => {
+  setBuildInfoForTest({ DISTRIBUTION: 'AppleAppStore' });
+  render(
+    <PaperProvider>
+      <SocialAuth onPressed={jest.fn()} />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  const pictures = screen.UNSAFE_getAllByType(Image);
+  expect(pictures).toHaveLength(6);
+  for (const picture of pictures) {
+    const style = StyleSheet.flatten(picture.props.style);
+    expect(style).toMatchObject({ width: 24, height: 24 });
+    expect(style.tintColor).toBeUndefined();
+  }
+  expect(new Set(pictures.map((picture) => picture.props.source)).size).toBe(6);
 });

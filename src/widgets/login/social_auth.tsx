@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { BuildType, buildType } from '../../utilities/platform_utilities';
+import { useAppTheme } from '../app_theme';
 
 /** The social sign-in providers, in the order of the row. */
 export enum SocialLoginType {
@@ -55,6 +56,9 @@ export const kSocialAuthTexts = {
   appleExchangeFailed: (reply: string) => `Failed to exchange authToken: ${reply}!`,
 } as const;
 
+/** The size the providers' icons are drawn at in their buttons. */
+export const kSocialIconSize = 24;
+
 /** A provider's button: its icon, with "Sign in with <provider>" as tooltip and label. */
 function SocialButton({ type, onPress }: { type: SocialLoginType; onPress: () => void }) {
   const label = kSocialAuthTexts.signInWith(SocialAuth.getTitle(type));
@@ -62,7 +66,8 @@ function SocialButton({ type, onPress }: { type: SocialLoginType; onPress: () =>
     <Tooltip title={label}>
       <IconButton
         accessibilityLabel={label}
-        size={32}
+        size={kSocialIconSize}
+        iconColor={useAppTheme().iconColor}
         icon={() => SocialAuth.getIcon(type)}
         onPress={onPress}
       />
@@ -98,11 +103,15 @@ SocialAuth.typesOfBuild = (): SocialLoginType[] => {
 
 SocialAuth.getTitle = (type: SocialLoginType): string => kTitles[type];
 
+/**
+ * The provider's icon: its letter in a disc of its own colour. The picture is drawn as it is,
+ * never tinted, or the letter would vanish into the disc.
+ */
 SocialAuth.getIcon = (type: SocialLoginType): ReactElement => (
   <Image source={kIcons[type]} style={styles.icon} />
 );
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  icon: { width: 32, height: 32, tintColor: 'white' },
+  icon: { width: kSocialIconSize, height: kSocialIconSize },
 });

@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { kRoboto } from '../platform/fonts';
+
 export interface SkillProps {
   name: string;
   /** Colour of the check mark, e.g. "#0094C9" for a course's skills, "#F49B29" for benefits. */
@@ -27,7 +29,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 2 },
   name: {
     flex: 1,
-    fontFamily: 'Roboto',
+    ...kRoboto,
     fontSize: 10.5,
     color: '#1C232E',
     textAlign: 'center',
