@@ -298,6 +298,14 @@ const rows: Row[] = [
     'data',
   ],
   [
+    'tagSearch with two subjects, each a parameter of its own',
+    (s) => s.tagSearch(['css', 'web&design'], 1),
+    'GET',
+    `${S}${searchHead}1${fixed}&tag=css&tag=web%26design`,
+    undefined,
+    'data',
+  ],
+  [
     'tagSearch',
     (s) => s.tagSearch('css', 4),
     'GET',

@@ -207,8 +207,10 @@ export class TovrinApiRepository extends TovrinApiRepositoryCore {
     return this.search(text);
   }
 
-  tagSearch(tag: string, page: number): Promise<unknown> {
-    return this.search(this.searchHead(page) + query`&tag=${tag}`);
+  /** Several subjects are sent as one "tag" parameter each. */
+  tagSearch(tag: string | readonly string[], page: number): Promise<unknown> {
+    const tags = typeof tag === 'string' ? [tag] : tag;
+    return this.search(this.searchHead(page) + tags.map((one) => query`&tag=${one}`).join(''));
   }
 
   // Courses and progress.

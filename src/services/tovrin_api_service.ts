@@ -223,7 +223,7 @@ export class TovrinApiService {
     );
   }
 
-  tagSearch(tag: string, page = 1): ApiReply {
+  tagSearch(tag: string | readonly string[], page = 1): ApiReply {
     return this._runAndCheck(() => this.repository.tagSearch(tag, page));
   }
 

@@ -1,0 +1,229 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildSettings } from '../../app.config';
+import type { Learner } from '../accounts_store';
+import { learnerRoutes, refuse } from '../guarded_routes';
+import { writePng, type Rgb } from '../picture_files';
+import type { DevStore } from '../store';
+
+const M = '/mobileapi-v2/';
+const D = '/v0.1/';
+
+/** Where the course pictures are served: one PNG per course id. */
+export const kCoursePicturesPath = '/dev-assets/courses/';
+
+type JsonMap = Record<string, unknown>;
+
+interface FixtureTopic {
+  id: number;
+  name: string;
+  launch: string;
+}
+
+interface FixtureModule {
+  scorm_id: number;
+  name: string;
+  topics: FixtureTopic[];
+}
+
+/** One course of fixtures/courses.json: its catalogue entry, its details and its structure. */
+interface CatalogueCourse extends JsonMap {
+  id: number;
+  name: string;
+  tags: string[];
+  category_slug: string;
+  details: JsonMap;
+  /** Headings over modules of fixtures/course_content.json, for the courses that have pages. */
+  sections?: { name: string; modules: number[] }[];
+  /** The modules of a course without pages. */
+  modules?: FixtureModule[];
+}
+
+function catalogueOf(store: DevStore): CatalogueCourse[] {
+  const file = store.fixtures['courses'] as { courses?: CatalogueCourse[] } | undefined;
+  return file?.courses ?? [];
+}
+
+function courseOf(store: DevStore, id: string): CatalogueCourse | null {
+  return catalogueOf(store).find((course) => String(course.id) === id) ?? null;
+}
+
+const absolute = (path: unknown) =>
+  typeof path === 'string' && path.startsWith('/')
+    ? `http://${buildSettings.webHost}${path}`
+    : path;
+
+/** The course as catalogue and search replies list it. */
+function catalogueEntry(course: CatalogueCourse): JsonMap {
+  const { details: _details, sections: _sections, modules: _modules, img, ...entry } = course;
+  return { ...entry, successor_id: course['successor_id'] ?? null, courseImgUrl: absolute(img) };
+}
+
+function detailsOf(course: CatalogueCourse): JsonMap {
+  const files = (course.details['resource_files'] as JsonMap[] | undefined) ?? [];
+  return {
+    ...course.details,
+    resource_files: files.map((file) => ({ ...file, url: absolute(file['url']) })),
+  };
+}
+
+/** The modules of a course, with their topics: its pages' if it has pages, else its own. */
+function modulesOf(store: DevStore, course: CatalogueCourse): FixtureModule[] {
+  const content = (store.fixtures['course_content'] ?? {}) as Record<
+    string,
+    { modules: FixtureModule[] }
+  >;
+  if (Object.hasOwn(content, String(course.id))) return content[String(course.id)].modules;
+  return course.modules ?? [];
+}
+
+const scormsEntry = (module: FixtureModule) => ({
+  moduleable_type: 'scorms',
+  moduleable_id: module.scorm_id,
+  name: module.name,
+  scos: module.topics.map(({ id, name, launch }) => ({ id, name, launch })),
+});
+
+/** The structure reply's list: each section's heading, then its modules. */
+function structureOf(store: DevStore, course: CatalogueCourse): JsonMap[] {
+  const modules = modulesOf(store, course);
+  if (!course.sections) return modules.map(scormsEntry);
+  return course.sections.flatMap((section) => [
+    { moduleable_type: 'labels', moduleable_id: null, name: section.name, scos: [] },
+    ...modules.filter((module) => section.modules.includes(module.scorm_id)).map(scormsEntry),
+  ]);
+}
+
+const enrolmentOf = (learner: Learner, courseId: number) =>
+  learner.courses.find((entry) => entry['id'] === courseId) ?? null;
+
+/**
+ * The learner's tracks: of a course's topics in order, as many completed ("completed" 0) as the
+ * learner's progress covers, and the first topic after them to study next (the last topic of a
+ * course studied to its end).
+ */
+function tracksOf(store: DevStore, course: CatalogueCourse, learner: Learner): JsonMap {
+  const topics = modulesOf(store, course).flatMap((module) =>
+    module.topics.map((topic) => ({ id: topic.id, scorm_id: module.scorm_id })),
+  );
+  const percent = Number(enrolmentOf(learner, course.id)?.['percent'] ?? 0) || 0;
+  const done = Math.floor((topics.length * percent) / 100);
+  return {
+    percentage: percent,
+    next_sco_id: topics[Math.min(done, topics.length - 1)]?.id ?? null,
+    scos: topics.map((topic, index) => ({ ...topic, completed: index < done ? 0 : 1 })),
+  };
+}
+
+const slug = (text: unknown) => String(text).trim().toLowerCase().replaceAll(' ', '-');
+const asList = (value: unknown): string[] =>
+  value === undefined ? [] : (Array.isArray(value) ? value : [value]).map(String);
+
+/**
+ * The search of the data API: courses with any of the subjects ("tag", repeated), of the
+ * category, and whose name holds the query, page by page in catalogue order.
+ */
+function search(store: DevStore, query: Record<string, unknown>): JsonMap {
+  const tags = asList(query['tag']).map(slug);
+  const category = typeof query['category'] === 'string' ? query['category'] : '';
+  const text = typeof query['query'] === 'string' ? query['query'].trim().toLowerCase() : '';
+  const found = catalogueOf(store).filter(
+    (course) =>
+      (tags.length === 0 || course.tags.some((tag) => tags.includes(slug(tag)))) &&
+      (category === '' || course.category_slug === category) &&
+      (text === '' || course.name.toLowerCase().includes(text)),
+  );
+  const size = Math.max(1, Number(query['size']) || 5);
+  const page = Math.max(1, Number(query['page']) || 1);
+  return {
+    success: true,
+    result: found.slice((page - 1) * size, page * size).map(catalogueEntry),
+    total: found.length,
+  };
+}
+
+/** A picture of its own for each course: two bands of colours taken from the course id. */
+function coursePicture(id: number): Buffer {
+  const hue = (id * 47) % 360;
+  const colour = (lightness: number): Rgb => {
+    const c = (1 - Math.abs(2 * lightness - 1)) * 0.6;
+    const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+    const [r, g, b] = [
+      [c, x, 0],
+      [x, c, 0],
+      [0, c, x],
+      [0, x, c],
+      [x, 0, c],
+      [c, 0, x],
+    ][Math.floor(hue / 60) % 6];
+    const m = lightness - c / 2;
+    return [r, g, b].map((v) => Math.round((v + m) * 255)) as unknown as Rgb;
+  };
+  const [top, bottom] = [colour(0.45), colour(0.7)];
+  return writePng(160, 90, (_x, y) => (y < 55 ? top : bottom));
+}
+
+/**
+ * The catalogue's courses (fixtures/courses.json): their details, structure and pictures, the
+ * learner's tracks, completion and enrolment, the search of the data API, and the successor of
+ * a course that is not mobile friendly (its details name it).
+ */
+export async function courseRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
+  const onMobile = learnerRoutes(app, store, 'mobile');
+  type Course = { Params: { courseId: string } };
+  const onCourse = (path: string, answer: (course: CatalogueCourse, learner: Learner) => unknown) =>
+    onMobile<Course>('GET', `${M}${path}`, (learner, request, reply) => {
+      const course = courseOf(store, request.params.courseId);
+      if (!course) return refuse(reply, 404, 'Course not found');
+      return answer(course, learner);
+    });
+
+  onCourse('course/info/:courseId', (course) => ({ success: true, result: detailsOf(course) }));
+
+  onCourse('course/:courseId/details', (course) => ({
+    success: true,
+    result: catalogueEntry(course),
+  }));
+
+  onCourse('course/:courseId/scos-by-scorm', (course) => ({
+    success: true,
+    result: structureOf(store, course),
+  }));
+
+  onCourse('course/tracks/info/:courseId', (course, learner) => ({
+    success: true,
+    result: tracksOf(store, course, learner),
+  }));
+
+  onCourse('course/check-completion/:courseId', (course, learner) => ({
+    success: true,
+    result: { completed: Boolean(enrolmentOf(learner, course.id)?.['completed']) },
+  }));
+
+  // "first" tells the learner's first enrolment ever; enrolling again changes nothing.
+  onCourse('course/enrol/:courseId', (course, learner) => {
+    if (enrolmentOf(learner, course.id)) return { success: true, result: { first: false } };
+    const first = learner.courses.length === 0;
+    const { details: _details, sections: _sections, modules: _modules, ...entry } = course;
+    learner.courses.push({
+      ...entry,
+      img: absolute(course['img']),
+      percent: 0,
+      completed: null,
+      last_activity: new Date().toISOString(),
+    });
+    return { success: true, result: { first } };
+  });
+
+  onMobile<{ Querystring: Record<string, unknown> }>('GET', `${D}search`, (_learner, request) =>
+    search(store, request.query),
+  );
+
+  app.get<{ Params: { file: string } }>(`${kCoursePicturesPath}:file`, async (request, reply) => {
+    const match = /^(\d+)\.png$/.exec(request.params.file);
+    if (!match || !courseOf(store, match[1])) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+    return reply.type('image/png').send(coursePicture(Number(match[1])));
+  });
+}
