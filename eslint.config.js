@@ -102,6 +102,13 @@ module.exports = defineConfig([
               name: 'brotli',
               message: 'Load brotli/decompress with import() where an encoded body arrives.',
             },
+            {
+              // The HTML renderer is large: it arrives with the first text that needs it.
+              name: 'react-native-render-html',
+              allowTypeImports: true,
+              message:
+                'Show HTML with HtmlText (src/widgets/html_text.tsx), which loads it on demand.',
+            },
           ],
         },
       ],
