@@ -1,4 +1,6 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
+import { Course } from './models/course';
+import { kCourseInfoRoute } from './screens/course_info/course_info_route';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
@@ -24,7 +26,10 @@ export const router: RouteTable = {
     () => import('./screens/welcome/welcome_screen'),
     (m) => m.WelcomeScreen,
   ),
-  myCourses: placeholder('myCourses', BottomMenuModel.myCourses.index),
+  myCourses: onDemandScreen(
+    () => import('./screens/route_placeholder'),
+    (m) => m.MyCoursesPlaceholder,
+  ),
   categories: placeholder('categories', BottomMenuModel.search.index),
   dashboard: onDemandScreen(
     () => import('./screens/profile/profile_tab_screen'),
@@ -45,6 +50,11 @@ const ListCourses = onDemandScreen(
   (m) => m.ListCoursesPlaceholder,
 );
 
+const CourseInfo = onDemandScreen(
+  () => import('./screens/course_info/course_info_screen'),
+  (m) => m.CourseInfoWidget,
+);
+
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   print(`Generating route "${settings.name}"...`);
@@ -52,6 +62,9 @@ export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null 
   if (settings.name === 'courseSearch' && isMap(args)) {
     // The screen reads the arguments: one of the wrong type is its error, not the navigation's.
     return { component: () => <ListCourses args={args} />, name: null };
+  }
+  if (settings.name === kCourseInfoRoute && args instanceof Course) {
+    return { component: () => <CourseInfo course={args} />, name: kCourseInfoRoute };
   }
   if (settings.name === 'shop') {
     if (ShopConfig.useNewShop) {

@@ -1,8 +1,14 @@
 import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ApiServiceProvision } from '../app_providers';
+import { BottomMenuModel } from '../models/bottom_menu_model';
+import { parseMyCourses, type Course } from '../models/course';
 import type { JsonMap } from '../models/json_reader';
+import { getPlatformIdentity } from '../platform/platform_identity';
+import { getLearnerCourses } from '../services/learner_courses';
+import { useProvided } from '../toolkit/providers';
 import {
   readListCoursesArguments,
   type ListCoursesArguments,
@@ -13,6 +19,7 @@ import { TextController } from '../toolkit/text_controller';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { showTovrinAlert, TovrinAlert } from '../widgets/tovrin_alert';
 import { BottomMenuBar } from './bottom_menu/bottom_menu_bar';
+import { CoursesCard } from './course_info/course_card_stand_in';
 import { SearchAppBar } from './search/search_app_bar';
 
 /**
@@ -58,6 +65,58 @@ export function placeholderScreen(name: string, tabIndex?: number): ComponentTyp
   }
   Screen.displayName = `Route(${name})`;
   return Screen;
+}
+
+/**
+ * The learner's courses until their list comes: a tile for each, which opens the course's page.
+ * A failed load offers "Try Again".
+ */
+export function MyCoursesPlaceholder(): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const [courses, setCourses] = useState<Course[]>([]);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const device = getPlatformIdentity();
+    getLearnerCourses(
+      () => api.getUserCourses(),
+      (list) => list.map((entry) => parseMyCourses(entry, device)),
+    ).then(
+      (parsed) => {
+        if (live) setCourses(parsed.filter((course): course is Course => course !== null));
+      },
+      (error: unknown) => {
+        void logException('Get My Courses Error', error, 'MyCoursesPlaceholder', {
+          stacktrace: stackOf(error),
+        });
+        if (!live) return;
+        startDetached(
+          showTovrinAlert((close) =>
+            TovrinAlert.fetchError(close, { retry: () => setAttempt((n) => n + 1) }),
+          ),
+          'My courses alert',
+        );
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [api, attempt]);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <Text style={[styles.title, styles.listTitle]} accessibilityRole="header">
+        myCourses
+      </Text>
+      <ScrollView style={styles.list}>
+        {courses.map((course) => (
+          <View key={course.id} style={styles.card}>
+            <CoursesCard course={course} isMyCourse />
+          </View>
+        ))}
+      </ScrollView>
+      <BottomMenuBar tabIndex={BottomMenuModel.myCourses.index} />
+    </SafeAreaView>
+  );
 }
 
 /**
@@ -111,4 +170,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 22, fontWeight: '600' },
   args: { marginTop: 12, color: '#555' },
+  listTitle: { textAlign: 'center', padding: 16 },
+  list: { flex: 1, backgroundColor: '#F3F6F7' },
+  card: { height: 140 },
 });

@@ -191,4 +191,36 @@ export class FakeApiService {
   getPreSell(): Promise<JsonMap | null> {
     return this.answer('getPreSell', []);
   }
+
+  getCourseInfo(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getCourseInfo', [courseId]);
+  }
+
+  getCourseModel(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getCourseModel', [courseId]);
+  }
+
+  getCourseStructure(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getCourseStructure', [courseId]);
+  }
+
+  getCourseTracks(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getCourseTracks', [courseId]);
+  }
+
+  getCourseCompletion(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getCourseCompletion', [courseId]);
+  }
+
+  getEnrol(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getEnrol', [courseId]);
+  }
+
+  tagSearch(tag: string | readonly string[], page = 1): Promise<JsonMap | null> {
+    return this.answer('tagSearch', [tag, page]);
+  }
+
+  categorySearch(category: string, query = '', tag = '', page = 1): Promise<JsonMap | null> {
+    return this.answer('categorySearch', [category, query, tag, page]);
+  }
 }

@@ -1,0 +1,385 @@
+/* The blocks of the course page. */
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { useAppLocalizations } from '../../app_localizations';
+import { courseTypeLabel, type Course } from '../../models/course';
+import {
+  groupModules,
+  kKeyFactImages,
+  topicCountText,
+  type CourseInfo,
+  type ModulesItem,
+  type ResourceFile,
+  type UrlWithName,
+} from '../../models/course_info';
+import { cachedCourseStructure } from '../../services/course_loads';
+import { useProvided } from '../../toolkit/providers';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import { kBlue } from '../../widgets/blue_button';
+import { HtmlText } from '../../widgets/html_text';
+import { CoursesCard } from './course_card_stand_in';
+import {
+  kCertificationHtml,
+  kCourseInfoTabs,
+  kCourseInfoTexts,
+  type CourseInfoTab,
+} from './course_info_texts';
+import { ResourcesList } from './page_stand_ins';
+
+/** Screens narrower than this get the small sizes. */
+const kNarrowScreen = 330;
+const useNarrow = () => useWindowDimensions().width < kNarrowScreen;
+
+const kImages: Record<string, number> = {
+  [kKeyFactImages.hourglass]: require('../../../assets/images/course_info/hourglass.png'),
+  [kKeyFactImages.certification]: require('../../../assets/images/course_info/certification.png'),
+  [kKeyFactImages.assessment]: require('../../../assets/images/course_info/assessment.png'),
+  [kKeyFactImages.house]: require('../../../assets/images/course_info/house.png'),
+};
+const kAssessmentMarker = require('../../../assets/images/course_info/course_assessment.png');
+const kCertificatePicture = require('../../../assets/images/course_info/Certificate.png');
+
+/** The four key facts: their pictures in a row, and their labels under them. */
+export function CourseInfoIconsBlock({ icons }: { icons: readonly UrlWithName[] }): ReactElement {
+  const narrow = useNarrow();
+  const size = narrow ? { image: 25, box: 55, font: 7 } : { image: 35, box: 65, font: 10 };
+  return (
+    <View style={styles.facts}>
+      <View style={styles.factsRow}>
+        {icons.map((icon) => (
+          <Image
+            key={icon.url}
+            source={kImages[icon.url]}
+            style={{ width: size.image, height: size.image }}
+            resizeMode="contain"
+          />
+        ))}
+      </View>
+      <View style={styles.factsRow}>
+        {icons.map((icon) => (
+          <Text
+            key={icon.url}
+            numberOfLines={icon.name.includes(' ') ? 10 : 2}
+            ellipsizeMode="tail"
+            style={[styles.factLabel, { width: size.box, fontSize: size.font }]}
+          >
+            {icon.name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** "About this course", the short summary, "Read more" and the way to the modules. */
+export function CourseInfoAbout({
+  course,
+  info,
+  onReadMore,
+  onViewModules,
+}: {
+  course: Course;
+  info: CourseInfo;
+  onReadMore: () => void;
+  onViewModules: () => void;
+}): ReactElement {
+  const texts = useAppLocalizations();
+  return (
+    <View>
+      <View style={styles.aboutRow}>
+        <Text style={styles.aboutTitle}>{kCourseInfoTexts.aboutThisCourse}</Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{courseTypeLabel(course.courseTypeId)}</Text>
+        </View>
+      </View>
+      <Text style={styles.shortSummary}>{info.shortSummary}</Text>
+      <Text style={styles.readMore} accessibilityRole="link" onPress={onReadMore}>
+        {texts.translate(['courses', 'details', 'READ_MORE'])}
+      </Text>
+      <Button mode="outlined" style={styles.modulesButton} onPress={onViewModules}>
+        {kCourseInfoTexts.viewCourseModules}
+      </Button>
+    </View>
+  );
+}
+
+export function CourseInfoTabBtn({
+  name,
+  active,
+  onPress,
+}: {
+  name: string;
+  active: boolean;
+  onPress: () => void;
+}): ReactElement {
+  const narrow = useNarrow();
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={[styles.tab, { borderBottomColor: active ? kBlue : 'transparent' }]}
+    >
+      <Text
+        style={[styles.tabText, { fontSize: narrow ? 8 : 10, color: active ? 'black' : '#8A8A8A' }]}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+type TabContent =
+  | { kind: 'none' }
+  | { kind: 'html'; html: string; picture?: boolean }
+  | {
+      kind: 'modules';
+      modules: ModulesItem[];
+      showTopicCounts: boolean;
+      resources: ResourceFile[];
+    };
+
+/**
+ * The four tabs and what the selected one shows. The page's `currentTab` is selected after the
+ * first frame and again at every rebuild of the page (`rebuild` changes).
+ */
+export function CourseInfoTabs({
+  summary,
+  outcomes,
+  currentTab,
+  courseId,
+  resources,
+  rebuild,
+}: {
+  summary: string;
+  outcomes: string;
+  currentTab: CourseInfoTab | undefined;
+  courseId: number | undefined;
+  resources: readonly ResourceFile[];
+  rebuild: number;
+}): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const [shown, setShown] = useState<{ tab: CourseInfoTab; content: TabContent }>({
+    tab: 'MODULES',
+    content: { kind: 'none' },
+  });
+  // Grows by the page's resources at every modules load; the modules block lists each once.
+  const ownResources = useRef<ResourceFile[]>([]);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const loadModules = async () => {
+    try {
+      const structure = await cachedCourseStructure(api, courseId);
+      ownResources.current.push(...resources);
+      if (!mounted.current) return;
+      setShown({
+        tab: 'MODULES',
+        content: { kind: 'modules', ...groupModules(structure), resources: ownResources.current },
+      });
+    } catch (error) {
+      // The tab keeps what it showed.
+      void logException('Get Course Modules Error', error, 'CourseInfoTabsState', {
+        stacktrace: stackOf(error),
+      });
+    }
+  };
+
+  /** What a tab other than MODULES shows; null for a name that is no such tab. */
+  const fixedTab = (
+    tab: string | undefined,
+  ): { tab: CourseInfoTab; content: TabContent } | null => {
+    switch (tab) {
+      case 'DESCRIPTION':
+        return { tab, content: { kind: 'html', html: summary } };
+      case 'CERTIFICATION':
+        return { tab, content: { kind: 'html', html: kCertificationHtml, picture: true } };
+      case 'OUTCOME':
+        return { tab, content: { kind: 'html', html: outcomes } };
+      default:
+        return null;
+    }
+  };
+  const select = (tab: string | undefined) => {
+    if (tab === 'MODULES') void loadModules();
+    const fixed = fixedTab(tab);
+    if (fixed !== null) setShown(fixed);
+  };
+
+  // The page's tab is selected again whenever the page rebuilds, whatever else changed.
+  const asked = `${currentTab}:${rebuild}`;
+  const [answered, setAnswered] = useState<string | null>(null);
+  if (answered !== asked) {
+    setAnswered(asked);
+    const fixed = fixedTab(currentTab);
+    if (fixed !== null) setShown(fixed);
+  }
+  useEffect(() => {
+    if (currentTab === 'MODULES') void loadModules();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentTab, rebuild]);
+
+  const { content } = shown;
+  return (
+    <View style={styles.tabs}>
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {kCourseInfoTabs.map((tab) => (
+          <CourseInfoTabBtn
+            key={tab}
+            name={tab}
+            active={shown.tab === tab}
+            onPress={() => select(tab)}
+          />
+        ))}
+      </View>
+      <View style={styles.tabContent}>
+        {content.kind === 'html' ? (
+          <>
+            <HtmlText html={content.html} />
+            {content.picture ? (
+              <Image source={kCertificatePicture} style={styles.certificate} resizeMode="contain" />
+            ) : null}
+          </>
+        ) : null}
+        {content.kind === 'modules' ? (
+          <CourseInfoModules
+            modules={content.modules}
+            showTopicCounts={content.showTopicCounts}
+            resources={content.resources}
+            courseId={courseId}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The course's modules, numbered, the last one the assessment, and its resource files. */
+export function CourseInfoModules({
+  modules,
+  showTopicCounts,
+  resources,
+  courseId,
+}: {
+  modules: readonly ModulesItem[];
+  showTopicCounts: boolean;
+  resources: readonly ResourceFile[];
+  courseId: number | undefined;
+}): ReactElement {
+  const files = useMemo(() => {
+    const seen = new Set<string | undefined>();
+    return resources.filter((file) => !seen.has(file.url) && seen.add(file.url));
+  }, [resources]);
+  return (
+    <View>
+      {modules.map((module, index) => {
+        const last = index === modules.length - 1;
+        return (
+          <Fragment key={`${index}-${module.name}`}>
+            <View style={styles.moduleRow}>
+              {last ? (
+                <Image source={kAssessmentMarker} style={styles.marker} resizeMode="contain" />
+              ) : (
+                <View style={[styles.marker, styles.numberMarker]}>
+                  <Text style={styles.number}>{index + 1}</Text>
+                </View>
+              )}
+              <View style={styles.moduleTexts}>
+                <Text style={styles.moduleName}>{module.name}</Text>
+                {showTopicCounts ? (
+                  <Text style={styles.topicCount}>{topicCountText(module.topics.length)}</Text>
+                ) : null}
+              </View>
+            </View>
+            {last ? null : <View style={styles.divider} />}
+          </Fragment>
+        );
+      })}
+      <ResourcesList resources={files} courseId={courseId} />
+    </View>
+  );
+}
+
+/** Up to three courses like this one. */
+export function CourseInfoSimilar({ courses }: { courses: readonly Course[] }): ReactElement {
+  return (
+    <View style={styles.similar}>
+      <Text style={styles.similarHeader} accessibilityRole="header">
+        {kCourseInfoTexts.similarCourses}
+      </Text>
+      {courses.map((course) => (
+        <View key={course.id} style={styles.similarBox}>
+          <CoursesCard course={course} isMyCourse={false} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  facts: {
+    marginVertical: 10,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#BBBBBB',
+  },
+  factsRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  factLabel: { textAlign: 'center', marginTop: 6 },
+  aboutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  aboutTitle: { fontSize: 18 },
+  badge: { backgroundColor: '#F99D26', borderRadius: 2, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: 'white', fontSize: 9 },
+  shortSummary: { fontSize: 12, marginTop: 8 },
+  readMore: { color: kBlue, marginVertical: 8 },
+  modulesButton: { alignSelf: 'stretch', marginTop: 4 },
+  tabs: { marginHorizontal: 8, marginTop: 16 },
+  tabBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: '#E8E8E8',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  tab: { paddingTop: 12, paddingBottom: 7, borderBottomWidth: 5 },
+  tabText: { fontWeight: 'bold' },
+  tabContent: {
+    backgroundColor: 'white',
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    padding: 12,
+    minHeight: 40,
+  },
+  certificate: { width: '100%', height: 200, marginTop: 12 },
+  moduleRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  marker: { width: 30, height: 30 },
+  numberMarker: {
+    borderRadius: 15,
+    backgroundColor: '#E6E6E6',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  number: { fontWeight: 'bold', color: kBlue, fontSize: 16 },
+  moduleTexts: { marginLeft: 12, flex: 1 },
+  moduleName: { fontSize: 16 },
+  topicCount: { color: '#BBBBBB' },
+  divider: { height: 0.3, backgroundColor: 'grey' },
+  similar: { marginHorizontal: 8, marginTop: 16, marginBottom: 16 },
+  similarHeader: {
+    fontWeight: 'bold',
+    textAlign: 'center',
+    backgroundColor: '#E8E8E8',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingVertical: 10,
+  },
+  similarBox: { height: 200 },
+});

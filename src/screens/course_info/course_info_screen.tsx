@@ -1,0 +1,380 @@
+/*
+ * The page of one course: its picture, name and headline, four key facts, a short summary, the
+ * tabs (modules and resources, description, certification, outcome) and up to three similar
+ * courses, inside the search panel whose foot starts or continues the course.
+ */
+import type { ReactElement } from 'react';
+import {
+  Easing,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { BottomMenuModel } from '../../models/bottom_menu_model';
+import type { Course } from '../../models/course';
+import {
+  headlineOf,
+  keyFacts,
+  similarCourseQuery,
+  similarCoursesOf,
+  type CourseInfo,
+  type ResourceFile,
+  type UrlWithName,
+} from '../../models/course_info';
+import { scormIdOfNextTopic, type TrackRecord } from '../../models/course_structure';
+import { isJsonMap, readBool, readMap, readSuccessfulReply } from '../../models/json_reader';
+import { getPlatformIdentity } from '../../platform/platform_identity';
+import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
+import {
+  cachedCourseDetails,
+  cachedSimilarSearch,
+  loadCourseTracks,
+  storeCourseOnce,
+} from '../../services/course_loads';
+import { getLearnerCourses } from '../../services/learner_courses';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
+import { getIt } from '../../toolkit/get_it';
+import { print } from '../../toolkit/print';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { submitEvent } from '../../utilities/firebase_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import { SignOutException } from '../../utilities/sign_out_exception';
+import { kBlue } from '../../widgets/blue_button';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import {
+  CourseStart,
+  nextTopicPlayerArgs,
+  type CourseStartServices,
+} from '../course_start/course_start';
+import { courseStartDialogs } from '../course_start/course_start_dialogs';
+import { SaleBanner } from '../sale_banner/sale_banner';
+import { SearchContainer } from '../search/search_container';
+import { openCourseInfo } from './course_info_route';
+import {
+  CourseInfoAbout,
+  CourseInfoIconsBlock,
+  CourseInfoSimilar,
+  CourseInfoTabs,
+} from './course_info_parts';
+import { kCourseInfoTexts, type CourseInfoTab } from './course_info_texts';
+import { openCourseStructure, openPlayer } from './page_stand_ins';
+
+/** What the page works with beyond the back-end; tests hand in their own. */
+export type CourseInfoServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
+  ui?: CourseStartServices['ui'];
+  openCourseStructure: typeof openCourseStructure;
+};
+
+const defaultServices: CourseInfoServices = { openPlayer, openCourseInfo, openCourseStructure };
+
+export interface CourseInfoProps {
+  course: Course;
+  api: TovrinApiService;
+}
+
+/** What the page needs of its scroll view. */
+export interface PageScroller {
+  scrollTo(options: { y: number; animated: boolean }): void;
+}
+
+const kReadMoreScrollMs = 2000;
+const kFastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
+  courseInfo: CourseInfo | null = null;
+  loading = true;
+  trackScos: readonly TrackRecord[] = [];
+  nextScoId: number | undefined;
+  scormId: number | undefined;
+  /** The learner's course list; each entry has an "id". */
+  myCourses: readonly unknown[] = [];
+  currentTab: CourseInfoTab | undefined;
+  icons: UrlWithName[] = [];
+  similarCourses: Course[] = [];
+  resources: readonly ResourceFile[] = [];
+  courseViewSent = false;
+  /** Where the page is scrolled to, and the height of its header. */
+  scrollOffset = 0;
+  headerHeight = 0;
+  private scroller: PageScroller | null = null;
+
+  start!: CourseStart;
+  private readonly services: CourseInfoServices;
+
+  constructor(services: Partial<CourseInfoServices> = {}) {
+    super();
+    this.services = { ...defaultServices, ...services };
+  }
+
+  get course(): Course {
+    return this.props.course;
+  }
+
+  private get api(): TovrinApiService {
+    return this.props.api;
+  }
+
+  private get bottomBar() {
+    return (this.services.bottomBar ?? (() => getIt.get(BottomBarStateProvider)))();
+  }
+
+  override initState(): void {
+    this.start = new CourseStart(
+      this,
+      {
+        ...this.services,
+        api: this.api,
+        navigator: this.navigator,
+        ui: this.services.ui ?? courseStartDialogs(this.navigator),
+      },
+      {
+        location: 'CourseInfoWidgetState',
+        playerErrorMessage: 'Start Player Error in Course Info',
+        course: () => this.course,
+        isEnrolled: () => this._isEnrolled(this.course.id),
+        reloadMyCourses: (courses) => (this.myCourses = courses),
+        playerArgs: (api, course) =>
+          nextTopicPlayerArgs(api, course, (tracks, scormId) => {
+            this.trackScos = tracks.scos;
+            this.nextScoId = tracks.nextScoId;
+            this.scormId = scormId;
+          }),
+        onPlayerClosed: async () => {
+          await this.bottomBar.refreshEnrollmentState();
+          if (!this.mounted) return;
+          this.setState(() => print('Enrolled !'));
+        },
+      },
+    );
+  }
+
+  /** The start flow's switch of the overlay (and of the start button). */
+  setLoading(loading: boolean): void {
+    this.setState(() => (this.loading = loading));
+  }
+
+  override didFirstFrame(): Promise<void> {
+    return this._getCourseInfo();
+  }
+
+  /** Loads the page; a failure keeps the overlay and offers "Try Again". */
+  async _getCourseInfo(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      const api = this.api;
+      const course = this.course;
+      this.setLoading(true);
+      await storeCourseOnce(course);
+      this.myCourses = await getLearnerCourses(
+        () => api.getUserCourses(),
+        (list) => list,
+      );
+      const tracks = await loadCourseTracks(api, course.id);
+      this.trackScos = tracks.scos;
+      this.nextScoId = tracks.nextScoId;
+      this.scormId = scormIdOfNextTopic(tracks);
+      const info = await cachedCourseDetails(api, course.id);
+      this.courseInfo = info;
+      this.currentTab = 'MODULES';
+      this.resources = info.resourceFiles;
+      const reply = await cachedSimilarSearch(api, similarCourseQuery(course, info));
+      this.similarCourses = similarCoursesOf(reply, course.id, getPlatformIdentity());
+      if (!this.courseViewSent) {
+        submitEvent('course_view', { item_id: 'course-view-fb', course_id: course.id });
+        this.courseViewSent = true;
+      }
+      if ((await this._isCompleted(course.id)) && this.mounted) {
+        showSnackbar(<Text style={styles.snackbarText}>{kCourseInfoTexts.completed}</Text>, {
+          style: styles.snackbar,
+        });
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.icons = keyFacts(info);
+        this.loading = false;
+      });
+    } catch (error) {
+      void logException('Get Course Info Error', error, 'CourseInfoWidgetState', {
+        stacktrace: stackOf(error),
+      });
+      if (error instanceof SignOutException || !this.mounted) return;
+      startDetached(
+        showTovrinAlert((close) =>
+          TovrinAlert.fetchError(close, {
+            retry: () => this._getCourseInfo(),
+            navigator: this.navigator,
+          }),
+        ),
+        'Course page alert',
+      );
+    }
+  }
+
+  /** Whether the learner completed the course; a failed question counts as no. */
+  async _isCompleted(courseId: number | undefined): Promise<boolean> {
+    if (!this.mounted) return false;
+    try {
+      const reply = readSuccessfulReply(
+        await this.api.getCourseCompletion(courseId),
+        'completion reply',
+      );
+      return readBool(readMap(reply, 'result'), 'completed');
+    } catch (error) {
+      void logException('Get Course Completion Error', error, 'CourseInfoWidgetState', {
+        stacktrace: stackOf(error),
+      });
+      return false;
+    }
+  }
+
+  _isEnrolled(courseId: number | undefined): boolean {
+    return this.myCourses.some((entry) => isJsonMap(entry) && entry['id'] === courseId);
+  }
+
+  _startCourse(): void {
+    startDetached(this.start.startCourse(), 'Course start');
+  }
+
+  /** Shows the description and scrolls the tabs to the top of the page. */
+  _getDescriptionTab(): void {
+    this.setState(() => (this.currentTab = 'DESCRIPTION'));
+    const from = this.scrollOffset;
+    const by = this.headerHeight;
+    const started = Date.now();
+    const step = () => {
+      if (!this.mounted) return;
+      const t = Math.min(1, (Date.now() - started) / kReadMoreScrollMs);
+      this.scroller?.scrollTo({ y: from + by * kFastOutSlowIn(t), animated: false });
+      if (t < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  attachScroller(scroller: PageScroller | null): void {
+    this.scroller = scroller;
+  }
+
+  didScroll(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  didLayOutHeader(height: number): void {
+    this.headerHeight = height;
+  }
+
+  _viewCourseModules(): void {
+    if (this.courseInfo === null) return;
+    startDetached(
+      this.services.openCourseStructure(this.navigator, {
+        courseInfo: this.courseInfo,
+        course: this.course,
+        enrolled: this._isEnrolled(this.course.id),
+        trackScos: this.trackScos,
+      }),
+      'Course modules',
+    );
+  }
+}
+
+export function CourseInfoWidget({
+  course,
+  services,
+}: {
+  course: Course;
+  services?: Partial<CourseInfoServices>;
+}): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => {
+      const made = new CourseInfoWidgetState(services);
+      made.navigator = navigator;
+      return made;
+    },
+    { course, api },
+  );
+  const { height } = useWindowDimensions();
+  const info = state.courseInfo;
+
+  const content =
+    state.loading || info === null ? null : (
+      <ScrollView
+        ref={(view) => state.attachScroller(view)}
+        scrollEventThrottle={16}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          state.didScroll(event.nativeEvent.contentOffset.y)
+        }
+      >
+        <SaleBanner />
+        <View
+          style={{ paddingTop: height * 0.28 }}
+          onLayout={(event) => state.didLayOutHeader(event.nativeEvent.layout.height)}
+        >
+          {course.img ? (
+            <Image
+              source={{ uri: course.img }}
+              style={[styles.picture, { height: height * 0.45 }]}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          <View style={styles.headerCard}>
+            <Text style={styles.name} accessibilityRole="header">
+              {course.name}
+            </Text>
+            <Text style={styles.headline}>{headlineOf(course, info)}</Text>
+            <CourseInfoIconsBlock icons={state.icons} />
+            <CourseInfoAbout
+              course={course}
+              info={info}
+              onReadMore={() => state._getDescriptionTab()}
+              onViewModules={() => state._viewCourseModules()}
+            />
+          </View>
+        </View>
+        <CourseInfoTabs
+          summary={info.summary}
+          outcomes={info.outcomes}
+          currentTab={state.currentTab}
+          courseId={course.id}
+          resources={state.resources}
+          rebuild={ScreenState.version(state)}
+        />
+        <CourseInfoSimilar courses={state.similarCourses} />
+      </ScrollView>
+    );
+
+  return (
+    <SearchContainer
+      body={<LoadingOverlay visible={state.loading}>{content}</LoadingOverlay>}
+      bottomMenuIndex={BottomMenuModel.learn.index}
+      onStart={() => state._startCourse()}
+      courseState={state.loading ? 'load' : state._isEnrolled(course.id)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { position: 'absolute', top: 0, left: 0, right: 0 },
+  headerCard: {
+    marginHorizontal: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: 'white',
+  },
+  name: { fontSize: 20, textAlign: 'center' },
+  headline: { fontSize: 12, marginTop: 6 },
+  snackbar: { backgroundColor: kBlue },
+  snackbarText: { color: 'white' },
+});
