@@ -21,6 +21,9 @@ export const buildSettings = {
   dataApiKey: env('TOVRIN_DATA_API_KEY', 'dev-data-api-key'),
   shopClientSecret: env('TOVRIN_SHOP_CLIENT_SECRET', 'dev-shop-client-secret'),
   restrictedPublisher: env('TOVRIN_RESTRICTED_PUBLISHER', 'Restricted Publisher'),
+  // Courses of this publisher that are not mobile friendly are offered no successor outside
+  // Android: they can be studied on the web site only.
+  webOnlyPublisherName: env('TOVRIN_WEB_ONLY_PUBLISHER', 'Web Only Publisher'),
   admobPublisherId: env('TOVRIN_ADMOB_PUBLISHER_ID', 'pub-0000000000000000'),
   admobInterstitialAndroid: env(
     'TOVRIN_ADMOB_INTERSTITIAL_ANDROID',

@@ -3,9 +3,11 @@ import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { FakeApiService } from '../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../test/fakes/phone_frame';
 import { recordPrints } from '../test/fakes/print_recorder';
 import { BottomBarStateProvider } from './app_providers';
+import { Course } from './models/course';
 import { onGenerateRoute, router } from './router';
 import { OverlayHost } from './toolkit/dialogs';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
@@ -25,6 +27,9 @@ jest.mock('./screens/profile/profile_tab_screen', () =>
 jest.mock('./screens/profile/edit_profile', () =>
   mockScreenModule('edit_profile', 'EditProfileRoute'),
 );
+jest.mock('./screens/course_info/course_info_screen', () =>
+  mockScreenModule('course_info_screen', 'CourseInfoWidget'),
+);
 
 const prints = recordPrints();
 // The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
@@ -38,7 +43,15 @@ afterEach(() => {
 
 /** Renders a screen with what the placeholders' bottom bar and search bar read. */
 function renderScreen(component: ComponentType, holder = new BottomBarStateProvider()) {
-  render(<BarScreenFrame holder={holder}>{createElement(component)}</BarScreenFrame>);
+  const api = new FakeApiService().reply('getUserCourses', {
+    success: true,
+    result: [{ id: 1201, name: 'Introduction to Project Management' }],
+  });
+  render(
+    <BarScreenFrame holder={holder} api={api.asService()}>
+      {createElement(component)}
+    </BarScreenFrame>,
+  );
 }
 
 function renderRoute(name: string, args?: unknown) {
@@ -78,7 +91,21 @@ test.each`
   expect(raisedTab()).toBe(tab);
 });
 
+test("the learner's courses each open their page from a tile of the My Courses page", async () => {
+  renderScreen(router['myCourses']);
+  expect(
+    await screen.findByRole('button', { name: 'Introduction to Project Management' }),
+  ).toBeTruthy();
+});
+
 describe('generated routes', () => {
+  test('"courseInfo" with a course opens the course page, on demand', async () => {
+    const route = renderRoute('courseInfo', new Course({ id: 1201 }));
+    expect(route?.name).toBe('courseInfo');
+    expect(await screen.findByText('CourseInfoWidget')).toBeTruthy();
+    expect(onGenerateRoute({ name: 'courseInfo', arguments: { id: 1201 } })).toBeNull();
+  });
+
   test('"courseSearch" with a map opens an unnamed category search of the search tab', async () => {
     const route = renderRoute('courseSearch', { category: 'it', subcategory_tag: 'python' });
     expect(route?.name).toBeNull();

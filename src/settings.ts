@@ -15,6 +15,7 @@ const placeholders: BuildSettings = {
   dataApiKey: 'test-data-api-key',
   shopClientSecret: 'test-shop-client-secret',
   restrictedPublisher: 'Restricted Publisher',
+  webOnlyPublisherName: 'Web Only Publisher',
   admobPublisherId: 'pub-0000000000000000',
   admobInterstitialAndroid: 'test-admob-interstitial-android',
   admobInterstitialIos: 'test-admob-interstitial-ios',
