@@ -19,7 +19,9 @@ export const kCourseStartTexts = {
 
 /** The start's dialogs, over the screen on top; "Return Home" navigates with `navigator`. */
 export function courseStartDialogs(navigator: Navigator): CourseStartUi {
-  const shown = (alert: Promise<unknown>, label: string) => startDetached(alert, label);
+  const shown = (alert: Promise<unknown>, label: string): void => {
+    startDetached(alert, label);
+  };
   return {
     showNotMobileFriendly: () =>
       shown(
