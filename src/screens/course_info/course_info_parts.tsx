@@ -119,7 +119,7 @@ export function CourseInfoTabBtn({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[styles.tab, { borderBottomColor: active ? kBlue : 'transparent' }]}
     >

@@ -6,12 +6,16 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { BottomMenuModel } from '../../models/bottom_menu_model';
 import type { Course } from '../../models/course';
 import type { CourseInfo, ResourceFile } from '../../models/course_info';
 import type { TrackRecord } from '../../models/course_structure';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
 import { kFirstTimeEnrollment, type OpenPlayer } from '../course_start/course_start';
+
+// The pages carry the bottom bar, the learner's way on until their screens come.
+const kLearnTab = BottomMenuModel.learn.index;
 
 const RoutePlaceholder = onDemandScreen(
   () => import('../route_placeholder'),
@@ -28,7 +32,7 @@ export const openPlayer: OpenPlayer = (navigator, args, { firstTimeEnrollment })
     topics: args.moduleTopics.length,
   };
   return navigator.push(
-    () => <RoutePlaceholder name="player" values={values} />,
+    () => <RoutePlaceholder name="player" values={values} tabIndex={kLearnTab} />,
     firstTimeEnrollment ? kFirstTimeEnrollment : undefined,
     { name: 'player' },
   );
@@ -51,11 +55,9 @@ export function openCourseStructure(
     tracks: page.trackScos.length,
   };
   return navigator.push(
-    () => <RoutePlaceholder name="courseStructure" values={values} />,
+    () => <RoutePlaceholder name="courseStructure" values={values} tabIndex={kLearnTab} />,
     undefined,
-    {
-      name: 'courseStructure',
-    },
+    { name: 'courseStructure' },
   );
 }
 

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { kLearnerInProgress, openWelcome, routePage, signIn, watchConsole } from './helpers';
+
+// Every test starts from the fixtures, and leaves them so.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
+});
+test.afterEach(async ({ page }) => {
+  await page.request.post('/__dev/reset');
+});
+
+const kCourse = 'Introduction to Project Management';
+const courseHeader = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Signs Leo Learner in and opens the page of his course from the My Courses page. */
+async function openLearnersCourse(page: Page): Promise<void> {
+  await openWelcome(page);
+  await signIn(page, kLearnerInProgress);
+  await expect(routePage(page, 'learn')).toBeVisible();
+  await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
+  await tile(page, kCourse).click();
+  await expect(courseHeader(page, kCourse)).toBeVisible();
+}
+
+test("a course's page: facts, tabs, similar courses, and suggestions in its search panel", async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openLearnersCourse(page);
+  for (const fact of ['3-4 Hours', 'Certification', 'Assessment', 'Tovrin Publishing']) {
+    await expect(page.getByText(fact, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Continue Learning' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Learn', selected: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('course-header.png') });
+  // The modules under their headings, and the course's files.
+  await expect(page.getByText('Project basics')).toBeVisible();
+  await expect(page.getByText('2 topics')).toBeVisible();
+  await expect(page.getByText('Project planning checklist')).toBeVisible();
+  await expect(tile(page, 'Agile Project Management')).toBeVisible();
+  await expect(tile(page, 'Risk Management in Projects')).toBeVisible();
+  await expect(tile(page, 'Time Management Skills')).toBeVisible();
+
+  await page.getByText('Read more').click();
+  await expect(page.getByRole('tab', { name: 'DESCRIPTION', selected: true })).toBeVisible();
+  await expect(page.getByText(/You'll learn the project life cycle/)).toBeVisible();
+  await page.getByRole('tab', { name: 'OUTCOME' }).click();
+  await expect(page.getByText(/Set a project's scope and schedule/)).toBeVisible();
+  await page.getByRole('tab', { name: 'CERTIFICATION' }).click();
+  await expect(page.getByText('Framed Certificate')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('course-page.png') });
+
+  const field = page.getByPlaceholder('Search for courses');
+  await field.pressSequentially('manag');
+  await expect(page.getByRole('menuitem', { name: 'Subjects' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Agile Project Management' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('course-page-suggestions.png') });
+  expect(console.errors).toEqual([]);
+});
+
+test('a similar course that is not mobile friendly offers its successor, whose page opens', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openLearnersCourse(page);
+  await tile(page, 'Risk Management in Projects').click();
+  await expect(courseHeader(page, 'Risk Management in Projects')).toBeVisible();
+  await tile(page, 'Project Management Essentials').click();
+  await expect(courseHeader(page, 'Project Management Essentials')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start Course Now' }).click();
+  await expect(
+    page.getByText(/is not mobile friendly and can be viewed on our website only/),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(courseHeader(page, kCourse)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue Learning' })).toBeVisible();
+  expect(console.errors).toEqual([]);
+});
+
+test('"Start Course Now" enrols the learner and opens the player at the first topic', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openLearnersCourse(page);
+  await tile(page, 'Agile Project Management').click();
+  await expect(courseHeader(page, 'Agile Project Management')).toBeVisible();
+  await page.getByRole('button', { name: 'Start Course Now' }).click();
+
+  await expect(routePage(page, 'player')).toBeVisible();
+  await expect(page.getByText(/"courseId":1210,"startScoId":3301,"scormId":2301/)).toBeVisible();
+  expect(console.lines).toContain('Agile Project Management: first time enrollment !');
+  expect(console.errors).toEqual([]);
+});
