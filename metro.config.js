@@ -19,9 +19,23 @@ const kIconSets = new Set([
 const kOnDemandIconSet = path.join(__dirname, 'src', 'widgets', 'community_icons.tsx');
 const kPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
+/*
+ * The HTML renderer resolves addresses with a URL library that would make up a tenth of its
+ * chunk; in the browser, the browser's own URL parser does that (src/widgets/html_text_uri.ts).
+ */
+const kHtmlRenderer = `${path.sep}node_modules${path.sep}react-native-render-html${path.sep}`;
+const kHtmlRendererUri = path.join(__dirname, 'src', 'widgets', 'html_text_uri.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kIconSets.has(moduleName) && context.originModulePath.includes(kPaper)) {
     return { type: 'sourceFile', filePath: kOnDemandIconSet };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'urijs' &&
+    context.originModulePath.includes(kHtmlRenderer)
+  ) {
+    return { type: 'sourceFile', filePath: kHtmlRendererUri };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,0 +1,25 @@
+/*
+ * What the HTML renderer asks of its URL library, on the browser's own URL parser: a link or
+ * picture address resolved against the text's base address. The browser build uses it in place
+ * of the library (metro.config.js), which would make the renderer's chunk too large; a device
+ * build keeps the library.
+ */
+
+export interface ResourceLocator {
+  absoluteTo(base: ResourceLocator): ResourceLocator;
+  href(): string;
+}
+
+/** `address` resolved against `base`; an address that cannot be resolved stays as it is. */
+export default function URI(address: string): ResourceLocator {
+  return {
+    absoluteTo(base) {
+      try {
+        return URI(new URL(address, base.href()).href);
+      } catch {
+        return this;
+      }
+    },
+    href: () => address,
+  };
+}
