@@ -3,14 +3,11 @@
  * web site only. The dialog only asks: "Yes" runs the caller's action, which closes it itself.
  */
 import type { ReactElement } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { kRoboto } from '../platform/fonts';
 import type { CloseOverlay } from '../toolkit/dialogs';
-
-const kErrorImage = require('../../assets/images/error.png');
-const kTextColor = '#2C3942';
+import { ErrorPicture, kAlertTextStyles } from './tovrin_alert';
 const kButtonColor = '#2196F3';
 
 export const kSuccessorDialogTexts = {
@@ -41,18 +38,11 @@ export function SuccessorCourseDialog({
 }): ReactElement {
   return (
     <>
-      <Dialog.Title style={styles.title}>{kSuccessorDialogTexts.title}</Dialog.Title>
+      <Dialog.Title style={kAlertTextStyles.title}>{kSuccessorDialogTexts.title}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <Image
-          source={kErrorImage}
-          style={styles.image}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Error"
-        />
+        <ErrorPicture />
         <ScrollView style={styles.messageArea}>
-          <Text selectable style={styles.message}>
+          <Text selectable style={kAlertTextStyles.message}>
             {successorMessage(courseName)}
           </Text>
         </ScrollView>
@@ -82,11 +72,8 @@ export function SuccessorCourseDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', ...kRoboto, fontSize: 19, lineHeight: 25, color: kTextColor },
   content: { alignItems: 'center', flexShrink: 1, paddingBottom: 5 },
-  image: { width: 158, height: 132 },
   messageArea: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
-  message: { ...kRoboto, fontSize: 16, color: kTextColor, textAlign: 'center' },
   buttons: {
     marginTop: 20,
     alignSelf: 'stretch',

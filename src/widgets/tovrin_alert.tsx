@@ -58,6 +58,20 @@ export function showErrorAlert(message: string, buttonText?: string): Promise<un
   ));
 }
 
+/** The error picture of the alerts, 158 by 132. */
+export function ErrorPicture(): ReactElement {
+  return (
+    <Image
+      source={kErrorImage}
+      style={styles.image}
+      resizeMode="contain"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Error"
+    />
+  );
+}
+
 function AlertButton({ text, onPressed }: { text: string; onPressed: () => void }) {
   return (
     <View style={styles.buttonSpace}>
@@ -106,16 +120,7 @@ export function TovrinAlert({
     <>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        {showErrorImage ? (
-          <Image
-            source={kErrorImage}
-            style={styles.image}
-            resizeMode="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Error"
-          />
-        ) : null}
+        {showErrorImage ? <ErrorPicture /> : null}
         <ScrollView style={styles.messageArea} contentContainerStyle={styles.messageContent}>
           {message ? (
             <Text selectable style={styles.message}>
@@ -165,7 +170,8 @@ TovrinAlert.fetchError = function fetchError(
   );
 };
 
-const styles = StyleSheet.create({
+/** The alerts' title and message. */
+export const kAlertTextStyles = StyleSheet.create({
   title: {
     textAlign: 'center',
     ...kRoboto,
@@ -173,11 +179,16 @@ const styles = StyleSheet.create({
     lineHeight: 25,
     color: kTextColor,
   },
+  message: { ...kRoboto, fontSize: 16, color: kTextColor, textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  title: kAlertTextStyles.title,
   content: { alignItems: 'center', flexShrink: 1 },
   image: { width: 158, height: 132 },
   messageArea: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   messageContent: { alignItems: 'center' },
-  message: { ...kRoboto, fontSize: 16, color: kTextColor, textAlign: 'center' },
+  message: kAlertTextStyles.message,
   buttonSpace: { marginTop: 6 },
   buttonLabel: {
     color: 'white',

@@ -9,21 +9,20 @@ import {
   structureReply,
   tracksReply,
 } from '../../../test/fakes/course_replies';
+import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { BannerProvision, BannerStateProvider } from '../../app_providers';
 import { parseCourse, type Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
-import { StandInFirebaseAnalytics } from '../../platform/firebase';
+import type { StandInFirebaseAnalytics } from '../../platform/firebase';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
-import { getIt } from '../../toolkit/get_it';
 import { Navigator } from '../../toolkit/navigator';
 import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import { clearGlobalCache } from '../../utilities/global_cache';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
-import { kFirebaseAnalyticsKey } from '../../utilities/service_keys';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import type { CourseStartUi } from '../course_start/course_start';
 import {
@@ -42,10 +41,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await clearGlobalCache();
   api = new FakeApiService();
-  getIt.reset();
-  analytics = new StandInFirebaseAnalytics();
-  getIt.registerSingleton(kFirebaseAnalyticsKey, analytics);
-  setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
+  analytics = recordAnalyticsEvents();
   services = {
     openPlayer: jest.fn(() => new Promise<unknown>(() => {})),
     openCourseInfo: jest.fn(async () => undefined),
@@ -102,7 +98,7 @@ function renderPage() {
 }
 
 const loaded = () => screen.findByText('About this course');
-const courseViews = () => analytics.callsOf('logEvent').filter(([name]) => name === 'course_view');
+const courseViews = () => eventsNamed(analytics, 'course_view');
 
 describe('what the page shows', () => {
   test.each`

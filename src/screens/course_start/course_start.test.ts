@@ -4,13 +4,13 @@ import {
   structureReply,
   tracksReply,
 } from '../../../test/fakes/course_replies';
+import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { Course, parseCourse } from '../../models/course';
-import { StandInFirebaseAnalytics } from '../../platform/firebase';
+import type { StandInFirebaseAnalytics } from '../../platform/firebase';
 import { setPlatformIdentity } from '../../platform/platform_identity';
 import { overrideSettings, resetSettings } from '../../settings';
-import { getIt } from '../../toolkit/get_it';
 import { Navigator } from '../../toolkit/navigator';
 import {
   addToGlobalCache,
@@ -19,7 +19,6 @@ import {
   getFromGlobalCache,
 } from '../../utilities/global_cache';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
-import { kFirebaseAnalyticsKey } from '../../utilities/service_keys';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import {
   CourseStart,
@@ -57,10 +56,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   await clearGlobalCache();
   api = new FakeApiService();
-  getIt.reset();
-  analytics = new StandInFirebaseAnalytics();
-  getIt.registerSingleton(kFirebaseAnalyticsKey, analytics);
-  setBuildInfoForTest({ DISTRIBUTION: 'GooglePlay' });
+  analytics = recordAnalyticsEvents();
   behaveAs('android');
   steps = [];
   host = { mounted: true, setLoading: jest.fn((on) => steps.push(`loading ${on}`)) };
@@ -115,7 +111,7 @@ function scriptPlayer() {
   api.reply('getCourseTracks', tracksReply()).reply('getCourseStructure', structureReply());
 }
 
-const events = (name: string) => analytics.callsOf('logEvent').filter(([event]) => event === name);
+const events = (name: string) => eventsNamed(analytics, name);
 const playerArgs = () => services.openPlayer.mock.calls.map((call) => call.slice(1));
 
 describe('a course that is not mobile friendly', () => {
