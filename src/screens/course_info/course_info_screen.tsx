@@ -31,7 +31,6 @@ import {
 import { scormIdOfNextTopic, type TrackRecord } from '../../models/course_structure';
 import { isJsonMap, readBool, readMap, readSuccessfulReply } from '../../models/json_reader';
 import { getPlatformIdentity } from '../../platform/platform_identity';
-import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import {
   cachedCourseDetails,
   cachedSimilarSearch,
@@ -42,7 +41,6 @@ import { getLearnerCourses } from '../../services/learner_courses';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
-import { getIt } from '../../toolkit/get_it';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
@@ -95,8 +93,6 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
   courseInfo: CourseInfo | null = null;
   loading = true;
   trackScos: readonly TrackRecord[] = [];
-  nextScoId: number | undefined;
-  scormId: number | undefined;
   /** The learner's course list; each entry has an "id". */
   myCourses: readonly unknown[] = [];
   currentTab: CourseInfoTab | undefined;
@@ -125,10 +121,6 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
     return this.props.api;
   }
 
-  private get bottomBar() {
-    return (this.services.bottomBar ?? (() => getIt.get(BottomBarStateProvider)))();
-  }
-
   override initState(): void {
     this.start = new CourseStart(
       this,
@@ -145,13 +137,9 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
         isEnrolled: () => this._isEnrolled(this.course.id),
         reloadMyCourses: (courses) => (this.myCourses = courses),
         playerArgs: (api, course) =>
-          nextTopicPlayerArgs(api, course, (tracks, scormId) => {
-            this.trackScos = tracks.scos;
-            this.nextScoId = tracks.nextScoId;
-            this.scormId = scormId;
-          }),
+          nextTopicPlayerArgs(api, course, (tracks) => (this.trackScos = tracks.scos)),
         onPlayerClosed: async () => {
-          await this.bottomBar.refreshEnrollmentState();
+          await this.start.bottomBar().refreshEnrollmentState();
           if (!this.mounted) return;
           this.setState(() => print('Enrolled !'));
         },
@@ -181,9 +169,9 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
         (list) => list,
       );
       const tracks = await loadCourseTracks(api, course.id);
+      // A track list without the topic to study next cannot be started: the load fails.
+      scormIdOfNextTopic(tracks);
       this.trackScos = tracks.scos;
-      this.nextScoId = tracks.nextScoId;
-      this.scormId = scormIdOfNextTopic(tracks);
       const info = await cachedCourseDetails(api, course.id);
       this.courseInfo = info;
       this.currentTab = 'MODULES';

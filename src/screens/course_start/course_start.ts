@@ -6,7 +6,7 @@
  * Each screen passes what differs in its copy as options.
  */
 import type { Course } from '../../models/course';
-import type { TopicRecord } from '../../models/course_structure';
+import type { CourseTracks, TopicRecord } from '../../models/course_structure';
 import { launchOfTopic, scormIdOfNextTopic, topicsOfModule } from '../../models/course_structure';
 import { readBool, readMap, type JsonMap } from '../../models/json_reader';
 import { isAndroid } from '../../platform/platform_identity';
@@ -130,11 +130,11 @@ export interface CourseStartOptions {
 export async function nextTopicPlayerArgs(
   api: CourseStartApi,
   course: Course,
-  onTracks?: (tracks: Awaited<ReturnType<typeof loadCourseTracks>>, scormId: number) => void,
+  onTracks?: (tracks: CourseTracks) => void,
 ): Promise<PlayerArgs> {
   const tracks = await loadCourseTracks(api, course.id);
   const scormId = scormIdOfNextTopic(tracks);
-  onTracks?.(tracks, scormId);
+  onTracks?.(tracks);
   const structure = await cachedCourseStructure(api, course.id);
   const moduleTopics = topicsOfModule(structure, scormId);
   await storeCourseOnce(course);
@@ -153,7 +153,8 @@ export class CourseStart {
   firstEnrolment = false;
 
   private readonly preSell: NonNullable<CourseStartServices['preSell']>;
-  private readonly bottomBar: NonNullable<CourseStartServices['bottomBar']>;
+  /** The enrolment state the start refreshes; hosts refresh it too when the player closes. */
+  readonly bottomBar: NonNullable<CourseStartServices['bottomBar']>;
 
   constructor(
     private readonly host: CourseStartHost,
