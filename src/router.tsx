@@ -1,4 +1,6 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
+import { PlayerRoute } from './models/player_arguments';
+import { kPlayerRouteName } from './services/player_launch';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
@@ -45,6 +47,11 @@ const ListCourses = onDemandScreen(
   (m) => m.ListCoursesPlaceholder,
 );
 
+const Player = onDemandScreen(
+  () => import('./screens/player/player_screen'),
+  (m) => m.PlayerScreen,
+);
+
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   print(`Generating route "${settings.name}"...`);
@@ -52,6 +59,9 @@ export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null 
   if (settings.name === 'courseSearch' && isMap(args)) {
     // The screen reads the arguments: one of the wrong type is its error, not the navigation's.
     return { component: () => <ListCourses args={args} />, name: null };
+  }
+  if (settings.name === kPlayerRouteName && args instanceof PlayerRoute) {
+    return { component: () => <Player route={args} />, name: kPlayerRouteName };
   }
   if (settings.name === 'shop') {
     if (ShopConfig.useNewShop) {

@@ -191,4 +191,28 @@ export class FakeApiService {
   getPreSell(): Promise<JsonMap | null> {
     return this.answer('getPreSell', []);
   }
+
+  refreshToken(): Promise<JsonMap | null> {
+    return this.answer('refreshToken', []);
+  }
+
+  getPlayerContent(courseId: number): Promise<JsonMap | null> {
+    return this.answer('getPlayerContent', [courseId]);
+  }
+
+  getCourseStructure(courseId: number): Promise<JsonMap | null> {
+    return this.answer('getCourseStructure', [courseId]);
+  }
+
+  getCourseScorm(scormId: number): Promise<JsonMap | null> {
+    return this.answer('getCourseScorm', [scormId]);
+  }
+
+  getCourseTracks(courseId: number): Promise<JsonMap | null> {
+    return this.answer('getCourseTracks', [courseId]);
+  }
+
+  getCourseCompletion(courseId: number): Promise<JsonMap | null> {
+    return this.answer('getCourseCompletion', [courseId]);
+  }
 }
