@@ -14,10 +14,7 @@ import {
 import { Course } from '../../models/course';
 import type { PlayerArguments, PlayerRoute } from '../../models/player_arguments';
 import { ModuleDrop, TopicDropItem } from '../../models/player_menu';
-import type {
-  ConsoleMessage,
-  EmbeddedWebViewController,
-} from '../../platform/embedded_web_view';
+import type { ConsoleMessage, EmbeddedWebViewController } from '../../platform/embedded_web_view';
 import { isIOS } from '../../platform/platform_identity';
 import { kPlayerHandlers, type BridgeValue } from '../../platform/player_page_bridge';
 import { getScreenOrientation } from '../../platform/screen_orientation';
