@@ -74,6 +74,71 @@ export function topicViews(courseId: string, course: FixtureCourse) {
   return result;
 }
 
+/** Every topic of the course in reading order, with its module. */
+function topicsOf(course: FixtureCourse): { topic: FixtureTopic; module: FixtureModule }[] {
+  return course.modules.flatMap((module) => module.topics.map((topic) => ({ topic, module })));
+}
+
+const topicRecord = ({ id, name, launch }: FixtureTopic) => ({ id, name, launch });
+
+/** The course structure: one entry of type "scorms" per module, with its topics. */
+function courseStructure(course: FixtureCourse) {
+  return course.modules.map((module) => ({
+    moduleable_type: 'scorms',
+    moduleable_id: module.scorm_id,
+    name: module.name,
+    scos: module.topics.map(topicRecord),
+  }));
+}
+
+const kFinishedStatuses = new Set(['completed', 'passed']);
+
+/**
+ * The topics the learner has finished: all of a course they completed, the first topics of one
+ * in progress as its "percent" says, and every topic whose data model arrived "completed" or
+ * "passed".
+ */
+function finishedTopics(
+  store: DevStore,
+  learner: Learner,
+  courseId: string,
+  course: FixtureCourse,
+): Set<number> {
+  const topics = topicsOf(course).map(({ topic }) => topic.id);
+  const entry = learner.courses.find((candidate) => String(candidate['id']) === courseId);
+  const finished = new Set<number>();
+  if (entry && entry['completed'] !== null && entry['completed'] !== undefined) {
+    topics.forEach((id) => finished.add(id));
+  } else if (entry) {
+    const percent = Number(entry['percent']) || 0;
+    topics.slice(0, Math.floor((percent / 100) * topics.length)).forEach((id) => finished.add(id));
+  }
+  for (const post of dataModelPostsOf(store)) {
+    const topic = Number(post.fields['scoid']);
+    const status = String(post.fields['cmi__core__lesson_status'] ?? '');
+    if (post.learnerId === learner.id && topics.includes(topic) && kFinishedStatuses.has(status)) {
+      finished.add(topic);
+    }
+  }
+  return finished;
+}
+
+/** The tracks: the progress in percent, the topic to resume and one track per topic. */
+function courseTracks(finished: ReadonlySet<number>, course: FixtureCourse) {
+  const topics = topicsOf(course);
+  const next = topics.find(({ topic }) => !finished.has(topic.id)) ?? topics[0];
+  return {
+    percentage: topics.length === 0 ? 0 : Math.round((100 * finished.size) / topics.length),
+    next_sco_id: next?.topic.id ?? null,
+    scos: topics.map(({ topic, module }) => ({
+      id: topic.id,
+      scorm_id: module.scorm_id,
+      // 0 is done.
+      completed: finished.has(topic.id) ? 0 : 1,
+    })),
+  };
+}
+
 /** Fields of a data-model body: a JSON object or a form; null when it is neither. */
 function dataModelFields(contentType: string, body: string): Record<string, unknown> | null {
   if (contentType.startsWith('application/x-www-form-urlencoded')) {
@@ -144,10 +209,11 @@ function silentMpegAudio(): Buffer {
 }
 
 /**
- * A course of the fixture learners, as the player reads it: the topic views on the mobile API,
- * the course pages on the web root, the SCORM run time "lms/scorm", and "course/datamodel",
+ * A course of the fixture learners, as the player reads it: the topic views, the course
+ * structure, a module's topics, the learner's tracks and the course's completion on the mobile
+ * API, the course pages on the web root, the SCORM run time "lms/scorm", and "course/datamodel",
  * which keeps every data model it receives (`dataModelPostsOf`; browser tests read them at
- * "/__dev/datamodel").
+ * "/__dev/datamodel") and counts the topics they finish for the tracks and the completion.
  */
 export async function courseContentRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobile = learnerRoutes(app, store, 'mobile');
@@ -163,6 +229,58 @@ export async function courseContentRoutes(app: FastifyInstance, store: DevStore)
       const course = courseOf(store, request.params.courseId);
       if (!course) return refuse(reply, 404, 'Course not found');
       return { success: true, result: topicViews(request.params.courseId, course) };
+    },
+  );
+
+  onMobile<{ Params: { courseId: string } }>(
+    'GET',
+    `${M}course/:courseId/scos-by-scorm`,
+    (_learner, request, reply) => {
+      const course = courseOf(store, request.params.courseId);
+      if (!course) return refuse(reply, 404, 'Course not found');
+      return { success: true, result: courseStructure(course) };
+    },
+  );
+
+  onMobile<{ Params: { scormId: string } }>(
+    'GET',
+    `${M}course/scorm/:scormId`,
+    (_learner, request, reply) => {
+      const courses = Object.values(
+        (store.fixtures['course_content'] ?? {}) as Record<string, FixtureCourse>,
+      );
+      const module = courses
+        .flatMap((course) => course.modules)
+        .find((candidate) => String(candidate.scorm_id) === request.params.scormId);
+      if (!module) return refuse(reply, 404, 'Module not found');
+      return { success: true, result: module.topics.map(topicRecord) };
+    },
+  );
+
+  onMobile<{ Params: { courseId: string } }>(
+    'GET',
+    `${M}course/tracks/info/:courseId`,
+    (learner, request, reply) => {
+      const { courseId } = request.params;
+      const course = courseOf(store, courseId);
+      if (!course) return refuse(reply, 404, 'Course not found');
+      return {
+        success: true,
+        result: courseTracks(finishedTopics(store, learner, courseId, course), course),
+      };
+    },
+  );
+
+  onMobile<{ Params: { courseId: string } }>(
+    'GET',
+    `${M}course/check-completion/:courseId`,
+    (learner, request, reply) => {
+      const { courseId } = request.params;
+      const course = courseOf(store, courseId);
+      if (!course) return refuse(reply, 404, 'Course not found');
+      const finished = finishedTopics(store, learner, courseId, course);
+      const all = topicsOf(course).every(({ topic }) => finished.has(topic.id));
+      return { success: true, result: { completed: all } };
     },
   );
 
