@@ -15,6 +15,7 @@ import type {
   JavaScriptHandler,
 } from './embedded_web_view';
 import {
+  kPageWindowGuard,
   playerBridgeHostScript,
   playerBridgeReplyScript,
   readPlayerBridgeCall,
@@ -47,11 +48,11 @@ function postCall(path: string): string {
 /**
  * The page script: the bridge entry posting through `postFunction`, and a watch that posts the
  * console messages of the page and of every frame of its origin (their uncaught errors too) and
- * its full-screen changes. Only the top document runs it.
+ * its full-screen changes. Only the page's own window runs it.
  */
 export function embeddedPageScript(postFunction: string, key: string): string {
   const watch = `(function () {
-  if (window.top !== window) return;
+  ${kPageWindowGuard}
   var name = ${scriptSafeJson(kEventKey)};
   var key = ${scriptSafeJson(key)};
   var sending = false;

@@ -86,10 +86,19 @@ export function scriptSafeJson(value: unknown): string {
 }
 
 /**
+ * A script line that leaves a host script unless it runs in the page's own window: the top
+ * window, or a frame whose parent is no page (the application's window, in the browser). A
+ * frame inside the page (a topic frame, one of another origin) leaves; it uses its parent's entry.
+ */
+export const kPageWindowGuard = `if (window.parent !== window) {
+    try { if (window.parent[${scriptSafeJson(kPlayerBridgeName)}]) return; } catch (error) { return; }
+  }`;
+
+/**
  * The script a text-carrying host runs in the page before the page's own scripts: it installs
  * the entry, whose `postCall` hands each call as one text to the global function named by
  * `postFunction` (for example "ReactNativeWebView.postMessage"), and dispatches the ready event
- * once the page has loaded. Only the top window gets the entry; the topic frames use their
+ * once the page has loaded. Only the page's window gets the entry; the topic frames use their
  * parent's. With `key`, every call carries it: a host that gives each page a secret key of its
  * own can tell the calls of its page's entry from texts that other frames post.
  */
@@ -99,7 +108,7 @@ export function playerBridgeHostScript(postFunction: string, key: string | null 
     .map((part) => `[${scriptSafeJson(part)}]`)
     .join('');
   return `(function () {
-  if (window.top !== window) return;
+  ${kPageWindowGuard}
   var name = ${scriptSafeJson(kCallKey)};
   var hostKey = ${scriptSafeJson(key)};
   window[${scriptSafeJson(kPlayerBridgeName)}] = {

@@ -11,6 +11,8 @@
  * script run first; it posts to the host with `window.parent.postMessage(text)`, and only the
  * messages of that window, from the page's origin and while it still shows the page, count as
  * the page's. Each load writes it into a fresh frame, so nothing of an earlier page lives on.
+ * The browser cannot stop a navigation of the frame: once another document has loaded there,
+ * the page is written again into a fresh frame, and the navigation told as refused.
  */
 import {
   useEffect,
@@ -121,10 +123,7 @@ function HtmlFrame({
     const hooks = latest.current;
     hooks.onLoadStarted?.(baseUrl);
     finished.current = false;
-    const refuse = hooks.onNavigationRefused
-      ? (url: string | null) => latest.current.onNavigationRefused?.(url)
-      : undefined;
-    const written = writePage(element, html, baseUrl, hooks.pageScript, refuse);
+    const written = writePage(element, html, baseUrl, hooks.pageScript);
     if (!written || !element.contentWindow) return;
     const shown: WrittenPage = {
       window: element.contentWindow,

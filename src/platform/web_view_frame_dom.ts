@@ -38,23 +38,16 @@ export function withBase(html: string, baseUrl: string): string {
   return html.slice(0, end) + base + html.slice(end);
 }
 
-interface NavigateEventLike extends Event {
-  readonly destination?: { readonly url?: string; readonly sameDocument?: boolean };
-}
-
 /**
  * Writes `html` into the frame as its document: the frame keeps the application's origin, and
- * `pageScript` runs in the frame's window before the page's own scripts. With `refuse`, the
- * page's navigations to other documents are cancelled where the browser lets them be
- * (the navigation API) and told there. Yields the document written, or null when the frame
- * cannot be written.
+ * `pageScript` runs in the frame's window before the page's own scripts. Yields the document
+ * written, or null when the frame cannot be written.
  */
 export function writePage(
   frame: HTMLIFrameElement,
   html: string,
   baseUrl: string,
   pageScript: string | undefined,
-  refuse?: (url: string | null) => void,
 ): Document | null {
   const frameWindow = frame.contentWindow as FrameWindow | null;
   const frameDocument = documentOf(frameWindow);
@@ -62,15 +55,6 @@ export function writePage(
   frameDocument.open();
   // After open(), which drops the window's listeners: what the script adds stays.
   if (pageScript) (frameWindow['eval'] as (code: string) => unknown)(pageScript);
-  const navigation = frameWindow['navigation'] as EventTarget | undefined;
-  if (refuse && navigation) {
-    navigation.addEventListener('navigate', (event) => {
-      const navigate = event as NavigateEventLike;
-      if (navigate.destination?.sameDocument !== false || !navigate.cancelable) return;
-      navigate.preventDefault();
-      refuse(navigate.destination.url ?? null);
-    });
-  }
   frameDocument.write(withBase(html, baseUrl));
   frameDocument.close();
   return frameDocument;

@@ -50,7 +50,8 @@ export interface WebViewFrameProps {
   pageScript?: string;
   onPagePosted?(text: string, sender: PageSender): void;
   /**
-   * HTML sources: given, the top document may not be replaced by a navigation; each refused
+   * HTML sources: given, a navigation may not replace the page (on devices it is stopped; in
+   * the browser the page is written again once the other document has loaded). Each refused
    * address (null when the frame cannot read it) is told here.
    */
   onNavigationRefused?(url: string | null): void;
