@@ -1,6 +1,6 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { pageSenderOf, withBase, writePage, type WrittenPage } from './web_view_frame_dom';
+import { pageSenderOf, withBase, writePage, type WrittenPage } from './web_view_frame_html';
 
 function appWindow() {
   return new JSDOM('<body></body>', {
