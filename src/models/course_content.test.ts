@@ -77,7 +77,6 @@ test.each([
         { moduleable_type: 'scorms', moduleable_id: 1, name: 'M', scos: [{ id: 1 }] },
       ]),
   ],
-  ['a structure that is no list', () => readCourseStructure({ result: [] })],
   [
     'a refused tracks reply',
     () => readCourseTracks({ success: false, status: 404, desc: 'Course not found' }),

@@ -52,8 +52,7 @@ export interface CourseStructureEntry {
 }
 
 /** The course structure: the "result" list of the course-structure reply. */
-export function readCourseStructure(entries: unknown): CourseStructureEntry[] {
-  if (!Array.isArray(entries)) throw new TypeError('The course structure is not a list');
+export function readCourseStructure(entries: unknown[]): CourseStructureEntry[] {
   return entries.map((value, i) => {
     const what = `course structure entry ${i}`;
     const json = asJsonMap(value, what);

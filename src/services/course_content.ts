@@ -47,22 +47,38 @@ export function cachedPlayerContent(
   );
 }
 
+/** The "result" list of a reply, kept under `key` and fetched on a miss; `read` reads it. */
+function cachedResultList<T>(
+  key: string,
+  fetch: () => Reply,
+  what: string,
+  read: (list: unknown[]) => T,
+): Promise<T> {
+  return required(
+    getOrFetchFromGlobalCache(
+      key,
+      async () => readList(readSuccessfulReply(await fetch(), `${what} reply`), 'result'),
+      {
+        read: (entry) => {
+          if (!Array.isArray(entry)) throw new TypeError(`The ${what} is not a list`);
+          return read(entry);
+        },
+      },
+    ),
+    what,
+  );
+}
+
 /** A course's structure, fetched on a miss. */
 export function cachedCourseStructure(
   api: { getCourseStructure(courseId: number): Reply },
   courseId: number,
 ): Promise<CourseStructureEntry[]> {
-  return required(
-    getOrFetchFromGlobalCache(
-      courseStructureKey(courseId),
-      async () =>
-        readList(
-          readSuccessfulReply(await api.getCourseStructure(courseId), 'course structure reply'),
-          'result',
-        ),
-      { read: readCourseStructure },
-    ),
+  return cachedResultList(
+    courseStructureKey(courseId),
+    () => api.getCourseStructure(courseId),
     'course structure',
+    readCourseStructure,
   );
 }
 
@@ -71,22 +87,11 @@ export function cachedModuleTopics(
   api: { getCourseScorm(scormId: number): Reply },
   scormId: number,
 ): Promise<TopicRecord[]> {
-  return required(
-    getOrFetchFromGlobalCache(
-      moduleTopicsKey(scormId),
-      async () =>
-        readList(
-          readSuccessfulReply(await api.getCourseScorm(scormId), 'module topics reply'),
-          'result',
-        ),
-      {
-        read: (entry) => {
-          if (!Array.isArray(entry)) throw new TypeError('The module topics are not a list');
-          return readTopicRecords(entry, 'module topic');
-        },
-      },
-    ),
+  return cachedResultList(
+    moduleTopicsKey(scormId),
+    () => api.getCourseScorm(scormId),
     'module topics',
+    (list) => readTopicRecords(list, 'module topic'),
   );
 }
 
