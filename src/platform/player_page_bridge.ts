@@ -87,11 +87,13 @@ export function scriptSafeJson(value: unknown): string {
 
 /**
  * A script line that leaves a host script unless it runs in the page's own window: the top
- * window, or a frame whose parent is no page (the application's window, in the browser). A
- * frame inside the page (a topic frame, one of another origin) leaves; it uses its parent's entry.
+ * window, or in the browser the frame the application shows the page in. A frame inside the
+ * page (a topic frame, a frame in it, one of another origin) leaves: an ancestor of it holds the
+ * entry, or cannot be read.
  */
-export const kPageWindowGuard = `if (window.parent !== window) {
-    try { if (window.parent[${scriptSafeJson(kPlayerBridgeName)}]) return; } catch (error) { return; }
+export const kPageWindowGuard = `for (var up = window; up !== up.parent; ) {
+    up = up.parent;
+    try { if (up[${scriptSafeJson(kPlayerBridgeName)}]) return; } catch (error) { return; }
   }`;
 
 /**
