@@ -83,7 +83,11 @@ test.each([
 test.each([
   ['a fatal error', (c: NativeCrashlytics) => c.recordError('boom', stack, true), 'FatalError'],
   ['a caught error', (c: NativeCrashlytics) => c.recordError('boom', stack, false), undefined],
-  ['a toolkit error', (c: NativeCrashlytics) => c.recordToolkitError('boom', stack), 'ToolkitError'],
+  [
+    'a toolkit error',
+    (c: NativeCrashlytics) => c.recordToolkitError('boom', stack),
+    'ToolkitError',
+  ],
 ])('%s reaches crash reporting as an Error with the stack it came with', async (_n, call, kind) => {
   await call(new NativeCrashlytics());
   const [, error, name] = (crash.recordError as jest.Mock).mock.calls[0];
@@ -93,7 +97,9 @@ test.each([
 
 test("the SDK's errors reach the caller", async () => {
   (analytics.logEvent as jest.Mock).mockRejectedValueOnce(new Error('analytics/unavailable'));
-  await expect(new NativeFirebaseAnalytics().logEvent('x')).rejects.toThrow('analytics/unavailable');
+  await expect(new NativeFirebaseAnalytics().logEvent('x')).rejects.toThrow(
+    'analytics/unavailable',
+  );
   (app.getApp as jest.Mock).mockImplementationOnce(() => {
     throw new Error('No Firebase App');
   });

@@ -71,7 +71,7 @@ test.each([
   expect(mocked.requestPermission).toHaveBeenCalledWith('messaging', options);
 });
 
-test("topics reach the SDK and its errors reach the caller", async () => {
+test('topics reach the SDK and its errors reach the caller', async () => {
   const client = new NativeFirebaseMessaging();
   await client.subscribeToTopic('tovrin_news');
   expect(mocked.subscribeToTopic).toHaveBeenCalledWith('messaging', 'tovrin_news');
