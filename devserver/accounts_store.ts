@@ -121,8 +121,28 @@ export class AccountBook {
   /** E-mail addresses a password-reset mail was asked for, in order. */
   readonly resetRequests: string[] = [];
 
-  constructor(fixtureLearners: unknown, now: Date = new Date()) {
-    const list = fixtureLearners ?? [];
+  constructor(
+    private readonly fixtureLearners: unknown,
+    now: Date = new Date(),
+  ) {
+    this.seed(now);
+  }
+
+  /**
+   * Back to the fixture learners, their days counted back from `now`: learners who signed up
+   * since are gone.
+   * Their ids are never given again, so a session of theirs stays without a learner.
+   */
+  restore(now: Date = new Date()): void {
+    this.learners.clear();
+    this.idsByEmail.clear();
+    this.passwords.clear();
+    this.resetRequests.length = 0;
+    this.seed(now);
+  }
+
+  private seed(now: Date): void {
+    const list = this.fixtureLearners ?? [];
     if (!Array.isArray(list)) fail('the file holds no list');
     const daysAgo = (days: unknown): string | null =>
       typeof days === 'number' ? new Date(now.getTime() - days * kDayMs).toISOString() : null;
@@ -218,6 +238,11 @@ export function accountsOf(store: DevStore): AccountBook {
   const accounts = new AccountBook(store.fixtures['learners']);
   store.state[kStateKey] = accounts;
   return accounts;
+}
+
+/** The common reset: the learners as the fixtures have them. */
+export function resetAccounts(store: DevStore): void {
+  accountsOf(store).restore();
 }
 
 /** What the mobile, data and search bases answer a request without a live session. */

@@ -1,21 +1,24 @@
-/* Every endpoint family of the development back-end, registered in one place. */
+/* Every endpoint family of the development back-end, registered in one place, with its reset. */
+import { resetAccounts } from './accounts_store';
 import { accountRoutes } from './routes/accounts';
-import { courseContentRoutes } from './routes/course_content';
+import { catalogueRoutes } from './routes/catalogue';
+import { courseContentRoutes, resetDataModels } from './routes/course_content';
 import { learnerDataRoutes } from './routes/learner_data';
-import { profileRoutes } from './routes/profile';
+import { profileRoutes, resetProfiles } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
-import { firstShopRoutes } from './routes/shop_v1';
-import { shopV2Routes } from './routes/shop_v2';
+import { firstShopRoutes, resetFirstShop } from './routes/shop_v1';
+import { resetShopV2, shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
 import { storePurchaseRoutes } from './routes/store_purchase';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
-addRouteModule(accountRoutes);
+addRouteModule(accountRoutes, resetAccounts);
 addRouteModule(learnerDataRoutes);
-addRouteModule(profileRoutes);
-addRouteModule(firstShopRoutes);
+addRouteModule(profileRoutes, resetProfiles);
+addRouteModule(firstShopRoutes, resetFirstShop);
 addRouteModule(socialAuthRoutes);
-addRouteModule(courseContentRoutes);
-addRouteModule(shopV2Routes);
+addRouteModule(courseContentRoutes, resetDataModels);
+addRouteModule(shopV2Routes, resetShopV2);
+addRouteModule(catalogueRoutes);
 addRouteModule(storePurchaseRoutes);

@@ -21,7 +21,11 @@ export interface ServerOptions {
 /** Route modules register their endpoints on the app and keep their state in the store. */
 export type RouteModule = (app: FastifyInstance, store: DevStore) => Promise<void> | void;
 
+/** Puts what a route module keeps in the store back as the fixtures have it. */
+export type DevReset = (store: DevStore) => void;
+
 const routeModules: RouteModule[] = [];
+const resets: DevReset[] = [];
 
 export function buildServer(options: ServerOptions = {}): {
   app: FastifyInstance;
@@ -33,6 +37,13 @@ export function buildServer(options: ServerOptions = {}): {
   for (const register of routeModules) {
     void app.register(async (scope) => register(scope, store));
   }
+
+  // Every store back to the fixtures, so that a browser test that changes data starts alike.
+  // Sessions stay: a signed-in page keeps working with the restored data.
+  app.post('/__dev/reset', async () => {
+    for (const reset of resets) reset(store);
+    return { reset: true };
+  });
 
   // An API path no endpoint answers gets the platform's JSON failure shape, not the app page.
   const apiNotFound = (request: FastifyRequest, reply: FastifyReply) =>
@@ -59,7 +70,11 @@ export function buildServer(options: ServerOptions = {}): {
   return { app, store };
 }
 
-/** Endpoint families add themselves here; the server registers each on start. */
-export function addRouteModule(module: RouteModule): void {
+/**
+ * Endpoint families add themselves here; the server registers each on start. `reset` joins the
+ * common `POST /__dev/reset`.
+ */
+export function addRouteModule(module: RouteModule, reset?: DevReset): void {
   routeModules.push(module);
+  if (reset) resets.push(reset);
 }

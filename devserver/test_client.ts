@@ -47,3 +47,19 @@ export async function sessionTokensOf(
   expect(shop.statusCode).toBe(200);
   return { mobile, shop: shop.json().access_token as string };
 }
+
+/** A request with the learner's bearer token, and `payload` as its JSON body when given. */
+export function authorizedRequest(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: string,
+  token: string,
+  payload?: unknown,
+) {
+  return app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}` },
+    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+  });
+}

@@ -24,11 +24,7 @@ import { initFirebaseMessaging } from './services/push_messaging';
 import { getIt } from './toolkit/get_it';
 import { startAds } from './services/ads_utilities';
 import { BuildType, buildType, setBuildInfoForTest } from './utilities/platform_utilities';
-import {
-  kGoogleMobileAdsKey,
-  kHuaweiAdsKey,
-  kHuaweiAnalyticsKey,
-} from './utilities/service_keys';
+import { kGoogleMobileAdsKey, kHuaweiAdsKey, kHuaweiAnalyticsKey } from './utilities/service_keys';
 
 jest.mock('./services/push_messaging', () => ({ initFirebaseMessaging: jest.fn() }));
 jest.mock('./services/ads_utilities', () => ({

@@ -1,9 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
-import { createElement } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { BarScreenFrame } from '../test/fakes/phone_frame';
 import { recordPrints } from '../test/fakes/print_recorder';
+import { BottomBarStateProvider } from './app_providers';
 import { onGenerateRoute, router } from './router';
 import { OverlayHost } from './toolkit/dialogs';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
@@ -25,16 +27,27 @@ jest.mock('./screens/profile/edit_profile', () =>
 );
 
 const prints = recordPrints();
+// The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   resetRemoteConfigForTest();
   jest.restoreAllMocks();
 });
 
+/** Renders a screen with what the placeholders' bottom bar and search bar read. */
+function renderScreen(component: ComponentType, holder = new BottomBarStateProvider()) {
+  render(<BarScreenFrame holder={holder}>{createElement(component)}</BarScreenFrame>);
+}
+
 function renderRoute(name: string, args?: unknown) {
   const route = onGenerateRoute({ name, arguments: args });
-  if (route) render(createElement(route.component));
+  if (route) renderScreen(route.component);
   return route;
 }
+
+const raisedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 test.each`
   route            | file                    | component
@@ -51,6 +64,20 @@ test.each`
   },
 );
 
+test.each`
+  route           | enrolled  | tab
+  ${'categories'} | ${[]}     | ${'Search'}
+  ${'myCourses'}  | ${[1201]} | ${'My Courses'}
+  ${'learn'}      | ${[1201]} | ${'Learn'}
+`('the page of "$route" carries the bottom bar on its tab', async ({ route, enrolled, tab }) => {
+  renderScreen(
+    router[route],
+    new BottomBarStateProvider({ initial: { enrolledCourses: enrolled } }),
+  );
+  expect(await screen.findByRole('header', { name: route })).toBeTruthy();
+  expect(raisedTab()).toBe(tab);
+});
+
 describe('generated routes', () => {
   test('"courseSearch" with a map opens an unnamed category search of the search tab', async () => {
     const route = renderRoute('courseSearch', { category: 'it', subcategory_tag: 'python' });
@@ -62,12 +89,14 @@ describe('generated routes', () => {
           subcategoryName: null,
           mode: 'isCategories',
           query: '',
-          bottomBarIndex: 0,
+          bottomMenuIndex: 0,
           subcategoryTag: 'python',
           tag: '',
         }),
       ),
     ).toBeTruthy();
+    expect(raisedTab()).toBe('Search');
+    expect(screen.getByPlaceholderText('Search for courses')).toBeTruthy();
     expect(prints.lines).toContain('Generating route "courseSearch"...');
   });
 
@@ -98,6 +127,7 @@ describe('generated routes', () => {
     resetRemoteConfigForTest(useNew);
     expect(renderRoute('shop', args)?.name).toBe('shop');
     expect(await screen.findByText(JSON.stringify(shown))).toBeTruthy();
+    expect(raisedTab()).toBe('Shop');
   });
 
   test('any other name is no route', () => {

@@ -1,3 +1,4 @@
+import { BottomMenuModel } from './models/bottom_menu_model';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
@@ -7,10 +8,10 @@ import { onDemandScreen } from './widgets/on_demand';
  * Every route after the splash loads its screen on demand, each from a chunk of its own, so that
  * the first bundle stays the splash's: a new route is one more `onDemandScreen` line.
  */
-const placeholder = (name: string) =>
+const placeholder = (name: string, tabIndex: number) =>
   onDemandScreen(
     () => import('./screens/route_placeholder'),
-    (m) => m.placeholderScreen(name),
+    (m) => m.placeholderScreen(name, tabIndex),
   );
 const RoutePlaceholder = onDemandScreen(
   () => import('./screens/route_placeholder'),
@@ -23,8 +24,8 @@ export const router: RouteTable = {
     () => import('./screens/welcome/welcome_screen'),
     (m) => m.WelcomeScreen,
   ),
-  myCourses: placeholder('myCourses'),
-  categories: placeholder('categories'),
+  myCourses: placeholder('myCourses', BottomMenuModel.myCourses.index),
+  categories: placeholder('categories', BottomMenuModel.search.index),
   dashboard: onDemandScreen(
     () => import('./screens/profile/profile_tab_screen'),
     (m) => m.ProfileTabScreen,
@@ -33,7 +34,7 @@ export const router: RouteTable = {
     () => import('./screens/profile/edit_profile'),
     (m) => m.EditProfileRoute,
   ),
-  learn: placeholder('learn'),
+  learn: placeholder('learn', BottomMenuModel.learn.index),
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -56,12 +57,24 @@ export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null 
     if (ShopConfig.useNewShop) {
       const courseId = isMap(args) && typeof args.courseId === 'number' ? args.courseId : null;
       function ShopV2() {
-        return <RoutePlaceholder name="shop" values={{ generation: 2, courseId }} />;
+        return (
+          <RoutePlaceholder
+            name="shop"
+            values={{ generation: 2, courseId }}
+            tabIndex={BottomMenuModel.shop.index}
+          />
+        );
       }
       return { component: ShopV2, name: 'shop' };
     }
     function Shop() {
-      return <RoutePlaceholder name="shop" values={{ generation: 1 }} />;
+      return (
+        <RoutePlaceholder
+          name="shop"
+          values={{ generation: 1 }}
+          tabIndex={BottomMenuModel.shop.index}
+        />
+      );
     }
     return { component: Shop, name: 'shop' };
   }

@@ -89,8 +89,15 @@ function dataModelFields(contentType: string, body: string): Record<string, unkn
   }
 }
 
+const kDataModelsKey = 'dataModelPosts';
+
 export function dataModelPostsOf(store: DevStore): DataModelPost[] {
-  return ((store.state['dataModelPosts'] as DataModelPost[] | undefined) ??= []);
+  return ((store.state[kDataModelsKey] as DataModelPost[] | undefined) ??= []);
+}
+
+/** The common reset: no data model received. */
+export function resetDataModels(store: DevStore): void {
+  delete store.state[kDataModelsKey];
 }
 
 /*

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { writePng, pictureInfo } from '../picture_files';
 import '../routes';
 import { buildServer } from '../server';
-import { sessionTokensOf } from '../test_client';
+import { authorizedRequest, sessionTokensOf } from '../test_client';
 
 const M = '/mobileapi-v2/';
 const S = '/api/v1/';
@@ -22,12 +22,7 @@ afterEach(() => app.close());
 const signIn = (email: string) => sessionTokensOf(app, email);
 
 const call = (method: 'GET' | 'POST', url: string, token: string, payload?: unknown) =>
-  app.inject({
-    method,
-    url,
-    headers: { authorization: `Bearer ${token}` },
-    ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
-  });
+  authorizedRequest(app, method, url, token, payload);
 
 const profileOf = async (token: string) =>
   (await call('GET', `${M}user/profile`, token)).json().result;

@@ -94,6 +94,12 @@ export class ProfileBook {
     this.records.delete(learner.id);
   }
 
+  /** Every learner's next request starts again from the fixtures; no update is set to fail. */
+  restore(): void {
+    this.records.clear();
+    this.failNext.clear();
+  }
+
   country(id: number): Country | null {
     return this.countries.find((country) => country.id === id) ?? null;
   }
@@ -119,6 +125,11 @@ export function profilesOf(store: DevStore): ProfileBook {
   );
   store.state[kStateKey] = book;
   return book;
+}
+
+/** The common reset: every profile as the fixtures have it. */
+export function resetProfiles(store: DevStore): void {
+  profilesOf(store).restore();
 }
 
 /** The picture shown until a learner stores one: a grey disc on white. */

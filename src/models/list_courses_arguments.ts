@@ -1,13 +1,15 @@
 import { BottomMenuModel } from './bottom_menu_model';
 import { readStrOpt, type JsonMap } from './json_reader';
 
-/** What the course list of a category search is opened with. */
+/** What a course list is opened with; an empty text stands for no value. */
 export interface ListCoursesArguments {
+  /** A main category's slug, or "all" for a search over all courses. */
   category: string | null;
   subcategoryName: string | null;
-  mode: 'isCategories';
+  mode: 'isCategories' | 'isCourses' | 'isMyCourses';
   query: string;
-  bottomBarIndex: number;
+  /** The tab the list's bottom bar shows as current; none: no bottom bar. */
+  bottomMenuIndex: number | null;
   subcategoryTag: string | null;
   tag: string;
 }
@@ -23,7 +25,7 @@ export function readListCoursesArguments(args: JsonMap): ListCoursesArguments {
     subcategoryName: readStrOpt(args, 'subcategory_name') ?? null,
     mode: 'isCategories',
     query: '',
-    bottomBarIndex: BottomMenuModel.search.index,
+    bottomMenuIndex: BottomMenuModel.search.index,
     subcategoryTag: readStrOpt(args, 'subcategory_tag') ?? null,
     tag: '',
   };

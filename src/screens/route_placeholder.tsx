@@ -1,36 +1,90 @@
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../models/json_reader';
-import { readListCoursesArguments } from '../models/list_courses_arguments';
+import {
+  readListCoursesArguments,
+  type ListCoursesArguments,
+} from '../models/list_courses_arguments';
 import { useRouteArguments } from '../toolkit/app_navigator';
 import { startDetached } from '../toolkit/start_detached';
+import { TextController } from '../toolkit/text_controller';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { showTovrinAlert, TovrinAlert } from '../widgets/tovrin_alert';
+import { BottomMenuBar } from './bottom_menu/bottom_menu_bar';
+import { SearchAppBar } from './search/search_app_bar';
 
 /**
- * The page of a route whose feature is not built yet: it shows the route's name and what the
- * route was opened with, so that navigation can be followed end to end.
+ * What a route whose feature is not built yet shows: the route's name and what the route was
+ * opened with, so that navigation can be followed end to end.
  */
-export function RoutePlaceholder({ name, values }: { name: string; values?: unknown }) {
-  const args = useRouteArguments();
-  const shown = values ?? args;
+function PlaceholderBody({ name, values }: { name: string; values: unknown }): ReactElement {
   return (
-    <View style={styles.container}>
+    <View style={styles.body}>
       <Text style={styles.title} accessibilityRole="header">
         {name}
       </Text>
-      {shown !== undefined && <Text style={styles.args}>{JSON.stringify(shown)}</Text>}
+      {values !== undefined && <Text style={styles.args}>{JSON.stringify(values)}</Text>}
     </View>
   );
 }
 
 /**
- * The course list of a category search, until the catalogue builds it: it reads what the route
- * was opened with, and arguments it cannot read are its load error (the load-failure alert, with
- * "Return Home" as the way out).
+ * The page of a route whose feature is not built yet; with `tabIndex`, it carries the bottom bar
+ * on that tab, so that the learner always has a way on.
  */
-export function ListCoursesPlaceholder({ args }: { args: JsonMap }) {
+export function RoutePlaceholder({
+  name,
+  values,
+  tabIndex,
+}: {
+  name: string;
+  values?: unknown;
+  tabIndex?: number;
+}): ReactElement {
+  const args = useRouteArguments();
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <PlaceholderBody name={name} values={values ?? args} />
+      {tabIndex === undefined ? null : <BottomMenuBar tabIndex={tabIndex} />}
+    </SafeAreaView>
+  );
+}
+
+export function placeholderScreen(name: string, tabIndex?: number): ComponentType {
+  function Screen() {
+    return <RoutePlaceholder name={name} tabIndex={tabIndex} />;
+  }
+  Screen.displayName = `Route(${name})`;
+  return Screen;
+}
+
+/**
+ * The course list until its screen comes: its search app bar, what it was opened with (a search
+ * in the bar shows the new query and subject in place), and its bottom bar when it has a tab.
+ */
+export function CourseListPlaceholder({ args }: { args: ListCoursesArguments }): ReactElement {
+  const [controller] = useState(() => new TextController(args.query));
+  const [shown, setShown] = useState(args);
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <SearchAppBar
+        controller={controller}
+        onSearch={(_force, query, tag) => setShown((now) => ({ ...now, query, tag }))}
+      />
+      <PlaceholderBody name="courseSearch" values={shown} />
+      {args.bottomMenuIndex === null ? null : <BottomMenuBar tabIndex={args.bottomMenuIndex} />}
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The course list of a category search opened by its route: it reads what the route was opened
+ * with, and arguments it cannot read are its load error (the load-failure alert, with "Return
+ * Home" as the way out).
+ */
+export function ListCoursesPlaceholder({ args }: { args: JsonMap }): ReactElement {
   const read = useMemo(() => {
     try {
       return { list: readListCoursesArguments(args) };
@@ -48,25 +102,13 @@ export function ListCoursesPlaceholder({ args }: { args: JsonMap }) {
       'Course list arguments alert',
     );
   }, [read]);
-  return <RoutePlaceholder name="courseSearch" values={read.list ?? {}} />;
-}
-
-export function placeholderScreen(name: string): ComponentType {
-  function Screen() {
-    return <RoutePlaceholder name={name} />;
-  }
-  Screen.displayName = `Route(${name})`;
-  return Screen;
+  if (read.list === undefined) return <RoutePlaceholder name="courseSearch" values={{}} />;
+  return <CourseListPlaceholder args={read.list} />;
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#fff',
-  },
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 22, fontWeight: '600' },
   args: { marginTop: 12, color: '#555' },
 });

@@ -149,7 +149,10 @@ export class BottomBarStateProvider extends ChangeNotifier {
   }: { ignoreErrors?: boolean; notify?: boolean } = {}): Promise<void> {
     print('Refreshing enrollment state...');
     try {
-      const ids = await getLearnerCourses(() => this._api().getUserCourses(), readEnrolledCourseIds);
+      const ids = await getLearnerCourses(
+        () => this._api().getUserCourses(),
+        readEnrolledCourseIds,
+      );
       this._enrolledCourses = Object.freeze(ids);
       startDetached(() => subscribeToTovrinFcmTopics(), 'Push topic subscription');
       if (notify) this.notifyListeners();

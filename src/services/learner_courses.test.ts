@@ -11,7 +11,11 @@ test('a refusal is never cached, even one that carries a payload; the next load 
     .reply('getUserProfile', kRefusal, { success: true, result: { id: 102 } })
     .reply('getUserCourses', kRefusal, { success: true, result: [{ id: 7 }] });
   const readId = (profile: Record<string, unknown>) => profile['id'];
-  const courses = () => getLearnerCourses(() => api.getUserCourses(), (list) => list.length);
+  const courses = () =>
+    getLearnerCourses(
+      () => api.getUserCourses(),
+      (list) => list.length,
+    );
 
   await expect(cachedProfile(api, readId)).rejects.toThrow('refusal (status 500)');
   await expect(courses()).rejects.toThrow('refusal (status 500)');

@@ -39,8 +39,7 @@ export function cachedProfile<T>(
 ): Promise<T | null> {
   return getOrFetchFromGlobalCache(
     CacheKey.profile.key,
-    async () =>
-      readMap(readSuccessfulReply(await api.getUserProfile(), 'profile reply'), 'result'),
+    async () => readMap(readSuccessfulReply(await api.getUserProfile(), 'profile reply'), 'result'),
     { read: (entry) => read(asJsonMap(entry, 'profile')) },
   );
 }

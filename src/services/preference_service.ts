@@ -57,7 +57,9 @@ function decode(key: string, raw: string | null, kind: Kind): string | number | 
   const marker = raw.slice(0, 2);
   if (marker === 's:' || marker === 'i:') {
     if (marker !== `${kind}:`) {
-      throw new TypeError(`Preference "${key}" holds ${kindName(marker[0])}, not ${kindName(kind)}`);
+      throw new TypeError(
+        `Preference "${key}" holds ${kindName(marker[0])}, not ${kindName(kind)}`,
+      );
     }
     const body = raw.slice(2);
     return kind === 'i' ? Number.parseInt(body, 10) : body;

@@ -151,7 +151,12 @@ export class TovrinApiService {
     return this._runAndCheck(() => this.repository.setFcmToken(token, { destroy }));
   }
 
-  updateDashboardField(recordId: RecordId, section: string, field: string, value: string): ApiReply {
+  updateDashboardField(
+    recordId: RecordId,
+    section: string,
+    field: string,
+    value: string,
+  ): ApiReply {
     return this._runAndCheck(() =>
       this.repository.updateDashboardField(recordId, section, field, value),
     );

@@ -10,7 +10,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
 
 import {
   GENERATED_SCREEN,
@@ -38,6 +38,19 @@ export function useRouteArguments<T = unknown>(): T | undefined {
   if (!route) return undefined;
   const observed = navigator.routeOf(route.key);
   return (observed ? observed.arguments : route.params) as T | undefined;
+}
+
+/** Whether the page this component is on is the top of the stack (outside a stack: true). */
+export function useOnTop(): boolean {
+  const navigator = useNavigator();
+  const key = useContext(NavigationRouteContext)?.key;
+  return useSyncExternalStore(
+    (listener) => {
+      navigator.addListener(listener);
+      return () => navigator.removeListener(listener);
+    },
+    () => key === undefined || navigator.currentRoute?.key === key,
+  );
 }
 
 function GeneratedScreen({ route }: { route: RouteProp<ParamListBase> }) {

@@ -38,11 +38,7 @@ export interface CacheReader<T> {
   read: (entry: unknown) => T;
 }
 
-function checked<T>(
-  key: string,
-  value: unknown,
-  expect?: CacheExpectation<T> | CacheReader<T>,
-): T {
+function checked<T>(key: string, value: unknown, expect?: CacheExpectation<T> | CacheReader<T>): T {
   if (expect === undefined || value === null || value === undefined) return value as T;
   if (typeof expect === 'object' && 'read' in expect) return expect.read(value);
   let ok: boolean;

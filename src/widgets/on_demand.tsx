@@ -12,35 +12,14 @@
  * fails to load shows the load-failure alert, whose "Try Again" fetches the chunk again; a page
  * left through "Return Home" tries again when it is on top once more.
  */
-import { NavigationRouteContext } from '@react-navigation/native';
-import {
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactElement,
-} from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useNavigator } from '../toolkit/app_navigator';
+import { useOnTop } from '../toolkit/app_navigator';
 import { onDemandModule, type OnDemandModule } from '../toolkit/on_demand_module';
 import { print } from '../toolkit/print';
 import { kBlue } from './blue_button';
 import { showTovrinAlert, TovrinAlert } from './tovrin_alert';
-
-/** Whether the page this component is on is the top of the stack (outside a stack: true). */
-function useOnTop(): boolean {
-  const navigator = useNavigator();
-  const key = useContext(NavigationRouteContext)?.key;
-  return useSyncExternalStore(
-    (listener) => {
-      navigator.addListener(listener);
-      return () => navigator.removeListener(listener);
-    },
-    () => key === undefined || navigator.currentRoute?.key === key,
-  );
-}
 
 /**
  * The module of `lazy`, loading it if it is not in yet: null until it is. A failed load shows

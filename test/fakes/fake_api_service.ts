@@ -164,6 +164,14 @@ export class FakeApiService {
     return this.answer('getCountriesV2', []);
   }
 
+  getAutocomplete(pattern: string): Promise<JsonMap | null> {
+    return this.answer('getAutocomplete', [pattern]);
+  }
+
+  getAutocompleteOfCategories(pattern: string): Promise<JsonMap | null> {
+    return this.answer('getAutocompleteOfCategories', [pattern]);
+  }
+
   verifyIAP(purchase: JsonMap): Promise<JsonMap | null> {
     return this.answer('verifyIAP', [purchase]);
   }

@@ -5,7 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
 import { recordPrints } from '../../../test/fakes/print_recorder';
-import { ApiServiceProvision } from '../../app_providers';
+import {
+  ApiServiceProvision,
+  BottomBarProvision,
+  BottomBarStateProvider,
+} from '../../app_providers';
 import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
@@ -509,7 +513,9 @@ describe('the page', () => {
       >
         <PaperProvider>
           <ApiServiceProvision.Provider value={api.asService()}>
-            <AppNavigator routes={{ start: Start, editProfile: Editor }} initialRoute="start" />
+            <BottomBarProvision.Provider value={new BottomBarStateProvider()}>
+              <AppNavigator routes={{ start: Start, editProfile: Editor }} initialRoute="start" />
+            </BottomBarProvision.Provider>
             <OverlayHost />
           </ApiServiceProvision.Provider>
         </PaperProvider>

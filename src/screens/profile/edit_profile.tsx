@@ -584,7 +584,7 @@ export function EditProfile({
           </ScrollView>
         </LoadingOverlay>
       </SafeAreaView>
-      <BottomMenuBar index={BottomMenuModel.dashboard.index} />
+      <BottomMenuBar tabIndex={BottomMenuModel.dashboard.index} />
     </View>
   );
 }

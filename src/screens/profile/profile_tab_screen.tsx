@@ -10,7 +10,7 @@ export function ProfileTabScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <Profile />
-      <BottomMenuBar index={BottomMenuModel.dashboard.index} />
+      <BottomMenuBar tabIndex={BottomMenuModel.dashboard.index} />
     </SafeAreaView>
   );
 }

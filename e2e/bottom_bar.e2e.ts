@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { buildSettings } from '../app.config';
+import {
+  kFixturePassword,
+  kLearnerInProgress,
+  kNewLearner,
+  openWelcome,
+  routePage,
+  signIn,
+  watchConsole,
+} from './helpers';
+
+// Every test starts from the fixtures, and leaves them so.
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
+});
+test.afterEach(async ({ page }) => {
+  await page.request.post('/__dev/reset');
+});
+
+const M = '/mobileapi-v2/';
+
+/** Puts lines into the learner's order of the first-generation shop, through its API. */
+async function addFirstShopLines(page: Page, email: string, lines: [number, number][]) {
+  const signedIn = await page.request.post(`${M}auth/client-credentials`, {
+    data: {
+      email,
+      password: kFixturePassword,
+      client_id: buildSettings.oauthClientId,
+      client_secret: buildSettings.oauthClientSecret,
+    },
+  });
+  const token = (await signedIn.json()).result.access_token as string;
+  for (const [productId, courseId] of lines) {
+    const added = await page.request.post(`${M}shop/cart/add`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { id: productId, course_id: courseId, products_option_id: null, discount: null },
+    });
+    expect(added.ok()).toBe(true);
+  }
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const raisedTab = (page: Page) => page.getByRole('tab', { selected: true });
+const tabNames = (page: Page) =>
+  page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+
+/** What lies at a point of the page: the tab it belongs to, and whether it is part of the bar. */
+const hitAt = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const element = document.elementFromPoint(px, py);
+      return {
+        tab: element?.closest('[role=tab]')?.getAttribute('aria-label') ?? null,
+        inBar: element?.closest('[role=tablist]') != null,
+      };
+    },
+    [x, y],
+  );
+
+/** Lets the raised icon finish scaling in before a picture is taken. */
+const settled = (page: Page) => page.waitForTimeout(300);
+
+for (const width of [390, 412]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test("an enrolled learner has five tabs and the first shop's cart count; a tap opens a tab", async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        (globalThis as { __TOVRIN_REMOTE_CONFIG__?: unknown }).__TOVRIN_REMOTE_CONFIG__ = {
+          use_new_shop: '0',
+        };
+      });
+      // Two lines, one of them for two certificates: the badge counts lines.
+      await addFirstShopLines(page, kLearnerInProgress, [
+        [11, 1201],
+        [11, 1201],
+        [12, 1201],
+      ]);
+      const console = watchConsole(page);
+      await openWelcome(page);
+      await signIn(page, kLearnerInProgress);
+
+      await expect(routePage(page, 'learn')).toBeVisible();
+      expect((await tabNames(page)).sort()).toEqual(
+        ['Search', 'My Courses', 'Learn', 'Shop', 'Dashboard'].sort(),
+      );
+      await expect(raisedTab(page)).toHaveAccessibleName('Learn');
+      await expect(tab(page, 'Shop').getByText('2', { exact: true })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`enrolled-${width}.png`) });
+
+      await tab(page, 'Shop').click();
+      await expect(routePage(page, 'shop')).toBeVisible();
+      await expect(page.getByText('{"generation":1}')).toBeVisible();
+      await expect(raisedTab(page)).toHaveAccessibleName('Shop');
+      await expect(raisedTab(page).getByText('2', { exact: true })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`shop-${width}.png`) });
+      expect(console.errors).toEqual([]);
+    });
+
+    test('a learner without courses has three tabs; the raised icon takes taps above the bar, the space beside it does not', async ({
+      page,
+    }) => {
+      const console = watchConsole(page);
+      await openWelcome(page);
+      await signIn(page, kNewLearner);
+
+      await expect(routePage(page, 'categories')).toBeVisible();
+      expect((await tabNames(page)).sort()).toEqual(['Dashboard', 'Search', 'Shop']);
+      await expect(raisedTab(page)).toHaveAccessibleName('Search');
+      await settled(page);
+      await page.screenshot({ path: test.info().outputPath(`not-enrolled-${width}.png`) });
+
+      const bar = (await page.getByRole('tablist').boundingBox())!;
+      const raised = (await raisedTab(page).boundingBox())!;
+      // The raised icon rises above the bar's top edge; the bump beside it is only paint.
+      expect(raised.y).toBeLessThan(bar.y);
+      const centre = raised.x + raised.width / 2;
+      const aboveBar = bar.y - 1;
+      expect(await hitAt(page, centre, aboveBar)).toEqual({ tab: 'Search', inBar: true });
+      expect(await hitAt(page, centre - 30, aboveBar)).toEqual({ tab: null, inBar: false });
+      expect(await hitAt(page, centre - 30, bar.y + 20)).toEqual({ tab: null, inBar: true });
+
+      // A tap on the raised tab opens its page again, on top.
+      const views = () =>
+        console.lines.filter((line) => line.includes('logScreenView "categories"')).length;
+      const before = views();
+      await page.mouse.click(centre, aboveBar);
+      await expect.poll(views).toBe(before + 1);
+
+      await tab(page, 'Dashboard').click();
+      await expect(page.getByText('Nora Newcomer')).toBeVisible();
+      await expect(raisedTab(page)).toHaveAccessibleName('Dashboard');
+      expect(console.errors).toEqual([]);
+    });
+
+    test('typing in the search bar brings course and subject suggestions', async ({ page }) => {
+      const console = watchConsole(page);
+      await openWelcome(page, '/?page=search_results&category=business');
+      await signIn(page, kNewLearner);
+      await expect(routePage(page, 'courseSearch')).toBeVisible();
+
+      const field = page.getByPlaceholder('Search for courses');
+      await field.pressSequentially('ma');
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      await field.pressSequentially('nag');
+      await expect(page.getByRole('menuitem', { name: 'Subjects' })).toBeVisible();
+      expect(
+        await page
+          .getByRole('menuitem')
+          .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label'))),
+      ).toEqual([
+        'Popular Search Terms',
+        'Introduction to Project Management',
+        'Agile Project Management',
+        'Project Management Essentials',
+        'Subjects',
+        'project management',
+        'risk management',
+        'time management',
+      ]);
+      await page.screenshot({ path: test.info().outputPath(`suggestions-${width}.png`) });
+
+      await page.getByRole('menuitem', { name: 'risk management' }).click();
+      await expect(page.getByRole('menuitem')).toHaveCount(0);
+      await expect(field).toHaveValue('');
+      await expect(page.getByText(/"tag":"risk-management"/)).toBeVisible();
+      await expect(raisedTab(page)).toHaveAccessibleName('Search');
+      expect(console.errors).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  ApiServiceProvision,
+  BottomBarProvision,
+  BottomBarStateProvider,
+  type TovrinApiService,
+} from '../../src/app_providers';
+import { FakeApiService } from './fake_api_service';
+
+/** The safe area of a phone 390 wide, with `bottomInset` kept free at its foot. */
+export function PhoneFrame({
+  bottomInset = 0,
+  children,
+}: {
+  bottomInset?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
+      {children}
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * What a screen carrying the bottom bar reads from above: the phone's safe area, the back-end
+ * facade (its suggestions) and the bar's state holder.
+ */
+export function BarScreenFrame({
+  bottomInset = 0,
+  api = new FakeApiService().asService(),
+  holder = new BottomBarStateProvider(),
+  children,
+}: {
+  bottomInset?: number;
+  api?: TovrinApiService;
+  holder?: BottomBarStateProvider;
+  children?: ReactNode;
+}) {
+  return (
+    <PhoneFrame bottomInset={bottomInset}>
+      <ApiServiceProvision.Provider value={api}>
+        <BottomBarProvision.Provider value={holder}>{children}</BottomBarProvision.Provider>
+      </ApiServiceProvision.Provider>
+    </PhoneFrame>
+  );
+}
