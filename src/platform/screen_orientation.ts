@@ -2,8 +2,7 @@
  * The screen's orientation modes: what the application may lock the screen to. Which way the
  * screen stands now is read from the window's size by the screens that need it.
  */
-import { adapterSlot } from './adapter_slot';
-import { createScreenOrientation } from './screen_orientation_binding';
+import { startUpSlot } from './adapter_slot';
 
 export interface ScreenOrientation {
   /** Landscape only, turning with the device between its two landscape sides. */
@@ -14,7 +13,7 @@ export interface ScreenOrientation {
   unlock(): Promise<void>;
 }
 
-const screenOrientation = adapterSlot<ScreenOrientation>(createScreenOrientation);
+export const screenOrientation = startUpSlot<ScreenOrientation>('Screen orientation');
 
 export const getScreenOrientation = (): ScreenOrientation => screenOrientation.get();
 export const setScreenOrientation = (impl: ScreenOrientation): void => screenOrientation.set(impl);

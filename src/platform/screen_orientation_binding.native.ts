@@ -3,11 +3,16 @@ import * as ExpoScreenOrientation from 'expo-screen-orientation';
 
 import type { ScreenOrientation } from './screen_orientation';
 
-export function createScreenOrientation(): ScreenOrientation {
-  const { OrientationLock } = ExpoScreenOrientation;
-  return {
-    lockLandscape: () => ExpoScreenOrientation.lockAsync(OrientationLock.LANDSCAPE),
-    lockPortrait: () => ExpoScreenOrientation.lockAsync(OrientationLock.PORTRAIT),
-    unlock: () => ExpoScreenOrientation.unlockAsync(),
-  };
+export class ExpoScreenOrientationLock implements ScreenOrientation {
+  lockLandscape(): Promise<void> {
+    return ExpoScreenOrientation.lockAsync(ExpoScreenOrientation.OrientationLock.LANDSCAPE);
+  }
+
+  lockPortrait(): Promise<void> {
+    return ExpoScreenOrientation.lockAsync(ExpoScreenOrientation.OrientationLock.PORTRAIT);
+  }
+
+  unlock(): Promise<void> {
+    return ExpoScreenOrientation.unlockAsync();
+  }
 }
