@@ -51,6 +51,29 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+/**
+ * The native SDKs' keys: they go into the native projects through the config plugins, never into
+ * the bundle. The defaults are placeholders in each SDK's own format.
+ */
+export const nativeSettings = {
+  admobAndroidAppId: env('TOVRIN_ADMOB_ANDROID_APP_ID', 'ca-app-pub-0000000000000000~0000000000'),
+  admobIosAppId: env('TOVRIN_ADMOB_IOS_APP_ID', 'ca-app-pub-0000000000000000~0000000001'),
+  intercomAppId: env('TOVRIN_INTERCOM_APP_ID', 'dev-intercom-app-id'),
+  intercomAndroidApiKey: env('TOVRIN_INTERCOM_ANDROID_API_KEY', 'android_sdk-dev-intercom-key'),
+  intercomIosApiKey: env('TOVRIN_INTERCOM_IOS_API_KEY', 'ios_sdk-dev-intercom-key'),
+  // The Firebase projects' files; a store build sets both (the placeholders' builds carry none).
+  googleServicesFile: process.env.TOVRIN_GOOGLE_SERVICES_FILE,
+  googleServiceInfoPlist: process.env.TOVRIN_GOOGLE_SERVICE_INFO_PLIST,
+};
+
+/** Google Sign-In's iOS address scheme: the iOS client id reversed. */
+export function googleIosUrlScheme(iosClientId: string): string {
+  return `com.googleusercontent.apps.${iosClientId.replace(/\.apps\.googleusercontent\.com$/, '')}`;
+}
+
+/** The web host without its port: the domain whose addresses open the application. */
+const appLinkDomain = buildSettings.webHost.replace(/:\d+$/, '');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tovrin',
@@ -59,9 +82,64 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   icon: './assets/images/logo.png',
-  ios: { bundleIdentifier: 'com.tovrin.learning', supportsTablet: false },
-  android: { package: 'com.tovrin.learning' },
+  scheme: 'tovrin',
+  ios: {
+    bundleIdentifier: 'com.tovrin.learning',
+    supportsTablet: false,
+    associatedDomains: [`applinks:${appLinkDomain}`],
+    googleServicesFile: nativeSettings.googleServiceInfoPlist,
+  },
+  android: {
+    package: 'com.tovrin.learning',
+    googleServicesFile: nativeSettings.googleServicesFile,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: appLinkDomain }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Tovrin' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-status-bar'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-status-bar',
+    // The Firebase SDKs on iOS are static frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: nativeSettings.admobAndroidAppId,
+        iosAppId: nativeSettings.admobIosAppId,
+        delayAppMeasurementInit: true,
+        userTrackingUsageDescription: 'Your data is used to show you ads that suit you better.',
+      },
+    ],
+    [
+      '@react-native-google-signin/google-signin',
+      { iosUrlScheme: googleIosUrlScheme(buildSettings.googleSignInIosClientId) },
+    ],
+    'expo-apple-authentication',
+    ['expo-notifications', { icon: './assets/images/logo.png' }],
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: 'Your data is used to show you ads that suit you better.' },
+    ],
+    [
+      '@intercom/intercom-react-native',
+      {
+        appId: nativeSettings.intercomAppId,
+        androidApiKey: nativeSettings.intercomAndroidApiKey,
+        iosApiKey: nativeSettings.intercomIosApiKey,
+      },
+    ],
+    'expo-iap',
+    'expo-web-browser',
+  ],
   extra: { ...buildSettings },
 });

@@ -2,12 +2,11 @@ import { registerRootComponent } from 'expo';
 
 import { AppRoot, mountRoot } from './src/app_root';
 import { main } from './src/main_prod';
-import { installBrowserHuaweiConsentHost } from './src/platform/huawei_consent_host';
-import { installBrowserMainHost } from './src/platform/main_channel_host';
+import { bindPlatform } from './src/platform/platform_bindings';
 import { startDetached } from './src/toolkit/start_detached';
 
-// The browser build has no native host of its own; a device build binds the real one.
-installBrowserMainHost();
-installBrowserHuaweiConsentHost();
+// Every device service is bound before anything can use it: the real SDKs in a device build,
+// the in-process stand-ins and the stand-in native host in the browser build.
+bindPlatform();
 registerRootComponent(AppRoot);
 startDetached(main(mountRoot), 'Start-up');

@@ -89,8 +89,26 @@ test('"Start Course Now" enrols the learner and opens the player at the first to
   await expect(courseHeader(page, 'Agile Project Management')).toBeVisible();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
 
-  await expect(routePage(page, 'player')).toBeVisible();
-  await expect(page.getByText(/"courseId":1210,"startScoId":3301,"scormId":2301/)).toBeVisible();
+  // The player's title names the topic it opened at.
+  await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
+  await expect(page.getByText('Why agile', { exact: true })).toBeVisible();
   expect(console.lines).toContain('Agile Project Management: first time enrollment !');
+});
+
+test('"Continue Learning" opens the player at the next topic, and its title leads back', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  // The player's page loads the video player's library from its maker, out of reach here.
+  await page.route('https://player.vimeo.com/**', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await openLearnersCourse(page);
+  await page.getByRole('button', { name: 'Continue Learning' }).click();
+
+  await expect(page.getByText('The project life cycle', { exact: true })).toBeVisible();
+  await expect(page.locator('iframe')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the course' }).click();
+  await expect(courseHeader(page, kCourse)).toBeVisible();
   expect(console.errors).toEqual([]);
 });

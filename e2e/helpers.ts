@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type ConsoleMessage, type Page } from '@playwright/test';
 
-import type { DevHostOverrides } from '../src/platform/main_channel_host';
+import type { DevHostOverrides } from '../src/platform/main_channel_host_stand_in';
 
 /** Tells the browser build's stand-in native host what to answer, before the bundle starts. */
 export async function setDevHost(page: Page, overrides: DevHostOverrides): Promise<void> {

@@ -21,7 +21,7 @@ import { kFixturePassword } from './helpers';
 const packageText = (file: string) => readFileSync(require.resolve(file), 'utf8');
 
 /** The page with the libraries the application bundles, from the same npm packages. */
-const template = (origin: string) =>
+export const playerPageTemplateFor = (origin: string) =>
   playerPageTemplate(
     { baseUrl: `${origin}/`, mobileApiUrl: `${origin}/mobileapi-v2/` },
     {
@@ -81,7 +81,7 @@ export async function openPlayerPage(
   });
   await page.addInitScript(playerBridgeHostScript('playerBridgeFakePost'));
 
-  const html = playerPageHtml(template(origin), {
+  const html = playerPageHtml(playerPageTemplateFor(origin), {
     isIOS: options.isIOS ?? false,
     reference: options.reference,
     jsondata: options.jsondata,

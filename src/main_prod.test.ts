@@ -5,17 +5,13 @@ import { recordPrints } from '../test/fakes/print_recorder';
 import { RecordingGlobalErrors } from '../test/fakes/recording_global_errors';
 import { main } from './main_prod';
 import { deviceLocale } from './platform/device_locale';
-import {
-  crashlytics,
-  firebaseAnalyticsFactory,
-  firebaseCore,
-  StandInCrashlytics,
-  StandInFirebaseAnalytics,
-} from './platform/firebase';
+import { crashlytics, firebaseAnalyticsFactory, firebaseCore } from './platform/firebase';
+import { StandInCrashlytics, StandInFirebaseAnalytics } from './platform/firebase_stand_in';
 import { setGlobalErrors } from './platform/global_errors';
 import { mobileAds } from './platform/google_mobile_ads';
 import { hwAds } from './platform/huawei_ads';
-import { huaweiAnalyticsFactory, StandInHuaweiAnalytics } from './platform/huawei_analytics';
+import { huaweiAnalyticsFactory } from './platform/huawei_analytics';
+import { StandInHuaweiAnalytics } from './platform/huawei_analytics_stand_in';
 import { kMainChannelName } from './platform/main_channel_host';
 import {
   getMethodChannel,

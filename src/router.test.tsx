@@ -8,6 +8,7 @@ import { BarScreenFrame } from '../test/fakes/phone_frame';
 import { recordPrints } from '../test/fakes/print_recorder';
 import { BottomBarStateProvider } from './app_providers';
 import { Course } from './models/course';
+import { PlayerRoute } from './models/player_arguments';
 import { onGenerateRoute, router } from './router';
 import { OverlayHost } from './toolkit/dialogs';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
@@ -29,6 +30,9 @@ jest.mock('./screens/profile/edit_profile', () =>
 );
 jest.mock('./screens/course_info/course_info_screen', () =>
   mockScreenModule('course_info_screen', 'CourseInfoWidget'),
+);
+jest.mock('./screens/player/player_screen', () =>
+  mockScreenModule('player_screen', 'PlayerScreen'),
 );
 
 const prints = recordPrints();
@@ -155,6 +159,21 @@ describe('generated routes', () => {
     expect(renderRoute('shop', args)?.name).toBe('shop');
     expect(await screen.findByText(JSON.stringify(shown))).toBeTruthy();
     expect(raisedTab()).toBe('Shop');
+  });
+
+  test('"player" with what the player opens with loads the player, under its name', async () => {
+    const args = {
+      courseId: 1201,
+      startScoId: 3101,
+      scormId: 2101,
+      moduleTopics: [],
+      launch: null,
+    };
+    expect(mockLoaded).not.toContain('player_screen');
+    expect(renderRoute('player', new PlayerRoute(args, true))?.name).toBe('player');
+    expect(await screen.findByText('PlayerScreen')).toBeTruthy();
+    expect(mockLoaded).toContain('player_screen');
+    expect(onGenerateRoute({ name: 'player', arguments: args })).toBeNull();
   });
 
   test('any other name is no route', () => {

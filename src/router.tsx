@@ -1,6 +1,8 @@
 import { BottomMenuModel } from './models/bottom_menu_model';
 import { Course } from './models/course';
 import { kCourseInfoRoute } from './screens/course_info/course_info_route';
+import { PlayerRoute } from './models/player_arguments';
+import { kPlayerRouteName } from './services/player_launch';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
@@ -55,6 +57,11 @@ const CourseInfo = onDemandScreen(
   (m) => m.CourseInfoWidget,
 );
 
+const Player = onDemandScreen(
+  () => import('./screens/player/player_screen'),
+  (m) => m.PlayerScreen,
+);
+
 /** Routes that take arguments or choose their screen when they are opened. */
 export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
   print(`Generating route "${settings.name}"...`);
@@ -65,6 +72,9 @@ export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null 
   }
   if (settings.name === kCourseInfoRoute && args instanceof Course) {
     return { component: () => <CourseInfo course={args} />, name: kCourseInfoRoute };
+  }
+  if (settings.name === kPlayerRouteName && args instanceof PlayerRoute) {
+    return { component: () => <Player route={args} />, name: kPlayerRouteName };
   }
   if (settings.name === 'shop') {
     if (ShopConfig.useNewShop) {

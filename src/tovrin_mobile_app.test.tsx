@@ -1,5 +1,5 @@
-import { StandInFirebaseAnalytics } from './platform/firebase';
-import { StandInHuaweiAnalytics } from './platform/huawei_analytics';
+import { StandInFirebaseAnalytics } from './platform/firebase_stand_in';
+import { StandInHuaweiAnalytics } from './platform/huawei_analytics_stand_in';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
 import { HiAnalyticsObserver } from './services/hi_analytics_observer';
 import { getIt } from './toolkit/get_it';

@@ -17,9 +17,8 @@ import { kAppTitle } from './constants';
 import { resolveLocale, setAppLanguage } from './locale_resolution';
 import { deviceLocale } from './platform/device_locale';
 import { isIOS } from './platform/platform_identity';
-import { AdStandInView } from './platform/ad_stand_in_view';
 import { FullscreenWebViewHost } from './platform/fullscreen_web_view';
-import { StoreStandInView } from './platform/store_stand_in_view';
+import { platformOverlays } from './platform/platform_overlays';
 import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
@@ -76,8 +75,9 @@ export function TovrinMobileApp(): ReactElement {
         />
         <FullscreenWebViewHost />
         <OverlayHost />
-        <AdStandInView />
-        <StoreStandInView />
+        {platformOverlays.get().map((Overlay, index) => (
+          <Overlay key={index} />
+        ))}
       </AppThemeProvider>
     </MultiProvider>
   );

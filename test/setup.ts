@@ -4,9 +4,13 @@
  */
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { bindStandIns } from '../src/platform/stand_in_bindings';
 import { setPrintSink } from '../src/toolkit/print';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The tests run against the in-process stand-ins, as the browser build does.
+bindStandIns();
 
 beforeEach(() => setPrintSink(() => undefined));
 

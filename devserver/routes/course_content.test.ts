@@ -143,3 +143,84 @@ test('the data model is kept as it arrives, JSON or form, for the learner of the
   const others = await app.inject({ url: '/__dev/datamodel?email=graduate@tovrin.test' });
   expect(others.json().posts).toEqual([]);
 });
+
+describe('the course structure, module topics, tracks and completion', () => {
+  const get = async (email: string, path: string) =>
+    app.inject({ url: `${M}${path}`, headers: bearer(await mobileTokenOf(app, email)) });
+
+  test('the structure lists each module with its topics; a module lists its topics', async () => {
+    const structure = (await get('learner@tovrin.test', 'course/1201/scos-by-scorm')).json();
+    expect(structure.success).toBe(true);
+    const modules = structure.result.filter(
+      (entry: { moduleable_type: string }) => entry.moduleable_type === 'scorms',
+    );
+    expect(modules.map((entry: { moduleable_id: number }) => entry.moduleable_id)).toEqual([
+      2101, 2102, 2103,
+    ]);
+    expect(modules[0]).toEqual({
+      moduleable_type: 'scorms',
+      moduleable_id: 2101,
+      name: 'Getting started',
+      scos: [
+        { id: 3101, name: 'What a project is', launch: '2101/3101/index.html' },
+        { id: 3102, name: 'The project life cycle', launch: '2101/3102/index.html' },
+      ],
+    });
+    const topics = (await get('learner@tovrin.test', 'course/scorm/2103')).json();
+    expect(topics.result).toEqual([
+      { id: 3104, name: 'Project Management Course Assessment', launch: '2103/launcher.html' },
+    ]);
+  });
+
+  test.each`
+    email                     | course    | percentage | next    | done
+    ${'learner@tovrin.test'}  | ${'1201'} | ${25}      | ${3102} | ${[3101]}
+    ${'graduate@tovrin.test'} | ${'1201'} | ${0}       | ${3101} | ${[]}
+    ${'graduate@tovrin.test'} | ${'1305'} | ${100}     | ${3201} | ${[3201, 3202, 3203]}
+    ${'new@tovrin.test'}      | ${'1305'} | ${0}       | ${3201} | ${[]}
+  `('$email has done $done of $course', async ({ email, course, percentage, next, done }) => {
+    const tracks = (await get(email, `course/tracks/info/${course}`)).json().result;
+    expect(tracks.percentage).toBe(percentage);
+    expect(tracks.next_sco_id).toBe(next);
+    const finished = tracks.scos.filter((track: { completed: number }) => track.completed === 0);
+    expect(finished.map((track: { id: number }) => track.id)).toEqual(done);
+    const completion = (await get(email, `course/check-completion/${course}`)).json();
+    expect(completion).toEqual({ success: true, result: { completed: percentage === 100 } });
+  });
+
+  test('a data model that completes or passes a topic finishes it, until the reset', async () => {
+    const token = await mobileTokenOf(app, 'learner@tovrin.test');
+    const post = (payload: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${M}course/datamodel`,
+        headers: { ...bearer(token), 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      });
+    await post('scoid=3102&cmi__core__lesson_status=completed');
+    await post('scoid=3103&cmi__core__lesson_status=completed');
+    await post('scoid=3104&cmi__core__lesson_status=failed');
+    const tracks = async () =>
+      (await get('learner@tovrin.test', 'course/tracks/info/1201')).json().result;
+    expect(await tracks()).toMatchObject({ percentage: 75, next_sco_id: 3104 });
+
+    await post('scoid=3104&cmi__core__lesson_status=passed');
+    expect((await tracks()).percentage).toBe(100);
+    const completed = await get('learner@tovrin.test', 'course/check-completion/1201');
+    expect(completed.json().result.completed).toBe(true);
+
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await tracks()).percentage).toBe(25);
+  });
+
+  test.each([
+    'course/9999/scos-by-scorm',
+    'course/scorm/9999',
+    'course/tracks/info/9999',
+    'course/check-completion/9999',
+  ])('%s is refused as not found', async (path) => {
+    const reply = await get('learner@tovrin.test', path);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ success: false, status: 404 });
+  });
+});

@@ -74,6 +74,76 @@ export function topicViews(courseId: string, course: FixtureCourse) {
   return result;
 }
 
+const kFinishedStatuses = new Set(['completed', 'passed']);
+
+/** One topic of a course in reading order, with the SCORM id of its module. */
+export interface CourseTopic {
+  id: number;
+  scormId: number;
+}
+
+/**
+ * The topics the learner has finished: all of a course they completed, the first topics of one
+ * in progress as its "percent" says, and every topic whose data model arrived "completed" or
+ * "passed".
+ */
+function finishedTopics(
+  store: DevStore,
+  learner: Learner,
+  courseId: number,
+  topics: readonly CourseTopic[],
+): Set<number> {
+  const ids = topics.map((topic) => topic.id);
+  const entry = learner.courses.find((candidate) => candidate['id'] === courseId);
+  const finished = new Set<number>();
+  if (entry && entry['completed'] !== null && entry['completed'] !== undefined) {
+    ids.forEach((id) => finished.add(id));
+  } else if (entry) {
+    const percent = Number(entry['percent']) || 0;
+    ids.slice(0, Math.floor((percent / 100) * ids.length)).forEach((id) => finished.add(id));
+  }
+  for (const post of dataModelPostsOf(store)) {
+    const topic = Number(post.fields['scoid']);
+    const status = String(post.fields['cmi__core__lesson_status'] ?? '');
+    if (post.learnerId === learner.id && ids.includes(topic) && kFinishedStatuses.has(status)) {
+      finished.add(topic);
+    }
+  }
+  return finished;
+}
+
+/** The tracks reply's "result": the progress in percent, the topic to resume, a track per topic. */
+export function courseTracks(
+  store: DevStore,
+  learner: Learner,
+  courseId: number,
+  topics: readonly CourseTopic[],
+) {
+  const finished = finishedTopics(store, learner, courseId, topics);
+  const next = topics.find((topic) => !finished.has(topic.id)) ?? topics[0];
+  return {
+    percentage: topics.length === 0 ? 0 : Math.round((100 * finished.size) / topics.length),
+    next_sco_id: next?.id ?? null,
+    scos: topics.map((topic) => ({
+      id: topic.id,
+      scorm_id: topic.scormId,
+      // 0 is done.
+      completed: finished.has(topic.id) ? 0 : 1,
+    })),
+  };
+}
+
+/** Whether the learner finished every topic of a course that has topics. */
+export function courseCompleted(
+  store: DevStore,
+  learner: Learner,
+  courseId: number,
+  topics: readonly CourseTopic[],
+): boolean {
+  const finished = finishedTopics(store, learner, courseId, topics);
+  return topics.length > 0 && topics.every((topic) => finished.has(topic.id));
+}
+
 /** Fields of a data-model body: a JSON object or a form; null when it is neither. */
 function dataModelFields(contentType: string, body: string): Record<string, unknown> | null {
   if (contentType.startsWith('application/x-www-form-urlencoded')) {
@@ -144,10 +214,11 @@ function silentMpegAudio(): Buffer {
 }
 
 /**
- * A course of the fixture learners, as the player reads it: the topic views on the mobile API,
- * the course pages on the web root, the SCORM run time "lms/scorm", and "course/datamodel",
+ * A course of the fixture learners, as the player reads it: the topic views, the course
+ * structure, a module's topics, the learner's tracks and the course's completion on the mobile
+ * API, the course pages on the web root, the SCORM run time "lms/scorm", and "course/datamodel",
  * which keeps every data model it receives (`dataModelPostsOf`; browser tests read them at
- * "/__dev/datamodel").
+ * "/__dev/datamodel") and counts the topics they finish for the tracks and the completion.
  */
 export async function courseContentRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobile = learnerRoutes(app, store, 'mobile');

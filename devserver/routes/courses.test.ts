@@ -4,11 +4,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import {
+  nextTopicOf,
   readCourseStructure,
   readCourseTracks,
-  scormIdOfNextTopic,
   topicsOfModule,
-} from '../../src/models/course_structure';
+} from '../../src/models/course_content';
 import { pictureInfo } from '../picture_files';
 import '../routes';
 import { buildServer } from '../server';
@@ -54,11 +54,11 @@ test("a course's details, structure and tracks, in the shapes the application re
     ['scorms', 'Assessment'],
   ]);
 
-  // 40% of the four topics: the first is done, the second is next.
+  // 40% of the four topics: the first is done (a quarter), the second is next.
   const tracks = readCourseTracks((await get(`${M}course/tracks/info/1201`)).body);
-  expect(tracks).toMatchObject({ percentage: 40, nextScoId: 3102 });
+  expect(tracks).toMatchObject({ percentage: 25, nextScoId: 3102 });
   expect(tracks.scos.map((track) => track.completed)).toEqual([0, 1, 1, 1]);
-  expect(topicsOfModule(structure, scormIdOfNextTopic(tracks)).map((t) => t.id)).toEqual([
+  expect(topicsOfModule(structure, nextTopicOf(tracks).scormId).map((t) => t.id)).toEqual([
     3101, 3102,
   ]);
 

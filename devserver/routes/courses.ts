@@ -4,6 +4,7 @@ import { buildSettings } from '../../app.config';
 import type { Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writePng, type Rgb } from '../picture_files';
+import { courseCompleted, courseTracks, type CourseTopic } from './course_content';
 import type { DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
@@ -97,23 +98,11 @@ function structureOf(store: DevStore, course: CatalogueCourse): JsonMap[] {
 const enrolmentOf = (learner: Learner, courseId: number) =>
   learner.courses.find((entry) => entry['id'] === courseId) ?? null;
 
-/**
- * The learner's tracks: of a course's topics in order, as many completed ("completed" 0) as the
- * learner's progress covers, and the first topic after them to study next (the last topic of a
- * course studied to its end).
- */
-function tracksOf(store: DevStore, course: CatalogueCourse, learner: Learner): JsonMap {
-  const topics = modulesOf(store, course).flatMap((module) =>
-    module.topics.map((topic) => ({ id: topic.id, scorm_id: module.scorm_id })),
+/** A course's topics in reading order, each with its module. */
+const topicsOf = (store: DevStore, course: CatalogueCourse): CourseTopic[] =>
+  modulesOf(store, course).flatMap((module) =>
+    module.topics.map((topic) => ({ id: topic.id, scormId: module.scorm_id })),
   );
-  const percent = Number(enrolmentOf(learner, course.id)?.['percent'] ?? 0) || 0;
-  const done = Math.floor((topics.length * percent) / 100);
-  return {
-    percentage: percent,
-    next_sco_id: topics[Math.min(done, topics.length - 1)]?.id ?? null,
-    scos: topics.map((topic, index) => ({ ...topic, completed: index < done ? 0 : 1 })),
-  };
-}
 
 const slug = (text: unknown) => String(text).trim().toLowerCase().replaceAll(' ', '-');
 const asList = (value: unknown): string[] =>
@@ -192,13 +181,28 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
 
   onCourse('course/tracks/info/:courseId', (course, learner) => ({
     success: true,
-    result: tracksOf(store, course, learner),
+    result: courseTracks(store, learner, course.id, topicsOf(store, course)),
   }));
 
   onCourse('course/check-completion/:courseId', (course, learner) => ({
     success: true,
-    result: { completed: Boolean(enrolmentOf(learner, course.id)?.['completed']) },
+    result: { completed: courseCompleted(store, learner, course.id, topicsOf(store, course)) },
   }));
+
+  onMobile<{ Params: { scormId: string } }>(
+    'GET',
+    `${M}course/scorm/:scormId`,
+    (_learner, request, reply) => {
+      const module = catalogueOf(store)
+        .flatMap((course) => modulesOf(store, course))
+        .find((candidate) => String(candidate.scorm_id) === request.params.scormId);
+      if (!module) return refuse(reply, 404, 'Module not found');
+      return {
+        success: true,
+        result: module.topics.map(({ id, name, launch }) => ({ id, name, launch })),
+      };
+    },
+  );
 
   // "first" tells the learner's first enrolment ever; enrolling again changes nothing.
   onCourse('course/enrol/:courseId', (course, learner) => {

@@ -332,9 +332,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     const entries = book.countries.map(
       (country) => `${JSON.stringify(String(country.id))}:${JSON.stringify(country.name)}`,
     );
-    return reply
-      .type('application/json')
-      .send(`{"success":true,"result":{${entries.join(',')}}}`);
+    return reply.type('application/json').send(`{"success":true,"result":{${entries.join(',')}}}`);
   });
 
   onMobile('GET', 'shop/cancel-subscription', (_learner, record) => {

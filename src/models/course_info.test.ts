@@ -17,7 +17,7 @@ import {
   similarCoursesOf,
   topicCountText,
 } from './course_info';
-import { readCourseStructure } from './course_structure';
+import { readCourseStructure } from './course_content';
 import type { JsonMap } from './json_reader';
 
 const device = { isIOS: false };
@@ -123,7 +123,13 @@ describe('the similar courses', () => {
 });
 
 describe('the modules tab', () => {
-  const entry = (moduleable_type: string, name: string) => ({ moduleable_type, name, scos: [] });
+  let id = 0;
+  const entry = (moduleable_type: string, name: string) => ({
+    moduleable_type,
+    moduleable_id: (id += 1),
+    name,
+    scos: [],
+  });
 
   test('headings start modules and the modules after them are their topics', () => {
     const { modules, showTopicCounts } = groupModules(readCourseStructure(kStructure));

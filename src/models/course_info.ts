@@ -1,5 +1,5 @@
 import { parseCourse, type Course, type CourseDevice } from './course';
-import { kLabelsType, kScormsType, type CourseStructureEntry } from './course_structure';
+import { kHeadingEntryType, kModuleEntryType, type CourseStructureEntry } from './course_content';
 import {
   asJsonMap,
   isJsonMap,
@@ -187,18 +187,18 @@ export function groupModules(structure: readonly CourseStructureEntry[]): {
   modules: ModulesItem[];
   showTopicCounts: boolean;
 } {
-  if (structure.some((entry) => entry.moduleableType === kLabelsType)) {
+  if (structure.some((entry) => entry.moduleableType === kHeadingEntryType)) {
     const modules: { name: string; topics: CourseStructureEntry[] }[] = [];
     for (const entry of structure) {
-      if (entry.moduleableType === kLabelsType) {
+      if (entry.moduleableType === kHeadingEntryType) {
         modules.push({ name: entry.name ?? '', topics: [] });
-      } else if (entry.moduleableType === kScormsType) {
+      } else if (entry.moduleableType === kModuleEntryType) {
         modules.at(-1)?.topics.push(entry);
       }
     }
     return { modules, showTopicCounts: true };
   }
-  if (structure.some((entry) => entry.moduleableType === kScormsType)) {
+  if (structure.some((entry) => entry.moduleableType === kModuleEntryType)) {
     return {
       modules: structure.map((entry) => ({ name: entry.name ?? '', topics: [] })),
       showTopicCounts: false,

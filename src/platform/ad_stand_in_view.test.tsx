@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StandInAdmobConsentForm } from './admob_consent_form';
+import { StandInAdmobConsentForm } from './admob_consent_form_stand_in';
 import { resetAdStandInsForTest } from './ad_stand_in_state';
 import { AdStandInView, kAdStandInTexts } from './ad_stand_in_view';
-import { StandInGoogleMobileAds, type InterstitialAd } from './google_mobile_ads';
+import { type InterstitialAd } from './google_mobile_ads';
+import { StandInGoogleMobileAds } from './google_mobile_ads_stand_in';
 
 beforeEach(() => {
   resetAdStandInsForTest();

@@ -2,26 +2,49 @@ import { print } from '../toolkit/print';
 
 /**
  * One bound implementation per device service: `get` returns it (creating the default on first
- * use) and `set` rebinds it, for tests and for a device build that binds the real SDK.
+ * use) and `set` rebinds it, for tests.
  */
 export interface AdapterSlot<T> {
   get(): T;
   set(impl: T): void;
   /** Drop the binding; the next `get` creates a fresh default. */
   reset(): void;
+  /**
+   * Start-up binds the default: the real SDK in a device build, the in-process stand-in in the
+   * browser build and the tests. It replaces the current implementation too.
+   */
+  bindDefault(create: () => T): void;
 }
 
-export function adapterSlot<T>(createDefault: () => T): AdapterSlot<T> {
+export function adapterSlot<T>(createDefault?: () => T, name = 'A device service'): AdapterSlot<T> {
+  let create = createDefault;
   let bound: T | undefined;
   return {
-    get: () => (bound ??= createDefault()),
+    get: () => {
+      if (bound !== undefined) return bound;
+      if (!create) throw new Error(`${name} was used before start-up bound it`);
+      return (bound = create());
+    },
     set: (impl) => {
       bound = impl;
     },
     reset: () => {
       bound = undefined;
     },
+    bindDefault: (factory) => {
+      create = factory;
+      bound = undefined;
+    },
   };
+}
+
+/**
+ * The slot of a service whose implementation differs by build: nothing until start-up binds it
+ * (`platform_bindings.native.ts` on a device, `platform_bindings.web.ts` in the browser,
+ * `stand_in_bindings.ts` in the tests), so that a bundle holds only its own build's side.
+ */
+export function startUpSlot<T>(name: string): AdapterSlot<T> {
+  return adapterSlot<T>(undefined, name);
 }
 
 /** A call recorded by an in-process stand-in. */

@@ -1,5 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
-import { getPlatformIdentity } from './platform_identity';
+import { startUpSlot } from './adapter_slot';
 
 /** A dynamic link the service resolved; `link` is the deep link inside it. */
 export interface PendingDynamicLinkData {
@@ -14,19 +13,8 @@ export interface DynamicLinksClient {
   getInitialLink(): Promise<PendingDynamicLinkData | null>;
 }
 
-/** What a browser test may drive through `globalThis.__TOVRIN_DYNAMIC_LINKS__`. */
-export interface DynamicLinksDevHook {
-  /** Set by an init script before the bundle starts: the link that launched the application. */
-  initialLink?: string | null;
-  deliverLink?(link: string): void;
-  deliverError?(message: string): void;
-}
-
-declare global {
-  var __TOVRIN_DYNAMIC_LINKS__: DynamicLinksDevHook | undefined;
-}
-
-function parsed(link: string | null | undefined): URL | null {
+/** The link as an address; null for one that is none. */
+export function parsedLink(link: string | null | undefined): URL | null {
   if (typeof link !== 'string') return null;
   try {
     return new URL(link);
@@ -35,53 +23,4 @@ function parsed(link: string | null | undefined): URL | null {
   }
 }
 
-/**
- * The browser build's and the tests' dynamic links: no initial link unless one is set, and
- * links raised by calls. In the browser it installs `globalThis.__TOVRIN_DYNAMIC_LINKS__`.
- */
-export class StandInDynamicLinks extends RecordingStandIn implements DynamicLinksClient {
-  initialLink: string | null = null;
-  private readonly dataListeners: ((data: PendingDynamicLinkData) => void)[] = [];
-  private readonly errorListeners: ((error: unknown) => void)[] = [];
-
-  constructor({ installDevHook = getPlatformIdentity().isWeb } = {}) {
-    super('dynamic-links');
-    if (installDevHook) this.installDevHook();
-  }
-
-  onLink(onData: (data: PendingDynamicLinkData) => void, onError: (error: unknown) => void) {
-    this.record('onLink');
-    this.dataListeners.push(onData);
-    this.errorListeners.push(onError);
-  }
-
-  async getInitialLink(): Promise<PendingDynamicLinkData | null> {
-    this.record('getInitialLink');
-    const link = parsed(this.initialLink);
-    this.initialLink = null;
-    return link ? { link } : null;
-  }
-
-  get listenerCount(): number {
-    return this.dataListeners.length;
-  }
-
-  deliverLink(link: string | null): void {
-    for (const listener of [...this.dataListeners]) listener({ link: parsed(link) });
-  }
-
-  deliverError(error: unknown): void {
-    for (const listener of [...this.errorListeners]) listener(error);
-  }
-
-  private installDevHook(): void {
-    const preset = globalThis.__TOVRIN_DYNAMIC_LINKS__;
-    if (typeof preset?.initialLink === 'string') this.initialLink = preset.initialLink;
-    globalThis.__TOVRIN_DYNAMIC_LINKS__ = {
-      deliverLink: (link) => this.deliverLink(String(link)),
-      deliverError: (message) => this.deliverError(new Error(String(message))),
-    };
-  }
-}
-
-export const dynamicLinks = adapterSlot<DynamicLinksClient>(() => new StandInDynamicLinks());
+export const dynamicLinks = startUpSlot<DynamicLinksClient>('App links');

@@ -1,5 +1,6 @@
 import { getFilePath, safeFileName } from '../utilities/platform_utilities';
-import { MemoryFileSystem, setFileSystem } from './file_system';
+import { setFileSystem } from './file_system';
+import { MemoryFileSystem } from './file_system_stand_in';
 import {
   getPlatformIdentity,
   setPlatformIdentity,

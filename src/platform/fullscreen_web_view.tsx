@@ -190,9 +190,10 @@ export class InProcessFullscreenWebView
 
   // ---- reported by the view that draws the web view (or by a test)
 
-  attachEvaluator(evaluator: Evaluator | null): void {
+  /** Bound, so the view can hand it on as it is. */
+  readonly attachEvaluator = (evaluator: Evaluator | null): void => {
     this._evaluator = evaluator;
-  }
+  };
 
   frameLoadStarted(url: string): void {
     if (!this.live()) return;

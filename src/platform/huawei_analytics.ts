@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { startUpSlot } from './adapter_slot';
 
 /** What the application needs of the Huawei analytics SDK. */
 export interface HuaweiAnalyticsClient {
@@ -8,28 +8,4 @@ export interface HuaweiAnalyticsClient {
   setUserId(id: string): Promise<void>;
 }
 
-export class StandInHuaweiAnalytics extends RecordingStandIn implements HuaweiAnalyticsClient {
-  constructor() {
-    super('huawei-analytics');
-  }
-
-  async onEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    this.record('onEvent', name, params);
-  }
-
-  async pageStart(pageName: string, pageClassOverride: string): Promise<void> {
-    this.record('pageStart', pageName, pageClassOverride);
-  }
-
-  async pageEnd(pageName: string): Promise<void> {
-    this.record('pageEnd', pageName);
-  }
-
-  async setUserId(id: string): Promise<void> {
-    this.record('setUserId', id);
-  }
-}
-
-export const huaweiAnalyticsFactory = adapterSlot<() => HuaweiAnalyticsClient>(
-  () => () => new StandInHuaweiAnalytics(),
-);
+export const huaweiAnalyticsFactory = startUpSlot<() => HuaweiAnalyticsClient>('Huawei analytics');

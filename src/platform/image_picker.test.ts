@@ -1,5 +1,6 @@
-import { ExpoImagePicker, kDevImagePickerHook } from './image_picker';
-import { kDevPermissionsHook, StandInPermissions } from './permissions';
+import { ExpoImagePicker } from './image_picker';
+import { DevQueueImagePicker, kDevImagePickerHook } from './image_picker_stand_in';
+import { kDevPermissionsHook, StandInPermissions } from './permissions_stand_in';
 
 const hooks = globalThis as Record<string, unknown>;
 
@@ -11,7 +12,7 @@ afterEach(() => {
 
 test('the development queue hands out its pictures per source, null as a cancelled pick', async () => {
   hooks[kDevImagePickerHook] = { gallery: ['data:image/png;base64,AA==', null], camera: ['c'] };
-  const picker = new ExpoImagePicker();
+  const picker = new DevQueueImagePicker(new ExpoImagePicker());
   expect(await picker.pickImage('gallery')).toBe('data:image/png;base64,AA==');
   expect(await picker.pickImage('camera')).toBe('c');
   expect(await picker.pickImage('gallery')).toBeNull();

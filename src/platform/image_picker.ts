@@ -1,5 +1,4 @@
 import { onDemandModule } from '../toolkit/on_demand_module';
-import { print } from '../toolkit/print';
 import { adapterSlot } from './adapter_slot';
 
 /** Where a picture comes from. */
@@ -15,36 +14,14 @@ export interface ImagePicker {
 }
 
 /**
- * Browser tests (and a developer at the console) hand the browser build its next pictures
- * here: one queue per source, each entry a picture address (a data URI works), null for a
- * cancelled pick. An empty or absent queue leaves the pick to the real picker.
- */
-export const kDevImagePickerHook = '__TOVRIN_DEV_IMAGE_PICKER__';
-
-type DevPickerQueues = Partial<Record<ImageSource, (string | null)[]>>;
-
-function devQueue(source: ImageSource): (string | null)[] | null {
-  const hook = (globalThis as Record<string, unknown>)[kDevImagePickerHook] as
-    DevPickerQueues | undefined;
-  const queue = hook?.[source];
-  return Array.isArray(queue) && queue.length > 0 ? queue : null;
-}
-
-/**
  * The picker of expo-image-picker (the system picker on a device, a file chooser in the
- * browser), preceded by the development hook's queue. The module is loaded on first use, so
- * that code which never picks a picture does not need its native side.
+ * browser). The module is loaded on first use, so that code which never picks a picture does
+ * not need its native side.
  */
 const expoImagePicker = onDemandModule(() => import('expo-image-picker'));
 
 export class ExpoImagePicker implements ImagePicker {
   async pickImage(source: ImageSource): Promise<string | null> {
-    const queued = devQueue(source);
-    if (queued) {
-      const next = queued.shift() ?? null;
-      print(`[image-picker] ${source}: ${next === null ? 'cancelled' : 'picked'}`);
-      return next;
-    }
     const picker = await expoImagePicker.load();
     const options = {
       mediaTypes: ['images' as const],

@@ -1,6 +1,5 @@
 import type { EventSource } from '../toolkit/broadcast_stream';
-import { adapterSlot } from './adapter_slot';
-import { SimulatedAppStore } from './in_app_purchase_stand_in';
+import { startUpSlot } from './adapter_slot';
 
 /** What the application needs of the App Store's in-app purchase. */
 
@@ -93,7 +92,7 @@ export function purchaseBatchText(batch: readonly PurchaseDetails[]): string {
   return `[${entries.join(', ')}]`;
 }
 
-const inAppPurchase = adapterSlot<InAppPurchase>(() => new SimulatedAppStore());
+export const inAppPurchase = startUpSlot<InAppPurchase>('In-app purchase');
 
 export const getInAppPurchase = (): InAppPurchase => inAppPurchase.get();
 export const setInAppPurchase = (impl: InAppPurchase): void => inAppPurchase.set(impl);

@@ -1,5 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
-import { getPlatformIdentity } from './platform_identity';
+import { startUpSlot } from './adapter_slot';
 
 /** An Android notification channel, as the application creates it. */
 export interface AndroidNotificationChannel {
@@ -54,41 +53,4 @@ export interface LocalNotifications {
   androidImplementation(): AndroidLocalNotifications | null;
 }
 
-/**
- * The browser build's and the tests' local notifications: records the set-up, and `tap`
- * raises a tap as the learner would. On Android it offers the channel operations.
- */
-export class StandInLocalNotifications extends RecordingStandIn implements LocalNotifications {
-  readonly channels: AndroidNotificationChannel[] = [];
-  settings: LocalNotificationSettings | null = null;
-  private onTap: NotificationTapHandler | null = null;
-
-  constructor() {
-    super('local-notifications');
-  }
-
-  async initialize(settings: LocalNotificationSettings, onTap: NotificationTapHandler) {
-    this.record('initialize', settings.android);
-    this.settings = settings;
-    this.onTap = onTap;
-  }
-
-  androidImplementation(): AndroidLocalNotifications | null {
-    if (!getPlatformIdentity().isAndroid) return null;
-    return {
-      createNotificationChannel: async (channel) => {
-        this.record('createNotificationChannel', channel.id);
-        this.channels.push({ ...channel });
-      },
-    };
-  }
-
-  /** A tap on a notification with `payload`; settles when the tap handler has. */
-  async tap(payload: string | null): Promise<void> {
-    if (this.onTap) await this.onTap(payload);
-  }
-}
-
-export const localNotifications = adapterSlot<LocalNotifications>(
-  () => new StandInLocalNotifications(),
-);
+export const localNotifications = startUpSlot<LocalNotifications>('Local notifications');

@@ -19,7 +19,7 @@ test('a call leaves through the host script as a text the host reads back, and i
   const ready = new Promise((resolve) => window.addEventListener(kPlayerBridgeReadyEvent, resolve));
 
   // Run before the document has loaded, as a device host does; the ready event follows the load.
-  window.eval(playerBridgeHostScript('nativeHost.post'));
+  window.eval(playerBridgeHostScript('nativeHost.post', 'host-key-1'));
   expect(window.document.readyState).not.toBe('complete');
   await ready;
 
@@ -35,6 +35,7 @@ test('a call leaves through the host script as a text the host reads back, and i
     handler: 'Token',
     callId: 7,
     args: ['refresh'],
+    key: 'host-key-1',
   });
   window.eval(playerBridgeReplyScript(7, 'token-</script>-1'));
   await expect(reply).resolves.toBe('token-</script>-1');

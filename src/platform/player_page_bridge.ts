@@ -61,41 +61,62 @@ export interface PlayerBridgeCall {
   handler: string;
   callId: number;
   args: BridgeValue[];
+  /** The host's key that the host script posted the call with; null without one. */
+  key: string | null;
 }
 
 /** The key that marks a posted text as a call of the player page. */
 const kCallKey = 'tovrinPlayerCall';
 
+const kScriptUnsafe: Record<string, string> = {
+  '<': '\\u003c',
+  '>': '\\u003e',
+  '&': '\\u0026',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
 /**
- * JSON text that can stand inside an HTML script element: "<" and the two line separators are
- * escaped, so a value holding "</script>" cannot end the element.
+ * JSON text that can stand inside an HTML script element: "<", ">", "&" and the two line
+ * separators are escaped, so no value (a server's text among them) can end the element, open a
+ * comment or character reference, or end a line of the script.
  */
 export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => kScriptUnsafe[c]);
 }
+
+/**
+ * A script line that leaves a host script unless it runs in the page's own window: the top
+ * window, or in the browser the frame the application shows the page in. A frame inside the
+ * page (a topic frame, a frame in it, one of another origin) leaves: an ancestor of it holds the
+ * entry, or cannot be read.
+ */
+export const kPageWindowGuard = `for (var up = window; up !== up.parent; ) {
+    up = up.parent;
+    try { if (up[${scriptSafeJson(kPlayerBridgeName)}]) return; } catch (error) { return; }
+  }`;
 
 /**
  * The script a text-carrying host runs in the page before the page's own scripts: it installs
  * the entry, whose `postCall` hands each call as one text to the global function named by
  * `postFunction` (for example "ReactNativeWebView.postMessage"), and dispatches the ready event
- * once the page has loaded. Only the top window gets the entry; the topic frames use their
- * parent's.
+ * once the page has loaded. Only the page's window gets the entry; the topic frames use their
+ * parent's. With `key`, every call carries it: a host that gives each page a secret key of its
+ * own can tell the calls of its page's entry from texts that other frames post.
  */
-export function playerBridgeHostScript(postFunction: string): string {
+export function playerBridgeHostScript(postFunction: string, key: string | null = null): string {
   const post = postFunction
     .split('.')
     .map((part) => `[${scriptSafeJson(part)}]`)
     .join('');
   return `(function () {
-  if (window.top !== window) return;
-  var key = ${scriptSafeJson(kCallKey)};
+  ${kPageWindowGuard}
+  var name = ${scriptSafeJson(kCallKey)};
+  var hostKey = ${scriptSafeJson(key)};
   window[${scriptSafeJson(kPlayerBridgeName)}] = {
     postCall: function (handler, callId, argsJson) {
       var call = {};
-      call[key] = { handler: String(handler), callId: callId, args: String(argsJson) };
+      call[name] = { handler: String(handler), callId: callId, args: String(argsJson), key: hostKey };
       window${post}(JSON.stringify(call));
     }
   };
@@ -112,13 +133,18 @@ export function readPlayerBridgeCall(text: string): PlayerBridgeCall | null {
     if (typeof outer !== 'object' || outer === null) return null;
     const call = (outer as Record<string, unknown>)[kCallKey];
     if (typeof call !== 'object' || call === null) return null;
-    const { handler, callId, args } = call as Record<string, unknown>;
+    const { handler, callId, args, key } = call as Record<string, unknown>;
     if (typeof handler !== 'string' || !Number.isSafeInteger(callId) || typeof args !== 'string') {
       return null;
     }
     const list: unknown = JSON.parse(args);
     if (!Array.isArray(list)) return null;
-    return { handler, callId: callId as number, args: list as BridgeValue[] };
+    return {
+      handler,
+      callId: callId as number,
+      args: list as BridgeValue[],
+      key: typeof key === 'string' ? key : null,
+    };
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { startUpSlot } from './adapter_slot';
 
 /** What the application needs of the store's review interface. */
 export interface StoreReview {
@@ -9,15 +9,4 @@ export interface StoreReview {
   openStoreListing(options?: { appStoreId?: string }): Promise<void>;
 }
 
-/** The browser build's and the tests' store: quiet, it only records what was asked. */
-export class StandInStoreReview extends RecordingStandIn implements StoreReview {
-  constructor() {
-    super('store-review');
-  }
-
-  async openStoreListing(options: { appStoreId?: string } = {}): Promise<void> {
-    this.record('openStoreListing', options);
-  }
-}
-
-export const storeReview = adapterSlot<StoreReview>(() => new StandInStoreReview());
+export const storeReview = startUpSlot<StoreReview>('The store review');

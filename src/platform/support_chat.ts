@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { startUpSlot } from './adapter_slot';
 
 /** What the application needs of the support chat: an identified learner and sign-out. */
 export interface SupportChat {
@@ -8,26 +8,4 @@ export interface SupportChat {
   displayMessenger(): Promise<void>;
 }
 
-export class StandInSupportChat extends RecordingStandIn implements SupportChat {
-  constructor() {
-    super('support-chat');
-  }
-
-  async registerIdentifiedUser(identity: { email: string }): Promise<void> {
-    this.record('registerIdentifiedUser', identity);
-  }
-
-  async updateUser(user: { email: string; name: string }): Promise<void> {
-    this.record('updateUser', user);
-  }
-
-  async logout(): Promise<void> {
-    this.record('logout');
-  }
-
-  async displayMessenger(): Promise<void> {
-    this.record('displayMessenger');
-  }
-}
-
-export const supportChat = adapterSlot<SupportChat>(() => new StandInSupportChat());
+export const supportChat = startUpSlot<SupportChat>('Support chat');

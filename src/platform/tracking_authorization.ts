@@ -1,4 +1,4 @@
-import { adapterSlot, RecordingStandIn } from './adapter_slot';
+import { startUpSlot } from './adapter_slot';
 
 /** The answers of the system's app-tracking prompt (iOS). */
 export type TrackingStatus =
@@ -9,21 +9,4 @@ export interface TrackingAuthorization {
   requestTrackingAuthorization(): Promise<TrackingStatus>;
 }
 
-/** The browser build's and the tests' prompt: records each request and answers "authorized". */
-export class StandInTrackingAuthorization
-  extends RecordingStandIn
-  implements TrackingAuthorization
-{
-  constructor(private readonly answer: TrackingStatus = 'authorized') {
-    super('tracking-authorization');
-  }
-
-  async requestTrackingAuthorization(): Promise<TrackingStatus> {
-    this.record('requestTrackingAuthorization');
-    return this.answer;
-  }
-}
-
-export const trackingAuthorization = adapterSlot<TrackingAuthorization>(
-  () => new StandInTrackingAuthorization(),
-);
+export const trackingAuthorization = startUpSlot<TrackingAuthorization>('Tracking authorisation');

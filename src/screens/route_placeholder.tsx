@@ -19,7 +19,7 @@ import { TextController } from '../toolkit/text_controller';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { showTovrinAlert, TovrinAlert } from '../widgets/tovrin_alert';
 import { BottomMenuBar } from './bottom_menu/bottom_menu_bar';
-import { CoursesCard } from './course_info/course_card_stand_in';
+import { CoursesCard } from './course_info/course_card_placeholder';
 import { SearchAppBar } from './search/search_app_bar';
 
 /**

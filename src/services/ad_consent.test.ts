@@ -1,4 +1,4 @@
-import { StandInAdmobConsentForm } from '../platform/admob_consent_form';
+import { StandInAdmobConsentForm } from '../platform/admob_consent_form_stand_in';
 import { answerVisibleConsentForm, visibleConsentForm } from '../platform/ad_stand_in_state';
 import { PlatformException } from '../platform/method_channel';
 import { PrefsKey } from '../utilities/declarations';

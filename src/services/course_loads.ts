@@ -11,15 +11,8 @@ import {
   type SimilarCourseQuery,
 } from '../models/course_info';
 import {
-  readCourseStructure,
-  readCourseTracks,
-  type CourseStructureEntry,
-  type CourseTracks,
-} from '../models/course_structure';
-import {
   asJsonMap,
   readAny,
-  readList,
   readMap,
   readSuccessfulReply,
   type JsonMap,
@@ -43,8 +36,6 @@ export interface CourseLoadsApi {
 export const courseKey = (courseId: number | undefined) => `courseInfo_${courseId}`;
 /** The cache key of a course's details (the prepared "result" of its details reply). */
 export const courseDetailsKey = (courseId: number | undefined) => `course_${courseId}`;
-/** The cache key of a course's structure (the "result" list of its structure reply). */
-export const courseStructureKey = (courseId: number | undefined) => `courseStructure_${courseId}`;
 
 function exists<T>(value: T | null, what: string): T {
   if (value === null) throw new TypeError(`No ${what}`);
@@ -86,31 +77,6 @@ export async function cachedCourseDetails(
     { read: readCourseInfo },
   );
   return exists(info, 'course details');
-}
-
-/** A course's structure, shared by its page, its start and its player. */
-export async function cachedCourseStructure(
-  api: Pick<CourseLoadsApi, 'getCourseStructure'>,
-  courseId: number | undefined,
-): Promise<CourseStructureEntry[]> {
-  const structure = await getOrFetchFromGlobalCache(
-    courseStructureKey(courseId),
-    async () =>
-      readList(
-        readSuccessfulReply(await api.getCourseStructure(courseId), 'course structure reply'),
-        'result',
-      ),
-    { read: readCourseStructure },
-  );
-  return exists(structure, 'course structure');
-}
-
-/** The learner's progress in a course; asked afresh every time. */
-export async function loadCourseTracks(
-  api: Pick<CourseLoadsApi, 'getCourseTracks'>,
-  courseId: number | undefined,
-): Promise<CourseTracks> {
-  return readCourseTracks(readSuccessfulReply(await api.getCourseTracks(courseId), 'tracks reply'));
 }
 
 /** The search reply of a course's similar courses, kept whole under the query's key. */

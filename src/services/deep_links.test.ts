@@ -1,12 +1,14 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { FlavorConfig } from '../flavor_config';
-import { dynamicLinks, StandInDynamicLinks } from '../platform/dynamic_links';
-import { StandInFirebaseAnalytics } from '../platform/firebase';
+import { dynamicLinks } from '../platform/dynamic_links';
+import { StandInDynamicLinks } from '../platform/dynamic_links_stand_in';
+import { StandInFirebaseAnalytics } from '../platform/firebase_stand_in';
 import { setKeyValueStorage } from '../platform/key_value_storage';
 import { kMainChannelName } from '../platform/main_channel_host';
 import { getMethodChannel, setChannelHost, tableHost } from '../platform/method_channel';
-import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
+import { urlOpener } from '../platform/url_opener';
+import { StandInUrlOpener } from '../platform/url_opener_stand_in';
 import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';

@@ -1,4 +1,4 @@
-import { StandInFirebaseAnalytics } from '../platform/firebase';
+import { StandInFirebaseAnalytics } from '../platform/firebase_stand_in';
 import type { ObservedRoute } from '../toolkit/navigator';
 import { FirebaseAnalyticsObserver } from './firebase_analytics_observer';
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
+import { StandInHuaweiAnalytics } from '../platform/huawei_analytics_stand_in';
 import { PlatformException } from '../platform/method_channel';
 import { AppNavigator } from '../toolkit/app_navigator';
 import { Navigator, type ObservedRoute } from '../toolkit/navigator';

@@ -3,11 +3,11 @@ import {
   resetAdStandInsForTest,
   visibleConsentForm,
 } from '../platform/ad_stand_in_state';
+import { kHuaweiConsentChannelName } from '../platform/huawei_consent_host';
 import {
   huaweiConsentHostLog,
   installBrowserHuaweiConsentHost,
-  kHuaweiConsentChannelName,
-} from '../platform/huawei_consent_host';
+} from '../platform/huawei_consent_host_stand_in';
 import { getMethodChannel, setChannelHost } from '../platform/method_channel';
 import { HuaweiConsent } from './huawei_consent';
 

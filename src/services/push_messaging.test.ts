@@ -2,23 +2,19 @@ import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { FlavorConfig } from '../flavor_config';
-import {
-  firebaseAnalyticsFactory,
-  StandInFirebaseAnalytics,
-  type FirebaseAnalyticsClient,
-} from '../platform/firebase';
-import {
-  firebaseMessaging,
-  StandInFirebaseMessaging,
-  type RemoteMessage,
-} from '../platform/firebase_messaging';
-import { localNotifications, StandInLocalNotifications } from '../platform/local_notifications';
+import { firebaseAnalyticsFactory, type FirebaseAnalyticsClient } from '../platform/firebase';
+import { StandInFirebaseAnalytics } from '../platform/firebase_stand_in';
+import { firebaseMessaging, type RemoteMessage } from '../platform/firebase_messaging';
+import { StandInFirebaseMessaging } from '../platform/firebase_messaging_stand_in';
+import { localNotifications } from '../platform/local_notifications';
+import { StandInLocalNotifications } from '../platform/local_notifications_stand_in';
 import {
   DevicePlatformIdentity,
   getPlatformIdentity,
   setPlatformIdentity,
 } from '../platform/platform_identity';
-import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
+import { urlOpener } from '../platform/url_opener';
+import { StandInUrlOpener } from '../platform/url_opener_stand_in';
 import { overrideSettings, resetSettings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';

@@ -1,7 +1,8 @@
 import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { firebaseMessaging, StandInFirebaseMessaging } from '../platform/firebase_messaging';
+import { firebaseMessaging } from '../platform/firebase_messaging';
+import { StandInFirebaseMessaging } from '../platform/firebase_messaging_stand_in';
 import { getIt } from '../toolkit/get_it';
 import { PrefsKey } from '../utilities/declarations';
 import { clearGlobalCache } from '../utilities/global_cache';

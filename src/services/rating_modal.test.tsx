@@ -4,8 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { StandInStoreReview, storeReview } from '../platform/store_review';
-import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
+import { storeReview } from '../platform/store_review';
+import { StandInStoreReview } from '../platform/store_review_stand_in';
+import { urlOpener } from '../platform/url_opener';
+import { StandInUrlOpener } from '../platform/url_opener_stand_in';
 import { overrideSettings, resetSettings } from '../settings';
 import { OverlayHost } from '../toolkit/dialogs';
 import { PrefsKey } from '../utilities/declarations';

@@ -1,5 +1,6 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
-import { remoteConfigFactory, StandInRemoteConfig } from '../platform/remote_config';
+import { remoteConfigFactory } from '../platform/remote_config';
+import { StandInRemoteConfig } from '../platform/remote_config_stand_in';
 import { getStringValueFromPrefs, addStringToPrefs } from './preference_service';
 import { ShopStateProvider } from './shop_state_provider';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';

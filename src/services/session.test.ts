@@ -14,10 +14,13 @@ import type { Navigator } from '../toolkit/navigator';
 import { User } from '../models/user';
 import { addToGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setPendingPage, RouteDescription } from './navigation_decision';
-import { crashlytics, StandInCrashlytics, StandInFirebaseAnalytics } from '../platform/firebase';
-import { firebaseMessaging, StandInFirebaseMessaging } from '../platform/firebase_messaging';
-import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
-import { StandInSupportChat, supportChat } from '../platform/support_chat';
+import { crashlytics } from '../platform/firebase';
+import { StandInCrashlytics, StandInFirebaseAnalytics } from '../platform/firebase_stand_in';
+import { firebaseMessaging } from '../platform/firebase_messaging';
+import { StandInFirebaseMessaging } from '../platform/firebase_messaging_stand_in';
+import { StandInHuaweiAnalytics } from '../platform/huawei_analytics_stand_in';
+import { supportChat } from '../platform/support_chat';
+import { StandInSupportChat } from '../platform/support_chat_stand_in';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../utilities/service_keys';
 import {

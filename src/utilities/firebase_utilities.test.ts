@@ -1,10 +1,7 @@
 import { recordPrints } from '../../test/fakes/print_recorder';
-import {
-  inAppMessaging,
-  StandInFirebaseAnalytics,
-  StandInInAppMessaging,
-} from '../platform/firebase';
-import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
+import { inAppMessaging } from '../platform/firebase';
+import { StandInFirebaseAnalytics, StandInInAppMessaging } from '../platform/firebase_stand_in';
+import { StandInHuaweiAnalytics } from '../platform/huawei_analytics_stand_in';
 import { getIt } from '../toolkit/get_it';
 import { submitEvent, submitPurchaseEvent, triggerFiamEvent } from './firebase_utilities';
 import { setBuildInfoForTest } from './platform_utilities';

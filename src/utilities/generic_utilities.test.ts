@@ -1,7 +1,8 @@
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { crashlytics, StandInCrashlytics } from '../platform/firebase';
+import { crashlytics } from '../platform/firebase';
+import { StandInCrashlytics } from '../platform/firebase_stand_in';
 import { ClientException } from '../platform/http_errors';
-import { StandInHuaweiAnalytics } from '../platform/huawei_analytics';
+import { StandInHuaweiAnalytics } from '../platform/huawei_analytics_stand_in';
 import { SignOutException } from './sign_out_exception';
 import { getIt } from '../toolkit/get_it';
 import { kDetailsKeyLifetimeMs, logException } from './generic_utilities';

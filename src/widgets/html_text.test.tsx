@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StandInUrlOpener, urlOpener } from '../platform/url_opener';
+import { urlOpener } from '../platform/url_opener';
+import { StandInUrlOpener } from '../platform/url_opener_stand_in';
 import { HtmlText } from './html_text';
 
 let opener: StandInUrlOpener;

@@ -1,13 +1,13 @@
 /* A fresh process for the ads and consent tests: stand-in SDKs, memory storage, a main host. */
-import {
-  StandInAdmobConsentForm,
-  admobConsentFormFactory,
-} from '../../src/platform/admob_consent_form';
+import { admobConsentFormFactory } from '../../src/platform/admob_consent_form';
+import { StandInAdmobConsentForm } from '../../src/platform/admob_consent_form_stand_in';
 import { resetAdStandInsForTest } from '../../src/platform/ad_stand_in_state';
-import { StandInFirebaseAnalytics } from '../../src/platform/firebase';
-import { StandInGoogleMobileAds, mobileAds } from '../../src/platform/google_mobile_ads';
-import { StandInHuaweiAds, hwAds } from '../../src/platform/huawei_ads';
-import { StandInHuaweiAnalytics } from '../../src/platform/huawei_analytics';
+import { StandInFirebaseAnalytics } from '../../src/platform/firebase_stand_in';
+import { mobileAds } from '../../src/platform/google_mobile_ads';
+import { StandInGoogleMobileAds } from '../../src/platform/google_mobile_ads_stand_in';
+import { hwAds } from '../../src/platform/huawei_ads';
+import { StandInHuaweiAds } from '../../src/platform/huawei_ads_stand_in';
+import { StandInHuaweiAnalytics } from '../../src/platform/huawei_analytics_stand_in';
 import { MemoryKeyValueStorage } from '../../src/platform/key_value_storage';
 import { kMainChannelName } from '../../src/platform/main_channel_host';
 import { setChannelHost, tableHost } from '../../src/platform/method_channel';

@@ -1,4 +1,4 @@
-import { StandInFirebaseAnalytics } from '../../src/platform/firebase';
+import { StandInFirebaseAnalytics } from '../../src/platform/firebase_stand_in';
 import { getIt } from '../../src/toolkit/get_it';
 import { setBuildInfoForTest } from '../../src/utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from '../../src/utilities/service_keys';

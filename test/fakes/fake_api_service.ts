@@ -223,4 +223,16 @@ export class FakeApiService {
   categorySearch(category: string, query = '', tag = '', page = 1): Promise<JsonMap | null> {
     return this.answer('categorySearch', [category, query, tag, page]);
   }
+
+  refreshToken(): Promise<JsonMap | null> {
+    return this.answer('refreshToken', []);
+  }
+
+  getPlayerContent(courseId: number): Promise<JsonMap | null> {
+    return this.answer('getPlayerContent', [courseId]);
+  }
+
+  getCourseScorm(scormId: number): Promise<JsonMap | null> {
+    return this.answer('getCourseScorm', [scormId]);
+  }
 }

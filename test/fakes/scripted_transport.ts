@@ -1,5 +1,6 @@
 import { FlavorConfig } from '../../src/flavor_config';
-import { MemoryFileSystem, setFileSystem } from '../../src/platform/file_system';
+import { setFileSystem } from '../../src/platform/file_system';
+import { MemoryFileSystem } from '../../src/platform/file_system_stand_in';
 import type {
   HttpMethod,
   HttpReply,

@@ -15,19 +15,19 @@ import {
   type ResourceFile,
   type UrlWithName,
 } from '../../models/course_info';
-import { cachedCourseStructure } from '../../services/course_loads';
+import { cachedCourseStructure } from '../../services/course_content';
 import { useProvided } from '../../toolkit/providers';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { kBlue } from '../../widgets/blue_button';
 import { HtmlText } from '../../widgets/html_text';
-import { CoursesCard } from './course_card_stand_in';
+import { CoursesCard } from './course_card_placeholder';
 import {
   kCertificationHtml,
   kCourseInfoTabs,
   kCourseInfoTexts,
   type CourseInfoTab,
 } from './course_info_texts';
-import { ResourcesList } from './page_stand_ins';
+import { ResourcesList } from './page_placeholders';
 
 /** Screens narrower than this get the small sizes. */
 const kNarrowScreen = 330;

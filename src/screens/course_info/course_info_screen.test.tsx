@@ -16,7 +16,7 @@ import { recordPrints } from '../../../test/fakes/print_recorder';
 import { BannerProvision, BannerStateProvider } from '../../app_providers';
 import { parseCourse, type Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
-import type { StandInFirebaseAnalytics } from '../../platform/firebase';
+import type { StandInFirebaseAnalytics } from '../../platform/firebase_stand_in';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { Navigator } from '../../toolkit/navigator';

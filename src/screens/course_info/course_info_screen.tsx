@@ -28,16 +28,17 @@ import {
   type ResourceFile,
   type UrlWithName,
 } from '../../models/course_info';
-import { scormIdOfNextTopic, type TrackRecord } from '../../models/course_structure';
+import { nextTopicOf, type TrackRecord } from '../../models/course_content';
 import { isJsonMap, readBool, readMap, readSuccessfulReply } from '../../models/json_reader';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import {
   cachedCourseDetails,
   cachedSimilarSearch,
-  loadCourseTracks,
   storeCourseOnce,
 } from '../../services/course_loads';
+import { fetchCourseTracks } from '../../services/course_content';
 import { getLearnerCourses } from '../../services/learner_courses';
+import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
@@ -66,7 +67,7 @@ import {
   CourseInfoTabs,
 } from './course_info_parts';
 import { kCourseInfoTexts, type CourseInfoTab } from './course_info_texts';
-import { openCourseStructure, openPlayer } from './page_stand_ins';
+import { openCourseStructure } from './page_placeholders';
 
 /** What the page works with beyond the back-end; tests hand in their own. */
 export type CourseInfoServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
@@ -168,9 +169,9 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
         () => api.getUserCourses(),
         (list) => list,
       );
-      const tracks = await loadCourseTracks(api, course.id);
+      const tracks = await fetchCourseTracks(api, course.id);
       // A track list without the topic to study next cannot be started: the load fails.
-      scormIdOfNextTopic(tracks);
+      nextTopicOf(tracks);
       this.trackScos = tracks.scos;
       const info = await cachedCourseDetails(api, course.id);
       this.courseInfo = info;

@@ -8,7 +8,7 @@ import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytic
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { Course, parseCourse } from '../../models/course';
-import type { StandInFirebaseAnalytics } from '../../platform/firebase';
+import type { StandInFirebaseAnalytics } from '../../platform/firebase_stand_in';
 import { setPlatformIdentity } from '../../platform/platform_identity';
 import { overrideSettings, resetSettings } from '../../settings';
 import { Navigator } from '../../toolkit/navigator';

@@ -6,18 +6,22 @@
  * Each screen passes what differs in its copy as options.
  */
 import type { Course } from '../../models/course';
-import type { CourseTracks, TopicRecord } from '../../models/course_structure';
-import { launchOfTopic, scormIdOfNextTopic, topicsOfModule } from '../../models/course_structure';
+import {
+  launchOfTopic,
+  nextTopicOf,
+  topicsOfModule,
+  type CourseTracks,
+} from '../../models/course_content';
 import { readBool, readMap, type JsonMap } from '../../models/json_reader';
+import type { PlayerArguments } from '../../models/player_arguments';
 import { isAndroid } from '../../platform/platform_identity';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import {
   cachedCourseModel,
-  cachedCourseStructure,
-  loadCourseTracks,
   storeCourseOnce,
   type CourseLoadsApi,
 } from '../../services/course_loads';
+import { cachedCourseStructure, fetchCourseTracks } from '../../services/course_content';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { PreSell } from '../../services/pre_sell';
 import { settings } from '../../settings';
@@ -30,29 +34,13 @@ import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
 
-/** The route argument of a player opened right after the learner's first enrolment. */
-export const kFirstTimeEnrollment = 'firstTimeEnrollment';
-
-/** What the player opens with. */
-export interface PlayerArgs {
-  readonly courseId: number;
-  /** The topic that opens first. */
-  readonly startScoId: number;
-  /** The module that holds it. */
-  readonly scormId: number;
-  /** The module's topics in order. */
-  readonly moduleTopics: readonly TopicRecord[];
-  /** The start topic's launch path; undefined when the topics do not hold it. */
-  readonly launch: string | undefined;
-}
-
 /**
  * Pushes the player (route "player", with the argument "firstTimeEnrollment" after a first
  * enrolment); settles when the player's route is popped.
  */
 export type OpenPlayer = (
   navigator: Navigator,
-  args: PlayerArgs,
+  args: PlayerArguments,
   options: { firstTimeEnrollment: boolean },
 ) => Promise<unknown>;
 
@@ -116,7 +104,7 @@ export interface CourseStartOptions {
    */
   markEnrolled?: { at: 'start' | 'end'; mark: () => void };
   /** Where the player opens; by default at the topic the tracks name as next. */
-  playerArgs?: (api: CourseStartApi, course: Course) => Promise<PlayerArgs>;
+  playerArgs?: (api: CourseStartApi, course: Course) => Promise<PlayerArguments>;
   /** The loading flag stays on under the player (default: cleared right after the push). */
   keepLoadingUnderPlayer?: boolean;
   /** Runs every time the player's route is popped. */
@@ -131,19 +119,21 @@ export async function nextTopicPlayerArgs(
   api: CourseStartApi,
   course: Course,
   onTracks?: (tracks: CourseTracks) => void,
-): Promise<PlayerArgs> {
-  const tracks = await loadCourseTracks(api, course.id);
-  const scormId = scormIdOfNextTopic(tracks);
+): Promise<PlayerArguments> {
+  const courseId = course.id;
+  if (courseId === undefined) throw new TypeError('The course has no id');
+  const tracks = await fetchCourseTracks(api, courseId);
+  const { scoId, scormId } = nextTopicOf(tracks);
   onTracks?.(tracks);
-  const structure = await cachedCourseStructure(api, course.id);
+  const structure = await cachedCourseStructure(api, courseId);
   const moduleTopics = topicsOfModule(structure, scormId);
   await storeCourseOnce(course);
   return {
-    courseId: course.id!,
-    startScoId: tracks.nextScoId,
+    courseId,
+    startScoId: scoId,
     scormId,
     moduleTopics,
-    launch: launchOfTopic(moduleTopics, tracks.nextScoId),
+    launch: launchOfTopic(moduleTopics, scoId),
   };
 }
 

@@ -6,18 +6,16 @@ import {
 import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import type { JsonMap } from '../../models/json_reader';
-import {
-  appleSignIn,
-  AuthorizationErrorCode,
-  StandInAppleSignIn,
-} from '../../platform/apple_sign_in';
+import { appleSignIn, AuthorizationErrorCode } from '../../platform/apple_sign_in';
+import { StandInAppleSignIn } from '../../platform/apple_sign_in_stand_in';
 import {
   getFullscreenWebView,
   InProcessFullscreenWebView,
   resetFullscreenWebView,
 } from '../../platform/fullscreen_web_view';
 import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
-import { huaweiAccount, StandInHuaweiAccount } from '../../platform/huawei_account';
+import { huaweiAccount } from '../../platform/huawei_account';
+import { StandInHuaweiAccount } from '../../platform/huawei_account_stand_in';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import {
   addStringToPrefs,

@@ -65,21 +65,24 @@ describe('the page template', () => {
 });
 
 describe('the input', () => {
-  const template = `<script>var inputData = ${kInputDataMarker};</script>`;
+  const template = `<script>var inputData = ${kInputDataMarker};</script><p>${kInputDataMarker}</p>`;
 
-  test('takes the place of the marker as JSON, keys in order, that cannot end the script', () => {
+  test('takes the place of the first marker as JSON, keys in order, that cannot end the script', () => {
     const html = playerPageHtml(template, {
       fullScreenSelectJs: '',
       fullScreenSelectCss: '',
       land: false,
-      jsondata: { result: { '7': { views: [{ current: 'https://w/</script><b>$&$1' }] } } },
+      jsondata: {
+        result: { '7': { views: [{ current: 'https://w/</script><b>$&$1\u2028\u2029' }] } },
+      },
       reference: 7,
       isIOS: true,
     });
     expect(html).toBe(
       '<script>var inputData = {"isIOS":true,"reference":7,' +
-        '"jsondata":{"result":{"7":{"views":[{"current":"https://w/\\u003c/script>\\u003cb>$&$1"}]}}},' +
-        '"land":false,"fullScreenSelectCss":"","fullScreenSelectJs":""};</script>',
+        '"jsondata":{"result":{"7":{"views":[{"current":' +
+        '"https://w/\\u003c/script\\u003e\\u003cb\\u003e$\\u0026$1\\u2028\\u2029"}]}}},' +
+        `"land":false,"fullScreenSelectCss":"","fullScreenSelectJs":""};</script><p>${kInputDataMarker}</p>`,
     );
   });
 });

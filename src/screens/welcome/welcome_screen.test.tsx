@@ -2,15 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
 import { recordPrints } from '../../../test/fakes/print_recorder';
-import {
-  kConsentNotRequiredError,
-  StandInAdmobConsentForm,
-} from '../../platform/admob_consent_form';
+import { kConsentNotRequiredError } from '../../platform/admob_consent_form';
+import { StandInAdmobConsentForm } from '../../platform/admob_consent_form_stand_in';
 import { adStandInScreens, resetAdStandInsForTest } from '../../platform/ad_stand_in_state';
 import { kHuaweiConsentChannelName } from '../../platform/huawei_consent_host';
 import { getMethodChannel, setChannelHost, tableHost } from '../../platform/method_channel';
 import { DevicePlatformIdentity, setPlatformIdentity } from '../../platform/platform_identity';
-import { StandInTrackingAuthorization } from '../../platform/tracking_authorization';
+import { StandInTrackingAuthorization } from '../../platform/tracking_authorization_stand_in';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';

@@ -1,6 +1,6 @@
 /*
- * What the course page opens or shows that other screens will provide: the player, the course
- * structure page and the list of resource files. Until they come, the pages are plain pages that
+ * What the course page opens or shows that other screens will provide: the course structure page
+ * and the list of resource files. Until they come, the pages are plain pages that
  * show their route's name and what they were opened with, and the files are listed by name.
  */
 import type { ReactElement } from 'react';
@@ -9,10 +9,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import type { Course } from '../../models/course';
 import type { CourseInfo, ResourceFile } from '../../models/course_info';
-import type { TrackRecord } from '../../models/course_structure';
+import type { TrackRecord } from '../../models/course_content';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
-import { kFirstTimeEnrollment, type OpenPlayer } from '../course_start/course_start';
 
 // The pages carry the bottom bar, the learner's way on until their screens come.
 const kLearnTab = BottomMenuModel.learn.index;
@@ -21,22 +20,6 @@ const RoutePlaceholder = onDemandScreen(
   () => import('../route_placeholder'),
   (m) => m.RoutePlaceholder,
 );
-
-/** Opens the player's page; settles when it is popped. */
-export const openPlayer: OpenPlayer = (navigator, args, { firstTimeEnrollment }) => {
-  const values = {
-    courseId: args.courseId,
-    startScoId: args.startScoId,
-    scormId: args.scormId,
-    launch: args.launch ?? null,
-    topics: args.moduleTopics.length,
-  };
-  return navigator.push(
-    () => <RoutePlaceholder name="player" values={values} tabIndex={kLearnTab} />,
-    firstTimeEnrollment ? kFirstTimeEnrollment : undefined,
-    { name: 'player' },
-  );
-};
 
 /** Opens the page of a course's modules. */
 export function openCourseStructure(

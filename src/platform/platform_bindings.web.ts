@@ -1,0 +1,19 @@
+/*
+ * The browser build's start-up binding: the in-process stand-ins of every device service, the
+ * stand-in native host of the two channels, and the picker that a browser test can feed. Their
+ * `__TOVRIN_…__` drivers are installed here too, which is why no device bundle may reach this
+ * file (the device's side is `platform_bindings.native.ts`).
+ */
+import type * as Shape from './platform_bindings';
+import { installBrowserHuaweiConsentHost } from './huawei_consent_host_stand_in';
+import { ExpoImagePicker, imagePicker } from './image_picker';
+import { DevQueueImagePicker } from './image_picker_stand_in';
+import { installBrowserMainHost } from './main_channel_host_stand_in';
+import { bindStandIns } from './stand_in_bindings';
+
+export const bindPlatform: typeof Shape.bindPlatform = () => {
+  bindStandIns();
+  installBrowserMainHost();
+  installBrowserHuaweiConsentHost();
+  imagePicker.bindDefault(() => new DevQueueImagePicker(new ExpoImagePicker()));
+};

@@ -1,0 +1,696 @@
+/*
+ * The player's state: the load of a course's topic views, tracks and structure, the built-in
+ * page's input, the handlers the page calls, and what the player reports of the learner's
+ * progress (topic times and completions, course completion, progress bands, assessment results,
+ * script errors, the rating request).
+ */
+import { FlavorConfig } from '../../flavor_config';
+import {
+  isTrackCompleted,
+  kModuleEntryType,
+  type PlayerContent,
+  type TrackRecord,
+} from '../../models/course_content';
+import { Course } from '../../models/course';
+import type { PlayerArguments, PlayerRoute } from '../../models/player_arguments';
+import { ModuleDrop, TopicDropItem } from '../../models/player_menu';
+import type { ConsoleMessage, EmbeddedWebViewController } from '../../platform/embedded_web_view';
+import { isIOS } from '../../platform/platform_identity';
+import { kPlayerHandlers, type BridgeValue } from '../../platform/player_page_bridge';
+import { getScreenOrientation } from '../../platform/screen_orientation';
+import {
+  cachedCourseStructure,
+  cachedModuleTopics,
+  cachedPlayerContent,
+  fetchCourseCompleted,
+  fetchCourseTracks,
+} from '../../services/course_content';
+import { showInterstitial, prepareInterstitial } from '../../services/interstitial_ads';
+import { getIntValueFromPrefs, getStringValueFromPrefs } from '../../services/preference_service';
+import {
+  subscribeToTovrinFcmCourseProgressTopics,
+  subscribeToTovrinFcmTopics,
+} from '../../services/push_topics';
+import { showRatingModal } from '../../services/rating_modal';
+import { logOut } from '../../services/session';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { print } from '../../toolkit/print';
+import { ScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { PrefsKey } from '../../utilities/declarations';
+import { submitEvent, triggerFiamEvent } from '../../utilities/firebase_utilities';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import { CacheKey, getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
+import { SignOutException } from '../../utilities/sign_out_exception';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { openCourseInfo } from '../course_info/course_info_route';
+import { buildPlayerPageTemplate, playerPageHtml } from './player_page';
+import { meaningOf, progressBand } from './player_reports';
+
+const kLocation = 'PlayerState';
+
+/** A token this old (in seconds) or older is refreshed before the page gets it. */
+export const kTokenRefreshAgeSeconds = 10200;
+/** The wait after the page ends an assessment, before its completion is asked for. */
+export const kAssessmentWaitMs = 4000;
+/** The wait after opening right after the first enrolment, before its in-app message. */
+export const kEnrollmentMessageDelayMs = 10000;
+
+export type PlayerOrientation = 'portrait' | 'landscape';
+
+/** What the player hands its top menu at every update. */
+export interface PlayerTopMenu {
+  readonly topicList: readonly TopicDropItem[];
+  onTopicSelected(scoId: string): void;
+  onBack(): void;
+  readonly currentTopicName: string;
+  readonly trackScos: readonly TrackRecord[] | null;
+  readonly modules: readonly ModuleDrop[];
+  readonly currentModuleId: string;
+}
+
+/** What the player calls outside its back-end and its adapters; tests hand in their own. */
+export interface PlayerServices {
+  pageTemplate(): string;
+  isIOS(): boolean;
+  now(): number;
+  submitEvent(name: string, params: Record<string, unknown>): void;
+  triggerFiamEvent(name: string): void;
+  subscribeToTovrinFcmTopics(): Promise<void>;
+  subscribeToTovrinFcmCourseProgressTopics(options: {
+    clear?: boolean;
+    courseId?: number;
+    progress?: number;
+  }): Promise<void>;
+  showRatingModal(): Promise<void>;
+  showInterstitial(courseId: number): Promise<void>;
+  prepareInterstitial(courseId: number): Promise<boolean>;
+  logOut(): Promise<void>;
+  logException(
+    message: string,
+    error: unknown,
+    location: string,
+    options?: { stacktrace?: unknown },
+  ): Promise<void>;
+}
+
+export const defaultPlayerServices: PlayerServices = {
+  pageTemplate: () => buildPlayerPageTemplate(),
+  isIOS,
+  now: () => Date.now(),
+  submitEvent,
+  triggerFiamEvent,
+  subscribeToTovrinFcmTopics: () => subscribeToTovrinFcmTopics(),
+  subscribeToTovrinFcmCourseProgressTopics,
+  showRatingModal,
+  showInterstitial,
+  prepareInterstitial: (courseId) => prepareInterstitial(courseId),
+  logOut,
+  logException,
+};
+
+export interface PlayerProps {
+  api: TovrinApiService;
+  route: PlayerRoute;
+  /** Whether the player's route is the top of the stack. */
+  onTop: boolean;
+  /** The screen's orientation at this build. */
+  orientation: PlayerOrientation;
+}
+
+/** A topic or module id the page sent as decimal text; null for anything else. */
+function idOf(text: string): number | null {
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class PlayerState extends ScreenState<PlayerProps> {
+  loading = true;
+  playerContent: PlayerContent | null = null;
+  currentTopicUrl = '';
+  webViewController: EmbeddedWebViewController | null = null;
+  topicList: TopicDropItem[] = [];
+  pageTemplate = '';
+  pageHtml = '';
+  trackScos: readonly TrackRecord[] | null = null;
+  percentage = 0;
+  firstTimeEnrollment = false;
+  readonly progressBandsReached = new Map<number, boolean>([
+    [25, false],
+    [50, false],
+    [75, false],
+    [90, false],
+  ]);
+  accessToken = '';
+  tokenTimestamp = 0;
+  reference = '';
+  activeTopicIndex = 0;
+  topMenu: PlayerTopMenu | null = null;
+  scormId = 0;
+  completedEventSent = false;
+  completedAtStart = false;
+  modules: ModuleDrop[] = [];
+  orientation: PlayerOrientation = 'portrait';
+  forcedLandscape = false;
+  assessmentFailedSent = false;
+  assessmentPassedSent = false;
+  bottomBarHidden = true;
+  /** The address the page counts as loaded from, in every flavour. */
+  readonly baseUrl = FlavorConfig.instance().flavorData.getBaseUrl().replace(/\/$/, '');
+
+  private enrollmentMessageScheduled = false;
+  private tokenCheck: Promise<string> | null = null;
+
+  constructor(readonly services: PlayerServices = defaultPlayerServices) {
+    super();
+  }
+
+  private get args(): PlayerArguments {
+    return this.props.route.player;
+  }
+
+  private get courseId(): number {
+    return this.args.courseId;
+  }
+
+  /** The name of the active topic, or null while the topic list has none. */
+  get activeTopicName(): string | null {
+    return this.topicList[this.activeTopicIndex]?.name ?? null;
+  }
+
+  override initState(): void {
+    this.orientation = this.props.orientation;
+    this.pageTemplate = this.services.pageTemplate();
+  }
+
+  override didFirstFrame(): Promise<void> {
+    return this._getPlayerContent();
+  }
+
+  private fail(message: string, error: unknown): void {
+    void this.services.logException(message, error, kLocation, { stacktrace: stackOf(error) });
+  }
+
+  /** Loads what the player shows; a failure offers "Try Again" and keeps the overlay up. */
+  async _getPlayerContent(): Promise<void> {
+    if (!this.mounted) return;
+    const { courseId, startScoId, scormId, moduleTopics } = this.args;
+    try {
+      const api = this.props.api;
+      const route = this.props.route;
+      this.orientation = this.props.orientation;
+      print(`Player args: ${route.argument}`);
+      this.firstTimeEnrollment = route.firstTimeEnrollment;
+      const started = this.services.now();
+
+      const content = await cachedPlayerContent(api, courseId);
+      this.playerContent = content;
+      await removeFromGlobalCache(CacheKey.myCourses.key);
+      this.completedAtStart = await this._checkCourseCompletion(courseId);
+      await this._refreshCompletionData();
+      await this._readToken();
+
+      this.reference = String(startScoId);
+      this.currentTopicUrl = content.firstViewUrl(this.reference);
+      this.scormId = scormId;
+
+      const age = this._tokenAgeMs();
+      if (age / 1000 >= kTokenRefreshAgeSeconds || this.currentTopicUrl.includes('assessment')) {
+        await api.refreshToken();
+        await this._readToken();
+      }
+
+      // Once per player, also when the load is tried again.
+      if (this.firstTimeEnrollment && !this.enrollmentMessageScheduled) {
+        this.enrollmentMessageScheduled = true;
+        setTimeout(
+          () => this.services.triggerFiamEvent('course_enrollment'),
+          kEnrollmentMessageDelayMs,
+        );
+      }
+
+      this.pageHtml = this._pageHtml();
+      // A fresh list, so that a load tried again does not repeat the topics.
+      this.topicList = moduleTopics.map((topic) => new TopicDropItem(topic.id, topic.name));
+      await this._getAllModulesWithTopics();
+      this._updateActiveTopicValue(startScoId);
+
+      if (this.mounted) {
+        this.setState(() => {
+          this.loading = false;
+        });
+      }
+      print(`Player loading took: ${this.services.now() - started} ms`);
+    } catch (error) {
+      this.fail(`Get Player Content Error (courseId: ${courseId})`, error);
+      if (error instanceof SignOutException || !this.mounted) return;
+      void showTovrinAlert((close) =>
+        TovrinAlert.fetchError(close, {
+          retry: () => this._getPlayerContent(),
+          navigator: this.navigator,
+        }),
+      );
+    }
+  }
+
+  /** The page for the topic `reference`, in the orientation of the last build. */
+  _pageHtml(): string {
+    return playerPageHtml(this.pageTemplate, {
+      isIOS: this.services.isIOS(),
+      reference: /^[+-]?\d+$/.test(this.reference) ? Number(this.reference) : null,
+      jsondata: this.playerContent?.reply ?? null,
+      land: this.orientation === 'landscape',
+      fullScreenSelectCss: '',
+      fullScreenSelectJs: '',
+    });
+  }
+
+  private async _readToken(): Promise<void> {
+    this.accessToken = (await getStringValueFromPrefs(PrefsKey.token.key)) ?? '';
+    this.tokenTimestamp = (await getIntValueFromPrefs(PrefsKey.timestamp.key)) ?? 0;
+  }
+
+  /** The token's age in milliseconds, written to the console in minutes. */
+  private _tokenAgeMs(): number {
+    const age = this.services.now() - this.tokenTimestamp;
+    print(`Token active time: ${age / 1000 / 60} min`);
+    return age;
+  }
+
+  /**
+   * The access token for the page, refreshed first when it is too old. Calls that overlap
+   * share one check. A failed refresh ends the session (unless it has ended already) and
+   * yields the old token.
+   */
+  _checkTokenExpiration(): Promise<string> {
+    this.tokenCheck ??= this._runTokenCheck().finally(() => {
+      this.tokenCheck = null;
+    });
+    return this.tokenCheck;
+  }
+
+  private async _runTokenCheck(): Promise<string> {
+    print('Checking token..');
+    try {
+      if (this._tokenAgeMs() / 1000 >= kTokenRefreshAgeSeconds) {
+        print('Refreshing token...');
+        await this.props.api.refreshToken();
+        await this._readToken();
+        print('Token refreshed and updated !');
+      }
+    } catch (error) {
+      this.fail('Check Token Expiration Error', error);
+      if (!(error instanceof SignOutException)) {
+        print('Error while checking token, forcing logout...');
+        startDetached(this.services.logOut(), 'Logout');
+      }
+    }
+    return this.accessToken;
+  }
+
+  /** The course's modules with their topics, for the top menu. */
+  async _getAllModulesWithTopics(): Promise<void> {
+    const structure = await cachedCourseStructure(this.props.api, this.courseId);
+    this.modules = structure
+      .filter((entry) => entry.moduleableType === kModuleEntryType)
+      .map(
+        (entry) =>
+          new ModuleDrop(
+            entry.moduleableId as number,
+            entry.name,
+            entry.scos.map((topic) => new TopicDropItem(topic.id, topic.name)),
+          ),
+      );
+  }
+
+  /** Keeps the web view's controller and registers the page's handlers on it. */
+  _onWebViewCreated(controller: EmbeddedWebViewController): void {
+    this.webViewController = controller;
+    const handlers: Record<(typeof kPlayerHandlers)[number], (argument: string) => unknown> = {
+      Token: (argument) => this._onToken(argument),
+      Topic: (argument) => this._onTopic(argument),
+      Module: (argument) => this._onModule(argument),
+      Assessment: (argument) => this._onAssessment(argument),
+      Back: (argument) => this._onBack(argument),
+      Interstitial: (argument) => this._onInterstitial(argument),
+      Firebasee: (argument) => this._onFirebasee(argument),
+    };
+    for (const name of kPlayerHandlers) {
+      controller.addJavaScriptHandler(
+        name,
+        (args) => handlers[name](String(args[0] ?? '')) as Promise<BridgeValue> | void,
+      );
+    }
+  }
+
+  private evaluate(script: string): void {
+    const controller = this.webViewController;
+    if (controller) startDetached(controller.evaluateJavascript(script), `Script ${script}`);
+  }
+
+  /** A page argument that is not what its handler takes is logged and otherwise ignored. */
+  private badArgument(handler: string, argument: string): void {
+    this.fail(
+      `Player page argument error (courseId: ${this.courseId})`,
+      new TypeError(`"${handler}" got ${JSON.stringify(argument)}`),
+    );
+  }
+
+  /** The page gets nothing to post with when the check itself fails. */
+  private async _onToken(argument: string): Promise<string> {
+    print(`Got Token message: ${argument}`);
+    if (argument !== 'refresh') return '';
+    try {
+      return await this._checkTokenExpiration();
+    } catch (error) {
+      this.fail('Check Token Expiration Error', error);
+      return '';
+    }
+  }
+
+  private _onTopic(argument: string): void {
+    print(`Got topic message: ${argument}`);
+    const scoId = idOf(argument);
+    if (scoId === null) {
+      this.badArgument('Topic', argument);
+      return;
+    }
+    this._followCompletion();
+    startDetached(async () => {
+      await this._refreshCompletionData();
+      this._markActive(scoId);
+    }, 'Topic change');
+  }
+
+  private _onModule(argument: string): void {
+    print(`Got module message: ${argument}`);
+    const [module, topic, ...rest] = argument.split('~');
+    const scormId = idOf(module);
+    const scoId = idOf(topic ?? '');
+    if (scormId === null || scoId === null || rest.length > 0) {
+      this.badArgument('Module', argument);
+      return;
+    }
+    this._followCompletion();
+    startDetached(this._updateTopicList(scormId, scoId), 'Module change');
+  }
+
+  private async _onAssessment(argument: string): Promise<boolean | null> {
+    print(`Got Assessment message: ${argument}`);
+    if (argument !== 'continue' && argument !== 'finish') return null;
+    await delay(kAssessmentWaitMs);
+    if (!this.mounted) return null;
+    const completed = await this._checkCourseCompletion(this.courseId);
+    if (completed) {
+      if (argument === 'finish') {
+        this._submitCompletedEvent();
+        await removeFromGlobalCache(CacheKey.myCourses.key);
+      } else {
+        await removeFromGlobalCache(CacheKey.myCourses.key);
+        this._submitCompletedEvent();
+      }
+      this._goToShop(this.courseId);
+    } else if (argument === 'finish') {
+      this._backToCourse();
+    } else {
+      this.evaluate('nextPage(false)');
+    }
+    return true;
+  }
+
+  private _onBack(argument: string): void {
+    if (argument === 'goback') this._backToCourse();
+  }
+
+  private async _onInterstitial(argument: string): Promise<void> {
+    print(`Got interstitial message: ${argument}`);
+    if (argument === 'show') await this.services.showInterstitial(this.courseId);
+    else if (argument === 'prepare') await this.services.prepareInterstitial(this.courseId);
+  }
+
+  private _onFirebasee(argument: string): void {
+    print(`Got Firebasee message: ${argument}`);
+    const [scoId, seconds, ...rest] = argument.split('~');
+    if (seconds === undefined || rest.length > 0) {
+      this.badArgument('Firebasee', argument);
+      return;
+    }
+    this.services.submitEvent('topic_duration', {
+      item_id: 'topic-duration-fb',
+      duration: seconds,
+      sco_id: scoId,
+    });
+    this.services.submitEvent('topic_completed', { item_id: 'topic-completed-fb', sco_id: scoId });
+  }
+
+  /** Unless the course was completed at the start: a completion found now is reported. */
+  private _followCompletion(): void {
+    if (this.completedAtStart) return;
+    startDetached(async () => {
+      if (!(await this._checkCourseCompletion(this.courseId))) return;
+      startDetached(removeFromGlobalCache(CacheKey.myCourses.key), 'Course list drop');
+      this._submitCompletedEvent();
+    }, 'Completion check');
+  }
+
+  async _checkCourseCompletion(courseId: number): Promise<boolean> {
+    try {
+      return await fetchCourseCompleted(this.props.api, courseId);
+    } catch (error) {
+      this.fail('Get Course Completion Error', error);
+      return false;
+    }
+  }
+
+  /** Sends "course_completed" once, never for a course completed before the player opened. */
+  _submitCompletedEvent(): void {
+    if (this.completedAtStart || this.completedEventSent) return;
+    this.services.submitEvent('course_completed', {
+      item_id: 'course-completed-fb',
+      course_id: this.courseId,
+    });
+    this.completedEventSent = true;
+    startDetached(this.services.subscribeToTovrinFcmTopics(), 'Push topics');
+    startDetached(
+      this.services.subscribeToTovrinFcmCourseProgressTopics({ clear: true }),
+      'Progress topics',
+    );
+  }
+
+  /** The course's progress and tracks; a failure keeps the values of the last refresh. */
+  async _refreshCompletionData(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      const tracks = await fetchCourseTracks(this.props.api, this.courseId);
+      this.percentage = tracks.percentage;
+      this.trackScos = tracks.scos;
+    } catch (error) {
+      this.fail(`Refresh Completion Data Error (courseId: ${this.courseId})`, error);
+    }
+  }
+
+  /** The topics of a module the page entered, with the topic active. */
+  async _updateTopicList(scormId: number, scoId: number): Promise<void> {
+    try {
+      print('Updating topic list...');
+      this.setState(() => {
+        this.topicList = [];
+      });
+      await this._refreshCompletionData();
+      const topics = await cachedModuleTopics(this.props.api, scormId);
+      this.topicList = topics.map((topic) => new TopicDropItem(topic.id, topic.name));
+      this._updateActiveTopicValue(scoId);
+      const url = this.playerContent?.firstViewUrl(String(scoId)) ?? '';
+      this.setState(() => {
+        this.reference = String(scoId);
+        this.scormId = scormId;
+        this.currentTopicUrl = url;
+        this.loading = false;
+      });
+    } catch (error) {
+      this.fail(`Update Topic List Error (courseId: ${this.courseId})`, error);
+      if (error instanceof SignOutException || !this.mounted) return;
+      void showTovrinAlert((close) =>
+        TovrinAlert.fetchError(close, {
+          retry: () => this._updateTopicList(scormId, scoId),
+          navigator: this.navigator,
+        }),
+      );
+    }
+  }
+
+  /** As `_updateActiveTopicValue`, for a topic the page reported: a failure is only logged. */
+  private _markActive(scoId: number): void {
+    try {
+      this._updateActiveTopicValue(scoId);
+    } catch (error) {
+      this.fail(`Update Active Topic Error (courseId: ${this.courseId})`, error);
+    }
+  }
+
+  /**
+   * Makes `scoId` the active topic and reports what its progress reached: the rating request
+   * at exactly eight completed topics, and the first band of this player's progress. A topic
+   * without pages or without a track is an error.
+   */
+  _updateActiveTopicValue(scoId: number): void {
+    this.reference = String(scoId);
+    this.currentTopicUrl = this.playerContent?.firstViewUrl(this.reference) ?? '';
+    this.topicList.forEach((item, index) => {
+      if (item.id !== scoId) return;
+      print(`ScoId: ${item.id}`);
+      print(`Name: ${item.name}`);
+      this.activeTopicIndex = index;
+    });
+    const tracks = this.trackScos;
+    const track = tracks?.find((record) => record.id === scoId);
+    if (!tracks || !track) throw new TypeError(`No track of topic ${scoId}`);
+    this.scormId = track.scormId;
+    this._updateTopMenu();
+
+    if (tracks.filter(isTrackCompleted).length === 8) {
+      startDetached(this.services.showRatingModal(), 'Rating sheet');
+    }
+    const band = progressBand(this.percentage);
+    if (band && this.progressBandsReached.get(band.band) === false) {
+      this.progressBandsReached.set(band.band, true);
+      print('Triggering fiam_course_progress...');
+      this.services.triggerFiamEvent(`course_progress_${band.letter}`);
+      startDetached(
+        this.services.subscribeToTovrinFcmCourseProgressTopics({
+          courseId: this.courseId,
+          progress: band.band,
+        }),
+        'Progress topic',
+      );
+    }
+  }
+
+  _updateTopMenu(): void {
+    this.setState(() => {
+      this.topMenu = {
+        topicList: this.topicList,
+        onTopicSelected: (scoId) => this._getTopic(scoId),
+        onBack: () => this._backToCourse(),
+        currentTopicName: this.activeTopicName ?? '',
+        trackScos: this.trackScos,
+        modules: this.modules,
+        currentModuleId: String(this.scormId),
+      };
+    });
+  }
+
+  /**
+   * A topic chosen in the top menu: the page starts afresh at its first view. A topic without
+   * pages leaves the page as it is.
+   */
+  _getTopic(scoId: string): void {
+    this.setState(() => {
+      this.loading = true;
+    });
+    const first = this.playerContent?.topic(scoId)?.views[0];
+    if (!first) {
+      this.fail(
+        `Get Topic Error (courseId: ${this.courseId})`,
+        new TypeError(`Topic ${scoId} has no page to show`),
+      );
+    }
+    this.setState(() => {
+      if (first) {
+        this.currentTopicUrl = first.current;
+        this.reference = scoId;
+        this.pageHtml = this._pageHtml();
+        this.webViewController?.loadHtml(this.pageHtml, this.baseUrl);
+      }
+      this.loading = false;
+      const track = this.trackScos?.find((record) => record.id === Number(scoId));
+      if (track) this.scormId = track.scormId;
+    });
+  }
+
+  /** To the course page; the media on screen stop first, unless on an assessment. */
+  _backToCourse(): void {
+    if (!this.currentTopicUrl.includes('assessment')) this.evaluate('stopPlayer()');
+    startDetached(async () => {
+      const cached = await getFromGlobalCache(`courseInfo_${this.courseId}`, Course).catch(
+        () => null,
+      );
+      // The course page loads the rest of a course it gets by its id alone.
+      void openCourseInfo(this.navigator, cached ?? new Course({ id: this.courseId }));
+    }, 'Back to the course');
+  }
+
+  _goToShop(courseId: number): void {
+    startDetached(this.navigator.pushNamed('shop', { courseId }), 'Shop');
+  }
+
+  /** A build saw `orientation`: the page hears of a change, and an interstitial is prepared. */
+  orientationBuilt(orientation: PlayerOrientation): void {
+    if (orientation === this.orientation) return;
+    this.orientation = orientation;
+    if (!this.webViewController) return;
+    this.evaluate(`onOrientationChanged(${orientation === 'landscape'})`);
+    if (this.props.onTop) {
+      startDetached(this.services.prepareInterstitial(this.courseId), 'Prepare Interstitial');
+    }
+  }
+
+  _onEnterFullscreen(): void {
+    print('Entered Fullscreen mode!');
+    if (!this.props.onTop || this.orientation !== 'portrait') return;
+    this.forcedLandscape = true;
+    print('Entered Fullscreen: reloading view in landscape...');
+    startDetached(getScreenOrientation().lockLandscape(), 'Landscape');
+  }
+
+  _onExitFullscreen(): void {
+    print('Left Fullscreen mode!');
+    if (!this.props.onTop || !this.forcedLandscape) return;
+    print('Exited Fullscreen: reloading in portrait...');
+    const orientation = getScreenOrientation();
+    startDetached(async () => {
+      await orientation.lockPortrait();
+      await orientation.unlock();
+    }, 'Portrait');
+    this.forcedLandscape = false;
+  }
+
+  _processConsoleMessage(message: ConsoleMessage): void {
+    const meaning = meaningOf(message, this.activeTopicName);
+    if (meaning === null) return;
+    if ('report' in meaning) {
+      void this.services.logException(
+        `Player JS error (courseId: ${this.courseId})`,
+        meaning.report,
+        kLocation,
+      );
+      return;
+    }
+    if (meaning.assessment === 'failed') {
+      if (this.assessmentFailedSent) return;
+      this.assessmentFailedSent = true;
+      this.services.triggerFiamEvent('assessment_failed');
+    } else {
+      if (this.assessmentPassedSent) return;
+      this.assessmentPassedSent = true;
+      this.services.triggerFiamEvent('assessment_passed');
+    }
+  }
+
+  /** A caller or a navigation the web view refused. */
+  _onRefused(what: string): void {
+    this.fail(`Player page refused ${what} (courseId: ${this.courseId})`, new Error(what));
+  }
+
+  toggleBottomBar(): void {
+    this.setState(() => {
+      this.bottomBarHidden = !this.bottomBarHidden;
+    });
+  }
+
+  /** The bottom bar is leaving the player: the media stop, unless on an assessment. */
+  _onBottomBarNavigate(): void {
+    if (!this.currentTopicUrl.includes('assessment')) this.evaluate('stopPlayer()');
+  }
+}
