@@ -22,8 +22,8 @@ function mockScreenModule(file: string, component: string) {
 jest.mock('./screens/welcome/welcome_screen', () =>
   mockScreenModule('welcome_screen', 'WelcomeScreen'),
 );
-jest.mock('./screens/profile/profile_tab_screen', () =>
-  mockScreenModule('profile_tab_screen', 'ProfileTabScreen'),
+jest.mock('./screens/dashboard/dashboard_panels_placeholder', () =>
+  mockScreenModule('dashboard_panels_placeholder', 'DashboardPanelsPlaceholder'),
 );
 jest.mock('./screens/profile/edit_profile', () =>
   mockScreenModule('edit_profile', 'EditProfileRoute'),
@@ -67,10 +67,10 @@ function renderRoute(name: string, args?: unknown) {
 const raisedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 test.each`
-  route            | file                    | component
-  ${'welcome'}     | ${'welcome_screen'}     | ${'WelcomeScreen'}
-  ${'dashboard'}   | ${'profile_tab_screen'} | ${'ProfileTabScreen'}
-  ${'editProfile'} | ${'edit_profile'}       | ${'EditProfileRoute'}
+  route            | file                              | component
+  ${'welcome'}     | ${'welcome_screen'}               | ${'WelcomeScreen'}
+  ${'dashboard'}   | ${'dashboard_panels_placeholder'} | ${'DashboardPanelsPlaceholder'}
+  ${'editProfile'} | ${'edit_profile'}                 | ${'EditProfileRoute'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {

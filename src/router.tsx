@@ -34,8 +34,8 @@ export const router: RouteTable = {
   ),
   categories: placeholder('categories', BottomMenuModel.search.index),
   dashboard: onDemandScreen(
-    () => import('./screens/profile/profile_tab_screen'),
-    (m) => m.ProfileTabScreen,
+    () => import('./screens/dashboard/dashboard_panels_placeholder'),
+    (m) => m.DashboardPanelsPlaceholder,
   ),
   editProfile: onDemandScreen(
     () => import('./screens/profile/edit_profile'),

@@ -5,7 +5,7 @@
  * A route registers its screen with one line in the route table, the `import()` written out so
  * that the bundler makes its chunk:
  *
- *   dashboard: onDemandScreen(() => import('./screens/profile/profile_tab_screen'), (m) => m.ProfileTabScreen),
+ *   welcome: onDemandScreen(() => import('./screens/welcome/welcome_screen'), (m) => m.WelcomeScreen),
  *
  * A screen that needs a heavy module only on some of its paths (an HTML renderer, a web view)
  * declares it with `onDemandModule` and reads it with `useOnDemandModule`. Either way a chunk that

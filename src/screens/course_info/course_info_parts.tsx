@@ -27,7 +27,7 @@ import {
   kCourseInfoTexts,
   type CourseInfoTab,
 } from './course_info_texts';
-import { ResourcesList } from './page_placeholders';
+import { ResourcesList } from './resources_list';
 
 /** Screens narrower than this get the small sizes. */
 const kNarrowScreen = 330;

@@ -1,14 +1,10 @@
 /*
- * What the course page opens or shows that other screens will provide: the course structure page
- * and the list of resource files. Until they come, the pages are plain pages that
- * show their route's name and what they were opened with, and the files are listed by name.
+ * What the course page opens that another screen will provide: the course structure page. Until
+ * it comes, the page is a plain page that shows its route's name and what it was opened with.
  */
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import type { Course } from '../../models/course';
-import type { CourseInfo, ResourceFile } from '../../models/course_info';
+import type { CourseInfo } from '../../models/course_info';
 import type { TrackRecord } from '../../models/course_content';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
@@ -43,27 +39,3 @@ export function openCourseStructure(
     { name: 'courseStructure' },
   );
 }
-
-/** The course's resource files, by their description. */
-export function ResourcesList({
-  resources,
-}: {
-  resources: readonly ResourceFile[];
-  courseId: number | undefined;
-}): ReactElement | null {
-  if (resources.length === 0) return null;
-  return (
-    <View style={styles.list}>
-      {resources.map((file, index) => (
-        <Text key={`${file.url}-${index}`} style={styles.file}>
-          {file.desc ?? file.filename ?? file.url}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  list: { marginTop: 12 },
-  file: { fontSize: 14, paddingVertical: 6, color: '#2C3942' },
-});

@@ -1,0 +1,187 @@
+/*
+ * The dashboard's second panel: the learner's completed courses as certificates to claim, the
+ * newest first. A certificate's button leads to the free PDF, redeems a certificate bought in
+ * advance, or opens the shop.
+ */
+import type { ReactElement } from 'react';
+import { Image, Text, useWindowDimensions } from 'react-native';
+
+import { ApiServiceProvision } from '../../app_providers';
+import type { Course } from '../../models/course';
+import type { JsonMap } from '../../models/json_reader';
+import { getPlatformIdentity } from '../../platform/platform_identity';
+import {
+  certificatesToClaim,
+  fetchCompletions,
+  freePdfCourseIds,
+  learnerCourseEntries,
+  mergeCompletions,
+} from '../../services/dashboard_certificates';
+import { PreSell } from '../../services/pre_sell';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { print } from '../../toolkit/print';
+import { useProvided } from '../../toolkit/providers';
+import { useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { TextController } from '../../toolkit/text_controller';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import { SignOutException } from '../../utilities/sign_out_exception';
+import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { CertificateCards, CertificateStrip, type CertificateLayout } from './certificate_cards';
+import {
+  DashboardPanelState,
+  type DashboardPanelProps,
+  type PreSellState,
+} from './dashboard_panel_state';
+import { DashboardSearchField } from './dashboard_search_field';
+import { kDashboardTexts, kMyCertificatesTab } from './dashboard_texts';
+import { ContinueLearningButton, kSearchPicture, PanelFrame, panelStyles } from './panel_frame';
+
+export interface DashboardAvailableCertsProps extends DashboardPanelProps {
+  /** Selects the dashboard tab with this key; absent when no dashboard hosts the panel. */
+  onTabSwitch?: (tab: string) => void;
+  screenWidth: number;
+}
+
+export class DashboardAvailableCertsState extends DashboardPanelState<DashboardAvailableCertsProps> {
+  protected readonly loadErrorMessage = 'Get available certificates Error';
+  protected readonly location = 'DashboardAvailableCertsState';
+
+  inProgress: readonly JsonMap[] = [];
+  certificates: readonly Course[] = [];
+  readonly strip = new CertificateStrip((change) => this.setState(change));
+  readonly controller = new TextController();
+
+  constructor(private readonly preSell: PreSellState = PreSell) {
+    super();
+  }
+
+  get newestCertificate(): Course | null {
+    return this.certificates[0] ?? null;
+  }
+
+  /** The certificates' button: redeem while a certificate bought in advance waits. */
+  get buttonText(): string {
+    return this.preSell.preSellId !== null
+      ? kDashboardTexts.redeemCertificate
+      : kDashboardTexts.getCertificate;
+  }
+
+  protected async fetchPanel(): Promise<() => void> {
+    const { api } = this.props;
+    await this.preSell.refresh();
+    const { completed, inProgress } = await learnerCourseEntries(api);
+    const completions = await fetchCompletions(api);
+    const freePdfIds = await freePdfCourseIds(api);
+    const merged = mergeCompletions(completed, completions, freePdfIds);
+    const certificates = certificatesToClaim(merged, getPlatformIdentity());
+    return () => {
+      this.inProgress = inProgress;
+      this.certificates = certificates;
+    };
+  }
+
+  protected override afterLoad(): void {
+    this.strip.firstCheck(this.props.screenWidth, this.certificates.length);
+  }
+
+  /** A certificate's button. */
+  onGetButtonClick(course: Course): void {
+    const { onTabSwitch } = this.props;
+    if (course.freePdf === true && onTabSwitch) {
+      onTabSwitch(kMyCertificatesTab);
+    } else if (course.freePdf !== true && this.preSell.preSellId !== null) {
+      startDetached(this.redeemCertificate(course), 'Redeem certificate');
+    } else {
+      startDetached(this.navigator.pushNamed('shop'), 'Shop');
+    }
+  }
+
+  /** Links the certificate bought in advance to `course`. */
+  async redeemCertificate(course: Course): Promise<void> {
+    try {
+      const reply = await this.props.api.redeemPreSell(course.id);
+      if (reply?.['success'] !== true || reply['result'] !== true) {
+        throw new Error('Failed to redeem!');
+      }
+      await this.preSell.refresh();
+      startDetached(
+        showTovrinAlert((close) => (
+          <TovrinAlert
+            close={close}
+            title={kDashboardTexts.success}
+            message={kDashboardTexts.redeemed}
+            buttonText={kDashboardTexts.myCertificatesButton}
+            onPressed={() => {
+              close();
+              this.props.onTabSwitch?.(kMyCertificatesTab);
+            }}
+          />
+        )),
+        'Redeemed alert',
+      );
+      if (this.mounted) this.setState(() => print('Rebuilding...'));
+    } catch (error) {
+      void logException('Redeem Certificate Error', error, this.location, {
+        stacktrace: stackOf(error),
+      });
+      if (error instanceof SignOutException || !this.mounted) return;
+      startDetached(showErrorAlert(kDashboardTexts.redeemFailed), 'Redeem failed alert');
+    }
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+  }
+}
+
+export function DashboardAvailableCerts({
+  onTabSwitch,
+  preSell,
+}: {
+  onTabSwitch?: (tab: string) => void;
+  /** Tests hand in their own pre-sale state. */
+  preSell?: PreSellState;
+}): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const { width } = useWindowDimensions();
+  const props: DashboardAvailableCertsProps = { api, onTabSwitch, screenWidth: width };
+  const state = useScreenState(
+    () => Object.assign(new DashboardAvailableCertsState(preSell), { navigator }),
+    props,
+  );
+  const layout: CertificateLayout = {
+    newestHeading: kDashboardTexts.newestUnclaimed,
+    othersHeading: kDashboardTexts.otherUnclaimed,
+    stripPicture: (course) => (course.img ? { uri: course.img } : null),
+    buttonText: state.buttonText,
+    onPress: (course) => state.onGetButtonClick(course),
+  };
+  const count = state.certificates.length;
+  let content: ReactElement | null = null;
+  if (!state.loading) {
+    const noCourse = state.inProgress.length === 0;
+    content =
+      count === 0 ? (
+        <>
+          <Text style={panelStyles.message}>
+            {noCourse ? kDashboardTexts.noCertificateNoCourse : kDashboardTexts.noCertificate}
+          </Text>
+          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          {noCourse ? (
+            <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
+          ) : (
+            <ContinueLearningButton onPressed={() => state.continueLearning()} />
+          )}
+        </>
+      ) : (
+        <CertificateCards certificates={state.certificates} layout={layout} strip={state.strip} />
+      );
+  }
+  return (
+    <PanelFrame busy={state.loading} tall={count > 1}>
+      {content}
+    </PanelFrame>
+  );
+}

@@ -1,0 +1,156 @@
+/*
+ * The dashboard's first panel: the learner's current course (the first one not completed) with
+ * its picture, last activity and progress, leading on to the Learn tab or to My Courses; a
+ * learner with no course in progress gets a search field.
+ */
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiServiceProvision } from '../../app_providers';
+import type { Course } from '../../models/course';
+import { parseDecimalText } from '../../models/json_reader';
+import { parseMyCourses } from '../../models/course';
+import { getPlatformIdentity } from '../../platform/platform_identity';
+import { lastActiveText, learnerCourseEntries } from '../../services/dashboard_certificates';
+import { useNavigator } from '../../toolkit/app_navigator';
+import { useProvided } from '../../toolkit/providers';
+import { useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { TextController } from '../../toolkit/text_controller';
+import { kBlue } from '../../widgets/blue_button';
+import { DashboardPanelState } from './dashboard_panel_state';
+import { DashboardSearchField } from './dashboard_search_field';
+import { kDashboardTexts } from './dashboard_texts';
+import {
+  ContinueLearningButton,
+  kSearchPicture,
+  PanelFrame,
+  PanelHeading,
+  panelStyles,
+} from './panel_frame';
+
+/** The progress as shown: the percent when it is a number, else 0. */
+export function progressOf(course: Course): { text: string; fraction: number } {
+  const percent = parseDecimalText(course.percent ?? '');
+  if (percent === undefined) return { text: '0', fraction: 0 };
+  return { text: course.percent!, fraction: Math.min(Math.max(percent / 100, 0), 1) };
+}
+
+export class DashboardCurrentCourseState extends DashboardPanelState {
+  protected readonly loadErrorMessage = 'Get current course Error';
+  protected readonly location = 'DashboardCurrentCourseState';
+
+  currentCourse: Course | null = null;
+  /** The last activity as shown; null when the course has none. */
+  lastActivityText: string | null = null;
+  readonly controller = new TextController();
+
+  protected async fetchPanel(): Promise<() => void> {
+    const { inProgress } = await learnerCourseEntries(this.props.api);
+    // A reload after the last course in progress was completed keeps showing it.
+    if (inProgress.length === 0) return () => {};
+    const course = parseMyCourses(inProgress[0], getPlatformIdentity())!;
+    const text = course.lastActivity === undefined ? null : lastActiveText(course.lastActivity);
+    return () => {
+      this.currentCourse = course;
+      this.lastActivityText = text;
+    };
+  }
+
+  viewOtherCourses(): void {
+    startDetached(this.navigator.pushNamed('myCourses'), 'My Courses');
+  }
+
+  override dispose(): void {
+    this.controller.dispose();
+  }
+}
+
+function CurrentCourse({
+  course,
+  lastActive,
+  state,
+}: {
+  course: Course;
+  lastActive: string | null;
+  state: DashboardCurrentCourseState;
+}): ReactElement {
+  const progress = progressOf(course);
+  return (
+    <>
+      <PanelHeading text={kDashboardTexts.currentCourse} />
+      <Text style={panelStyles.courseName}>{course.name}</Text>
+      {course.img ? (
+        <Image source={{ uri: course.img }} style={panelStyles.picture} resizeMode="cover" />
+      ) : null}
+      {lastActive === null ? null : (
+        <Text style={panelStyles.line}>{`${kDashboardTexts.lastActive}${lastActive}`}</Text>
+      )}
+      <View style={styles.progressRow}>
+        <Text style={styles.progressText}>{kDashboardTexts.progress}</Text>
+        <Text style={styles.progressText}>{`${progress.text}%`}</Text>
+        <View
+          style={styles.bar}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: Math.round(progress.fraction * 100) }}
+        >
+          <View style={[styles.filled, { width: `${progress.fraction * 100}%` }]} />
+        </View>
+      </View>
+      <ContinueLearningButton onPressed={() => state.continueLearning()} />
+      <Button
+        mode="outlined"
+        style={styles.outlined}
+        textColor={kBlue}
+        onPress={() => state.viewOtherCourses()}
+      >
+        {kDashboardTexts.viewOtherCourses}
+      </Button>
+    </>
+  );
+}
+
+export function DashboardCurrentCourse(): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => Object.assign(new DashboardCurrentCourseState(), { navigator }),
+    { api },
+  );
+  const course = state.currentCourse;
+  let content: ReactElement | null = null;
+  if (!state.loading) {
+    content =
+      course === null ? (
+        <>
+          <Text style={panelStyles.message}>{kDashboardTexts.noCourse}</Text>
+          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
+        </>
+      ) : (
+        <CurrentCourse course={course} lastActive={state.lastActivityText} state={state} />
+      );
+  }
+  return <PanelFrame busy={state.loading}>{content}</PanelFrame>;
+}
+
+const styles = StyleSheet.create({
+  progressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+  },
+  progressText: { fontSize: 14, color: '#2C3942', marginRight: 4 },
+  bar: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: '#E6E6E6',
+    overflow: 'hidden',
+    marginLeft: 6,
+  },
+  filled: { height: 6, backgroundColor: kBlue },
+  outlined: { marginHorizontal: 16, marginTop: 10, borderColor: kBlue },
+});

@@ -1,0 +1,32 @@
+/** The texts the dashboard's panels show. */
+
+export const kDashboardTexts = {
+  currentCourse: 'Current Course',
+  lastActive: 'Last active: ',
+  progress: 'Progress: ',
+  continueLearning: 'Continue Learning',
+  viewOtherCourses: 'View My Other Courses',
+  noCourse: 'You have not enrolled in any courses yet. Search for courses and start learning!',
+  searchHint: 'What do you want to learn?',
+  completed: 'Completed: ',
+  noCertificateNoCourse:
+    'You must enrol in and complete a course to avail of a Certificate. Search for courses and start learning!',
+  noCertificate: 'You must complete your course to avail of a Certificate.',
+  newestUnclaimed: 'Newest Unclaimed Certificate',
+  otherUnclaimed: 'Other Unclaimed Certificates',
+  redeemCertificate: 'Redeem Certificate',
+  getCertificate: 'Get Certificate',
+  success: 'Success',
+  redeemed: 'Congratulations!\n You are now an official Tovrin Graduate.',
+  myCertificatesButton: 'My Certificates',
+  redeemFailed: 'The redeem has failed.',
+  noOwnedCertificate: 'You must complete a course and claim your Certificate to see it here',
+  oneCertificate: 'You have 1 Certificate available',
+  myNewest: 'My Newest Certificate',
+  myOthers: 'My Other Certificates',
+  download: 'Download',
+  ok: 'OK',
+} as const;
+
+/** The dashboard's tab keys. */
+export const kMyCertificatesTab = 'dashboardMyCertificates';
