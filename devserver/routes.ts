@@ -2,6 +2,7 @@
 import { resetAccounts } from './accounts_store';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
+import { certificateRoutes } from './routes/certificates';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
 import { courseRoutes } from './routes/courses';
 import { learnerDataRoutes } from './routes/learner_data';
@@ -25,3 +26,5 @@ addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.
 addRouteModule(courseRoutes);
 addRouteModule(storePurchaseRoutes);
+// What it changes are the shops' orders: their resets put them back.
+addRouteModule(certificateRoutes);
