@@ -4,9 +4,6 @@
  * learner owns through completed orders. The entries are those of the shared cached course
  * list, so the fields merged into them stay in the cache for the other panels.
  */
-import { format } from 'date-fns/format';
-import { parseISO } from 'date-fns/parseISO';
-
 import { parseCourse, type Course, type CourseDevice } from '../models/course';
 import {
   asJsonMap,
@@ -16,6 +13,7 @@ import {
   readMap,
   type JsonMap,
 } from '../models/json_reader';
+import { parseDateText, utcDateText } from '../models/utc_date_text';
 import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { getLearnerCourses } from './learner_courses';
 import type { TovrinApiService } from './tovrin_api_service';
@@ -94,29 +92,6 @@ export function mergeCompletions(
   return completed;
 }
 
-/** Parses an ISO-8601 date and time; a value without a zone is local time. Null when invalid. */
-function parseDate(text: string): Date | null {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** `text` read as a date, shown with `pattern` (en-US) as the date and time in UTC. */
-export function utcDateText(text: string, pattern: string): string {
-  const date = parseDate(text);
-  if (date === null) throw new RangeError(`"${text}" is not a date`);
-  const utc = new Date(
-    date.getUTCFullYear(),
-    date.getUTCMonth(),
-    date.getUTCDate(),
-    date.getUTCHours(),
-    date.getUTCMinutes(),
-    date.getUTCSeconds(),
-  );
-  // A year below 100 would otherwise be read as 19xx.
-  utc.setFullYear(date.getUTCFullYear());
-  return format(utc, pattern);
-}
-
 const requiredDate = (course: Course): string => {
   if (course.completionDate === undefined) {
     throw new TypeError(`The certificate of course ${String(course.id)} has no completion date`);
@@ -127,8 +102,8 @@ const requiredDate = (course: Course): string => {
 /** Newest first; a date that cannot be read compares as equal, a missing one is a failure. */
 export function sortNewestFirst(certificates: Course[]): Course[] {
   return certificates.sort((a, b) => {
-    const first = parseDate(requiredDate(a));
-    const second = parseDate(requiredDate(b));
+    const first = parseDateText(requiredDate(a));
+    const second = parseDateText(requiredDate(b));
     if (first === null || second === null) return 0;
     return second.getTime() - first.getTime();
   });

@@ -160,6 +160,14 @@ export class FakeApiService {
     return this.answer('getCompletedOrders', []);
   }
 
+  getFreePdfCourses(): Promise<JsonMap | null> {
+    return this.answer('getFreePdfCourses', []);
+  }
+
+  redeemPreSell(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('redeemPreSell', [courseId]);
+  }
+
   getCountriesV2(): Promise<JsonMap | null> {
     return this.answer('getCountriesV2', []);
   }
