@@ -92,6 +92,7 @@ function CurrentCourse({
         <Text style={styles.progressText}>{`${progress.text}%`}</Text>
         <View
           style={styles.bar}
+          accessible
           accessibilityRole="progressbar"
           accessibilityValue={{ min: 0, max: 100, now: Math.round(progress.fraction * 100) }}
         >
