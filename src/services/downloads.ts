@@ -4,7 +4,7 @@
  */
 import { FlavorConfig } from '../flavor_config';
 import { getPermissions, type Permissions } from '../platform/permissions';
-import { getPlatformIdentity, type PlatformIdentity } from '../platform/platform_identity';
+import { getPlatformIdentity } from '../platform/platform_identity';
 import { getIt } from '../toolkit/get_it';
 import { print } from '../toolkit/print';
 import { submitEvent } from '../utilities/firebase_utilities';
@@ -16,17 +16,13 @@ import { TovrinApiService } from './tovrin_api_service';
 export interface DownloadServices {
   permissions: () => Permissions;
   api: () => Pick<TovrinApiService, 'download'>;
-  identity: () => PlatformIdentity;
   submitEvent: (name: string, params: Record<string, unknown>) => void;
-  notifyDownloaded: typeof notifyDownloaded;
 }
 
 export const defaultDownloadServices: DownloadServices = {
   permissions: getPermissions,
   api: () => getIt.get(TovrinApiService),
-  identity: getPlatformIdentity,
   submitEvent,
-  notifyDownloaded,
 };
 
 /** The console lines printed as a download's flag is cleared. */
@@ -50,8 +46,8 @@ export async function downloadAndAnnounce(
   download: { url: string; filePath: string; description: string; title: string },
 ): Promise<void> {
   const length = await services.api().download(download.url, download.filePath);
-  if (services.identity().isAndroid) {
-    await services.notifyDownloaded(
+  if (getPlatformIdentity().isAndroid) {
+    await notifyDownloaded(
       download.description,
       length ?? 0,
       download.filePath,

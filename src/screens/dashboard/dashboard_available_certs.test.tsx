@@ -14,11 +14,10 @@ import { clearGlobalCache } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { CertificateStrip } from './certificate_cards';
 import { DashboardAvailableCerts } from './dashboard_available_certs';
-import type { PreSellState } from './dashboard_panel_state';
 
 const prints = recordPrints();
 let api: FakeApiService;
-let preSell: PreSellState & { refresh: jest.Mock };
+let preSell: { refresh: jest.Mock; preSellId: number | null };
 let onTabSwitch: jest.Mock;
 
 beforeEach(async () => {

@@ -126,7 +126,7 @@ export class DashboardMyCertificatesState extends DashboardPanelState<DashboardM
       });
       if (!this.mounted) return;
       this._setDownloading(false, kDownloadCompleteLine);
-      const folder = services.identity().isIOS
+      const folder = getPlatformIdentity().isIOS
         ? kDownloadTexts.iosFolder
         : kDownloadTexts.androidFolder;
       startDetached(showDownloadDone(kDownloadTexts.certificateDone(folder)), 'Downloaded alert');
