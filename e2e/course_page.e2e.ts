@@ -38,6 +38,7 @@ test("a course's page: facts, tabs, similar courses, and suggestions in its sear
   // The modules under their headings, and the course's files.
   await expect(page.getByText('Project basics')).toBeVisible();
   await expect(page.getByText('2 topics')).toBeVisible();
+  await page.getByRole('button', { name: 'Download Resources' }).click();
   await expect(page.getByText('Project planning checklist')).toBeVisible();
   await expect(tile(page, 'Agile Project Management')).toBeVisible();
   await expect(tile(page, 'Risk Management in Projects')).toBeVisible();

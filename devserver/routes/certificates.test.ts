@@ -45,8 +45,17 @@ function expectPdf(body: Buffer) {
   return text;
 }
 
+const buy = (email: string, courseId: number) =>
+  app.inject({ method: 'POST', url: '/__dev/certificates/bought', payload: { email, courseId } });
+
 describe('the certificate PDF', () => {
   test('of a completed course the learner bought: a PDF naming the learner and the course', async () => {
+    expect((await get(kGraduate, 'user/pdf/1305')).statusCode).toBe(404);
+    expect((await buy(kGraduate, 1305)).statusCode).toBe(200);
+    const orders = shopV2Of(store).orders.filter((order) => order.status === 'completed');
+    expect(orders.at(-1)?.items).toEqual([
+      expect.objectContaining({ product_id: 5, course_id: 1305 }),
+    ]);
     const reply = await get(kGraduate, 'user/pdf/1305');
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/pdf');
@@ -66,6 +75,11 @@ describe('the certificate PDF', () => {
     expect(reply.json()).toMatchObject({ success: false, status: 404 });
   });
 
+  test('a certificate is bought only of a course the learner completed', async () => {
+    expect((await buy(kGraduate, 1201)).statusCode).toBe(400);
+    expect((await buy('nobody@tovrin.test', 1305)).statusCode).toBe(400);
+  });
+
   test('only for a session', async () => {
     const reply = await app.inject({ method: 'GET', url: `${M}user/pdf/1305` });
     expect(reply.statusCode).toBe(403);
@@ -76,8 +90,6 @@ describe('the redemption of a certificate bought in advance', () => {
   test('links the pre-sold line to the completed course, once; the PDF is then served', async () => {
     const shop = shopV2Of(store);
     const graduateId = shop.orders[0].user_id;
-    // The fixture's bought line for 1305 goes; a pre-sold digital diploma takes its place.
-    shop.orders.splice(1);
     shop.orders.push({
       id: 7050,
       status: 'completed',
@@ -90,7 +102,7 @@ describe('the redemption of a certificate bought in advance', () => {
       success: true,
       result: true,
     });
-    expect(shop.orders[1].items[0].course_id).toBe(1305);
+    expect(shop.orders.at(-1)?.items[0].course_id).toBe(1305);
     expect((await get(kGraduate, 'user/pdf/1305')).statusCode).toBe(200);
     // Nothing left to link.
     expect((await get(kGraduate, 'shop/link-presold/1305')).json().result).toBe(false);
@@ -98,7 +110,7 @@ describe('the redemption of a certificate bought in advance', () => {
 
   test.each`
     course    | why
-    ${'1305'} | ${'without a pre-sold certificate (1305 is bought already)'}
+    ${'1305'} | ${'without a pre-sold certificate'}
     ${'1201'} | ${'for a course not completed'}
   `('answers result false $why', async ({ course }) => {
     const reply = await get(kGraduate, `shop/link-presold/${course}`);

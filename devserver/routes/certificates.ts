@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Learner } from '../accounts_store';
+import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writePdf } from '../pdf_files';
 import type { DevStore } from '../store';
@@ -152,6 +152,36 @@ export async function certificateRoutes(app: FastifyInstance, store: DevStore): 
       return reply
         .type('application/pdf')
         .send(writePdf([String(resource.desc ?? request.params.file), `Course ${courseId}`]));
+    },
+  );
+
+  // ---- switch for browser tests
+
+  // Records a completed second-shop order of the digital certificate (or diploma) of a course
+  // the learner completed. Not seeded: the shop's own walks buy that certificate themselves.
+  // The shop's reset forgets it.
+  app.post<{ Body: { email?: string; courseId?: number } | null }>(
+    '/__dev/certificates/bought',
+    async (request, reply) => {
+      const learner = accountsOf(store).byEmail(String(request.body?.email ?? ''));
+      const courseId = Number(request.body?.courseId);
+      const course = learner ? completedCourse(learner, courseId) : null;
+      if (!learner || course === null) {
+        return reply.code(400).send({ error: 'A learner and a course they completed' });
+      }
+      const shop = shopV2Of(store);
+      const code = course.course_type_id === 1 ? 'pdf' : 'diploma-pdf';
+      const product = shop.products.find((entry) => entry['code'] === code);
+      const order = {
+        id: 7900 + shop.orders.length,
+        user_id: learner.id,
+        status: 'completed' as const,
+        payment_method_id: 5,
+        completed_at: new Date().toISOString(),
+        items: [{ product_id: product?.id, course_id: courseId, quantity: 1, recurring: false }],
+      };
+      shop.orders.push(order);
+      return { order_id: order.id };
     },
   );
 }

@@ -314,10 +314,6 @@ describe('catalogue', () => {
         id: 7001,
         _embed: { items: [expect.objectContaining({ product_id: 7 })] },
       }),
-      expect.objectContaining({
-        id: 7002,
-        _embed: { items: [expect.objectContaining({ product_id: 5, course_id: 1305 })] },
-      }),
     ]);
     const [preview] = await get('parchment-previews?course_id=1305');
     const picture = await app.inject({ method: 'GET', url: new URL(preview.url).pathname });

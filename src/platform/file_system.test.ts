@@ -74,3 +74,13 @@ test('the memory file system keeps a copy of what was written', async () => {
   expect([...(await files.readFile('/a'))!]).toEqual([1, 2, 3]);
   await expect(files.readFile('/b')).resolves.toBeNull();
 });
+
+test("in the browser a browser test reads the files through the stand-in's driver", async () => {
+  const files = new MemoryFileSystem({ installDevHook: true });
+  await files.writeFile('/downloads/a.pdf', new Uint8Array([0x25, 0x50]));
+  const driver = globalThis.__TOVRIN_FILES__!;
+  expect(driver.paths()).toEqual(['/downloads/a.pdf']);
+  expect(driver.bytes('/downloads/a.pdf')).toEqual([0x25, 0x50]);
+  expect(driver.bytes('/downloads/b.pdf')).toBeNull();
+  globalThis.__TOVRIN_FILES__ = undefined;
+});

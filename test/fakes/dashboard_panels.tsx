@@ -45,7 +45,10 @@ export const freePdfReplyOf = (...ids: number[]): JsonMap => ({ data: ids.map((i
  */
 export function renderPanel(api: FakeApiService, panel: () => ReactElement): Navigator {
   const navigator = new Navigator();
-  const page = (name: string) => () => <Text>{`${name} page`}</Text>;
+  const page = (name: string) =>
+    function Page() {
+      return <Text>{`${name} page`}</Text>;
+    };
   render(
     <PaperProvider>
       <BarScreenFrame api={api.asService()}>

@@ -154,6 +154,7 @@ describe('what the page shows', () => {
     expect(screen.getByText('2 topics')).toBeTruthy();
     expect(screen.getByText('Course Assessment')).toBeTruthy();
     expect(screen.getByText('1 topic')).toBeTruthy();
+    fireEvent.press(screen.getByText('Download Resources'));
     expect(screen.getAllByText('Project checklist')).toHaveLength(1);
     expect(screen.getByRole('tab', { name: 'MODULES', selected: true })).toBeTruthy();
 
@@ -161,6 +162,7 @@ describe('what the page shows', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'DESCRIPTION' }));
     fireEvent.press(screen.getByRole('tab', { name: 'MODULES' }));
     expect(await screen.findByText('Project basics')).toBeTruthy();
+    fireEvent.press(screen.getByText('Download Resources'));
     expect(screen.getAllByText('Project checklist')).toHaveLength(1);
     expect(screen.getByText('Glossary')).toBeTruthy();
     expect(api.callsOf('getCourseStructure')).toHaveLength(1);
