@@ -102,5 +102,7 @@ test('a refused storage permission ends the download with the failure alert', as
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByText('The download has failed. Please try again.')).toBeVisible();
   await page.getByRole('button', { name: 'Go Back', exact: true }).click();
-  expect(await page.evaluate(() => (globalThis as Files).__TOVRIN_FILES__?.paths())).toEqual([]);
+  // The file store is made when it is first used: nothing written, or no store at all.
+  const written = await page.evaluate(() => (globalThis as Files).__TOVRIN_FILES__?.paths() ?? []);
+  expect(written).toEqual([]);
 });
