@@ -1,27 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { downloadBed } from '../../../test/fakes/download_bed';
 import { PhoneFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import type { ResourceFile } from '../../models/course_info';
-import { setFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system_stand_in';
 import { HttpStatusException } from '../../platform/http_transport';
-import { kMainChannelName } from '../../platform/main_channel_host';
-import { setChannelHost, tableHost } from '../../platform/method_channel';
 import { StandInPermissions } from '../../platform/permissions_stand_in';
-import { getPlatformIdentity, setPlatformIdentity } from '../../platform/platform_identity';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { Navigator } from '../../toolkit/navigator';
 import { ResourcesList } from './resources_list';
 
 const prints = recordPrints();
-const identity = getPlatformIdentity();
-let files: MemoryFileSystem;
-let events: string[];
-let notified: unknown[];
-let permissions: StandInPermissions;
-let download: jest.Mock<Promise<number | null>, [string | null, string]>;
+const bed = downloadBed(new Uint8Array([1, 2, 3]));
 
 const kResources: ResourceFile[] = [
   {
@@ -39,29 +31,11 @@ const kResources: ResourceFile[] = [
 const kDone = 'The download is complete.\nPlease look in the Download folder.';
 const kFailed = 'The download has failed.\nPlease try again.';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  files = new MemoryFileSystem();
-  setFileSystem(files);
-  events = [];
-  notified = [];
-  permissions = new StandInPermissions();
-  download = jest.fn(async (_url: string | null, path: string) => {
-    await files.writeFile(path, new Uint8Array([1, 2, 3]));
-    return 3;
-  });
-  setChannelHost(
-    kMainChannelName,
-    tableHost({ notifyDownloaded: (args) => (notified.push(args), true) }),
-  );
-  setPlatformIdentity({ isIOS: false, isAndroid: true, isWeb: false });
-});
+beforeEach(() => jest.useFakeTimers());
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  setChannelHost(kMainChannelName, null);
-  setPlatformIdentity(identity);
 });
 
 function show(resources: ResourceFile[] = kResources) {
@@ -69,15 +43,7 @@ function show(resources: ResourceFile[] = kResources) {
   render(
     <PaperProvider>
       <PhoneFrame>
-        <ResourcesList
-          resources={resources}
-          courseId={1201}
-          downloads={{
-            permissions: () => permissions,
-            api: () => ({ download }),
-            submitEvent: (name) => events.push(name),
-          }}
-        />
+        <ResourcesList resources={resources} courseId={1201} downloads={bed.services()} />
         <OverlayHost navigator={navigator} />
       </PhoneFrame>
     </PaperProvider>,
@@ -113,16 +79,16 @@ test.each`
 `(
   'on $os a file is saved under the last segment of its address, and "Success"',
   async ({ os, folder, announced }) => {
-    setPlatformIdentity({ isIOS: os === 'ios', isAndroid: os === 'android', isWeb: false });
+    bed.onPlatform(os);
     show();
     fireEvent.press(screen.getByText('Download Resources'));
     await tap('Project planning checklist');
     const path = `${folder}/checklist.pdf`;
-    expect(download.mock.calls).toEqual([
+    expect(bed.download.mock.calls).toEqual([
       ['http://127.0.0.1:8787/mobileapi-v2/course/resource-file/1201/checklist.pdf', path],
     ]);
-    expect(files.files.has(path)).toBe(true);
-    expect(notified).toEqual(
+    expect(bed.files.files.has(path)).toBe(true);
+    expect(bed.notified).toEqual(
       announced
         ? [
             expect.objectContaining({
@@ -134,7 +100,7 @@ test.each`
           ]
         : [],
     );
-    expect(events).toEqual(['resource_download']);
+    expect(bed.events.map(([name]) => name)).toEqual(['resource_download']);
     expect(screen.getByText('Success')).toBeTruthy();
     expect(alerts()).toEqual([kDone]);
     expect(
@@ -146,12 +112,12 @@ test.each`
 );
 
 test('storage refused: nothing fetched, the failure alert; the row is marked again by the next download', async () => {
-  permissions = new StandInPermissions({ storage: false });
+  bed.permissions = new StandInPermissions({ storage: false });
   show();
   fireEvent.press(screen.getByText('Download Resources'));
   await tap('Glossary of project terms');
-  expect(download).not.toHaveBeenCalled();
-  expect(events).toEqual(['resource_download', 'permission_deny']);
+  expect(bed.download).not.toHaveBeenCalled();
+  expect(bed.events.map(([name]) => name)).toEqual(['resource_download', 'permission_deny']);
   expect(alerts()).toEqual([kFailed]);
   expect(screen.getByText('Go Back')).toBeTruthy();
   expect(screen.queryByLabelText('Downloading')).toBeNull();
@@ -159,9 +125,9 @@ test('storage refused: nothing fetched, the failure alert; the row is marked aga
   await act(async () => {});
 
   // The glossary's name stayed marked: its indicator shows while another file downloads.
-  permissions = new StandInPermissions();
+  bed.permissions = new StandInPermissions();
   let finish: (count: number) => void = () => {};
-  download.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+  bed.download.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
   await tap('Project planning checklist');
   // "other.pdf" is the checklist's own mark: both rows show an indicator.
   expect(screen.getAllByLabelText('Downloading')).toHaveLength(2);
@@ -171,13 +137,13 @@ test('storage refused: nothing fetched, the failure alert; the row is marked aga
 });
 
 test('a 404: logged, the failure alert, the indicators gone', async () => {
-  download.mockRejectedValue(new HttpStatusException(404, 'http://x'));
+  bed.download.mockRejectedValue(new HttpStatusException(404, 'http://x'));
   show();
   fireEvent.press(screen.getByText('Download Resources'));
   await tap('Glossary of project terms');
   expect(prints.printed('"Download Resource Error"')).toBe(true);
   expect(prints.printed('Your download has failed - try again')).toBe(true);
-  expect(notified).toEqual([]);
+  expect(bed.notified).toEqual([]);
   expect(alerts()).toEqual([kFailed]);
   expect(screen.queryByLabelText('Downloading')).toBeNull();
 });

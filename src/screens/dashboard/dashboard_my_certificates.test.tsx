@@ -7,71 +7,29 @@ import {
   learnerCourse,
   renderPanel,
 } from '../../../test/fakes/dashboard_panels';
+import { downloadBed } from '../../../test/fakes/download_bed';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import type { JsonMap } from '../../models/json_reader';
-import { setFileSystem } from '../../platform/file_system';
 import { MemoryFileSystem } from '../../platform/file_system_stand_in';
 import { HttpStatusException } from '../../platform/http_transport';
-import { kMainChannelName } from '../../platform/main_channel_host';
-import { setChannelHost, tableHost } from '../../platform/method_channel';
 import { StandInPermissions } from '../../platform/permissions_stand_in';
-import { getPlatformIdentity, setPlatformIdentity } from '../../platform/platform_identity';
-import type { DownloadServices } from '../../services/downloads';
 import { clearGlobalCache } from '../../utilities/global_cache';
 import { DashboardMyCertificates } from './dashboard_my_certificates';
 
 const prints = recordPrints();
-const identity = getPlatformIdentity();
+const bed = downloadBed();
 let api: FakeApiService;
-let files: MemoryFileSystem;
-let events: [string, Record<string, unknown>][];
-let notified: unknown[];
-let download: jest.Mock<Promise<number | null>, [string | null, string]>;
-let permissions: StandInPermissions;
-
-const kPdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await clearGlobalCache();
   api = new FakeApiService();
-  files = new MemoryFileSystem();
-  setFileSystem(files);
-  events = [];
-  notified = [];
-  permissions = new StandInPermissions();
-  download = jest.fn(async (_url: string | null, path: string) => {
-    await files.writeFile(path, kPdf);
-    return kPdf.length;
-  });
-  setChannelHost(
-    kMainChannelName,
-    tableHost({
-      notifyDownloaded: (args) => {
-        notified.push(args);
-        return true;
-      },
-    }),
-  );
-  onPlatform('android');
 });
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  setChannelHost(kMainChannelName, null);
-  setPlatformIdentity(identity);
-});
-
-function onPlatform(os: 'android' | 'ios') {
-  setPlatformIdentity({ isIOS: os === 'ios', isAndroid: os === 'android', isWeb: false });
-}
-
-const services = (): DownloadServices => ({
-  permissions: () => permissions,
-  api: () => ({ download }),
-  submitEvent: (name, params) => events.push([name, params]),
 });
 
 const completed = (id: number, fields: JsonMap = {}) =>
@@ -93,7 +51,7 @@ function show({
     .reply('getCompletions', completionsReplyOf(...completions))
     .reply('getFreePdfCourses', freePdfReplyOf(...freePdf));
   const preSell = { refresh: async () => {}, preSellId: null };
-  renderPanel(api, () => <DashboardMyCertificates preSell={preSell} downloads={services()} />);
+  renderPanel(api, () => <DashboardMyCertificates preSell={preSell} downloads={bed.services()} />);
 }
 
 const alerts = () =>
@@ -159,15 +117,15 @@ describe('the download', () => {
   `(
     'on $os: the PDF is saved, announced on Android only, and "Success"',
     async ({ os, folder, message }) => {
-      onPlatform(os);
+      bed.onPlatform(os);
       show();
       await pressDownload();
       const path = `${folder}/certificate_intro_to_data_science_2.pdf`;
-      expect(download.mock.calls).toEqual([
+      expect(bed.download.mock.calls).toEqual([
         ['http://127.0.0.1:8787/mobileapi-v2/user/pdf/1234', path],
       ]);
-      expect(files.files.get(path)).toEqual(kPdf);
-      expect(notified).toEqual(
+      expect(bed.files.files.get(path)).toEqual(bed.bytes);
+      expect(bed.notified).toEqual(
         os === 'android'
           ? [
               {
@@ -180,7 +138,9 @@ describe('the download', () => {
             ]
           : [],
       );
-      expect(events).toEqual([['certificate_download', { item_id: 'certificate-download-fb' }]]);
+      expect(bed.events).toEqual([
+        ['certificate_download', { item_id: 'certificate-download-fb' }],
+      ]);
       expect(screen.getByText('Success')).toBeTruthy();
       expect(alerts()).toEqual([message]);
       expect(prints.printed('Saving http://127.0.0.1:8787/mobileapi-v2/user/pdf/1234 ...')).toBe(
@@ -194,23 +154,23 @@ describe('the download', () => {
   );
 
   test('storage refused: both events, the failure alert, nothing fetched', async () => {
-    permissions = new StandInPermissions({ storage: false });
+    bed.permissions = new StandInPermissions({ storage: false });
     show();
     await pressDownload();
-    expect(download).not.toHaveBeenCalled();
-    expect(events.map(([name]) => name)).toEqual(['certificate_download', 'permission_deny']);
-    expect(events[1][1]).toEqual({ item_id: 'permission-deny-fb', type: 'storage_write' });
+    expect(bed.download).not.toHaveBeenCalled();
+    expect(bed.events.map(([name]) => name)).toEqual(['certificate_download', 'permission_deny']);
+    expect(bed.events[1][1]).toEqual({ item_id: 'permission-deny-fb', type: 'storage_write' });
     expect(alerts()).toEqual(['The download has failed.\nPlease try again.']);
     expect(prints.printed('permission download issue')).toBe(true);
     expect(prints.printed('Your download has failed - try again')).toBe(true);
   });
 
   test('a 404: logged, the failure alert, nothing announced', async () => {
-    download.mockRejectedValue(new HttpStatusException(404, 'http://x'));
+    bed.download.mockRejectedValue(new HttpStatusException(404, 'http://x'));
     show();
     await pressDownload();
     expect(prints.printed('"Download Certificate Error"')).toBe(true);
-    expect(notified).toEqual([]);
+    expect(bed.notified).toEqual([]);
     expect(alerts()).toEqual(['The download has failed.\nPlease try again.']);
     // The overlay is gone: the panel can be used again.
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -218,7 +178,7 @@ describe('the download', () => {
 
   test('the overlay covers the panel while the download runs', async () => {
     let finish: (count: number) => void = () => {};
-    download.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    bed.download.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     show();
     await pressDownload();
     expect(screen.getByLabelText('Loading')).toBeTruthy();

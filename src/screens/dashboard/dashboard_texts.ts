@@ -25,7 +25,6 @@ export const kDashboardTexts = {
   myNewest: 'My Newest Certificate',
   myOthers: 'My Other Certificates',
   download: 'Download',
-  ok: 'OK',
 } as const;
 
 /** The dashboard's tab keys. */
