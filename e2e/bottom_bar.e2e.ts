@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { buildSettings } from '../app.config';
 import {
+  expectResumedPlayer,
   kFixturePassword,
   kLearnerInProgress,
   kNewLearner,
@@ -84,7 +85,9 @@ for (const width of [390, 412]) {
       await openWelcome(page);
       await signIn(page, kLearnerInProgress);
 
-      await expect(routePage(page, 'learn')).toBeVisible();
+      // The Learn tab opens the player, whose bar comes out from behind its toggle.
+      await expectResumedPlayer(page);
+      await page.getByRole('button', { name: 'Show the menu bar' }).click();
       expect((await tabNames(page)).sort()).toEqual(
         ['Search', 'My Courses', 'Learn', 'Shop', 'Dashboard'].sort(),
       );

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { kLearnerInProgress, openWelcome, routePage, signIn, watchConsole } from './helpers';
+import {
+  expectResumedPlayer,
+  kLearnerInProgress,
+  openWelcome,
+  signIn,
+  watchConsole,
+} from './helpers';
 
 // Every test starts from the fixtures, and leaves them so.
 test.beforeEach(async ({ page }) => {
@@ -18,7 +24,9 @@ const tile = (page: Page, name: string) => page.getByRole('button', { name, exac
 async function openLearnersCourse(page: Page): Promise<void> {
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  // The Learn tab opens the player on his course, its bar behind a toggle.
+  await expectResumedPlayer(page);
+  await page.getByRole('button', { name: 'Show the menu bar' }).click();
   await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
   await tile(page, kCourse).click();
   await expect(courseHeader(page, kCourse)).toBeVisible();

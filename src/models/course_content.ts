@@ -137,6 +137,24 @@ export function nextTopicOf(tracks: CourseTracks): { scoId: number; scormId: num
   return { scoId, scormId: track.scormId };
 }
 
+/** Where the learner stopped studying: the resume-study reply's "result". */
+export interface ResumeStudy {
+  /** Absent when the reply names no course. */
+  readonly courseId: number | null;
+  /** The topic ("sco_id") and its module ("scorm_id"). */
+  readonly topicId: number | null;
+  readonly moduleId: number | null;
+}
+
+export function readResumeStudy(reply: unknown): ResumeStudy {
+  const result = readMap(readSuccessfulReply(reply, 'resume study reply'), 'result');
+  return {
+    courseId: readIntOpt(result, 'course_id') ?? null,
+    topicId: readIntOpt(result, 'sco_id') ?? null,
+    moduleId: readIntOpt(result, 'scorm_id') ?? null,
+  };
+}
+
 /** The completion reply's "result" → "completed". */
 export function readCourseCompleted(reply: unknown): boolean {
   return readBool(readMap(readSuccessfulReply(reply, 'completion reply'), 'result'), 'completed');
