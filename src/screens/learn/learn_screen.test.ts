@@ -47,7 +47,7 @@ beforeEach(async () => {
   steps = [];
   ui = {
     showNotMobileFriendly: jest.fn(() => void steps.push('not mobile friendly')),
-    showSuccessor: jest.fn(() => void steps.push('successor')),
+    showSuccessor: jest.fn(),
     showSuccessorFailed: jest.fn(),
     showStartFailed: jest.fn(() => void steps.push('alert')),
     showPreSellAlert: jest.fn(),
@@ -237,13 +237,14 @@ test('a course that is not mobile friendly gets the start dialog over the overla
     .reply('getResumeStudy', resumeReply({ course_id: 1105, sco_id: 5, scorm_id: 6 }));
   const state = learn({});
   await state._startCourse();
-  expect(steps).toEqual(['successor']);
+  expect(ui.showSuccessor).toHaveBeenCalledWith('Course 1105', expect.any(Function));
+  expect(steps).toEqual([]);
   expect(state.loading).toBe(true);
   expect(SimpleTimer.getFinish()).toBeNull();
 });
 
 test('a sign-out leaves the overlay on and shows nothing', async () => {
-  api.reply('getUserCourses', new SignOutException());
+  api.reply('getUserCourses', new SignOutException('signed out'));
   const state = learn();
   await state._startCourse();
   expect(steps).toEqual([]);
