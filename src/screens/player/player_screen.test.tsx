@@ -98,10 +98,10 @@ async function openThePlayer() {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
-test('opens at the topic under the title, its page in the web view, the bar behind its toggle', async () => {
+test('opens at the topic under the top menu, its page in the web view, the bar behind its toggle', async () => {
   await openThePlayer();
   expect(navigator.currentRouteName).toBe('player');
-  expect(await screen.findByText('What a project is')).toBeTruthy();
+  expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByLabelText('Course player')).toBeTruthy();
   expect(page.props).toMatchObject({ baseUrl: 'http://127.0.0.1:8787', clearCache: true });
@@ -122,7 +122,7 @@ test('opens at the topic under the title, its page in the web view, the bar behi
   expect(await screen.findByText('Categories page')).toBeTruthy();
 });
 
-test('the title leads back to the course page', async () => {
+test('the top menu leads back to the course page', async () => {
   await openThePlayer();
   fireEvent.press(await screen.findByRole('button', { name: 'Back to the course' }));
   await settle();
@@ -142,7 +142,7 @@ test('a failed load keeps the overlay up under the load error, whose "Try Again"
 
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   await settle();
-  expect(await screen.findByText('What a project is')).toBeTruthy();
+  expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -154,7 +154,7 @@ test('in landscape there is no bar and no toggle', async () => {
     }),
   );
   await openThePlayer();
-  expect(await screen.findByText('What a project is')).toBeTruthy();
+  expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Show the menu bar' })).toBeNull();
   expect(page.page?.html).toContain('"land":true');
 });
