@@ -60,10 +60,16 @@ function catalogueEntry(course: CatalogueCourse): JsonMap {
   return { ...entry, successor_id: course['successor_id'] ?? null, courseImgUrl: absolute(img) };
 }
 
-function detailsOf(course: CatalogueCourse): JsonMap {
+/** The details reply's "result"; its "modules" are the rows of the course's structure. */
+function detailsOf(store: DevStore, course: CatalogueCourse): JsonMap {
   const files = (course.details['resource_files'] as JsonMap[] | undefined) ?? [];
   return {
     ...course.details,
+    modules: structureOf(store, course).map(({ moduleable_type, moduleable_id, name }) => ({
+      moduleable_type,
+      moduleable_id,
+      name,
+    })),
     resource_files: files.map((file) => ({ ...file, url: absolute(file['url']) })),
   };
 }
@@ -185,7 +191,10 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
       return answer(course, learner);
     });
 
-  onCourse('course/info/:courseId', (course) => ({ success: true, result: detailsOf(course) }));
+  onCourse('course/info/:courseId', (course) => ({
+    success: true,
+    result: detailsOf(store, course),
+  }));
 
   onCourse('course/:courseId/details', (course) => ({
     success: true,

@@ -102,6 +102,16 @@ export interface TrackRecord {
 /** A topic counts as completed only when its track's "completed" is 0. */
 export const isTrackCompleted = (track: TrackRecord): boolean => track.completed === 0;
 
+/** A module is completed when each of its tracks is; one without tracks counts as completed. */
+export function isModuleCompleted(tracks: readonly TrackRecord[], moduleId: number): boolean {
+  return tracks.every((track) => track.scormId !== moduleId || isTrackCompleted(track));
+}
+
+/** A topic is completed when any of its tracks is. */
+export function isTopicCompleted(tracks: readonly TrackRecord[], topicId: number): boolean {
+  return tracks.some((track) => track.id === topicId && isTrackCompleted(track));
+}
+
 /** The tracks reply's "result": the course's progress and the track of every topic. */
 export interface CourseTracks {
   readonly percentage: number;

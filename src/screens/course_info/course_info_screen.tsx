@@ -57,6 +57,7 @@ import {
   type CourseStartServices,
 } from '../course_start/course_start';
 import { courseStartDialogs } from '../course_start/course_start_dialogs';
+import { openCourseStructure } from '../course_structure/course_structure_route';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { SearchContainer } from '../search/search_container';
 import { openCourseInfo } from './course_info_route';
@@ -67,7 +68,6 @@ import {
   CourseInfoTabs,
 } from './course_info_parts';
 import { kCourseInfoTexts, type CourseInfoTab } from './course_info_texts';
-import { openCourseStructure } from './page_placeholders';
 
 /** What the page works with beyond the back-end; tests hand in their own. */
 export type CourseInfoServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {

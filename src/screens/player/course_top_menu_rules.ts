@@ -4,7 +4,12 @@
  * A topic or module is done when its track records say so ("completed" 0); the current topic is
  * matched by name, the current module by its id in decimal.
  */
-import type { TrackRecord } from '../../models/course_content';
+import {
+  isModuleCompleted,
+  isTopicCompleted,
+  isTrackCompleted,
+  type TrackRecord,
+} from '../../models/course_content';
 import type { ModuleDrop, TopicDropItem } from '../../models/player_menu';
 
 export const kTopMenuColors = {
@@ -50,8 +55,7 @@ export class TopMenuTimeline {
   }
 
   done(topic: TopicDropItem): boolean {
-    const tracks = this.menu.trackScos;
-    return !!tracks && tracks.some((track) => track.id === topic.id && track.completed === 0);
+    return isTopicCompleted(this.menu.trackScos ?? [], topic.id);
   }
 
   cur(topic: TopicDropItem): boolean {
@@ -60,7 +64,7 @@ export class TopMenuTimeline {
 
   /** A module without track records counts as done. */
   mdone(module: ModuleDrop): boolean {
-    return this.tracksOf(module.id).every((track) => track.completed === 0);
+    return isModuleCompleted(this.menu.trackScos ?? [], module.id);
   }
 
   mcur(module: ModuleDrop): boolean {
@@ -71,9 +75,7 @@ export class TopMenuTimeline {
   moduleProgress(module: ModuleDrop): number {
     const tracks = this.tracksOf(module.id);
     if (tracks.length === 0) return 0;
-    return Math.trunc(
-      (tracks.filter((track) => track.completed === 0).length * 100) / tracks.length,
-    );
+    return Math.trunc((tracks.filter(isTrackCompleted).length * 100) / tracks.length);
   }
 
   moduleMark(module: ModuleDrop): MarkColors {
