@@ -108,12 +108,15 @@ export function CustomAccordion({
 }): ReactElement {
   // A section made open opens with its animation.
   const [expanded, setExpanded] = useState(initiallyExpanded);
+  // The children are drawn while open and while closing; a closed section holds none.
+  const [drawn, setDrawn] = useState(initiallyExpanded);
   const [factor] = useState(() => new Animated.Value(0));
   const [contentHeight, setContentHeight] = useState(0);
   const mounted = useRef(true);
 
   const handleTap = () => {
     setExpanded(!expanded);
+    if (!expanded) setDrawn(true);
     run(!expanded);
   };
   const run = (opening: boolean) => {
@@ -122,7 +125,9 @@ export function CustomAccordion({
       duration: kAccordionMs,
       easing: Easing.in(Easing.ease),
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (!opening && finished && mounted.current) setDrawn(false);
+    });
     if (opening) {
       requestAnimationFrame(() => {
         if (mounted.current) onExpanded();
@@ -156,7 +161,7 @@ export function CustomAccordion({
           style={styles.sectionContent}
           onLayout={(event) => setContentHeight(event.nativeEvent.layout.height)}
         >
-          {children}
+          {drawn ? children : null}
         </View>
       </Animated.View>
     </View>

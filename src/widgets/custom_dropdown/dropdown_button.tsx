@@ -282,7 +282,7 @@ export function DropdownButton<T>({
           >
             {renderDropdownContent(entry, textStyle)}
           </View>
-        ) : (
+        ) : look.fullWidth ? null : (
           // Every entry takes part in the width, so the button does not change size with the choice.
           <View
             key={index}
