@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -29,6 +35,7 @@ import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';
 import { clearGlobalCache } from '../../utilities/global_cache';
+import { setRectMeasurer } from '../../widgets/custom_dropdown/window_rect';
 
 // The course page is its own screen's test; here it shows the course it was opened with.
 jest.mock('../course_info/course_info_screen', () => {
@@ -157,4 +164,46 @@ test('in landscape there is no bar and no toggle', async () => {
   expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Show the menu bar' })).toBeNull();
   expect(page.page?.html).toContain('"land":true');
+});
+
+describe('the top menu', () => {
+  // The rows' texts start with a space; the closed box shows the current module's bare name.
+  const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+  beforeEach(() => setRectMeasurer(async () => ({ left: 8, top: 4, width: 270, height: 48 })));
+  afterEach(() => setRectMeasurer(undefined));
+
+  async function openTheMenu() {
+    await openThePlayer();
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Getting started'));
+    });
+    await settle();
+  }
+
+  test('opens on the current module; a topic of another module opens in the player and closes only the menu', async () => {
+    await openTheMenu();
+    // The current module's section is open, the others closed until their header is tapped.
+    expect(screen.getByText(' The project life cycle', untrimmed)).toBeTruthy();
+    expect(screen.queryByText(' Scope and schedule', untrimmed)).toBeNull();
+    fireEvent.press(screen.getByText(' Planning', untrimmed));
+    await settle();
+    fireEvent.press(screen.getByText(' Scope and schedule', untrimmed));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+
+    expect(navigator.currentRouteName).toBe('player');
+    expect(screen.queryByLabelText('Popup menu')).toBeNull();
+    expect(page.page?.html).toContain('"reference":3103');
+    expect(screen.getByText('Planning')).toBeTruthy();
+  });
+
+  test('a module header opens and closes its section; a tap outside closes the menu', async () => {
+    await openTheMenu();
+    fireEvent.press(screen.getByText(' Getting started', untrimmed));
+    await settle();
+    expect(screen.queryByText(' The project life cycle', untrimmed)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByLabelText('Popup menu')).toBeNull();
+    expect(navigator.currentRouteName).toBe('player');
+  });
 });
