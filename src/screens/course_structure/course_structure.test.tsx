@@ -24,7 +24,11 @@ import {
 } from '../../utilities/global_cache';
 import type { CourseStartUi } from '../course_start/course_start';
 import { openCourseStructure } from './course_structure_route';
-import { ModuleContentListState, type ModuleContentServices } from './module_content_list';
+import {
+  ModuleContentListState,
+  type ModuleContentProps,
+  type ModuleContentServices,
+} from './module_content_list';
 
 const prints = recordPrints();
 let api: FakeApiService;
@@ -176,7 +180,7 @@ describe('a tap on a topic', () => {
   async function topicList({ enrolled }: { enrolled: boolean }) {
     const state = new ModuleContentListState(services);
     state.navigator = new Navigator();
-    mountScreenState(state, {
+    mountScreenState<ModuleContentListState, ModuleContentProps>(state, {
       api: api.asService(),
       moduleId: 2101,
       moduleName: 'Getting started',

@@ -134,7 +134,7 @@ test('the menu lies inside insets of 15, 50 and 23 with the shadow of elevation 
   await openMenu();
   const styles = screen.UNSAFE_root.findAll(
     (node: ReturnType<typeof screen.getByRole>) => typeof node.type === 'string',
-  ).map((node) => StyleSheet.flatten(node.props.style) ?? {});
+  ).map((node: ReturnType<typeof screen.getByRole>) => StyleSheet.flatten(node.props.style) ?? {});
   expect(styles).toContainEqual(
     expect.objectContaining({ paddingLeft: 15, paddingTop: 50, paddingRight: 23 }),
   );
