@@ -51,12 +51,11 @@ import { logException, stackOf } from '../../utilities/generic_utilities';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { kBlue } from '../../widgets/blue_button';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { CourseStart, nextTopicPlayerArgs } from '../course_start/course_start';
 import {
-  CourseStart,
-  nextTopicPlayerArgs,
-  type CourseStartServices,
-} from '../course_start/course_start';
-import { courseStartDialogs } from '../course_start/course_start_dialogs';
+  startServicesOf,
+  type CourseStartHostServices,
+} from '../course_start/course_start_dialogs';
 import { openCourseStructure } from '../course_structure/course_structure_route';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { SearchContainer } from '../search/search_container';
@@ -70,8 +69,7 @@ import {
 import { kCourseInfoTexts, type CourseInfoTab } from './course_info_texts';
 
 /** What the page works with beyond the back-end; tests hand in their own. */
-export type CourseInfoServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
-  ui?: CourseStartServices['ui'];
+export type CourseInfoServices = CourseStartHostServices & {
   openCourseStructure: typeof openCourseStructure;
 };
 
@@ -123,29 +121,20 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
   }
 
   override initState(): void {
-    this.start = new CourseStart(
-      this,
-      {
-        ...this.services,
-        api: this.api,
-        navigator: this.navigator,
-        ui: this.services.ui ?? courseStartDialogs(this.navigator),
+    this.start = new CourseStart(this, startServicesOf(this.services, this.api, this.navigator), {
+      location: 'CourseInfoWidgetState',
+      playerErrorMessage: 'Start Player Error in Course Info',
+      course: () => this.course,
+      isEnrolled: () => this._isEnrolled(this.course.id),
+      reloadMyCourses: (courses) => (this.myCourses = courses),
+      playerArgs: (api, course) =>
+        nextTopicPlayerArgs(api, course, (tracks) => (this.trackScos = tracks.scos)),
+      onPlayerClosed: async () => {
+        await this.start.bottomBar().refreshEnrollmentState();
+        if (!this.mounted) return;
+        this.setState(() => print('Enrolled !'));
       },
-      {
-        location: 'CourseInfoWidgetState',
-        playerErrorMessage: 'Start Player Error in Course Info',
-        course: () => this.course,
-        isEnrolled: () => this._isEnrolled(this.course.id),
-        reloadMyCourses: (courses) => (this.myCourses = courses),
-        playerArgs: (api, course) =>
-          nextTopicPlayerArgs(api, course, (tracks) => (this.trackScos = tracks.scos)),
-        onPlayerClosed: async () => {
-          await this.start.bottomBar().refreshEnrollmentState();
-          if (!this.mounted) return;
-          this.setState(() => print('Enrolled !'));
-        },
-      },
-    );
+    });
   }
 
   /** The start flow's switch of the overlay (and of the start button). */

@@ -37,12 +37,11 @@ import { SignOutException } from '../../utilities/sign_out_exception';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openCourseInfo } from '../course_info/course_info_route';
+import { CourseStart, type CourseStartApi } from '../course_start/course_start';
 import {
-  CourseStart,
-  type CourseStartApi,
-  type CourseStartServices,
-} from '../course_start/course_start';
-import { courseStartDialogs } from '../course_start/course_start_dialogs';
+  startServicesOf,
+  type CourseStartHostServices,
+} from '../course_start/course_start_dialogs';
 import {
   kCourseStructureTexts,
   kDoneGreen,
@@ -50,10 +49,7 @@ import {
   structureStyles,
 } from './structure_parts';
 
-/** What the list works with beyond the back-end; tests hand in their own. */
-export type ModuleContentServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
-  ui?: CourseStartServices['ui'];
-};
+export type ModuleContentServices = CourseStartHostServices;
 
 const defaultServices: ModuleContentServices = { openPlayer, openCourseInfo };
 
@@ -90,12 +86,7 @@ export class ModuleContentListState extends ScreenState<ModuleContentProps> {
     this.enrolled = this.props.enrolled;
     this.start = new CourseStart(
       this,
-      {
-        ...this.services,
-        api: this.props.api,
-        navigator: this.navigator,
-        ui: this.services.ui ?? courseStartDialogs(this.navigator),
-      },
+      startServicesOf(this.services, this.props.api, this.navigator),
       {
         location: 'ModuleContentListState',
         playerErrorMessage: 'Start Player Error in Module Content',

@@ -31,18 +31,16 @@ import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openCourseInfo } from '../course_info/course_info_route';
+import { CourseStart, type CourseStartApi } from '../course_start/course_start';
 import {
-  CourseStart,
-  type CourseStartApi,
-  type CourseStartServices,
-} from '../course_start/course_start';
-import { courseStartDialogs } from '../course_start/course_start_dialogs';
+  startServicesOf,
+  type CourseStartHostServices,
+} from '../course_start/course_start_dialogs';
 
 export const kLearnRoute = 'learn';
 
 /** What the tab works with beyond the back-end; tests hand in their own. */
-export type LearnServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
-  ui?: CourseStartServices['ui'];
+export type LearnServices = CourseStartHostServices & {
   /** Loads an interstitial for the course; settles once loaded or failed. */
   prepareInterstitial(courseId: number): Promise<unknown>;
 };
@@ -81,12 +79,7 @@ export class LearnState extends ScreenState<LearnProps> {
   override initState(): void {
     this.start = new CourseStart(
       this,
-      {
-        ...this.services,
-        api: this.props.api,
-        navigator: this.navigator,
-        ui: this.services.ui ?? courseStartDialogs(this.navigator),
-      },
+      startServicesOf(this.services, this.props.api, this.navigator),
       {
         location: 'LearnState',
         playerErrorMessage: 'Start Player Error in Learn',
