@@ -109,8 +109,8 @@ describe('the modules page', () => {
     return navigator;
   }
 
-  test('shows each module with its mark, a heading in bold, and opens a module of topics', async () => {
-    const navigator = renderModules();
+  /** The page of the course's modules, as the course page opens it. */
+  async function openModules(navigator: Navigator) {
     await act(async () => {
       void openCourseStructure(navigator, {
         courseInfo: info,
@@ -119,6 +119,11 @@ describe('the modules page', () => {
         trackScos: tracks,
       });
     });
+  }
+
+  test('shows each module with its mark, a heading in bold, and opens a module of topics', async () => {
+    const navigator = renderModules();
+    await openModules(navigator);
     expect(await screen.findByText('Modules')).toBeTruthy();
     expect(navigator.currentRouteName).toBe('courseStructure');
     // Done when every track of the module is; a module without tracks counts as done.
@@ -156,14 +161,7 @@ describe('the modules page', () => {
     api
       .reply('getCourseScorm', new Error('offline'), kTopics)
       .reply('getCourseTracks', tracksReply());
-    await act(async () => {
-      void openCourseStructure(navigator, {
-        courseInfo: info,
-        course: new Course({ id: 1201 }),
-        enrolled: true,
-        trackScos: tracks,
-      });
-    });
+    await openModules(navigator);
     await act(async () => {
       fireEvent.press(await screen.findByRole('button', { name: 'Getting started, Completed' }));
     });
