@@ -29,14 +29,14 @@ import {
   type UrlWithName,
 } from '../../models/course_info';
 import { nextTopicOf, type TrackRecord } from '../../models/course_content';
-import { isJsonMap, readBool, readMap, readSuccessfulReply } from '../../models/json_reader';
+import { isJsonMap } from '../../models/json_reader';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import {
   cachedCourseDetails,
   cachedSimilarSearch,
   storeCourseOnce,
 } from '../../services/course_loads';
-import { fetchCourseTracks } from '../../services/course_content';
+import { fetchCourseCompleted, fetchCourseTracks } from '../../services/course_content';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
@@ -203,11 +203,7 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
   async _isCompleted(courseId: number | undefined): Promise<boolean> {
     if (!this.mounted) return false;
     try {
-      const reply = readSuccessfulReply(
-        await this.api.getCourseCompletion(courseId),
-        'completion reply',
-      );
-      return readBool(readMap(reply, 'result'), 'completed');
+      return await fetchCourseCompleted(this.api, courseId);
     } catch (error) {
       void logException('Get Course Completion Error', error, 'CourseInfoWidgetState', {
         stacktrace: stackOf(error),
