@@ -1,8 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-import { kLearnerInProgress, openWelcome, routePage, signIn, watchConsole } from './helpers';
+import {
+  expectResumedPlayer,
+  kLearnerInProgress,
+  openWelcome,
+  routePage,
+  signIn,
+  watchConsole,
+} from './helpers';
 
-// The learner has a course in progress: without a pending page the first route is "learn".
+// The learner has a course in progress: without a pending page the first route is "learn",
+// which opens the player on that course.
 
 test('a link to a page opened while signed out waits for the sign-in, then is the first route', async ({
   page,
@@ -17,7 +25,7 @@ test('a link to a page opened while signed out waits for the sign-in, then is th
     page.getByText('{"category":"Science","subcategory_name":"","subcategory_tag":""}'),
   ).toBeVisible();
   expect(console.lines).toContain('A pending page detected: search');
-  await expect(routePage(page, 'learn')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back to the course' })).toHaveCount(0);
 });
 
 test('a launch link with a page is the first route even with a stored session', async ({
@@ -25,7 +33,7 @@ test('a launch link with a page is the first route even with a stored session', 
 }) => {
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
 
   const console = watchConsole(page);
   await page.goto('/?page=my_courses');
@@ -38,7 +46,7 @@ test('an opened push message with a page opens it at once while signed in', asyn
   const console = watchConsole(page);
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
   await expect.poll(() => console.lines).toContain('Sending FCM token...');
 
   await page.evaluate(() => {

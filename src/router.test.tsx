@@ -34,6 +34,7 @@ jest.mock('./screens/course_info/course_info_screen', () =>
 jest.mock('./screens/player/player_screen', () =>
   mockScreenModule('player_screen', 'PlayerScreen'),
 );
+jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen', 'Learn'));
 
 const prints = recordPrints();
 // The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
@@ -71,6 +72,7 @@ test.each`
   ${'welcome'}     | ${'welcome_screen'}               | ${'WelcomeScreen'}
   ${'dashboard'}   | ${'dashboard_panels_placeholder'} | ${'DashboardPanelsPlaceholder'}
   ${'editProfile'} | ${'edit_profile'}                 | ${'EditProfileRoute'}
+  ${'learn'}       | ${'learn_screen'}                 | ${'Learn'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {
@@ -85,7 +87,6 @@ test.each`
   route           | enrolled  | tab
   ${'categories'} | ${[]}     | ${'Search'}
   ${'myCourses'}  | ${[1201]} | ${'My Courses'}
-  ${'learn'}      | ${[1201]} | ${'Learn'}
 `('the page of "$route" carries the bottom bar on its tab', async ({ route, enrolled, tab }) => {
   renderScreen(
     router[route],

@@ -41,7 +41,10 @@ export const router: RouteTable = {
     () => import('./screens/profile/edit_profile'),
     (m) => m.EditProfileRoute,
   ),
-  learn: placeholder('learn', BottomMenuModel.learn.index),
+  learn: onDemandScreen(
+    () => import('./screens/learn/learn_screen'),
+    (m) => m.Learn,
+  ),
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
