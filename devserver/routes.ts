@@ -12,6 +12,7 @@ import { firstShopRoutes, resetFirstShop } from './routes/shop_v1';
 import { resetShopV2, shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
 import { storePurchaseRoutes } from './routes/store_purchase';
+import { resetStudyReminders, studyReminderRoutes } from './routes/study_reminders';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
@@ -28,3 +29,4 @@ addRouteModule(courseRoutes);
 addRouteModule(storePurchaseRoutes);
 // What it changes are the shops' orders: their resets put them back.
 addRouteModule(certificateRoutes);
+addRouteModule(studyReminderRoutes, resetStudyReminders);

@@ -28,12 +28,12 @@ test('the welcome page and the profile each load from their own chunk when they 
 
   await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   expect(chunk(scripts, 'welcome_screen')).toHaveLength(1);
-  expect(chunk(scripts, 'dashboard_panels_placeholder')).toEqual([]);
+  expect(chunk(scripts, 'dashboard_home')).toEqual([]);
 
   await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
   await signIn(page, kLearnerInProgress);
   await expect(page.getByText('Leo Learner')).toBeVisible();
-  expect(chunk(scripts, 'dashboard_panels_placeholder')).toHaveLength(1);
+  expect(chunk(scripts, 'dashboard_home')).toHaveLength(1);
   // The modules the chunks share came once, with the first of them.
   expect(chunk(scripts, '__common')).toHaveLength(1);
   // The browser undoes content codings itself: the Brotli decoder is never fetched.
@@ -43,7 +43,7 @@ test('the welcome page and the profile each load from their own chunk when they 
 test('a chunk that fails to load shows the load-failure alert, and "Try Again" loads it', async ({
   page,
 }) => {
-  await page.route('**/dashboard_panels_placeholder-*.js', (route) =>
+  await page.route('**/dashboard_home-*.js', (route) =>
     route.abort('internetdisconnected'),
   );
   await openWelcome(page, '/?page=dashboard');
@@ -51,7 +51,7 @@ test('a chunk that fails to load shows the load-failure alert, and "Try Again" l
   await expect(page.getByText('Failed to load data')).toBeVisible();
   await expect(page.getByText('Sorry...An Error has occurred')).toBeVisible();
 
-  await page.unroute('**/dashboard_panels_placeholder-*.js');
+  await page.unroute('**/dashboard_home-*.js');
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByText('Leo Learner')).toBeVisible();
   await expect(page.getByText('Failed to load data')).toHaveCount(0);

@@ -22,8 +22,8 @@ function mockScreenModule(file: string, component: string) {
 jest.mock('./screens/welcome/welcome_screen', () =>
   mockScreenModule('welcome_screen', 'WelcomeScreen'),
 );
-jest.mock('./screens/dashboard/dashboard_panels_placeholder', () =>
-  mockScreenModule('dashboard_panels_placeholder', 'DashboardPanelsPlaceholder'),
+jest.mock('./screens/dashboard/dashboard_home', () =>
+  mockScreenModule('dashboard_home', 'DashboardHome'),
 );
 jest.mock('./screens/profile/edit_profile', () =>
   mockScreenModule('edit_profile', 'EditProfileRoute'),
@@ -70,7 +70,7 @@ const raisedTab = () => screen.getByRole('tab', { selected: true }).props.access
 test.each`
   route            | file                              | component
   ${'welcome'}     | ${'welcome_screen'}               | ${'WelcomeScreen'}
-  ${'dashboard'}   | ${'dashboard_panels_placeholder'} | ${'DashboardPanelsPlaceholder'}
+  ${'dashboard'}   | ${'dashboard_home'}               | ${'DashboardHome'}
   ${'editProfile'} | ${'edit_profile'}                 | ${'EditProfileRoute'}
   ${'learn'}       | ${'learn_screen'}                 | ${'Learn'}
 `(

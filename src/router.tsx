@@ -34,8 +34,8 @@ export const router: RouteTable = {
   ),
   categories: placeholder('categories', BottomMenuModel.search.index),
   dashboard: onDemandScreen(
-    () => import('./screens/dashboard/dashboard_panels_placeholder'),
-    (m) => m.DashboardPanelsPlaceholder,
+    () => import('./screens/dashboard/dashboard_home'),
+    (m) => m.DashboardHome,
   ),
   editProfile: onDemandScreen(
     () => import('./screens/profile/edit_profile'),

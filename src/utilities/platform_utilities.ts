@@ -41,7 +41,8 @@ export function isFirebaseBuild(): boolean {
   return type === BuildType.G_Play || type === BuildType.A_AppStore;
 }
 
-function mapText(map: Record<string, unknown>): string {
+/** A map as text: its pairs, key and value joined by ": ", between braces. */
+export function mapText(map: Record<string, unknown>): string {
   return `{${Object.entries(map)
     .map(([k, v]) => `${k}: ${String(v)}`)
     .join(', ')}}`;

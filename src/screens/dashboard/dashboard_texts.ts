@@ -27,5 +27,12 @@ export const kDashboardTexts = {
   download: 'Download',
 } as const;
 
-/** The dashboard's tab keys. */
-export const kMyCertificatesTab = 'dashboardMyCertificates';
+/** The keys of the panel host's tabs: the screen names reported for them. */
+export const kDashboardTabKeys = {
+  currentCourse: 'dashboardCurrentCourse',
+  availableCerts: 'dashboardAvailableCerts',
+  studyReminders: 'dashboardStudyReminders',
+  myCertificates: 'dashboardMyCertificates',
+} as const;
+
+export const kMyCertificatesTab = kDashboardTabKeys.myCertificates;

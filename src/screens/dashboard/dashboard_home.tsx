@@ -1,0 +1,302 @@
+/*
+ * The dashboard route: three text tabs, the learner's home (a greeting and four tiles, each
+ * opening the panel host on its panel), the profile, and Support. The tab switched to is
+ * reported to analytics; only the shown tab's body is built.
+ */
+import type { ReactElement } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { TabHolder } from '../../models/tab_holder';
+import type { User } from '../../models/user';
+import { kRoboto } from '../../platform/fonts';
+import { cachedUser } from '../../services/learner_courses';
+import { ScreenChangeReporter } from '../../services/screen_reports';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { useNavigator } from '../../toolkit/app_navigator';
+import type { Navigator } from '../../toolkit/navigator';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import { buildInfo, mapText } from '../../utilities/platform_utilities';
+import { SignOutException } from '../../utilities/sign_out_exception';
+import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
+import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
+import { kPageBackground, Profile } from '../profile/profile';
+import { kDashboardTabKeys } from './dashboard_texts';
+import { openDashboardWrapper } from './dashboard_wrapper_route';
+import { SupportTab } from './support_tab';
+
+export const kHomeTexts = {
+  dashboard: 'Dashboard',
+  profile: 'Profile',
+  support: 'Support',
+  welcome: 'Welcome to your Dashboard',
+  aboutTitle: 'About: App',
+  ok: 'OK',
+} as const;
+
+const kDark = '#1C232E';
+
+interface HomeProps {
+  api: TovrinApiService;
+}
+
+export class DashboardHomeState extends ScreenState<HomeProps> {
+  readonly tabs = [
+    new TabHolder({ name: kHomeTexts.dashboard, screenName: 'dashboard', isActive: true }),
+    new TabHolder({ name: kHomeTexts.profile, screenName: 'profile', isActive: false }),
+    new TabHolder({ name: kHomeTexts.support, screenName: 'supportTab', isActive: false }),
+  ];
+  activeIndex = 0;
+  user: User | null = null;
+  private readonly reporter = new ScreenChangeReporter('dashboard', 'DashboardHome');
+
+  override didFirstFrame(): Promise<void> {
+    return this.getUser();
+  }
+
+  async getUser(): Promise<void> {
+    try {
+      const user = await cachedUser(this.props.api);
+      if (!this.mounted) return;
+      this.setState(() => (this.user = user));
+    } catch (error) {
+      void logException('Get user Error', error, 'DashboardHomeState', {
+        stacktrace: stackOf(error),
+      });
+      if (error instanceof SignOutException || !this.mounted) return;
+      startDetached(
+        showTovrinAlert((close) =>
+          TovrinAlert.fetchError(close, { retry: () => this.getUser(), navigator: this.navigator }),
+        ),
+        'Get user alert',
+      );
+    }
+  }
+
+  onTabTap(name: string): void {
+    const index = this.tabs.findIndex((tab) => tab.name === name);
+    if (index < 0) return;
+    this.setState(() => {
+      this.tabs.forEach((tab, i) => (tab.isActive = i === index));
+      this.activeIndex = index;
+    });
+    this.logScreenChange(this.tabs[index].screenName!);
+  }
+
+  logScreenChange(name: string): void {
+    // Back from the profile, whose editing may have changed the name.
+    if (this.reporter.previous === 'profile' && name === 'dashboard') {
+      startDetached(this.getUser(), 'Get user');
+    }
+    this.reporter.report(name);
+  }
+
+  showBuildInfo(): Promise<unknown> {
+    return showTovrinAlert((close) => (
+      <TovrinAlert
+        close={close}
+        title={kHomeTexts.aboutTitle}
+        message={mapText(buildInfo())}
+        buttonText={kHomeTexts.ok}
+        navigator={this.navigator}
+      />
+    ));
+  }
+}
+
+const kTiles: readonly {
+  lines: [string, string];
+  icon: ImageSourcePropType;
+  routeName: string;
+  tabKey: string;
+}[] = [
+  {
+    lines: ['Current', 'Course'],
+    icon: require('../../../assets/images/dashboard/dashboard-current-icon.png'),
+    routeName: 'dashboardCurrentCourse',
+    tabKey: kDashboardTabKeys.currentCourse,
+  },
+  {
+    lines: ['Unclaimed', 'Certificates'],
+    icon: require('../../../assets/images/dashboard/dashboard-avail-icon.png'),
+    routeName: 'dashboardAvailableCerts',
+    tabKey: kDashboardTabKeys.availableCerts,
+  },
+  {
+    lines: ['Study', 'Reminders'],
+    icon: require('../../../assets/images/dashboard/dashboard-study-icon.png'),
+    routeName: 'reminders',
+    tabKey: kDashboardTabKeys.studyReminders,
+  },
+  {
+    lines: ['My', 'Certificates'],
+    icon: require('../../../assets/images/dashboard/dashboard-cert-icon.png'),
+    routeName: 'dashboardMyCertificates',
+    tabKey: kDashboardTabKeys.myCertificates,
+  },
+];
+
+export function DashBoardTile({
+  icon,
+  firstLine,
+  secondLine,
+  onTap,
+}: {
+  icon: ImageSourcePropType;
+  firstLine: string;
+  secondLine: string;
+  onTap: () => void;
+}): ReactElement {
+  const { width, height } = useWindowDimensions();
+  const large = width > 460 && height > 360;
+  const size = large ? 140 : 66;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${firstLine} ${secondLine}`}
+      style={styles.tile}
+      onPress={onTap}
+    >
+      <Image source={icon} style={{ width: size, height: size }} />
+      <Text style={[styles.tileText, { fontSize: large ? 21 : 18 }]}>
+        {`${firstLine}\n${secondLine}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function DashboardHomeTab({
+  firstName,
+  navigator,
+}: {
+  firstName?: string;
+  navigator: Navigator;
+}): ReactElement {
+  const open = (tile: (typeof kTiles)[number]) =>
+    startDetached(openDashboardWrapper(navigator, tile.tabKey, tile.routeName), 'Dashboard panel');
+  const tile = (index: number) => (
+    <DashBoardTile
+      icon={kTiles[index].icon}
+      firstLine={kTiles[index].lines[0]}
+      secondLine={kTiles[index].lines[1]}
+      onTap={() => open(kTiles[index])}
+    />
+  );
+  return (
+    <ScrollView contentContainerStyle={styles.home}>
+      <View style={styles.greeting}>
+        <View style={styles.greetingText}>
+          <Text style={styles.hi}>{`Hi ${firstName ?? ''}!`}</Text>
+          <Text style={styles.welcome}>{kHomeTexts.welcome}</Text>
+        </View>
+        <Image
+          source={require('../../../assets/images/dashboard/dashboard-home-icon.png')}
+          style={styles.homeIcon}
+        />
+      </View>
+      <View style={styles.tiles}>
+        <View style={styles.tileRow}>
+          {tile(0)}
+          {tile(1)}
+        </View>
+        <View style={styles.tileRow}>
+          {tile(2)}
+          {tile(3)}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+function TabBody({ state, navigator }: { state: DashboardHomeState; navigator: Navigator }) {
+  switch (state.activeIndex) {
+    case 1:
+      return <Profile />;
+    case 2:
+      return <SupportTab />;
+    default:
+      return <DashboardHomeTab firstName={state.user?.firstname} navigator={navigator} />;
+  }
+}
+
+export function DashboardHome(): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const navigator = useNavigator();
+  const state = useScreenState(() => Object.assign(new DashboardHomeState(), { navigator }), {
+    api,
+  });
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {state.tabs.map((tab) => (
+          <DashboardTabBtn
+            key={tab.name}
+            title={tab.name!}
+            isActive={tab.isActive === true}
+            onTap={() => state.onTabTap(tab.name!)}
+            onLongPress={
+              tab.name === kHomeTexts.support
+                ? () => startDetached(state.showBuildInfo(), 'Build information')
+                : undefined
+            }
+          />
+        ))}
+      </View>
+      <View style={styles.body}>
+        <TabBody key={state.activeIndex} state={state} navigator={navigator} />
+      </View>
+      <BottomMenuBar tabIndex={BottomMenuModel.dashboard.index} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kPageBackground },
+  bar: { flexDirection: 'row', backgroundColor: 'white', justifyContent: 'center' },
+  body: { flex: 1, padding: 10 },
+  home: { flexGrow: 1 },
+  greeting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#C2E7FF',
+    borderRadius: 5,
+    padding: 10,
+  },
+  greetingText: { flex: 1 },
+  hi: { ...kRoboto, fontSize: 20, fontWeight: 'bold', color: kDark },
+  welcome: { ...kRoboto, fontSize: 12, color: kDark, marginTop: 12 },
+  homeIcon: { width: 100, height: 80 },
+  tiles: { flexGrow: 1, marginTop: 20, gap: 10 },
+  tileRow: { flex: 1, flexDirection: 'row', gap: 10 },
+  tile: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: {
+    ...kRoboto,
+    marginTop: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: kDark,
+  },
+});

@@ -1,0 +1,381 @@
+/*
+ * The study-reminders panel: one row per weekday, Monday first, each saving its own changes at
+ * once (its switch, "Set Reminder" at 7 am, and the hour moved by minus and plus). The rows'
+ * requests run one at a time through the panel's queue, and a row's controls are off while its
+ * own request runs. No failure is shown to the learner: the row stays as it was.
+ */
+import { useEffect, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ApiServiceProvision } from '../../app_providers';
+import { StatusStudyReminder, StudyReminderModel } from '../../models/study_reminder_model';
+import {
+  applyStoredReminders,
+  freshDefaultReminders,
+  hourOfLabel,
+  isFailedReply,
+  kReminderHourLabels,
+  labelOfTime,
+  nextHour,
+  previousHour,
+  readReminderList,
+  ReminderQueue,
+  updatedReminderList,
+} from '../../services/study_reminders';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { LoadingOverlay } from '../../toolkit/dialogs';
+import { print } from '../../toolkit/print';
+import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { logException, stackOf } from '../../utilities/generic_utilities';
+import MaterialCommunityIcons from '../../widgets/community_icons';
+import { kBlue } from '../../widgets/blue_button';
+
+export const kRemindersTexts = {
+  intro: "We'll notify you at these times to remind you to study",
+  limit: 'You can set up to 7 reminders per week',
+  setReminder: 'Set Reminder',
+} as const;
+
+/** The hour "Set Reminder" sets. */
+const kNewReminderHour = 7;
+
+const statusText = (value: StatusStudyReminder) => StudyReminderModel.statusReminder.get(value)!;
+
+interface PanelProps {
+  api: TovrinApiService;
+}
+
+export class DashboardStudyRemindersState extends ScreenState<PanelProps> {
+  /** Every panel starts from its own defaults: nothing of an earlier panel or learner. */
+  readonly reminders: StudyReminderModel[] = freshDefaultReminders();
+  isLoading = false;
+  readonly queue = new ReminderQueue();
+
+  override initState(): void {
+    startDetached(this.getStudyReminders(), 'Study reminders');
+  }
+
+  async getStudyReminders(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const list = readReminderList(await this.props.api.getStudyReminders());
+      applyStoredReminders(this.reminders, list);
+    } catch (error) {
+      print(String(error));
+      void logException('Get Study Reminders Error', error, 'DashboardStudyRemindersState', {
+        stacktrace: stackOf(error),
+      });
+    }
+    if (this.mounted) this.setState(() => (this.isLoading = false));
+  }
+}
+
+type UpdateAction = 'new' | 'minus' | 'plus';
+
+interface RowProps {
+  api: TovrinApiService;
+  queue: ReminderQueue;
+  id: number;
+  day: string;
+  status: string;
+  isActive: boolean;
+  time: string;
+}
+
+export class StudyReminderItemState extends ScreenState<RowProps> {
+  isActive = false;
+  status = '';
+  timeLabel = '';
+  isLoading = false;
+
+  override initState(): void {
+    this.isActive = this.props.isActive;
+    this.status = this.props.status;
+    this.timeLabel = labelOfTime(this.props.time);
+  }
+
+  /** The hour shown; undefined when the stored time named none. */
+  get hour(): number | undefined {
+    return hourOfLabel(this.timeLabel);
+  }
+
+  setReminder(): Promise<void> {
+    return this.updateReminders('new', kNewReminderHour);
+  }
+
+  // A stored time of no hour moves nowhere: minus and plus then set the new reminder's hour.
+  minus(): Promise<void> {
+    const hour = this.hour;
+    return this.updateReminders(
+      'minus',
+      hour === undefined ? kNewReminderHour : previousHour(hour),
+    );
+  }
+
+  plus(): Promise<void> {
+    const hour = this.hour;
+    return this.updateReminders('plus', hour === undefined ? kNewReminderHour : nextHour(hour));
+  }
+
+  async toggleBtn(): Promise<void> {
+    if (!this.mounted || this.isLoading) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const { api, queue, id } = this.props;
+      const reply = await queue.run(() => api.setStudyReminderToggle(id, this.isActive ? 0 : 1));
+      if (reply?.['success'] !== true || reply['result'] !== true) {
+        throw new Error('Failed to toggle reminder');
+      }
+      print('Success to toggle reminder!');
+      this.setState(() => {
+        this.isLoading = false;
+        this.isActive = !this.isActive;
+        this.status = statusText(
+          this.isActive ? StatusStudyReminder.reminderSet : StatusStudyReminder.reminderOff,
+        );
+      });
+    } catch (error) {
+      this.setState(() => (this.isLoading = false));
+      print(String(error));
+      void logException('Reminder Toggle Error', error, 'StudyReminderItemState', {
+        stacktrace: stackOf(error),
+      });
+    }
+  }
+
+  async updateReminders(action: UpdateAction, hour: number): Promise<void> {
+    if (!this.mounted || this.isLoading) return;
+    this.setState(() => (this.isLoading = true));
+    try {
+      const { api, queue, id } = this.props;
+      await queue.run(async () => {
+        const list = readReminderList(await api.getStudyReminders());
+        // A new reminder is on, whatever an earlier list held for the day.
+        const active = action === 'new' ? true : this.isActive;
+        const save = await api.setStudyReminders(
+          JSON.stringify(updatedReminderList(list, id, hour, active)),
+        );
+        if (isFailedReply(save)) throw new Error('The study reminders were not saved');
+      });
+      this.setState(() => {
+        this.isLoading = false;
+        this.timeLabel = kReminderHourLabels[hour];
+        if (action === 'new') {
+          this.status = statusText(StatusStudyReminder.reminderSet);
+          this.isActive = true;
+        }
+      });
+    } catch (error) {
+      this.setState(() => (this.isLoading = false));
+      void logException('Reminder update Error', error, 'StudyReminderItemState', {
+        stacktrace: stackOf(error),
+      });
+    }
+  }
+}
+
+/** The switch: a 40 by 20 track whose knob slides to the right end when on. */
+function ReminderSwitch({
+  day,
+  on,
+  disabled,
+  onPress,
+}: {
+  day: string;
+  on: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}): ReactElement {
+  const [position] = useState(() => new Animated.Value(on ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: on ? 1 : 0,
+      duration: 300,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [on, position]);
+  const [left] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [2, 22] }));
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={`${day} reminder`}
+      accessibilityState={{ checked: on, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.track, on ? styles.trackOn : styles.trackOff]}
+    >
+      <Animated.View style={[styles.knob, { left }]} />
+    </Pressable>
+  );
+}
+
+function HourButton({
+  icon,
+  label,
+  color,
+  disabled,
+  onPress,
+}: {
+  icon: 'minus-circle' | 'plus-circle';
+  label: string;
+  color: string;
+  disabled: boolean;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+    >
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+export function StudyReminderItem(props: RowProps): ReactElement {
+  const state = useScreenState(() => new StudyReminderItemState(), props);
+  const set = state.status === statusText(StatusStudyReminder.reminderSet);
+  const none = state.status === statusText(StatusStudyReminder.noReminderSet);
+  const busy = state.isLoading;
+  const run = (work: () => Promise<void>, label: string) => () => startDetached(work(), label);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.box, styles.dayBox]}>
+        <Text style={[styles.day, set ? styles.dark : styles.light]}>{props.day}</Text>
+        <Text style={[styles.status, set ? styles.blue : styles.light]}>{state.status}</Text>
+      </View>
+      <View style={[styles.box, styles.timeBox]}>
+        {none ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${kRemindersTexts.setReminder} on ${props.day}`}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={run(() => state.setReminder(), 'Set reminder')}
+          >
+            <Text style={styles.setReminder}>{kRemindersTexts.setReminder}</Text>
+          </Pressable>
+        ) : (
+          <>
+            <View style={styles.hourLine}>
+              <View style={styles.hourButton}>
+                {state.isActive ? (
+                  <HourButton
+                    icon="minus-circle"
+                    label={`An hour earlier on ${props.day}`}
+                    color="#9E9E9E"
+                    disabled={busy}
+                    onPress={run(() => state.minus(), 'Reminder hour')}
+                  />
+                ) : null}
+              </View>
+              {busy ? (
+                <ActivityIndicator size={12} style={styles.spinner} />
+              ) : (
+                <Text style={styles.hour}>{state.timeLabel}</Text>
+              )}
+              <View style={styles.hourButton}>
+                {state.isActive ? (
+                  <HourButton
+                    icon="plus-circle"
+                    label={`An hour later on ${props.day}`}
+                    color={kBlue}
+                    disabled={busy}
+                    onPress={run(() => state.plus(), 'Reminder hour')}
+                  />
+                ) : null}
+              </View>
+            </View>
+            <ReminderSwitch
+              day={props.day}
+              on={state.isActive}
+              disabled={busy}
+              onPress={run(() => state.toggleBtn(), 'Reminder switch')}
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function DashboardStudyReminders(): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const state = useScreenState(() => new DashboardStudyRemindersState(), { api });
+  return (
+    <LoadingOverlay visible={state.isLoading} barrierColor="rgba(158, 158, 158, 0.3)">
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.list}>
+          <Text style={styles.intro}>{kRemindersTexts.intro}</Text>
+          <Text style={styles.intro}>{kRemindersTexts.limit}</Text>
+          {state.isLoading
+            ? null
+            : state.reminders.map((model) => (
+                <StudyReminderItem
+                  key={model.id}
+                  api={api}
+                  queue={state.queue}
+                  id={model.id}
+                  day={model.day}
+                  status={model.status}
+                  isActive={model.isActive}
+                  time={model.time}
+                />
+              ))}
+        </ScrollView>
+      </View>
+    </LoadingOverlay>
+  );
+}
+
+const kPale = '#F3F6F7';
+const kDark = '#1C232E';
+const kLight = '#A0A7AE';
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: 'white', borderRadius: 5, margin: 10 },
+  list: { padding: 10, gap: 8 },
+  intro: { textAlign: 'center', fontSize: 14, color: kDark },
+  row: { height: 50, flexDirection: 'row', gap: 5 },
+  box: { backgroundColor: kPale, borderRadius: 10, justifyContent: 'center' },
+  dayBox: { flex: 2, paddingHorizontal: 12 },
+  timeBox: { flex: 1, alignItems: 'center', paddingVertical: 2 },
+  day: { fontSize: 15 },
+  status: { fontSize: 12 },
+  dark: { color: kDark },
+  light: { color: kLight },
+  blue: { color: kBlue },
+  setReminder: { fontSize: 12, color: kLight },
+  hourLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  hourButton: { width: 24, alignItems: 'center' },
+  hour: { fontSize: 15, color: kDark, minWidth: 40, textAlign: 'center' },
+  spinner: { width: 40, height: 18 },
+  track: { width: 40, height: 20, borderRadius: 10, marginTop: 2 },
+  trackOn: { backgroundColor: '#4CAF50' },
+  trackOff: { backgroundColor: 'rgba(158, 158, 158, 0.5)' },
+  knob: {
+    position: 'absolute',
+    top: 2,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: 'white',
+  },
+});
