@@ -76,6 +76,18 @@ export class FakeApiService {
     return this.answer('getUser', []);
   }
 
+  getStudyReminders(): Promise<JsonMap | null> {
+    return this.answer('getStudyReminders', []);
+  }
+
+  setStudyReminders(listText: string): Promise<JsonMap | null> {
+    return this.answer('setStudyReminders', [listText]);
+  }
+
+  setStudyReminderToggle(dayNumber: number, active: number): Promise<JsonMap | null> {
+    return this.answer('setStudyReminderToggle', [dayNumber, active]);
+  }
+
   getUserCourses(): Promise<JsonMap | null> {
     return this.answer('getUserCourses', []);
   }
