@@ -242,7 +242,7 @@ export function DashboardHome(): ReactElement {
   });
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Dashboard tabs">
         {state.tabs.map((tab) => (
           <DashboardTabBtn
             key={tab.name}

@@ -111,7 +111,7 @@ export function DashboardWrapper({ tabKey }: WrapperProps): ReactElement {
   const state = useScreenState(() => new DashboardWrapperState(), { tabKey });
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Dashboard panels">
         {state.tabs.map((tab) => (
           <DashboardTabIconBtn
             key={tab.screenName}
