@@ -43,7 +43,8 @@ async function addFirstShopLines(page: Page, email: string, lines: [number, numb
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const raisedTab = (page: Page) => page.getByRole('tab', { selected: true });
+// The bottom bar comes last on the page, after any tab row of the page itself.
+const raisedTab = (page: Page) => page.getByRole('tab', { selected: true }).last();
 const tabNames = (page: Page) =>
   page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
 
@@ -138,7 +139,7 @@ for (const width of [390, 412]) {
       await expect.poll(views).toBe(before + 1);
 
       await tab(page, 'Dashboard').click();
-      await expect(page.getByText('Nora Newcomer')).toBeVisible();
+      await expect(page.getByText('Hi Nora!')).toBeVisible();
       await expect(raisedTab(page)).toHaveAccessibleName('Dashboard');
       expect(console.errors).toEqual([]);
     });

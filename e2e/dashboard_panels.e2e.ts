@@ -30,7 +30,11 @@ const storedFile = (page: Page, path: string) =>
 /** The first bytes of a file as text. */
 const header = (bytes: number[] | null) => String.fromCharCode(...(bytes ?? []).slice(0, 8));
 
-const panelButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A tile of the dashboard's home tab, which opens the panel host on its panel. */
+const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A tab of the panel host. */
+const panelTab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Dashboard panels' }).getByRole('tab', { name, exact: true });
 
 test('the graduate sees the panels and downloads a certificate and a course file', async ({
   page,
@@ -39,10 +43,10 @@ test('the graduate sees the panels and downloads a certificate and a course file
   await buyGraduatesDiploma(page);
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kGraduate);
-  await expect(page.getByText('Grace Graduate')).toBeVisible();
+  await expect(page.getByText('Hi Grace!')).toBeVisible();
 
   // The course in progress.
-  await panelButton(page, 'Current Course').click();
+  await tile(page, 'Current Course').click();
   await expect(page.getByText('Introduction to Project Management')).toBeVisible();
   await expect(page.getByText(/^Last active: \w{3} \d{1,2} \w{3} \d{4}$/)).toBeVisible();
   await expect(page.getByText('10%')).toBeVisible();
@@ -50,14 +54,14 @@ test('the graduate sees the panels and downloads a certificate and a course file
   await page.screenshot({ path: test.info().outputPath('current-course.png') });
 
   // The completed course, offered as a certificate.
-  await panelButton(page, 'Unclaimed Certificates').click();
+  await panelTab(page, 'Unclaimed Certificates').click();
   await expect(page.getByText('Fundamentals of Nutrition')).toBeVisible();
   await expect(page.getByText(/^Completed: \d{1,2} \w{3} \d{4}$/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Get Certificate' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('unclaimed-certificates.png') });
 
   // The bought certificate, downloaded into the file store.
-  await panelButton(page, 'My Certificates').click();
+  await panelTab(page, 'My Certificates').click();
   await expect(page.getByText('You have 1 Certificate available')).toBeVisible();
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByText('Success')).toBeVisible();
@@ -98,7 +102,7 @@ test('a refused storage permission ends the download with the failure alert', as
   await buyGraduatesDiploma(page);
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kGraduate);
-  await panelButton(page, 'My Certificates').click();
+  await tile(page, 'My Certificates').click();
   await page.getByRole('button', { name: 'Download', exact: true }).click();
   await expect(page.getByText('The download has failed. Please try again.')).toBeVisible();
   await page.getByRole('button', { name: 'Go Back', exact: true }).click();

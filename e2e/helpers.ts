@@ -95,10 +95,15 @@ export async function resetLearnerProfile(page: Page): Promise<void> {
   expect(reply.ok()).toBe(true);
 }
 
-/** Signs Leo Learner in from a link to the dashboard, whose page is the profile tab. */
+/** A tab of the dashboard's own row (the bottom bar has a Dashboard tab too). */
+export const dashboardTab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Dashboard tabs' }).getByRole('tab', { name, exact: true });
+
+/** Signs Leo Learner in from a link to the dashboard, and opens its profile tab. */
 export async function openLearnerProfile(page: Page): Promise<void> {
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kLearnerInProgress);
+  await dashboardTab(page, 'Profile').click();
   await expect(page.getByText('Leo Learner')).toBeVisible();
 }
 

@@ -60,7 +60,7 @@ test('the Learn tab resumes the course in the player; the top menu jumps to a to
   // Out of the player by the bottom bar, to the dashboard.
   await page.getByRole('button', { name: 'Show the menu bar' }).click();
   await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
-  await expect(page.getByText('Leo Learner')).toBeVisible();
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
   expect(console.errors).toEqual([]);
 });
 

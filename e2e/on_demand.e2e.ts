@@ -32,7 +32,7 @@ test('the welcome page and the profile each load from their own chunk when they 
 
   await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
   await signIn(page, kLearnerInProgress);
-  await expect(page.getByText('Leo Learner')).toBeVisible();
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
   expect(chunk(scripts, 'dashboard_home')).toHaveLength(1);
   // The modules the chunks share came once, with the first of them.
   expect(chunk(scripts, '__common')).toHaveLength(1);
@@ -43,9 +43,7 @@ test('the welcome page and the profile each load from their own chunk when they 
 test('a chunk that fails to load shows the load-failure alert, and "Try Again" loads it', async ({
   page,
 }) => {
-  await page.route('**/dashboard_home-*.js', (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.route('**/dashboard_home-*.js', (route) => route.abort('internetdisconnected'));
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kLearnerInProgress);
   await expect(page.getByText('Failed to load data')).toBeVisible();
@@ -53,6 +51,6 @@ test('a chunk that fails to load shows the load-failure alert, and "Try Again" l
 
   await page.unroute('**/dashboard_home-*.js');
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByText('Leo Learner')).toBeVisible();
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
   await expect(page.getByText('Failed to load data')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  dashboardTab,
   kLandscapePicture,
   kLearnerInProgress,
   kWelcomeTagline,
@@ -53,6 +54,7 @@ test('a learner changes the name and the city, and finds them saved', async ({ p
 
   // And at the next start, from the back-end.
   await page.goto('/?page=dashboard');
+  await dashboardTab(page, 'Profile').click();
   await expect(page.getByText('Ann Lee Smith')).toBeVisible();
   await expect(page.getByText('Cork, Ireland')).toBeVisible();
   await page.getByRole('button', { name: 'Edit Profile' }).click();
@@ -127,6 +129,7 @@ test('after one reply it cannot read, "Try Again" asks the back-end again and th
   );
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kLearnerInProgress);
+  await dashboardTab(page, 'Profile').click();
   await expect(page.getByText('Failed to load data')).toBeVisible();
   await expect(page.getByText('Leo Learner')).toHaveCount(0);
 

@@ -12,7 +12,8 @@ import { kFirebaseAnalyticsKey } from '../../src/utilities/service_keys';
  */
 export function recordScreenReports(distribution: string) {
   getIt.reset();
-  const firebase = getIt.registerSingleton(kFirebaseAnalyticsKey, new StandInFirebaseAnalytics());
+  const firebase = new StandInFirebaseAnalytics();
+  getIt.registerSingleton(kFirebaseAnalyticsKey, firebase);
   const huawei = new StandInHuaweiAnalytics();
   getIt.registerSingleton(HiAnalyticsObserver, new HiAnalyticsObserver(huawei));
   setBuildInfoForTest({ DISTRIBUTION: distribution });
