@@ -13,7 +13,6 @@ test.afterEach(async ({ page }) => {
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const selectedPanel = (page: Page) =>
   page.getByRole('tablist', { name: 'Dashboard panels' }).getByRole('tab', { selected: true });
-const homeTab = (page: Page) => page.getByRole('tab', { name: 'Dashboard', exact: true }).last();
 const mondaySwitch = (page: Page) => page.getByRole('switch', { name: 'Monday reminder' });
 
 test('a learner opens each panel from its tile and sets a reminder, which a reload keeps', async ({
@@ -29,8 +28,8 @@ test('a learner opens each panel from its tile and sets a reminder, which a relo
   for (const panel of ['Current Course', 'Unclaimed Certificates', 'My Certificates']) {
     await tile(page, panel).click();
     await expect(selectedPanel(page)).toHaveAccessibleName(panel);
-    // Back home by the bottom bar's Dashboard tab.
-    await homeTab(page).click();
+    // The bottom bar pushes, and the browser build has no way back: each tile from a fresh start.
+    await page.goto('/?page=dashboard');
     await expect(page.getByText('Hi Leo!')).toBeVisible();
   }
 

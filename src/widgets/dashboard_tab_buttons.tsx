@@ -26,7 +26,7 @@ export function DashboardTabBtn({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: isActive }}
+      aria-selected={isActive}
       onPress={onTap}
       onLongPress={onLongPress}
       android_ripple={kRipple}
@@ -59,7 +59,7 @@ export function DashboardTabIconBtn({
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={title}
-      accessibilityState={{ selected: isActive }}
+      aria-selected={isActive}
       onPress={onTap}
       android_ripple={kRipple}
       style={[

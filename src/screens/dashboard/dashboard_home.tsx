@@ -36,18 +36,9 @@ import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { kPageBackground, Profile } from '../profile/profile';
-import { kDashboardTabKeys } from './dashboard_texts';
+import { kDashboardTabKeys, kHomeTexts } from './dashboard_texts';
 import { openDashboardWrapper } from './dashboard_wrapper_route';
 import { SupportTab } from './support_tab';
-
-export const kHomeTexts = {
-  dashboard: 'Dashboard',
-  profile: 'Profile',
-  support: 'Support',
-  welcome: 'Welcome to your Dashboard',
-  aboutTitle: 'About: App',
-  ok: 'OK',
-} as const;
 
 const kDark = '#1C232E';
 

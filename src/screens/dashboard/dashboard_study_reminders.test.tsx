@@ -157,7 +157,8 @@ describe('the switch', () => {
       expect(prints.printed('Success to toggle reminder!')).toBe(true);
       expect(within(row('Wednesday')).getByText(after)).toBeTruthy();
       expect(within(row('Wednesday')).getByText('7am')).toBeTruthy();
-      expect(rowSwitch('Wednesday').props.accessibilityState.checked).toBe(sends === 1);
+      if (sends === 1) expect(rowSwitch('Wednesday')).toBeChecked();
+      else expect(rowSwitch('Wednesday')).not.toBeChecked();
     },
   );
 

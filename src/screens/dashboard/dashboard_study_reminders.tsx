@@ -40,12 +40,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import MaterialCommunityIcons from '../../widgets/community_icons';
 import { kBlue } from '../../widgets/blue_button';
-
-export const kRemindersTexts = {
-  intro: "We'll notify you at these times to remind you to study",
-  limit: 'You can set up to 7 reminders per week',
-  setReminder: 'Set Reminder',
-} as const;
+import { kRemindersTexts } from './dashboard_texts';
 
 /** The hour "Set Reminder" sets. */
 const kNewReminderHour = 7;
@@ -212,7 +207,8 @@ function ReminderSwitch({
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={`${day} reminder`}
-      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.track, on ? styles.trackOn : styles.trackOff]}
@@ -239,7 +235,7 @@ function HourButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}
@@ -266,7 +262,7 @@ export function StudyReminderItem(props: RowProps): ReactElement {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${kRemindersTexts.setReminder} on ${props.day}`}
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={run(() => state.setReminder(), 'Set reminder')}
           >

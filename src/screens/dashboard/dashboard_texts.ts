@@ -27,6 +27,31 @@ export const kDashboardTexts = {
   download: 'Download',
 } as const;
 
+/** The dashboard screen's tabs, its greeting and its build information. */
+export const kHomeTexts = {
+  dashboard: 'Dashboard',
+  profile: 'Profile',
+  support: 'Support',
+  welcome: 'Welcome to your Dashboard',
+  aboutTitle: 'About: App',
+  ok: 'OK',
+} as const;
+
+/** The Support tab. */
+export const kSupportTexts = {
+  closed: 'The Support view was closed.',
+  tap: 'Tap',
+  here: ' here ',
+  again: 'to open the Support view once again.',
+} as const;
+
+/** The study-reminders panel. */
+export const kRemindersTexts = {
+  intro: "We'll notify you at these times to remind you to study",
+  limit: 'You can set up to 7 reminders per week',
+  setReminder: 'Set Reminder',
+} as const;
+
 /** The keys of the panel host's tabs: the screen names reported for them. */
 export const kDashboardTabKeys = {
   currentCourse: 'dashboardCurrentCourse',

@@ -10,13 +10,7 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { kBlue } from '../../widgets/blue_button';
-
-export const kSupportTexts = {
-  closed: 'The Support view was closed.',
-  tap: 'Tap',
-  here: ' here ',
-  again: 'to open the Support view once again.',
-} as const;
+import { kSupportTexts } from './dashboard_texts';
 
 /** The wait before the chat opens, and again before the tab offers to reopen it. */
 const kSupportDelayMs = 1000;
