@@ -3,7 +3,7 @@ import { resetAccounts } from './accounts_store';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
-import { courseRoutes } from './routes/courses';
+import { courseRoutes, resetUnenrolments } from './routes/courses';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes, resetProfiles } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
@@ -23,5 +23,5 @@ addRouteModule(courseContentRoutes, resetDataModels);
 addRouteModule(shopV2Routes, resetShopV2);
 addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.
-addRouteModule(courseRoutes);
+addRouteModule(courseRoutes, resetUnenrolments);
 addRouteModule(storePurchaseRoutes);
