@@ -29,10 +29,14 @@ export const router: RouteTable = {
     (m) => m.WelcomeScreen,
   ),
   myCourses: onDemandScreen(
-    () => import('./screens/route_placeholder'),
-    (m) => m.MyCoursesPlaceholder,
+    () => import('./screens/course_list/list_courses_screen'),
+    (m) => m.MyCoursesList,
   ),
-  categories: placeholder('categories', BottomMenuModel.search.index),
+  // A course card opens it with the argument "refresh", which the screen does not read.
+  categories: onDemandScreen(
+    () => import('./screens/categories/categories_screen'),
+    (m) => m.Categories,
+  ),
   dashboard: onDemandScreen(
     () => import('./screens/profile/profile_tab_screen'),
     (m) => m.ProfileTabScreen,
@@ -48,8 +52,8 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const ListCourses = onDemandScreen(
-  () => import('./screens/route_placeholder'),
-  (m) => m.ListCoursesPlaceholder,
+  () => import('./screens/course_list/list_courses_screen'),
+  (m) => m.ListCoursesRoute,
 );
 
 const CourseInfo = onDemandScreen(
