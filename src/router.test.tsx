@@ -10,6 +10,7 @@ import { BottomBarStateProvider } from './app_providers';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
 import { onGenerateRoute, router } from './router';
+import { clearGlobalCache } from './utilities/global_cache';
 import { OverlayHost } from './toolkit/dialogs';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
@@ -37,7 +38,10 @@ jest.mock('./screens/player/player_screen', () =>
 
 const prints = recordPrints();
 // The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await clearGlobalCache();
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -81,25 +85,33 @@ test.each`
   },
 );
 
-test.each`
-  route           | enrolled  | tab
-  ${'categories'} | ${[]}     | ${'Search'}
-  ${'myCourses'}  | ${[1201]} | ${'My Courses'}
-  ${'learn'}      | ${[1201]} | ${'Learn'}
-`('the page of "$route" carries the bottom bar on its tab', async ({ route, enrolled, tab }) => {
+test('the page of "learn" carries the bottom bar on its tab', async () => {
   renderScreen(
-    router[route],
-    new BottomBarStateProvider({ initial: { enrolledCourses: enrolled } }),
+    router['learn'],
+    new BottomBarStateProvider({ initial: { enrolledCourses: [1201] } }),
   );
-  expect(await screen.findByRole('header', { name: route })).toBeTruthy();
-  expect(raisedTab()).toBe(tab);
+  expect(await screen.findByRole('header', { name: 'learn' })).toBeTruthy();
+  expect(raisedTab()).toBe('Learn');
 });
 
-test("the learner's courses each open their page from a tile of the My Courses page", async () => {
-  renderScreen(router['myCourses']);
+test('"categories" is the categories screen, under the Search tab', async () => {
+  renderScreen(router['categories']);
+  expect(
+    await screen.findByText('You can learn anything on Tovrin. So, what do you want to learn?'),
+  ).toBeTruthy();
+  expect(raisedTab()).toBe('Search');
+});
+
+test("the learner's courses are cards of the My Courses page, with progress and Unenroll", async () => {
+  renderScreen(
+    router['myCourses'],
+    new BottomBarStateProvider({ initial: { enrolledCourses: [1201] } }),
+  );
   expect(
     await screen.findByRole('button', { name: 'Introduction to Project Management' }),
   ).toBeTruthy();
+  expect(screen.getByText('Unenroll')).toBeTruthy();
+  expect(raisedTab()).toBe('My Courses');
 });
 
 describe('generated routes', () => {
@@ -110,22 +122,27 @@ describe('generated routes', () => {
     expect(onGenerateRoute({ name: 'courseInfo', arguments: { id: 1201 } })).toBeNull();
   });
 
-  test('"courseSearch" with a map opens an unnamed category search of the search tab', async () => {
-    const route = renderRoute('courseSearch', { category: 'it', subcategory_tag: 'python' });
+  test.each`
+    args                                            | category | tag
+    ${{ category: 'it', subcategory_tag: 'python' }} | ${'it'}  | ${'python'}
+    ${{ category: 'it' }}                           | ${'it'}  | ${''}
+    ${{}}                                           | ${''}    | ${''}
+  `('"courseSearch" with $args opens an unnamed category search of the search tab', async ({
+    args,
+    category,
+    tag,
+  }) => {
+    const api = new FakeApiService()
+      .reply('categorySearch', { success: true, result: [{ id: 1201, name: 'Python Basics' }] })
+      .reply('getTagsForSubCategory', { success: true, result: [] })
+      .reply('fetchSubCategories', { success: true, result: [] });
+    const route = onGenerateRoute({ name: 'courseSearch', arguments: args });
     expect(route?.name).toBeNull();
-    expect(
-      await screen.findByText(
-        JSON.stringify({
-          category: 'it',
-          subcategoryName: null,
-          mode: 'isCategories',
-          query: '',
-          bottomMenuIndex: 0,
-          subcategoryTag: 'python',
-          tag: '',
-        }),
-      ),
-    ).toBeTruthy();
+    render(
+      <BarScreenFrame api={api.asService()}>{createElement(route!.component)}</BarScreenFrame>,
+    );
+    expect(await screen.findByRole('button', { name: 'Python Basics' })).toBeTruthy();
+    expect(api.callsOf('categorySearch')).toEqual([[category, '', tag, 1]]);
     expect(raisedTab()).toBe('Search');
     expect(screen.getByPlaceholderText('Search for courses')).toBeTruthy();
     expect(prints.lines).toContain('Generating route "courseSearch"...');
@@ -140,7 +157,7 @@ describe('generated routes', () => {
     expect(route).not.toBeNull();
     render(
       <PaperProvider>
-        {createElement(route!.component)}
+        <BarScreenFrame>{createElement(route!.component)}</BarScreenFrame>
         <OverlayHost />
       </PaperProvider>,
     );

@@ -38,23 +38,30 @@ export function readListCoursesArguments(args: JsonMap): ListCoursesArguments {
   };
 }
 
-/** What every list pushed from the catalogue shares: a list under the Search tab. */
-const kCatalogueList = {
-  subcategoryName: '',
-  query: '',
-  bottomMenuIndex: BottomMenuModel.search.index,
-  subcategoryTag: '',
-  tag: '',
-} as const;
+/** A list under the Search tab; what is not given is the empty text. */
+function catalogueList(
+  fields: Pick<ListCoursesArguments, 'category' | 'mode'> & Partial<ListCoursesArguments>,
+): ListCoursesArguments {
+  return {
+    category: fields.category,
+    subcategoryName: fields.subcategoryName ?? '',
+    mode: fields.mode,
+    query: fields.query ?? '',
+    bottomMenuIndex:
+      fields.bottomMenuIndex === undefined ? BottomMenuModel.search.index : fields.bottomMenuIndex,
+    subcategoryTag: fields.subcategoryTag ?? '',
+    tag: fields.tag ?? '',
+  };
+}
 
 /** A search over all courses for `query` or for the subject `tag`. */
 export function searchResultsArguments(query: string, tag: string): ListCoursesArguments {
-  return { ...kCatalogueList, category: 'all', mode: 'isCourses', query, tag };
+  return catalogueList({ category: 'all', mode: 'isCourses', query, tag });
 }
 
 /** The courses of a main category. */
 export function categoryListArguments(category: string): ListCoursesArguments {
-  return { ...kCatalogueList, category, mode: 'isCategories' };
+  return catalogueList({ category, mode: 'isCategories' });
 }
 
 /** The courses of a sub-category of `category`. */
@@ -63,18 +70,17 @@ export function subCategoryListArguments(
   subcategoryName: string,
   subcategoryTag: string,
 ): ListCoursesArguments {
-  return { ...kCatalogueList, category, mode: 'isCategories', subcategoryName, subcategoryTag };
+  return catalogueList({ category, mode: 'isCategories', subcategoryName, subcategoryTag });
 }
 
 /** The courses of the subject `tag`, from a list of `category`. */
 export function relatedSubjectListArguments(category: string, tag: string): ListCoursesArguments {
-  return { ...kCatalogueList, category, mode: 'isCourses', tag };
+  return catalogueList({ category, mode: 'isCourses', tag });
 }
 
 /** The learner's courses that are not completed yet; the my-courses screen has its own bar. */
-export const kMyCoursesListArguments: ListCoursesArguments = {
-  ...kCatalogueList,
+export const kMyCoursesListArguments: ListCoursesArguments = catalogueList({
   category: 'all',
   mode: 'isMyCourses',
   bottomMenuIndex: null,
-};
+});
