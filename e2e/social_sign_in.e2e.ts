@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { setDevHost, watchConsole } from './helpers';
+import { setDevHost, watchConsole, categoriesPage } from './helpers';
 
 const kTagline = 'Empower Yourself';
 
@@ -124,7 +124,7 @@ test("a provider's page that rewrites its address to the callback page is not be
   // The page goes on: a new learner signs up through it and is told apart as new.
   const console = watchConsole(page);
   await frame.getByRole('button', { name: 'Continue as a new learner' }).click();
-  await expect(routePage(page, 'categories')).toBeVisible();
+  await expect(categoriesPage(page)).toBeVisible();
   expect(await stored(page, 'tovrin.secure.accessToken')).not.toBeNull();
   await expect
     .poll(() => console.lines.some((line) => line.includes('"social_registration"')))

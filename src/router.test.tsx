@@ -123,30 +123,29 @@ describe('generated routes', () => {
   });
 
   test.each`
-    args                                            | category | tag
+    args                                             | category | tag
     ${{ category: 'it', subcategory_tag: 'python' }} | ${'it'}  | ${'python'}
-    ${{ category: 'it' }}                           | ${'it'}  | ${''}
-    ${{}}                                           | ${''}    | ${''}
-  `('"courseSearch" with $args opens an unnamed category search of the search tab', async ({
-    args,
-    category,
-    tag,
-  }) => {
-    const api = new FakeApiService()
-      .reply('categorySearch', { success: true, result: [{ id: 1201, name: 'Python Basics' }] })
-      .reply('getTagsForSubCategory', { success: true, result: [] })
-      .reply('fetchSubCategories', { success: true, result: [] });
-    const route = onGenerateRoute({ name: 'courseSearch', arguments: args });
-    expect(route?.name).toBeNull();
-    render(
-      <BarScreenFrame api={api.asService()}>{createElement(route!.component)}</BarScreenFrame>,
-    );
-    expect(await screen.findByRole('button', { name: 'Python Basics' })).toBeTruthy();
-    expect(api.callsOf('categorySearch')).toEqual([[category, '', tag, 1]]);
-    expect(raisedTab()).toBe('Search');
-    expect(screen.getByPlaceholderText('Search for courses')).toBeTruthy();
-    expect(prints.lines).toContain('Generating route "courseSearch"...');
-  });
+    ${{ category: 'it' }}                            | ${'it'}  | ${''}
+    ${{}}                                            | ${''}    | ${''}
+  `(
+    '"courseSearch" with $args opens an unnamed category search of the search tab',
+    async ({ args, category, tag }) => {
+      const api = new FakeApiService()
+        .reply('categorySearch', { success: true, result: [{ id: 1201, name: 'Python Basics' }] })
+        .reply('getTagsForSubCategory', { success: true, result: [] })
+        .reply('fetchSubCategories', { success: true, result: [] });
+      const route = onGenerateRoute({ name: 'courseSearch', arguments: args });
+      expect(route?.name).toBeNull();
+      render(
+        <BarScreenFrame api={api.asService()}>{createElement(route!.component)}</BarScreenFrame>,
+      );
+      expect(await screen.findByRole('button', { name: 'Python Basics' })).toBeTruthy();
+      expect(api.callsOf('categorySearch')).toEqual([[category, '', tag, 1]]);
+      expect(raisedTab()).toBe('Search');
+      expect(screen.getByPlaceholderText('Search for courses')).toBeTruthy();
+      expect(prints.lines).toContain('Generating route "courseSearch"...');
+    },
+  );
 
   test.each([[['a list']], ['text'], [undefined]])('"courseSearch" with %p is no route', (args) => {
     expect(onGenerateRoute({ name: 'courseSearch', arguments: args })).toBeNull();

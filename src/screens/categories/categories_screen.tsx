@@ -21,10 +21,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { replaceMainCategories, type CategoryTileData } from '../../models/catalogue';
-import {
-  categoryListArguments,
-  searchResultsArguments,
-} from '../../models/list_courses_arguments';
+import { categoryListArguments, searchResultsArguments } from '../../models/list_courses_arguments';
 import { cachedMainCategories, type CatalogueApi } from '../../services/catalogue_loads';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { useProvided } from '../../toolkit/providers';
@@ -36,7 +33,11 @@ import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { openCourseList } from '../search/course_list';
-import { SearchTypeAhead, type SearchAction, type TypeAheadLook } from '../search/search_type_ahead';
+import {
+  SearchTypeAhead,
+  type SearchAction,
+  type TypeAheadLook,
+} from '../search/search_type_ahead';
 
 export const kCategoriesTexts = {
   title: 'You can learn anything on Tovrin. So, what do you want to learn?',

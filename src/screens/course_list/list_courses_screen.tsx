@@ -209,7 +209,10 @@ export class ListCoursesState extends ScreenState<ListProps> {
       if (search !== this._search) return;
       this._showPage(page, reply.total, hasMore, reply.courses, isNewSearch);
       this._showCorrection(query, reply.suggestedQuery);
-      submitEvent('course_search', { item_id: 'search-fb', search_query: searchAnalyticsQuery(load) });
+      submitEvent('course_search', {
+        item_id: 'search-fb',
+        search_query: searchAnalyticsQuery(load),
+      });
       this._finished();
     } catch (error) {
       this._failed('Courses Search Error', error, search, () =>
@@ -245,7 +248,10 @@ export class ListCoursesState extends ScreenState<ListProps> {
       if (search !== this._search) return;
       this._showPage(page, reply.total, hasMore, reply.courses, false);
       this._showCorrection(query, reply.suggestedQuery);
-      submitEvent('course_search', { item_id: 'search-fb', search_query: searchAnalyticsQuery(load) });
+      submitEvent('course_search', {
+        item_id: 'search-fb',
+        search_query: searchAnalyticsQuery(load),
+      });
       this._finished();
     } catch (error) {
       this._failed('Categories Search Error', error, search, () =>
@@ -489,11 +495,7 @@ function CorrectedQuery({ state }: { state: ListCoursesState }): ReactElement {
       <Text style={styles.correctionTitle}>{suggestionTitle(state.suggestedQuery)}</Text>
       <Text style={styles.correctionLine}>
         {kListCoursesTexts.searchInstead}
-        <Text
-          style={styles.link}
-          accessibilityRole="link"
-          onPress={() => state._searchInstead()}
-        >
+        <Text style={styles.link} accessibilityRole="link" onPress={() => state._searchInstead()}>
           {state.searchedQuery}
         </Text>
       </Text>
@@ -549,7 +551,9 @@ export function ListCoursesView({
   const content = state.noResults ? (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>
-        {args.mode === 'isMyCourses' ? kListCoursesTexts.noActiveCourses : kListCoursesTexts.noCourses}
+        {args.mode === 'isMyCourses'
+          ? kListCoursesTexts.noActiveCourses
+          : kListCoursesTexts.noCourses}
       </Text>
     </View>
   ) : (
@@ -559,6 +563,7 @@ export function ListCoursesView({
       <Menu state={state} />
       <FlatList
         style={styles.fill}
+        testID="course-list"
         data={state.courses}
         // The cells' height is fixed, so the list places every cell without measuring it.
         getItemLayout={(_data, index) => ({ length: cell, offset: cell * index, index })}

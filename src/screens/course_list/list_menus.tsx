@@ -124,9 +124,7 @@ export function SubCategoriesMenu({
   }, 'Get sub-categories Error');
   if (state.isLoading) return <Loading />;
   // With no entries the title still stands, above an empty strip.
-  return (
-    <MenuStrip title={subCategoriesTitle(category)} items={state.items} onSelect={onSelect} />
-  );
+  return <MenuStrip title={subCategoriesTitle(category)} items={state.items} onSelect={onSelect} />;
 }
 
 /** The subjects related to `tag`, or, without one, to the sub-category `subcategoryName`. */

@@ -2,10 +2,7 @@
  * The course list's opening, shared by everything that opens a list. The list's screen arrives
  * on demand.
  */
-import {
-  kCourseListRoute,
-  type ListCoursesArguments,
-} from '../../models/list_courses_arguments';
+import { kCourseListRoute, type ListCoursesArguments } from '../../models/list_courses_arguments';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
 
