@@ -104,6 +104,7 @@ test("a category's 500 courses page in as the list is scrolled, with no blank ce
   await expect(courseCard(page, kCourse)).toBeVisible();
 
   const list = page.getByTestId('course-list');
+  const searches = () => console.lines.filter((line) => line === '***CATEGORY SEARCH***').length;
   const end = page.getByText(/^These are our mobile friendly courses, for many, many more/);
   let blank: string[] = [];
   let cells = 0;
@@ -135,21 +136,19 @@ test("a category's 500 courses page in as the list is scrolled, with no blank ce
       (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
     );
     if (atEnd) {
-      // The next page, or the end message.
-      const height = await list.evaluate((element) => element.scrollHeight);
-      await expect
-        .poll(
-          async () =>
-            (await end.isVisible()) ||
-            (await list.evaluate((element) => element.scrollHeight)) > height,
-        )
-        .toBe(true);
+      // The next page is asked for; once it is in, the list has grown, or, after the last
+      // page, the next arrival at the end shows the end message.
+      const before = searches();
+      await expect.poll(async () => searches() > before || (await end.isVisible())).toBe(true);
+      await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+      if (!(await end.isVisible())) await list.evaluate((element) => (element.scrollTop -= 200));
     }
   }
   expect(blank).toEqual([]);
   // The last business course of the catalogue is the last card.
   await expect(courseCard(page, 'Project Management for Beginners 13')).toBeVisible();
-  expect(console.lines.filter((line) => line === '***CATEGORY SEARCH***')).toHaveLength(100);
+  // A hundred pages of five, and the empty one after them.
+  expect(searches()).toBe(101);
   expect(console.errors).toEqual([]);
 });
 
@@ -225,12 +224,13 @@ test('a misspelt search shows the corrected query and searches the typed one on 
   await expect(page.getByText('Top Nutrition courses')).toBeVisible();
   await expect(page.getByText('Search instead for: nutritoin')).toBeVisible();
   await expect(courseCard(page, 'Fundamentals of Nutrition')).toBeVisible();
-  await expect(page.getByPlaceholder('Search for courses')).toHaveValue('nutrition');
+  const bar = page.getByPlaceholder('Search for courses', { exact: true });
+  await expect(bar).toHaveValue('nutrition');
 
   await page.getByRole('link', { name: 'nutritoin', exact: true }).click();
   await expect(page.getByText('No courses found matching your criteria')).toBeVisible();
   await expect(page.getByText('Top Nutrition courses')).toHaveCount(0);
-  await expect(page.getByPlaceholder('Search for courses')).toHaveValue('nutritoin');
+  await expect(bar).toHaveValue('nutritoin');
   expect(console.errors).toEqual([]);
 });
 
