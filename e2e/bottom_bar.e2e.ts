@@ -168,7 +168,7 @@ for (const width of [390, 412]) {
       ]);
       await page.screenshot({ path: test.info().outputPath(`suggestions-${width}.png`) });
 
-      await page.getByRole('menuitem', { name: 'risk management' }).click();
+      await page.getByRole('menuitem', { name: 'risk management', exact: true }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(0);
       await expect(field).toHaveValue('');
       // The subject's list, with the subjects related to it.

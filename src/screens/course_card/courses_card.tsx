@@ -308,7 +308,10 @@ export function CoursesCard({
               accessibilityRole="progressbar"
               accessibilityValue={{ min: 0, max: 100, now: state.percentage }}
             >
-              <View style={[styles.barFill, { width: barWidth * state.progress }]} />
+              <View
+                testID="progress-fill"
+                style={[styles.barFill, { width: barWidth * state.progress }]}
+              />
             </View>
           </View>
         ) : (

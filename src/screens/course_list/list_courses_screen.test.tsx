@@ -72,7 +72,8 @@ function arrive(state: ListCoursesState): void {
 }
 
 const ids = (state: ListCoursesState) => state.courses.map((course) => course.id);
-const searchEvents = () => eventsNamed(analytics, 'course_search').map(([, params]) => params);
+const searchEvents = () =>
+  eventsNamed(analytics, 'course_search').map(([, params]) => params as JsonMap);
 
 describe('paging', () => {
   test('a total of 12 asks for pages 1 to 4, then the end of the list is said', async () => {
