@@ -46,6 +46,14 @@ async function signUp(page: Page): Promise<string> {
   return email;
 }
 
+/** Signs Leo Learner in and opens his My Courses page, with his course at 40 %. */
+async function openMyCourses(page: Page): Promise<void> {
+  await openWelcome(page);
+  await signIn(page, kLearnerInProgress);
+  await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
+  await expect(page.getByText('Progress: 40 %')).toBeVisible();
+}
+
 /** Opens the categories view and the list of the category `name`. */
 async function openCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('link', { name: 'categories', exact: true }).click();
@@ -172,9 +180,7 @@ test("a frame of another origin that posts to the player's bridge gets no answer
   page,
 }) => {
   const console = watchConsole(page);
-  await openWelcome(page);
-  await signIn(page, kLearnerInProgress);
-  await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
+  await openMyCourses(page);
   await page.getByRole('button', { name: 'Continue Learning' }).click();
   await expect(topicHeading(page, 'The project life cycle')).toBeVisible();
 
@@ -238,10 +244,7 @@ test('a learner unenrols from a card of My Courses; the last course gone, the ca
   page,
 }) => {
   const console = watchConsole(page);
-  await openWelcome(page);
-  await signIn(page, kLearnerInProgress);
-  await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
-  await expect(page.getByText('Progress: 40 %')).toBeVisible();
+  await openMyCourses(page);
   await page.getByRole('button', { name: 'Unenroll' }).click();
   await expect(page.getByText('Are you sure you want to unenroll from this course?')).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).click();

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Image, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
-import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { renderScreenPage } from '../../../test/fakes/screen_page';
 import { replaceMainCategories, sMainCategories } from '../../models/catalogue';
 import { searchResultsArguments, categoryListArguments } from '../../models/list_courses_arguments';
-import { AppNavigator } from '../../toolkit/app_navigator';
-import { OverlayHost } from '../../toolkit/dialogs';
 import { Navigator } from '../../toolkit/navigator';
 import { clearGlobalCache } from '../../utilities/global_cache';
 import { Categories, categoryTileGeometry, type CategoriesServices } from './categories_screen';
@@ -44,21 +41,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderScreen() {
-  const navigator = new Navigator();
-  render(
-    <PaperProvider>
-      <BarScreenFrame api={api.asService()}>
-        <AppNavigator
-          navigator={navigator}
-          routes={{ categories: () => <Categories services={services} /> }}
-          initialRoute="categories"
-        />
-        <OverlayHost navigator={navigator} />
-      </BarScreenFrame>
-    </PaperProvider>,
-  );
-}
+const renderScreen = () => renderScreenPage(() => <Categories services={services} />, api);
 
 const tileNames = () =>
   screen.getAllByRole('button').flatMap((button) => {

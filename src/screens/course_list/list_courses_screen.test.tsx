@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
-import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { renderScreenPage } from '../../../test/fakes/screen_page';
 import type { JsonMap } from '../../models/json_reader';
 import {
   categoryListArguments,
@@ -14,8 +13,7 @@ import {
   type ListCoursesArguments,
 } from '../../models/list_courses_arguments';
 import type { StandInFirebaseAnalytics } from '../../platform/firebase_stand_in';
-import { AppNavigator } from '../../toolkit/app_navigator';
-import { OverlayHost, showSnackbar } from '../../toolkit/dialogs';
+import { showSnackbar } from '../../toolkit/dialogs';
 import { Navigator } from '../../toolkit/navigator';
 import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import { clearGlobalCache } from '../../utilities/global_cache';
@@ -242,23 +240,10 @@ describe('what each list asks for and reports', () => {
   });
 });
 
-describe('the corrected query', () => {
-  function renderList(args: ListCoursesArguments) {
-    const navigator = new Navigator();
-    render(
-      <PaperProvider>
-        <BarScreenFrame api={api.asService()}>
-          <AppNavigator
-            navigator={navigator}
-            routes={{ list: () => <ListCoursesView args={args} services={services} /> }}
-            initialRoute="list"
-          />
-          <OverlayHost navigator={navigator} />
-        </BarScreenFrame>
-      </PaperProvider>,
-    );
-  }
+const renderList = (args: ListCoursesArguments) =>
+  renderScreenPage(() => <ListCoursesView args={args} services={services} />, api);
 
+describe('the corrected query', () => {
   test('shows the corrected results; "Search instead for" searches the typed query uncorrected', async () => {
     api.reply('courseSearch', pageOf(1305, 1, 1, { suggestedQuery: 'nutrition' }), pageOf(0, 0, 0));
     renderList(searchResultsArguments('nutritoin', ''));
@@ -328,26 +313,7 @@ test('a failed menu load alerts once; "Try Again" brings its chips', async () =>
       success: true,
       result: [{ name: 'python', slug: 'python' }],
     });
-  const navigator = new Navigator();
-  render(
-    <PaperProvider>
-      <BarScreenFrame api={api.asService()}>
-        <AppNavigator
-          navigator={navigator}
-          routes={{
-            list: () => (
-              <ListCoursesView
-                args={subCategoryListArguments('it', 'programming-sub', 'programming')}
-                services={services}
-              />
-            ),
-          }}
-          initialRoute="list"
-        />
-        <OverlayHost navigator={navigator} />
-      </BarScreenFrame>
-    </PaperProvider>,
-  );
+  renderList(subCategoryListArguments('it', 'programming-sub', 'programming'));
   expect(await screen.findByText('Failed to load data')).toBeTruthy();
   expect(prints.lines).toContainEqual(expect.stringContaining('Get sub-categories or tags Error'));
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

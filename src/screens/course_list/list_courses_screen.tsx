@@ -201,24 +201,11 @@ export class ListCoursesState extends ScreenState<ListProps> {
     });
     const load: SearchLoad =
       tag !== '' ? { kind: 'tag', tag, page } : { kind: 'query', query, page };
-    SimpleTimer.reset();
-    SimpleTimer.start();
-    try {
-      const reply = await cachedSearchPage(this.props.api, load);
-      const hasMore = hasMorePages(page, reply);
-      if (search !== this._search) return;
-      this._showPage(page, reply.total, hasMore, reply.courses, isNewSearch);
-      this._showCorrection(query, reply.suggestedQuery);
-      submitEvent('course_search', {
-        item_id: 'search-fb',
-        search_query: searchAnalyticsQuery(load),
-      });
-      this._finished();
-    } catch (error) {
-      this._failed('Courses Search Error', error, search, () =>
-        this._getCourses(query, tag, { isNewSearch, page }),
-      );
-    }
+    await this._loadPage(load, query, search, {
+      replace: isNewSearch,
+      failure: 'Courses Search Error',
+      retry: () => this._getCourses(query, tag, { isNewSearch, page }),
+    });
   }
 
   /** A category or sub-category list; its pages are always appended. */
@@ -240,13 +227,38 @@ export class ListCoursesState extends ScreenState<ListProps> {
       this.showTagsMenu = subcategoryTag !== '';
     });
     const load: SearchLoad = { kind: 'category', category, query, subcategoryTag, page };
+    await this._loadPage(load, query, search, {
+      replace: false,
+      failure: 'Categories Search Error',
+      retry: () => this._getCategory(category, subcategoryTag, { page, query }),
+    });
+  }
+
+  /**
+   * Loads one page of search `search` and shows it, with its corrected query, unless a new
+   * search has replaced it meanwhile. A failure keeps the list, its page and its total.
+   */
+  private async _loadPage(
+    load: SearchLoad,
+    query: string,
+    search: number,
+    { replace, failure, retry }: { replace: boolean; failure: string; retry: () => unknown },
+  ): Promise<void> {
     SimpleTimer.reset();
     SimpleTimer.start();
     try {
       const reply = await cachedSearchPage(this.props.api, load);
-      const hasMore = hasMorePages(page, reply);
+      const hasMore = hasMorePages(load.page, reply);
       if (search !== this._search) return;
-      this._showPage(page, reply.total, hasMore, reply.courses, false);
+      this.page = load.page;
+      this.total = reply.total;
+      this.hasMore = hasMore;
+      if (replace) {
+        this.courses = reply.courses;
+        this.listKey++;
+      } else {
+        this.courses = [...this.courses, ...reply.courses];
+      }
       this._showCorrection(query, reply.suggestedQuery);
       submitEvent('course_search', {
         item_id: 'search-fb',
@@ -254,27 +266,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
       });
       this._finished();
     } catch (error) {
-      this._failed('Categories Search Error', error, search, () =>
-        this._getCategory(category, subcategoryTag, { page, query }),
-      );
-    }
-  }
-
-  private _showPage(
-    page: number,
-    total: number | undefined,
-    hasMore: boolean,
-    courses: Course[],
-    replace: boolean,
-  ): void {
-    this.page = page;
-    this.total = total;
-    this.hasMore = hasMore;
-    if (replace) {
-      this.courses = courses;
-      this.listKey++;
-    } else {
-      this.courses = [...this.courses, ...courses];
+      this._failed(failure, error, search, retry);
     }
   }
 
