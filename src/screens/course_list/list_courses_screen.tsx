@@ -171,6 +171,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
   override dispose(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    this.searchController.dispose();
   }
 
   private _later(run: () => void): void {
