@@ -6,11 +6,13 @@ import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytic
 import { courseEntry, structureReply, tracksReply } from '../../../test/fakes/course_replies';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../../../test/fakes/phone_frame';
+import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { Course, parseMyCourses } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
 import type { StandInFirebaseAnalytics } from '../../platform/firebase_stand_in';
 import { OverlayHost } from '../../toolkit/dialogs';
+import { addIntToPrefs, getIntValueFromPrefs } from '../../services/preference_service';
 import type { Navigator } from '../../toolkit/navigator';
 import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import {
@@ -18,6 +20,7 @@ import {
   clearGlobalCache,
   getFromGlobalCache,
 } from '../../utilities/global_cache';
+import { PrefsKey } from '../../utilities/declarations';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
 import {
   CoursesCard,
@@ -247,6 +250,33 @@ describe('unenrolment', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(refresh.mock.calls).toEqual([[{ notify: false }], []]);
   });
+
+  test.each`
+    left    | stored
+    ${1201} | ${null}
+    ${1305} | ${1201}
+  `(
+    'leaving $left with 1201 as the latest course leaves it stored as $stored',
+    async ({ left, stored }) => {
+      freshPreferencesInMemory();
+      await addIntToPrefs(PrefsKey.latestCourseId.key, 1201);
+      enrolled.push(1210);
+      api.reply('getUnenrol', { success: true });
+      const state = mountScreenState<CoursesCardState, CoursesCardState['props']>(
+        new CoursesCardState(services),
+        {
+          course: myCourse({ id: left }),
+          isMyCourse: true,
+          onUnenrolled: undefined,
+          api: api.asService(),
+        },
+      );
+      await state._courseUnenroll(left, () => {});
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(await getIntValueFromPrefs(PrefsKey.latestCourseId.key)).toBe(stored);
+      unmountScreenState(state);
+    },
+  );
 
   test('"success" false changes nothing, and the card is usable again', async () => {
     const { state, onUnenrolled } = await unenrolled({ success: false });
