@@ -67,8 +67,14 @@ test('a new learner walks from the categories to the player and back to "Continu
   test.setTimeout(90_000);
   const console = watchConsole(page);
   const email = await signUp(page);
-  await openCategory(page, 'Business');
+  await page.screenshot({ path: test.info().outputPath('categories-intro.png') });
+  await page.getByRole('link', { name: 'categories', exact: true }).click();
+  await expect(courseCard(page, 'Business')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('categories-grid.png') });
+  await courseCard(page, 'Business').click();
   await expect(page.getByRole('heading', { name: 'Business sub-categories' })).toBeVisible();
+  await expect(courseCard(page, kCourse)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('category-list.png') });
   await courseCard(page, 'Project Management').click();
 
   // The sub-category's list: its related subjects, then its courses.
