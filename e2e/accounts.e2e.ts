@@ -5,6 +5,7 @@ import {
   kGraduate,
   kLearnerInProgress,
   kNewLearner,
+  expectResumedPlayer,
   kWelcomeTagline,
   openWelcome,
   routePage,
@@ -144,11 +145,14 @@ test('a stored session passes the splash to the first route at the next start', 
   expect(watch.problems()).toEqual(kNoProblems);
 });
 
-test('a learner with a course in progress lands on "learn"', async ({ page }) => {
+test('a learner with a course in progress lands on "learn", in the player on that course', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
-  await expect(page.getByText('{"initial":true}')).toBeVisible();
+  await expectResumedPlayer(page);
+  expect(console.lines).toContain('Learn args: {"initial":true}');
 });
 
 test('a learner who completed a course four days ago lands on the shop', async ({ page }) => {

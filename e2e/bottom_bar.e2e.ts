@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { buildSettings } from '../app.config';
 import {
+  expectResumedPlayer,
   kFixturePassword,
   kLearnerInProgress,
   kNewLearner,
@@ -86,11 +87,14 @@ for (const width of [390, 412]) {
       await openWelcome(page);
       await signIn(page, kLearnerInProgress);
 
-      await expect(routePage(page, 'learn')).toBeVisible();
+      // The Learn tab opens the player, whose bar comes out from behind its toggle.
+      await expectResumedPlayer(page);
+      await page.getByRole('button', { name: 'Show the menu bar' }).click();
+      // In the player the Learn tab hides the bar.
       expect((await tabNames(page)).sort()).toEqual(
-        ['Search', 'My Courses', 'Learn', 'Shop', 'Dashboard'].sort(),
+        ['Search', 'My Courses', 'Hide', 'Shop', 'Dashboard'].sort(),
       );
-      await expect(raisedTab(page)).toHaveAccessibleName('Learn');
+      await expect(raisedTab(page)).toHaveAccessibleName('Hide');
       await expect(tab(page, 'Shop').getByText('2', { exact: true })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: test.info().outputPath(`enrolled-${width}.png`) });

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { kLearnerInProgress, openWelcome, routePage, signIn, watchConsole } from './helpers';
+import {
+  expectResumedPlayer,
+  kLearnerInProgress,
+  openWelcome,
+  signIn,
+  watchConsole,
+} from './helpers';
 
 // Every test starts from the fixtures, and leaves them so.
 test.beforeEach(async ({ page }) => {
@@ -18,7 +24,9 @@ const tile = (page: Page, name: string) => page.getByRole('button', { name, exac
 async function openLearnersCourse(page: Page): Promise<void> {
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  // The Learn tab opens the player on his course, its bar behind a toggle.
+  await expectResumedPlayer(page);
+  await page.getByRole('button', { name: 'Show the menu bar' }).click();
   await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
   await tile(page, kCourse).click();
   await expect(courseHeader(page, kCourse)).toBeVisible();
@@ -90,13 +98,14 @@ test('"Start Course Now" enrols the learner and opens the player at the first to
   await expect(courseHeader(page, 'Agile Project Management')).toBeVisible();
   await page.getByRole('button', { name: 'Start Course Now' }).click();
 
-  // The player's title names the topic it opened at.
-  await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
-  await expect(page.getByText('Why agile', { exact: true })).toBeVisible();
+  // The player's top menu names the module of the topic it opened at.
+  await expect(page.getByRole('button', { name: 'Back to the course' }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Agile principles' })).toBeVisible();
+  await expect.poll(() => console.lines).toContain('Name: Why agile');
   expect(console.lines).toContain('Agile Project Management: first time enrollment !');
 });
 
-test('"Continue Learning" opens the player at the next topic, and its title leads back', async ({
+test('"Continue Learning" opens the player at the next topic, and its top menu leads back', async ({
   page,
 }) => {
   const console = watchConsole(page);
@@ -107,9 +116,13 @@ test('"Continue Learning" opens the player at the next topic, and its title lead
   await openLearnersCourse(page);
   await page.getByRole('button', { name: 'Continue Learning' }).click();
 
-  await expect(page.getByText('The project life cycle', { exact: true })).toBeVisible();
-  await expect(page.locator('iframe')).toBeVisible();
-  await page.getByRole('button', { name: 'Back to the course' }).click();
+  // A second player, over the one the Learn tab opened.
+  await expect(page.locator('iframe')).toHaveCount(2);
+  await expect(page.locator('iframe').last()).toBeVisible();
+  await expect
+    .poll(() => console.lines.filter((line) => line === 'Name: The project life cycle').length)
+    .toBeGreaterThanOrEqual(2);
+  await page.getByRole('button', { name: 'Back to the course' }).last().click();
   await expect(courseHeader(page, kCourse)).toBeVisible();
   expect(console.errors).toEqual([]);
 });

@@ -1,15 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  categoriesPage,
+  expectResumedPlayer,
   kLearnerInProgress,
   openWelcome,
-  routePage,
   signIn,
   watchConsole,
-  categoriesPage,
 } from './helpers';
 
-// The learner has a course in progress: without a pending page the first route is "learn".
+// The learner has a course in progress: without a pending page the first route is "learn",
+// which opens the player on that course.
 
 /** The My Courses page: its tab is the raised one. */
 const myCoursesPage = (page: Page) => page.getByRole('tab', { name: 'My Courses', selected: true });
@@ -25,7 +26,7 @@ test('a link to a page opened while signed out waits for the sign-in, then is th
   // The categories screen opens whatever the link adds to the page.
   await expect(categoriesPage(page)).toBeVisible();
   expect(console.lines).toContain('A pending page detected: search');
-  await expect(routePage(page, 'learn')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back to the course' })).toHaveCount(0);
 });
 
 test('a launch link with a page is the first route even with a stored session', async ({
@@ -33,7 +34,7 @@ test('a launch link with a page is the first route even with a stored session', 
 }) => {
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
 
   const console = watchConsole(page);
   await page.goto('/?page=my_courses');
@@ -46,7 +47,7 @@ test('an opened push message with a page opens it at once while signed in', asyn
   const console = watchConsole(page);
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
   await expect.poll(() => console.lines).toContain('Sending FCM token...');
 
   await page.evaluate(() => {

@@ -52,8 +52,30 @@ export const routePage = (page: Page, name: string) =>
 export const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(name), key);
 
+/**
+ * The player's page loads the video player's library from its maker, out of reach here: it is
+ * answered with an empty script. Every test that may reach the player calls this first.
+ */
+export async function routeVideoLibrary(page: Page): Promise<void> {
+  await page.route('https://player.vimeo.com/**', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+}
+
+/** The resumed course of Leo Learner: the player on its first module, the topic he is at. */
+export const kResumedModule = 'Getting started';
+export const kResumedTopic = 'The project life cycle';
+
+/** The Learn tab has opened the player on Leo Learner's resumed course. */
+export async function expectResumedPlayer(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
+  await expect(page.getByRole('button', { name: kResumedModule })).toBeVisible();
+  await expect(page.locator('iframe')).toBeVisible();
+}
+
 /** Opens the application at `address` without a session and answers the consent form. */
 export async function openWelcome(page: Page, address = '/'): Promise<void> {
+  await routeVideoLibrary(page);
   await page.goto(address);
   await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   await page.getByRole('button', { name: 'No, non-personalised ads' }).click();

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  expectResumedPlayer,
   kLearnerInProgress,
   kWelcomeTagline,
   openWelcome,
-  routePage,
   signIn,
   stored,
   watchConsole,
@@ -24,7 +24,7 @@ test('a refused access token is renewed once and the start-up goes on with the n
   const console = watchConsole(page);
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
   const before = await stored(page, kAccessToken);
 
   await devSessions(page, 'expire', 'mobile');
@@ -34,7 +34,7 @@ test('a refused access token is renewed once and the start-up goes on with the n
   });
   await page.reload();
 
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
   expect(renewals).toHaveLength(1);
   const after = await stored(page, kAccessToken);
   expect(after).not.toBeNull();
@@ -48,7 +48,7 @@ test('a session that cannot be renewed signs the learner out to the welcome page
   const console = watchConsole(page);
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'learn')).toBeVisible();
+  await expectResumedPlayer(page);
 
   await devSessions(page, 'expire', 'mobile');
   await devSessions(page, 'revoke', 'mobile');

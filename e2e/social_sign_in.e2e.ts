@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { setDevHost, watchConsole, categoriesPage } from './helpers';
+import {
+  categoriesPage,
+  expectResumedPlayer,
+  routeVideoLibrary,
+  setDevHost,
+  watchConsole,
+} from './helpers';
 
 const kTagline = 'Empower Yourself';
-
-/** The page of a route that is not built yet shows the route's name as its header. */
-const routePage = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(name), key);
@@ -15,6 +18,7 @@ const signInFrame = (page: Page) => page.frameLocator('iframe[title="Web sign-in
 
 /** Opens the application without a session and answers the consent form of the build. */
 async function openWelcome(page: Page) {
+  await routeVideoLibrary(page);
   await page.goto('/');
   await expect(page.getByText(kTagline)).toBeVisible();
   await page.getByRole('button', { name: 'No, non-personalised ads' }).click();
@@ -43,9 +47,9 @@ test('a learner signs in through the web sign-in of Yahoo and lands on the first
     .getByRole('button', { name: 'Continue as Leo Learner (learner@tovrin.test)' })
     .click();
 
-  // Leo has a course in progress: the first route is "learn", alone on the stack.
-  await expect(routePage(page, 'learn')).toBeVisible();
-  await expect(page.getByText('{"initial":true}')).toBeVisible();
+  // Leo has a course in progress: the first route is "learn", which opens the player on it.
+  await expectResumedPlayer(page);
+  expect(console.lines).toContain('Learn args: {"initial":true}');
   await expect(page.locator('iframe[title="Web sign-in"]')).toHaveCount(0);
   await expect(page.getByText(kTagline)).toHaveCount(0);
 
@@ -75,8 +79,8 @@ test('a Google Play build offers its five providers and signs in with the Google
 
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
 
-  // The stand-in signs in Leo, whose first route is "learn".
-  await expect(routePage(page, 'learn')).toBeVisible();
+  // The stand-in signs in Leo, whose first route is "learn", in the player on his course.
+  await expectResumedPlayer(page);
   expect(await stored(page, 'userId')).toContain('102');
   await expect.poll(() => console.lines.some((line) => line.includes('"googl_login"'))).toBe(true);
   expect(console.lines.some((line) => line.includes('"social_registration"'))).toBe(false);

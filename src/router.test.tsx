@@ -35,6 +35,7 @@ jest.mock('./screens/course_info/course_info_screen', () =>
 jest.mock('./screens/player/player_screen', () =>
   mockScreenModule('player_screen', 'PlayerScreen'),
 );
+jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen', 'Learn'));
 
 const prints = recordPrints();
 // The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
@@ -75,6 +76,7 @@ test.each`
   ${'welcome'}     | ${'welcome_screen'}     | ${'WelcomeScreen'}
   ${'dashboard'}   | ${'profile_tab_screen'} | ${'ProfileTabScreen'}
   ${'editProfile'} | ${'edit_profile'}       | ${'EditProfileRoute'}
+  ${'learn'}       | ${'learn_screen'}       | ${'Learn'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {
@@ -84,15 +86,6 @@ test.each`
     expect(mockLoaded).toContain(file);
   },
 );
-
-test('the page of "learn" carries the bottom bar on its tab', async () => {
-  renderScreen(
-    router['learn'],
-    new BottomBarStateProvider({ initial: { enrolledCourses: [1201] } }),
-  );
-  expect(await screen.findByRole('header', { name: 'learn' })).toBeTruthy();
-  expect(raisedTab()).toBe('Learn');
-});
 
 test('"categories" is the categories screen, under the Search tab', async () => {
   renderScreen(router['categories']);

@@ -12,11 +12,6 @@ import { onDemandScreen } from './widgets/on_demand';
  * Every route after the splash loads its screen on demand, each from a chunk of its own, so that
  * the first bundle stays the splash's: a new route is one more `onDemandScreen` line.
  */
-const placeholder = (name: string, tabIndex: number) =>
-  onDemandScreen(
-    () => import('./screens/route_placeholder'),
-    (m) => m.placeholderScreen(name, tabIndex),
-  );
 const RoutePlaceholder = onDemandScreen(
   () => import('./screens/route_placeholder'),
   (m) => m.RoutePlaceholder,
@@ -45,7 +40,10 @@ export const router: RouteTable = {
     () => import('./screens/profile/edit_profile'),
     (m) => m.EditProfileRoute,
   ),
-  learn: placeholder('learn', BottomMenuModel.learn.index),
+  learn: onDemandScreen(
+    () => import('./screens/learn/learn_screen'),
+    (m) => m.Learn,
+  ),
 };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

@@ -174,3 +174,13 @@ test('every course has its picture', async () => {
   expect(pictureInfo(picture.rawPayload)).toMatchObject({ mediaType: 'image/png' });
   expect((await app.inject({ url: '/dev-assets/courses/1.png' })).statusCode).toBe(404);
 });
+
+test.each`
+  email                     | result
+  ${'learner@tovrin.test'}  | ${{ course_id: 1201, sco_id: 3102, scorm_id: 2101 }}
+  ${'graduate@tovrin.test'} | ${{ course_id: 1201, sco_id: 3101, scorm_id: 2101 }}
+  ${'new@tovrin.test'}      | ${{ course_id: 0, sco_id: 0, scorm_id: 0 }}
+`('$email resumes the next topic of the course in progress', async ({ email, result }) => {
+  const get = await as(email);
+  expect((await get(`${M}course/resume-study`)).body).toEqual({ success: true, result });
+});

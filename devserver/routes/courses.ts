@@ -39,10 +39,16 @@ function catalogueEntry(course: CatalogueCourse): JsonMap {
   return { ...entry, successor_id: course['successor_id'] ?? null, courseImgUrl: absolute(img) };
 }
 
-function detailsOf(course: CatalogueCourse): JsonMap {
+/** The details reply's "result"; its "modules" are the rows of the course's structure. */
+function detailsOf(store: DevStore, course: CatalogueCourse): JsonMap {
   const files = (course.details['resource_files'] as JsonMap[] | undefined) ?? [];
   return {
     ...course.details,
+    modules: structureOf(store, course).map(({ moduleable_type, moduleable_id, name }) => ({
+      moduleable_type,
+      moduleable_id,
+      name,
+    })),
     resource_files: files.map((file) => ({ ...file, url: absolute(file['url']) })),
   };
 }
@@ -82,6 +88,24 @@ const topicsOf = (store: DevStore, course: CatalogueCourse): CourseTopic[] =>
   modulesOf(store, course).flatMap((module) =>
     module.topics.map((topic) => ({ id: topic.id, scormId: module.scorm_id })),
   );
+
+/**
+ * Where the learner resumes: the next topic of the course in progress studied last (or, with
+ * none in progress, of the course studied last); zeros for a learner without a course.
+ */
+function resumeStudyOf(store: DevStore, learner: Learner): JsonMap {
+  const byActivity = [...learner.courses].sort((a, b) =>
+    String(b['last_activity'] ?? '').localeCompare(String(a['last_activity'] ?? '')),
+  );
+  const inProgress = byActivity.filter((entry) => entry['completed'] == null);
+  const courseId = (inProgress[0] ?? byActivity[0])?.['id'];
+  const course = typeof courseId === 'number' ? courseOf(store, String(courseId)) : null;
+  if (!course) return { course_id: 0, sco_id: 0, scorm_id: 0 };
+  const topics = topicsOf(store, course);
+  const next = courseTracks(store, learner, course.id, topics).next_sco_id;
+  const topic = topics.find((candidate) => candidate.id === next);
+  return { course_id: course.id, sco_id: next ?? 0, scorm_id: topic?.scormId ?? 0 };
+}
 
 const slug = (text: unknown) => String(text).trim().toLowerCase().replaceAll(' ', '-');
 const asList = (value: unknown): string[] =>
@@ -201,7 +225,10 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
       return answer(course, learner, reply);
     });
 
-  onCourse('course/info/:courseId', (course) => ({ success: true, result: detailsOf(course) }));
+  onCourse('course/info/:courseId', (course) => ({
+    success: true,
+    result: detailsOf(store, course),
+  }));
 
   onCourse('course/:courseId/details', (course) => ({
     success: true,
@@ -221,6 +248,11 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
   onCourse('course/check-completion/:courseId', (course, learner) => ({
     success: true,
     result: { completed: courseCompleted(store, learner, course.id, topicsOf(store, course)) },
+  }));
+
+  onMobile('GET', `${M}course/resume-study`, (learner) => ({
+    success: true,
+    result: resumeStudyOf(store, learner),
   }));
 
   onMobile<{ Params: { scormId: string } }>(

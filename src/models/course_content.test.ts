@@ -1,9 +1,12 @@
 import {
+  isModuleCompleted,
+  isTopicCompleted,
   isTrackCompleted,
   readCourseCompleted,
   readCourseStructure,
   readCourseTracks,
   readPlayerContent,
+  readResumeStudy,
 } from './course_content';
 
 test('the course structure: modules with their topics, headings without', () => {
@@ -103,4 +106,40 @@ test.each([
   ],
 ])('%s cannot be read', (_case, read) => {
   expect(read).toThrow();
+});
+
+describe('completion of modules and topics', () => {
+  const track = (id: number, scormId: number, completed: number) => ({ id, scormId, completed });
+  test.each`
+    tracks                              | module | done
+    ${[]}                               | ${7}   | ${true}
+    ${[track(1, 8, 1)]}                 | ${7}   | ${true}
+    ${[track(1, 7, 0), track(2, 7, 0)]} | ${7}   | ${true}
+    ${[track(1, 7, 0), track(2, 7, 1)]} | ${7}   | ${false}
+    ${[track(1, 7, 0), track(2, 7, 2)]} | ${7}   | ${false}
+  `('module $module over $tracks is completed: $done', ({ tracks, module, done }) => {
+    expect(isModuleCompleted(tracks, module)).toBe(done);
+  });
+
+  test.each`
+    tracks                              | topic | done
+    ${[]}                               | ${1}  | ${false}
+    ${[track(1, 7, 1)]}                 | ${1}  | ${false}
+    ${[track(1, 7, 1), track(1, 7, 0)]} | ${1}  | ${true}
+    ${[track(2, 7, 0)]}                 | ${1}  | ${false}
+  `('topic $topic over $tracks is completed: $done', ({ tracks, topic, done }) => {
+    expect(isTopicCompleted(tracks, topic)).toBe(done);
+  });
+});
+
+test('the resume record: its three ids, each absent as null', () => {
+  expect(
+    readResumeStudy({ success: true, result: { course_id: 1201, sco_id: 3102, scorm_id: 2101 } }),
+  ).toEqual({ courseId: 1201, topicId: 3102, moduleId: 2101 });
+  expect(readResumeStudy({ success: true, result: {} })).toEqual({
+    courseId: null,
+    topicId: null,
+    moduleId: null,
+  });
+  expect(() => readResumeStudy({ success: true, result: { sco_id: '3102' } })).toThrow();
 });

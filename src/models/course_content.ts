@@ -102,6 +102,16 @@ export interface TrackRecord {
 /** A topic counts as completed only when its track's "completed" is 0. */
 export const isTrackCompleted = (track: TrackRecord): boolean => track.completed === 0;
 
+/** A module is completed when each of its tracks is; one without tracks counts as completed. */
+export function isModuleCompleted(tracks: readonly TrackRecord[], moduleId: number): boolean {
+  return tracks.every((track) => track.scormId !== moduleId || isTrackCompleted(track));
+}
+
+/** A topic is completed when any of its tracks is. */
+export function isTopicCompleted(tracks: readonly TrackRecord[], topicId: number): boolean {
+  return tracks.some((track) => track.id === topicId && isTrackCompleted(track));
+}
+
 /** The tracks reply's "result": the course's progress and the track of every topic. */
 export interface CourseTracks {
   readonly percentage: number;
@@ -135,6 +145,24 @@ export function nextTopicOf(tracks: CourseTracks): { scoId: number; scormId: num
   const track = tracks.scos.find((record) => record.id === scoId);
   if (track === undefined) throw new Error(`The tracks have no record of the next topic ${scoId}`);
   return { scoId, scormId: track.scormId };
+}
+
+/** Where the learner stopped studying: the resume-study reply's "result". */
+export interface ResumeStudy {
+  /** Absent when the reply names no course. */
+  readonly courseId: number | null;
+  /** The topic ("sco_id") and its module ("scorm_id"). */
+  readonly topicId: number | null;
+  readonly moduleId: number | null;
+}
+
+export function readResumeStudy(reply: unknown): ResumeStudy {
+  const result = readMap(readSuccessfulReply(reply, 'resume study reply'), 'result');
+  return {
+    courseId: readIntOpt(result, 'course_id') ?? null,
+    topicId: readIntOpt(result, 'sco_id') ?? null,
+    moduleId: readIntOpt(result, 'scorm_id') ?? null,
+  };
 }
 
 /** The completion reply's "result" → "completed". */

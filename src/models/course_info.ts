@@ -4,6 +4,7 @@ import {
   asJsonMap,
   isJsonMap,
   readInt,
+  readIntOpt,
   readList,
   readListOpt,
   readStr,
@@ -38,7 +39,8 @@ export interface CourseInfo {
   /** HTML. */
   readonly outcomes: string;
   readonly features: readonly JsonMap[];
-  readonly modules: readonly unknown[];
+  /** The rows of the course's modules page. */
+  readonly modules: readonly CourseModuleRow[];
   readonly publisher: string;
   readonly shortSummary: string;
   readonly resourceFiles: readonly ResourceFile[];
@@ -53,6 +55,29 @@ export function prepareCourseInfoResult(result: JsonMap): JsonMap {
     result[key] = removeAllHtmlTags(textForm(result[key]));
   }
   return result;
+}
+
+/**
+ * One entry of the details' "modules": a module of topics ("scorms", with its SCORM id), a
+ * heading ("labels"), or any other row.
+ */
+export interface CourseModuleRow {
+  readonly moduleableType: string;
+  readonly moduleableId: number | null;
+  readonly name: string;
+}
+
+function readCourseModuleRow(value: unknown, index: number): CourseModuleRow {
+  const json = asJsonMap(value, `modules[${index}]`);
+  const moduleableType = readStr(json, 'moduleable_type');
+  return {
+    moduleableType,
+    moduleableId:
+      moduleableType === kModuleEntryType
+        ? readInt(json, 'moduleable_id')
+        : (readIntOpt(json, 'moduleable_id') ?? null),
+    name: readStr(json, 'name'),
+  };
 }
 
 function readResourceFile(value: unknown): ResourceFile {
@@ -75,7 +100,7 @@ export function readCourseInfo(entry: unknown): CourseInfo {
     summary: readStr(json, 'summary'),
     outcomes: readStr(json, 'outcomes'),
     features: readList(json, 'features').map((feature, i) => asJsonMap(feature, `features[${i}]`)),
-    modules: readListOpt(json, 'modules') ?? [],
+    modules: (readListOpt(json, 'modules') ?? []).map(readCourseModuleRow),
     publisher: readStr(json, 'publisher'),
     shortSummary: readStr(json, 'short_summary'),
     resourceFiles: (readListOpt(json, 'resource_files') ?? []).map(readResourceFile),

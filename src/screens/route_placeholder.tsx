@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,14 +40,6 @@ export function RoutePlaceholder({
       {tabIndex === undefined ? null : <BottomMenuBar tabIndex={tabIndex} />}
     </SafeAreaView>
   );
-}
-
-export function placeholderScreen(name: string, tabIndex?: number): ComponentType {
-  function Screen() {
-    return <RoutePlaceholder name={name} tabIndex={tabIndex} />;
-  }
-  Screen.displayName = `Route(${name})`;
-  return Screen;
 }
 
 const styles = StyleSheet.create({

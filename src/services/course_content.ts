@@ -106,8 +106,8 @@ export async function fetchCourseTracks(
 
 /** Whether the learner has completed the course. */
 export async function fetchCourseCompleted(
-  api: { getCourseCompletion(courseId: number): Reply },
-  courseId: number,
+  api: { getCourseCompletion(courseId: number | undefined): Reply },
+  courseId: number | undefined,
 ): Promise<boolean> {
   return readCourseCompleted(await api.getCourseCompletion(courseId));
 }

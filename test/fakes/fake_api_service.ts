@@ -263,6 +263,10 @@ export class FakeApiService {
     return this.answer('getPlayerContent', [courseId]);
   }
 
+  getResumeStudy(): Promise<JsonMap | null> {
+    return this.answer('getResumeStudy', []);
+  }
+
   getCourseScorm(scormId: number): Promise<JsonMap | null> {
     return this.answer('getCourseScorm', [scormId]);
   }

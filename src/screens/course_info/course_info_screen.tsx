@@ -29,14 +29,14 @@ import {
   type UrlWithName,
 } from '../../models/course_info';
 import { nextTopicOf, type TrackRecord } from '../../models/course_content';
-import { isJsonMap, readBool, readMap, readSuccessfulReply } from '../../models/json_reader';
+import { isJsonMap } from '../../models/json_reader';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import {
   cachedCourseDetails,
   cachedSimilarSearch,
   storeCourseOnce,
 } from '../../services/course_loads';
-import { fetchCourseTracks } from '../../services/course_content';
+import { fetchCourseCompleted, fetchCourseTracks } from '../../services/course_content';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
@@ -51,12 +51,12 @@ import { logException, stackOf } from '../../utilities/generic_utilities';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { kBlue } from '../../widgets/blue_button';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { CourseStart, nextTopicPlayerArgs } from '../course_start/course_start';
 import {
-  CourseStart,
-  nextTopicPlayerArgs,
-  type CourseStartServices,
-} from '../course_start/course_start';
-import { courseStartDialogs } from '../course_start/course_start_dialogs';
+  startServicesOf,
+  type CourseStartHostServices,
+} from '../course_start/course_start_dialogs';
+import { openCourseStructure } from '../course_structure/course_structure_route';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { SearchContainer } from '../search/search_container';
 import { openCourseInfo } from './course_info_route';
@@ -67,11 +67,9 @@ import {
   CourseInfoTabs,
 } from './course_info_parts';
 import { kCourseInfoTexts, type CourseInfoTab } from './course_info_texts';
-import { openCourseStructure } from './page_placeholders';
 
 /** What the page works with beyond the back-end; tests hand in their own. */
-export type CourseInfoServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
-  ui?: CourseStartServices['ui'];
+export type CourseInfoServices = CourseStartHostServices & {
   openCourseStructure: typeof openCourseStructure;
 };
 
@@ -123,29 +121,20 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
   }
 
   override initState(): void {
-    this.start = new CourseStart(
-      this,
-      {
-        ...this.services,
-        api: this.api,
-        navigator: this.navigator,
-        ui: this.services.ui ?? courseStartDialogs(this.navigator),
+    this.start = new CourseStart(this, startServicesOf(this.services, this.api, this.navigator), {
+      location: 'CourseInfoWidgetState',
+      playerErrorMessage: 'Start Player Error in Course Info',
+      course: () => this.course,
+      isEnrolled: () => this._isEnrolled(this.course.id),
+      reloadMyCourses: (courses) => (this.myCourses = courses),
+      playerArgs: (api, course) =>
+        nextTopicPlayerArgs(api, course, (tracks) => (this.trackScos = tracks.scos)),
+      onPlayerClosed: async () => {
+        await this.start.bottomBar().refreshEnrollmentState();
+        if (!this.mounted) return;
+        this.setState(() => print('Enrolled !'));
       },
-      {
-        location: 'CourseInfoWidgetState',
-        playerErrorMessage: 'Start Player Error in Course Info',
-        course: () => this.course,
-        isEnrolled: () => this._isEnrolled(this.course.id),
-        reloadMyCourses: (courses) => (this.myCourses = courses),
-        playerArgs: (api, course) =>
-          nextTopicPlayerArgs(api, course, (tracks) => (this.trackScos = tracks.scos)),
-        onPlayerClosed: async () => {
-          await this.start.bottomBar().refreshEnrollmentState();
-          if (!this.mounted) return;
-          this.setState(() => print('Enrolled !'));
-        },
-      },
-    );
+    });
   }
 
   /** The start flow's switch of the overlay (and of the start button). */
@@ -214,11 +203,7 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
   async _isCompleted(courseId: number | undefined): Promise<boolean> {
     if (!this.mounted) return false;
     try {
-      const reply = readSuccessfulReply(
-        await this.api.getCourseCompletion(courseId),
-        'completion reply',
-      );
-      return readBool(readMap(reply, 'result'), 'completed');
+      return await fetchCourseCompleted(this.api, courseId);
     } catch (error) {
       void logException('Get Course Completion Error', error, 'CourseInfoWidgetState', {
         stacktrace: stackOf(error),

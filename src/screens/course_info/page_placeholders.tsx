@@ -1,48 +1,11 @@
 /*
- * What the course page opens or shows that other screens will provide: the course structure page
- * and the list of resource files. Until they come, the pages are plain pages that
- * show their route's name and what they were opened with, and the files are listed by name.
+ * What the course page shows that another screen will provide: the list of resource files. Until
+ * it comes, the files are listed by name.
  */
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BottomMenuModel } from '../../models/bottom_menu_model';
-import type { Course } from '../../models/course';
-import type { CourseInfo, ResourceFile } from '../../models/course_info';
-import type { TrackRecord } from '../../models/course_content';
-import type { Navigator } from '../../toolkit/navigator';
-import { onDemandScreen } from '../../widgets/on_demand';
-
-// The pages carry the bottom bar, the learner's way on until their screens come.
-const kLearnTab = BottomMenuModel.learn.index;
-
-const RoutePlaceholder = onDemandScreen(
-  () => import('../route_placeholder'),
-  (m) => m.RoutePlaceholder,
-);
-
-/** Opens the page of a course's modules. */
-export function openCourseStructure(
-  navigator: Navigator,
-  page: {
-    courseInfo: CourseInfo;
-    course: Course;
-    enrolled: boolean;
-    trackScos: readonly TrackRecord[];
-  },
-): Promise<unknown> {
-  const values = {
-    courseId: page.course.id,
-    enrolled: page.enrolled,
-    modules: page.courseInfo.modules.length,
-    tracks: page.trackScos.length,
-  };
-  return navigator.push(
-    () => <RoutePlaceholder name="courseStructure" values={values} tabIndex={kLearnTab} />,
-    undefined,
-    { name: 'courseStructure' },
-  );
-}
+import type { ResourceFile } from '../../models/course_info';
 
 /** The course's resource files, by their description. */
 export function ResourcesList({

@@ -175,7 +175,7 @@ export class CourseStart {
         this.services.ui.showPreSellAlert(course.id!, course.courseTypeId);
       }
     } catch (error) {
-      this._failed('Start Course Error', error);
+      this.failed('Start Course Error', error);
     }
   }
 
@@ -243,7 +243,7 @@ export class CourseStart {
       }, 'After the player');
       if (this.host.mounted && !this.options.keepLoadingUnderPlayer) this.host.setLoading(false);
     } catch (error) {
-      this._failed(this.options.playerErrorMessage, error);
+      this.failed(this.options.playerErrorMessage, error);
     }
   }
 
@@ -264,7 +264,11 @@ export class CourseStart {
     }
   }
 
-  private _failed(message: string, error: unknown): void {
+  /**
+   * A failed start: logged as `message`; unless the session ended or the host has gone, the
+   * host's overlay clears and the fetch-error alert shows. Hosts report their own loads here too.
+   */
+  failed(message: string, error: unknown): void {
     void logException(message, error, this.options.location, { stacktrace: stackOf(error) });
     if (error instanceof SignOutException || !this.host.mounted) return;
     this.host.setLoading(false);

@@ -10,7 +10,7 @@ import {
   TovrinAlert,
 } from '../../widgets/tovrin_alert';
 import { showPreSellAlert } from '../pre_sell/pre_sell_alert';
-import type { CourseStartUi } from './course_start';
+import type { CourseStartApi, CourseStartServices, CourseStartUi } from './course_start';
 
 export const kCourseStartTexts = {
   notMobileFriendly: 'This course is not mobile friendly and can be viewed on our website only',
@@ -58,4 +58,18 @@ export function courseStartDialogs(navigator: Navigator): CourseStartUi {
       ),
     showPreSellAlert,
   };
+}
+
+/** What a screen that starts courses works with beyond the back-end; tests hand in their own. */
+export type CourseStartHostServices = Omit<CourseStartServices, 'api' | 'navigator' | 'ui'> & {
+  ui?: CourseStartUi;
+};
+
+/** The start's services of a screen: its own, with the start's dialogs unless it has others. */
+export function startServicesOf(
+  services: CourseStartHostServices,
+  api: CourseStartApi,
+  navigator: Navigator,
+): CourseStartServices {
+  return { ...services, api, navigator, ui: services.ui ?? courseStartDialogs(navigator) };
 }

@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -29,6 +35,7 @@ import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';
 import { clearGlobalCache } from '../../utilities/global_cache';
+import { setRectMeasurer } from '../../widgets/custom_dropdown/window_rect';
 
 // The course page is its own screen's test; here it shows the course it was opened with.
 jest.mock('../course_info/course_info_screen', () => {
@@ -98,10 +105,10 @@ async function openThePlayer() {
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 
-test('opens at the topic under the title, its page in the web view, the bar behind its toggle', async () => {
+test('opens at the topic under the top menu, its page in the web view, the bar behind its toggle', async () => {
   await openThePlayer();
   expect(navigator.currentRouteName).toBe('player');
-  expect(await screen.findByText('What a project is')).toBeTruthy();
+  expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.getByLabelText('Course player')).toBeTruthy();
   expect(page.props).toMatchObject({ baseUrl: 'http://127.0.0.1:8787', clearCache: true });
@@ -122,7 +129,7 @@ test('opens at the topic under the title, its page in the web view, the bar behi
   expect(await screen.findByText('Categories page')).toBeTruthy();
 });
 
-test('the title leads back to the course page', async () => {
+test('the top menu leads back to the course page', async () => {
   await openThePlayer();
   fireEvent.press(await screen.findByRole('button', { name: 'Back to the course' }));
   await settle();
@@ -142,7 +149,7 @@ test('a failed load keeps the overlay up under the load error, whose "Try Again"
 
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   await settle();
-  expect(await screen.findByText('What a project is')).toBeTruthy();
+  expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
@@ -154,7 +161,49 @@ test('in landscape there is no bar and no toggle', async () => {
     }),
   );
   await openThePlayer();
-  expect(await screen.findByText('What a project is')).toBeTruthy();
+  expect(await screen.findByText('Getting started')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Show the menu bar' })).toBeNull();
   expect(page.page?.html).toContain('"land":true');
+});
+
+describe('the top menu', () => {
+  // The rows' texts start with a space; the closed box shows the current module's bare name.
+  const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+  beforeEach(() => setRectMeasurer(async () => ({ left: 8, top: 4, width: 270, height: 48 })));
+  afterEach(() => setRectMeasurer(undefined));
+
+  async function openTheMenu() {
+    await openThePlayer();
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Getting started'));
+    });
+    await settle();
+  }
+
+  test('opens on the current module; a topic of another module opens in the player and closes only the menu', async () => {
+    await openTheMenu();
+    // The current module's section is open, the others closed until their header is tapped.
+    expect(screen.getByText(' The project life cycle', untrimmed)).toBeTruthy();
+    expect(screen.queryByText(' Scope and schedule', untrimmed)).toBeNull();
+    fireEvent.press(screen.getByText(' Planning', untrimmed));
+    await settle();
+    fireEvent.press(screen.getByText(' Scope and schedule', untrimmed));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+
+    expect(navigator.currentRouteName).toBe('player');
+    expect(screen.queryByLabelText('Popup menu')).toBeNull();
+    expect(page.page?.html).toContain('"reference":3103');
+    expect(screen.getByText('Planning')).toBeTruthy();
+  });
+
+  test('a module header opens and closes its section; a tap outside closes the menu', async () => {
+    await openTheMenu();
+    fireEvent.press(screen.getByText(' Getting started', untrimmed));
+    await settle();
+    expect(screen.queryByText(' The project life cycle', untrimmed)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByLabelText('Popup menu')).toBeNull();
+    expect(navigator.currentRouteName).toBe('player');
+  });
 });

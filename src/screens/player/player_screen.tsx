@@ -1,5 +1,5 @@
 /*
- * The player: the built-in page in the embedded web view under the player's title, with the
+ * The player: the built-in page in the embedded web view under the player's top menu, with the
  * sale banner above it and, in portrait, the bottom bar behind a toggle.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -18,7 +18,7 @@ import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { BottomMenuBar, kPlayerPage } from '../bottom_menu/bottom_menu_bar';
 import { SaleBanner } from '../sale_banner/sale_banner';
-import { PlayerTitle } from './player_title';
+import { CourseTopMenu } from './course_top_menu';
 import { PlayerState, type PlayerOrientation, type PlayerServices } from './player_state';
 
 const kBackground = '#F3F6F7';
@@ -80,7 +80,7 @@ export function PlayerScreen({
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <View style={styles.appBar}>
           {!state.loading && menu && state.topicList.length > 0 ? (
-            <PlayerTitle menu={menu} />
+            <CourseTopMenu menu={menu} />
           ) : null}
         </View>
         {state.loading ? (

@@ -62,7 +62,8 @@ export type PlayerOrientation = 'portrait' | 'landscape';
 export interface PlayerTopMenu {
   readonly topicList: readonly TopicDropItem[];
   onTopicSelected(scoId: string): void;
-  onBack(): void;
+  /** The way back to the course page; without it the back button does nothing. */
+  onBack?: () => void;
   readonly currentTopicName: string;
   readonly trackScos: readonly TrackRecord[] | null;
   readonly modules: readonly ModuleDrop[];

@@ -13,16 +13,28 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { I18nManager, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Portal, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { ObservedRoute } from '../../toolkit/navigator';
-import { DropdownMenu, renderDropdownContent } from './dropdown_menu';
+import {
+  DropdownMenu,
+  kDropdownLook,
+  kDropdownTextStyle,
+  renderDropdownContent,
+  type DropdownLook,
+} from './dropdown_menu';
 import {
   DropdownRoute,
   DropdownRouteResult,
-  kButtonHeight,
   kFocusCornerRadius,
   kIconSize,
   menuRectFor,
@@ -84,6 +96,21 @@ export interface DropdownButtonProps<T> {
   accessibilityLabel?: string;
   /** Told when the button gains or loses focus. */
   onFocusChange?: (focused: boolean) => void;
+  /** Shown while enabled when no item has the value, and while disabled. */
+  hint?: ReactNode;
+  disabledHint?: ReactNode;
+  /** Called right after the menu opens. */
+  onTap?: () => void;
+  /**
+   * Called after the menu has gone by a choice or a dismissal (one call for each opening);
+   * not when a turn of the screen took it away.
+   */
+  onClose?: () => void;
+  /** The entries of the closed button, one per item; by default the items themselves. */
+  selectedItemBuilder?: () => readonly ReactNode[];
+  /** The text style of the button and of the menu's text items. */
+  textStyle?: TextStyle;
+  look?: DropdownLook;
 }
 
 interface OpenMenu<T> {
@@ -110,6 +137,13 @@ export function DropdownButton<T>({
   icon,
   accessibilityLabel,
   onFocusChange,
+  hint,
+  disabledHint,
+  onTap,
+  onClose,
+  selectedItemBuilder,
+  textStyle = kDropdownTextStyle,
+  look = kDropdownLook,
 }: DropdownButtonProps<T>): ReactElement {
   const enabled = !!items && items.length > 0 && !!onChanged;
   const theme = useTheme();
@@ -126,17 +160,32 @@ export function DropdownButton<T>({
   const mounted = useRef(false);
   const dropdownRoute = useRef<OpenMenu<T> | null>(null);
   const lastOrientation = useRef<Orientation | null>(null);
-  const latest = useRef({ onChanged, navigator });
+  const latest = useRef({ onChanged, navigator, onTap, onClose, orientation });
   useLayoutEffect(() => {
-    latest.current = { onChanged, navigator };
+    latest.current = { onChanged, navigator, onTap, onClose, orientation };
   });
 
-  /** The menu is done: with a result when an item was chosen, animated unless removed. */
-  const complete = (menu: OpenMenu<T>, result: DropdownRouteResult<T> | null, animate: boolean) => {
+  /**
+   * The menu is done: with a result when an item was chosen, animated unless removed. Unless a
+   * turn of the screen took it away, the close is told after the next frame, while mounted and
+   * in the orientation the menu closed in.
+   */
+  const complete = (
+    menu: OpenMenu<T>,
+    result: DropdownRouteResult<T> | null,
+    animate: boolean,
+    told = true,
+  ) => {
     if (menu.done) return;
     menu.done = true;
     latest.current.navigator.didCloseOverlay(menu.overlay);
     if (dropdownRoute.current === menu) dropdownRoute.current = null;
+    if (told && mounted.current) {
+      const closedIn = latest.current.orientation;
+      requestAnimationFrame(() => {
+        if (mounted.current && latest.current.orientation === closedIn) latest.current.onClose?.();
+      });
+    }
     if (mounted.current) {
       setPopup((shown) =>
         shown?.menu !== menu ? shown : animate ? { menu, closing: true } : null,
@@ -147,9 +196,9 @@ export function DropdownButton<T>({
   };
 
   /** Takes the open menu away at once, without a result. */
-  const removeDropdownRoute = () => {
+  const removeDropdownRoute = (told = true) => {
     const menu = dropdownRoute.current;
-    if (menu) complete(menu, null, false);
+    if (menu) complete(menu, null, false, told);
   };
 
   const handleTap = () => {
@@ -172,6 +221,7 @@ export function DropdownButton<T>({
       dropdownRoute.current = menu;
       setPopup({ menu, closing: false });
       nav.didShowOverlay(menu.overlay);
+      latest.current.onTap?.();
     });
   };
 
@@ -189,7 +239,7 @@ export function DropdownButton<T>({
   // each menu, so that a menu opened after another one is closed by a turn as well.
   useEffect(() => {
     if (lastOrientation.current !== null && lastOrientation.current !== orientation) {
-      removeDropdownRoute();
+      removeDropdownRoute(false);
     }
     lastOrientation.current = orientation;
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -209,17 +259,31 @@ export function DropdownButton<T>({
   }, [openMenu]);
 
   const palette = theme.dark ? kIconColors.dark : kIconColors.light;
-  const iconColor = enabled ? palette.enabled : palette.disabled;
+  const iconColor = enabled ? (look.iconEnabledColor ?? palette.enabled) : palette.disabled;
 
-  const content = enabled ? (
-    <View style={styles.stack}>
-      {items!.map((item, index) =>
-        index === selectedIndex ? (
-          <View key={index} style={styles.shown}>
-            {renderDropdownContent(item.child)}
+  // The entries, then the hint after them; the selected entry shows, else the hint.
+  const entries: readonly ReactNode[] = selectedItemBuilder
+    ? selectedItemBuilder()
+    : enabled
+      ? items!.map((item) => item.child)
+      : [];
+  const shownHint = enabled ? hint : disabledHint;
+  const stacked = shownHint === undefined ? entries : [...entries, shownHint];
+  const shownIndex = enabled && selectedIndex !== undefined ? selectedIndex : entries.length;
+  const entryHeight = { height: look.buttonHeight };
+  const content = (
+    <View style={[styles.stack, look.fullWidth && styles.stackFull]}>
+      {stacked.map((entry, index) =>
+        index === shownIndex ? (
+          <View
+            key={index}
+            style={[styles.shown, entryHeight]}
+            pointerEvents={index === entries.length ? 'none' : 'auto'}
+          >
+            {renderDropdownContent(entry, textStyle)}
           </View>
-        ) : (
-          // Every item takes part in the width, so the button does not change size with the choice.
+        ) : look.fullWidth ? null : (
+          // Every entry takes part in the width, so the button does not change size with the choice.
           <View
             key={index}
             style={styles.offstage}
@@ -227,13 +291,11 @@ export function DropdownButton<T>({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            {renderDropdownContent(item.child)}
+            {renderDropdownContent(entry, textStyle)}
           </View>
         ),
       )}
     </View>
-  ) : (
-    <View />
   );
 
   return (
@@ -254,9 +316,13 @@ export function DropdownButton<T>({
           setFocused(false);
           onFocusChange?.(false);
         }}
-        style={[styles.button, focused && highlightMode === 'traditional' && styles.focused]}
+        style={[
+          styles.button,
+          look.fullWidth && styles.buttonFull,
+          focused && highlightMode === 'traditional' && styles.focused,
+        ]}
       >
-        <View style={styles.row}>
+        <View style={[styles.row, { height: look.buttonHeight }]}>
           {content}
           {renderIcon(icon, kIconSize, iconColor)}
         </View>
@@ -271,6 +337,8 @@ export function DropdownButton<T>({
             onSelect={popup.menu.select}
             onDismiss={popup.menu.dismiss}
             onGone={popup.menu.gone}
+            look={look}
+            textStyle={textStyle}
           />
         </Portal>
       ) : null}
@@ -280,10 +348,12 @@ export function DropdownButton<T>({
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start' },
+  buttonFull: { alignSelf: 'stretch' },
   focused: { backgroundColor: kFocusColor, borderRadius: kFocusCornerRadius },
-  row: { height: kButtonHeight, flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   stack: { alignItems: 'flex-start', justifyContent: 'center' },
-  shown: { height: kButtonHeight, justifyContent: 'center' },
+  stackFull: { flex: 1, alignItems: 'stretch' },
+  shown: { justifyContent: 'center' },
   offstage: { height: 0, overflow: 'hidden' },
   underline: {
     position: 'absolute',

@@ -3,7 +3,15 @@
  * it, and the menu's body, which fades in, opens out of the selected item's band and starts
  * scrolled so that the selected item lies over the button.
  */
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -15,6 +23,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type TextStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -22,6 +31,7 @@ import { getPlatformIdentity } from '../../platform/platform_identity';
 import { kDropdownTexts } from '../common_texts';
 import { getFocusHighlightMode } from './focus_highlight';
 import {
+  kButtonHeight,
   kItemPadding,
   kListPadding,
   kMenuCornerRadius,
@@ -43,13 +53,68 @@ const kEaseInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const kElevation8Shadow =
   '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)';
 
+/** The material shadow of elevation 16. */
+const kElevation16Shadow =
+  '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)';
+
+/** How a dropdown and its menu are drawn; the geometry of the menu is the same for all. */
+export interface DropdownLook {
+  /** Height of each entry of the closed button. */
+  buttonHeight: number;
+  /** The button takes the whole width it is given (else only what its entries need). */
+  fullWidth: boolean;
+  /** The arrow's colour while enabled; absent: the theme's. */
+  iconEnabledColor?: string;
+  /** Space around the menu's body inside its laid-out box. */
+  menuInsets: { left: number; right: number; top: (screenHeight: number) => number };
+  /** Space left and right of each item, and above and below the items in the list. */
+  itemPadding: number;
+  listPadding: number;
+  shadow: string;
+}
+
+/** The application's dropdown of forms. */
+export const kDropdownLook: DropdownLook = {
+  buttonHeight: kButtonHeight,
+  fullWidth: false,
+  menuInsets: {
+    left: kMenuOuterPadding.left,
+    right: kMenuOuterPadding.right,
+    top: (screenHeight) => screenHeight * kMenuOuterPadding.topShareOfScreen,
+  },
+  itemPadding: kItemPadding,
+  listPadding: kListPadding,
+  shadow: kElevation8Shadow,
+};
+
+/** The player's top menu: full width, a white arrow, a menu of elevation 16 without insets. */
+export const kTopMenuDropdownLook: DropdownLook = {
+  buttonHeight: kMenuItemHeight,
+  fullWidth: true,
+  iconEnabledColor: 'white',
+  menuInsets: { left: 15, right: 23, top: () => 50 },
+  itemPadding: 0,
+  listPadding: 0,
+  shadow: kElevation16Shadow,
+};
+
 /** A plain text item gets the dropdown's text style; other content brings its own. */
-export function renderDropdownContent(child: ReactNode): ReactNode {
+export function renderDropdownContent(
+  child: ReactNode,
+  style: TextStyle = kDropdownTextStyle,
+): ReactNode {
   return typeof child === 'string' || typeof child === 'number' ? (
-    <Text style={kDropdownTextStyle}>{child}</Text>
+    <Text style={style}>{child}</Text>
   ) : (
     child
   );
+}
+
+const DismissContext = createContext<() => void>(() => {});
+
+/** Within an open menu's items: closes the menu without a choice, as a tap outside it does. */
+export function useDismissDropdownMenu(): () => void {
+  return useContext(DismissContext);
 }
 
 const clamped = (t: Animated.Value, from: number, to: number, output: [number, number]) =>
@@ -72,6 +137,8 @@ export interface DropdownMenuProps {
   onDismiss: () => void;
   /** The closing has finished; the menu can leave the tree. */
   onGone: () => void;
+  look?: DropdownLook;
+  textStyle?: TextStyle;
 }
 
 export function DropdownMenu({
@@ -81,6 +148,8 @@ export function DropdownMenu({
   onSelect,
   onDismiss,
   onGone,
+  look = kDropdownLook,
+  textStyle,
 }: DropdownMenuProps): ReactElement {
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -213,7 +282,9 @@ export function DropdownMenu({
             top: box.top,
             width: box.width,
             maxHeight: box.maxHeight,
-            paddingTop: window.height * kMenuOuterPadding.topShareOfScreen,
+            paddingTop: look.menuInsets.top(window.height),
+            paddingLeft: look.menuInsets.left,
+            paddingRight: look.menuInsets.right,
           },
         ]}
       >
@@ -229,6 +300,7 @@ export function DropdownMenu({
               styles.background,
               {
                 backgroundColor: theme.colors.surface,
+                boxShadow: look.shadow,
                 top: backgroundTop,
                 bottom: backgroundBottom,
               },
@@ -237,7 +309,7 @@ export function DropdownMenu({
           <ScrollView
             ref={scroll}
             style={styles.list}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={{ paddingVertical: look.listPadding }}
             bounces={false}
             overScrollMode="never"
             onContentSizeChange={scrollInitially}
@@ -246,33 +318,38 @@ export function DropdownMenu({
             }}
             scrollEventThrottle={16}
           >
-            {contents.map((content, index) => {
-              const { start, end } = route.itemFadeInterval(index);
-              const selected = index === route.selectedIndex;
-              return (
-                <Animated.View
-                  key={index}
-                  style={{ opacity: clamped(progress, start, end, [0, 1]) }}
-                >
-                  <Pressable
-                    ref={selected ? selectedItem : undefined}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected }}
-                    onPress={() => onSelect(index)}
-                    onFocus={() => onItemFocus(index)}
-                    android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-                    style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            <DismissContext.Provider value={onDismiss}>
+              {contents.map((content, index) => {
+                const { start, end } = route.itemFadeInterval(index);
+                const selected = index === route.selectedIndex;
+                return (
+                  <Animated.View
+                    key={index}
+                    style={{ opacity: clamped(progress, start, end, [0, 1]) }}
                   >
-                    <View
-                      style={styles.itemContent}
-                      onLayout={(event) => onItemLayout(index, event.nativeEvent.layout.height)}
+                    <Pressable
+                      ref={selected ? selectedItem : undefined}
+                      accessibilityRole="menuitem"
+                      accessibilityState={{ selected }}
+                      onPress={() => onSelect(index)}
+                      onFocus={() => onItemFocus(index)}
+                      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                      style={({ pressed }) => [
+                        { paddingHorizontal: look.itemPadding },
+                        pressed && styles.itemPressed,
+                      ]}
                     >
-                      {renderDropdownContent(content)}
-                    </View>
-                  </Pressable>
-                </Animated.View>
-              );
-            })}
+                      <View
+                        style={styles.itemContent}
+                        onLayout={(event) => onItemLayout(index, event.nativeEvent.layout.height)}
+                      >
+                        {renderDropdownContent(content, textStyle)}
+                      </View>
+                    </Pressable>
+                  </Animated.View>
+                );
+              })}
+            </DismissContext.Provider>
           </ScrollView>
         </Animated.View>
       </View>
@@ -281,22 +358,15 @@ export function DropdownMenu({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    paddingLeft: kMenuOuterPadding.left,
-    paddingRight: kMenuOuterPadding.right,
-  },
+  box: { position: 'absolute' },
   body: { flexShrink: 1 },
   background: {
     position: 'absolute',
     left: 0,
     right: 0,
     borderRadius: kMenuCornerRadius,
-    boxShadow: kElevation8Shadow,
   },
   list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingVertical: kListPadding },
-  item: { paddingHorizontal: kItemPadding },
   itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'flex-start' },
 });
