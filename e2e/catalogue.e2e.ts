@@ -8,6 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   categoriesPage,
   courseCard,
+  expectResumedPlayer,
   kLearnerInProgress,
   openWelcome,
   signIn,
@@ -27,7 +28,8 @@ test.afterEach(async ({ page }) => {
 
 const kCourse = 'Introduction to Project Management';
 const courseHeader = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const player = (page: Page) => page.frameLocator('iframe[title="Course player"]');
+// The player opened last: the one the Learn tab opened at sign-in stays below it in the stack.
+const player = (page: Page) => page.frameLocator('iframe[title="Course player"] >> nth=-1');
 const topicHeading = (page: Page, name: string) =>
   player(page).frameLocator('#frameContent').getByRole('heading', { name });
 
@@ -50,6 +52,9 @@ async function signUp(page: Page): Promise<string> {
 async function openMyCourses(page: Page): Promise<void> {
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
+  // The Learn tab opens the player on his course, its bar behind a toggle.
+  await expectResumedPlayer(page);
+  await page.getByRole('button', { name: 'Show the menu bar' }).click();
   await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
   await expect(page.getByText('Progress: 40 %')).toBeVisible();
 }
