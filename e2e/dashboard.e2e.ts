@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { dashboardTab, kLearnerInProgress, openWelcome, signIn, watchConsole } from './helpers';
+import {
+  dashboardTab,
+  kGraduate,
+  kLearnerInProgress,
+  openWelcome,
+  signIn,
+  watchConsole,
+} from './helpers';
 
 // Every test starts from the fixtures, and leaves them so.
 test.beforeEach(async ({ page }) => {
@@ -60,5 +67,23 @@ test('a learner opens each panel from its tile and sets a reminder, which a relo
   await expect(page.getByText('8am', { exact: true })).toBeVisible();
   await expect(mondaySwitch(page)).not.toBeChecked();
   await expect(page.getByText('No reminder set')).toHaveCount(6);
+  expect(console.errors).toEqual([]);
+});
+
+test("My Courses lists the learner's courses in progress, not the completed ones", async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kGraduate);
+  await expect(page.getByText('Hi Grace!')).toBeVisible();
+  await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'My Courses', selected: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Introduction to Project Management', exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText('Progress: 10 %')).toBeVisible();
+  await expect(page.getByText('Fundamentals of Nutrition')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('my-courses.png') });
   expect(console.errors).toEqual([]);
 });
