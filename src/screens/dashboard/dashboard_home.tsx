@@ -14,10 +14,8 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
-import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { TabHolder } from '../../models/tab_holder';
 import type { User } from '../../models/user';
 import { kRoboto } from '../../platform/fonts';
@@ -34,9 +32,9 @@ import { buildInfo, mapText } from '../../utilities/platform_utilities';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
-import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
-import { kPageBackground, Profile } from '../profile/profile';
+import { Profile } from '../profile/profile';
 import { kDashboardTabKeys, kHomeTexts } from './dashboard_texts';
+import { DashboardTabsFrame } from './dashboard_tabs_frame';
 import { openDashboardWrapper } from './dashboard_wrapper_route';
 import { SupportTab } from './support_tab';
 
@@ -232,34 +230,32 @@ export function DashboardHome(): ReactElement {
     api,
   });
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Dashboard tabs">
-        {state.tabs.map((tab) => (
-          <DashboardTabBtn
-            key={tab.name}
-            title={tab.name!}
-            isActive={tab.isActive === true}
-            onTap={() => state.onTabTap(tab.name!)}
-            onLongPress={
-              tab.name === kHomeTexts.support
-                ? () => startDetached(state.showBuildInfo(), 'Build information')
-                : undefined
-            }
-          />
-        ))}
-      </View>
-      <View style={styles.body}>
-        <TabBody key={state.activeIndex} state={state} navigator={navigator} />
-      </View>
-      <BottomMenuBar tabIndex={BottomMenuModel.dashboard.index} />
-    </SafeAreaView>
+    <DashboardTabsFrame
+      label="Dashboard tabs"
+      barStyle={styles.bar}
+      bodyStyle={styles.body}
+      tabs={state.tabs.map((tab) => (
+        <DashboardTabBtn
+          key={tab.name}
+          title={tab.name!}
+          isActive={tab.isActive === true}
+          onTap={() => state.onTabTap(tab.name!)}
+          onLongPress={
+            tab.name === kHomeTexts.support
+              ? () => startDetached(state.showBuildInfo(), 'Build information')
+              : undefined
+          }
+        />
+      ))}
+    >
+      <TabBody key={state.activeIndex} state={state} navigator={navigator} />
+    </DashboardTabsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kPageBackground },
-  bar: { flexDirection: 'row', backgroundColor: 'white', justifyContent: 'center' },
-  body: { flex: 1, padding: 10 },
+  bar: { justifyContent: 'center' },
+  body: { padding: 10 },
   home: { flexGrow: 1 },
   greeting: {
     flexDirection: 'row',

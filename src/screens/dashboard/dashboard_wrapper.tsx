@@ -4,20 +4,17 @@
  * that pushed it. Only the shown panel is built, so a panel shown again loads afresh.
  */
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { ImageSourcePropType } from 'react-native';
 
-import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { TabHolder } from '../../models/tab_holder';
 import { ScreenChangeReporter } from '../../services/screen_reports';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { DashboardTabIconBtn } from '../../widgets/dashboard_tab_buttons';
-import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
-import { kPageBackground } from '../profile/profile';
 import { DashboardAvailableCerts } from './dashboard_available_certs';
 import { DashboardCurrentCourse } from './dashboard_current_course';
 import { DashboardMyCertificates } from './dashboard_my_certificates';
 import { DashboardStudyReminders } from './dashboard_study_reminders';
+import { DashboardTabsFrame } from './dashboard_tabs_frame';
 import { kDashboardTabKeys } from './dashboard_texts';
 
 const kIcons: Record<string, ImageSourcePropType> = {
@@ -110,30 +107,21 @@ function Panel({ state }: { state: DashboardWrapperState }): ReactElement {
 export function DashboardWrapper({ tabKey }: WrapperProps): ReactElement {
   const state = useScreenState(() => new DashboardWrapperState(), { tabKey });
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.bar} accessibilityRole="tablist" accessibilityLabel="Dashboard panels">
-        {state.tabs.map((tab) => (
-          <DashboardTabIconBtn
-            key={tab.screenName}
-            title={tab.name!}
-            icon={kIcons[tab.screenName!]}
-            underlineColor={tab.color}
-            isActive={tab.isActive === true}
-            flex={tab.screenName === kDashboardTabKeys.availableCerts ? 5 : 4}
-            onTap={() => state.onTabClick(tab)}
-          />
-        ))}
-      </View>
-      <View style={styles.body}>
-        <Panel key={state.activeIndex} state={state} />
-      </View>
-      <BottomMenuBar tabIndex={BottomMenuModel.dashboard.index} />
-    </SafeAreaView>
+    <DashboardTabsFrame
+      label="Dashboard panels"
+      tabs={state.tabs.map((tab) => (
+        <DashboardTabIconBtn
+          key={tab.screenName}
+          title={tab.name!}
+          icon={kIcons[tab.screenName!]}
+          underlineColor={tab.color}
+          isActive={tab.isActive === true}
+          flex={tab.screenName === kDashboardTabKeys.availableCerts ? 5 : 4}
+          onTap={() => state.onTabClick(tab)}
+        />
+      ))}
+    >
+      <Panel key={state.activeIndex} state={state} />
+    </DashboardTabsFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kPageBackground },
-  bar: { flexDirection: 'row', backgroundColor: 'white', alignItems: 'stretch' },
-  body: { flex: 1 },
-});
