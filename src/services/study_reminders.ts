@@ -36,7 +36,9 @@ export function freshDefaultReminders(): StudyReminderModel[] {
   return StudyReminderModel.defaultReminders.map((model) => new StudyReminderModel({ ...model }));
 }
 
-const status = (value: StatusStudyReminder) => StudyReminderModel.statusReminder.get(value)!;
+/** A status's text: "No reminder set", "Reminder off" or "Reminder set". */
+export const statusText = (value: StatusStudyReminder) =>
+  StudyReminderModel.statusReminder.get(value)!;
 
 /** The reminder list of a reminders reply ("result"); a refusal or a reply without one fails. */
 export function readReminderList(reply: unknown): JsonMap[] {
@@ -56,7 +58,7 @@ export function applyStoredReminders(models: StudyReminderModel[], list: JsonMap
     if (!model) throw new RangeError(`No weekday has the number ${day}`);
     model.time = readStr(entry, 'time');
     model.isActive = entry['active'] === 1;
-    model.status = status(
+    model.status = statusText(
       model.isActive ? StatusStudyReminder.reminderSet : StatusStudyReminder.reminderOff,
     );
   }

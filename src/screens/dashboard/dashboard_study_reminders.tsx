@@ -29,6 +29,7 @@ import {
   previousHour,
   readReminderList,
   ReminderQueue,
+  statusText,
   updatedReminderList,
 } from '../../services/study_reminders';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
@@ -44,8 +45,6 @@ import { kRemindersTexts } from './dashboard_texts';
 
 /** The hour "Set Reminder" sets. */
 const kNewReminderHour = 7;
-
-const statusText = (value: StatusStudyReminder) => StudyReminderModel.statusReminder.get(value)!;
 
 interface PanelProps {
   api: TovrinApiService;
