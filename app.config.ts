@@ -24,6 +24,8 @@ export const buildSettings = {
   // Courses of this publisher that are not mobile friendly are offered no successor outside
   // Android: they can be studied on the web site only.
   webOnlyPublisherName: env('TOVRIN_WEB_ONLY_PUBLISHER', 'Web Only Publisher'),
+  // The maker's web site, named where the application points learners to more courses.
+  websiteDomain: env('TOVRIN_WEBSITE_DOMAIN', 'tovrin.com'),
   admobPublisherId: env('TOVRIN_ADMOB_PUBLISHER_ID', 'pub-0000000000000000'),
   admobInterstitialAndroid: env(
     'TOVRIN_ADMOB_INTERSTITIAL_ANDROID',

@@ -4,7 +4,7 @@ import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { certificateRoutes } from './routes/certificates';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
-import { courseRoutes } from './routes/courses';
+import { courseRoutes, resetUnenrolments } from './routes/courses';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes, resetProfiles } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
@@ -24,7 +24,7 @@ addRouteModule(courseContentRoutes, resetDataModels);
 addRouteModule(shopV2Routes, resetShopV2);
 addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.
-addRouteModule(courseRoutes);
+addRouteModule(courseRoutes, resetUnenrolments);
 addRouteModule(storePurchaseRoutes);
 // What it changes are the shops' orders: their resets put them back.
 addRouteModule(certificateRoutes);

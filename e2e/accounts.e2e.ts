@@ -13,6 +13,7 @@ import {
   signIn,
   stored,
   watchConsole,
+  categoriesPage,
 } from './helpers';
 
 /**
@@ -52,7 +53,7 @@ test('a new learner signs up and lands on the categories', async ({ page }) => {
   await page.getByPlaceholder('Confirm password').fill('Sam-pass-1');
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
 
-  await expect(routePage(page, 'categories')).toBeVisible();
+  await expect(categoriesPage(page)).toBeVisible();
   await expect(page.getByText(kWelcomeTagline)).toHaveCount(0);
   expect(await stored(page, 'tovrin.secure.accessToken')).not.toBeNull();
   expect(watch.problems()).toEqual(kNoProblems);
@@ -96,7 +97,7 @@ test('the keyboard alone signs in: Enter moves from the e-mail to the password, 
   await expect(password).toBeFocused();
   await page.keyboard.type(kFixturePassword);
   await password.press('Enter');
-  await expect(routePage(page, 'categories')).toBeVisible();
+  await expect(categoriesPage(page)).toBeVisible();
 });
 
 test('an unknown e-mail shows its message and clears the e-mail', async ({ page }) => {
@@ -131,12 +132,12 @@ test('a stored session passes the splash to the first route at the next start', 
 }) => {
   await openWelcome(page);
   await signIn(page, kNewLearner);
-  await expect(routePage(page, 'categories')).toBeVisible();
+  await expect(categoriesPage(page)).toBeVisible();
 
   const watch = watchErrors(page);
   await page.reload();
   await expect(page.getByLabel('splash')).toBeVisible();
-  await expect(routePage(page, 'categories')).toBeVisible();
+  await expect(categoriesPage(page)).toBeVisible();
   const lines = watch.console.lines;
   expect(lines).toContain('User was Authenticated - found token!');
   expect(lines.filter((line) => line.includes('Get Initial Route Error'))).toEqual([]);

@@ -8,8 +8,10 @@ import {
   kNewLearner,
   openWelcome,
   routePage,
+  courseCard,
   signIn,
   watchConsole,
+  categoriesPage,
 } from './helpers';
 
 // Every test starts from the fixtures, and leaves them so.
@@ -114,7 +116,7 @@ for (const width of [390, 412]) {
       await openWelcome(page);
       await signIn(page, kNewLearner);
 
-      await expect(routePage(page, 'categories')).toBeVisible();
+      await expect(categoriesPage(page)).toBeVisible();
       expect((await tabNames(page)).sort()).toEqual(['Dashboard', 'Search', 'Shop']);
       await expect(raisedTab(page)).toHaveAccessibleName('Search');
       await settled(page);
@@ -147,7 +149,7 @@ for (const width of [390, 412]) {
       const console = watchConsole(page);
       await openWelcome(page, '/?page=search_results&category=business');
       await signIn(page, kNewLearner);
-      await expect(routePage(page, 'courseSearch')).toBeVisible();
+      await expect(courseCard(page, 'Introduction to Project Management')).toBeVisible();
 
       const field = page.getByPlaceholder('Search for courses');
       await field.pressSequentially('ma');
@@ -162,7 +164,7 @@ for (const width of [390, 412]) {
         'Popular Search Terms',
         'Introduction to Project Management',
         'Agile Project Management',
-        'Project Management Essentials',
+        'Risk Management in Projects',
         'Subjects',
         'project management',
         'risk management',
@@ -170,10 +172,12 @@ for (const width of [390, 412]) {
       ]);
       await page.screenshot({ path: test.info().outputPath(`suggestions-${width}.png`) });
 
-      await page.getByRole('menuitem', { name: 'risk management' }).click();
+      await page.getByRole('menuitem', { name: 'risk management', exact: true }).click();
       await expect(page.getByRole('menuitem')).toHaveCount(0);
       await expect(field).toHaveValue('');
-      await expect(page.getByText(/"tag":"risk-management"/)).toBeVisible();
+      // The subject's list, with the subjects related to it.
+      await expect(courseCard(page, 'Risk Management in Projects')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Related Courses' })).toBeVisible();
       await expect(raisedTab(page)).toHaveAccessibleName('Search');
       expect(console.errors).toEqual([]);
     });

@@ -61,7 +61,8 @@ test("a course's page: facts, tabs, similar courses, and suggestions in its sear
   await expect(page.getByText('Framed Certificate')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('course-page.png') });
 
-  const field = page.getByPlaceholder('Search for courses');
+  // The page's own field: the list below it has one too.
+  const field = page.getByRole('textbox', { name: 'Search for courses' });
   await field.pressSequentially('manag');
   await expect(page.getByRole('menuitem', { name: 'Subjects' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Agile Project Management' })).toBeVisible();

@@ -1,16 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
+  categoriesPage,
   expectResumedPlayer,
   kLearnerInProgress,
   openWelcome,
-  routePage,
   signIn,
   watchConsole,
 } from './helpers';
 
 // The learner has a course in progress: without a pending page the first route is "learn",
 // which opens the player on that course.
+
+/** The My Courses page: its tab is the raised one. */
+const myCoursesPage = (page: Page) => page.getByRole('tab', { name: 'My Courses', selected: true });
 
 test('a link to a page opened while signed out waits for the sign-in, then is the first route', async ({
   page,
@@ -20,10 +23,8 @@ test('a link to a page opened while signed out waits for the sign-in, then is th
   expect(console.lines).toContain('Setting pending page: search');
 
   await signIn(page, kLearnerInProgress);
-  await expect(routePage(page, 'categories')).toBeVisible();
-  await expect(
-    page.getByText('{"category":"Science","subcategory_name":"","subcategory_tag":""}'),
-  ).toBeVisible();
+  // The categories screen opens whatever the link adds to the page.
+  await expect(categoriesPage(page)).toBeVisible();
   expect(console.lines).toContain('A pending page detected: search');
   await expect(page.getByRole('button', { name: 'Back to the course' })).toHaveCount(0);
 });
@@ -37,7 +38,7 @@ test('a launch link with a page is the first route even with a stored session', 
 
   const console = watchConsole(page);
   await page.goto('/?page=my_courses');
-  await expect(routePage(page, 'myCourses')).toBeVisible();
+  await expect(myCoursesPage(page)).toBeVisible();
   expect(console.lines).toContain('User was Authenticated - found token!');
   expect(console.lines).toContain('Setting pending page: my_courses');
 });
@@ -54,7 +55,7 @@ test('an opened push message with a page opens it at once while signed in', asyn
       .__TOVRIN_PUSH__;
     push!.deliverOpenedMessage({ data: { page: 'my_courses', url: 'https://evil.test/' } });
   });
-  await expect(routePage(page, 'myCourses')).toBeVisible();
+  await expect(myCoursesPage(page)).toBeVisible();
   expect(console.lines).toContain('Got a FCM message whilst in the background => App ReOpened!');
   expect(console.lines).toContain('Could not launch https://evil.test/ : bad URL');
 });

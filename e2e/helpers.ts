@@ -33,6 +33,17 @@ export const kGraduate = 'graduate@tovrin.test';
 /** The welcome page's tagline: the page is up. */
 export const kWelcomeTagline = 'Empower Yourself';
 
+/** The categories screen is up: its question is its header. */
+export const categoriesPage = (page: Page) =>
+  page.getByRole('heading', {
+    name: 'You can learn anything on Tovrin. So, what do you want to learn?',
+    exact: true,
+  });
+
+/** A course card, or a tile, by the name it shows. */
+export const courseCard = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
+
 /** The page of a route that is not built yet shows the route's name as its header. */
 export const routePage = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true });

@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectResumedPlayer, routeVideoLibrary, setDevHost, watchConsole } from './helpers';
+import {
+  categoriesPage,
+  expectResumedPlayer,
+  routeVideoLibrary,
+  setDevHost,
+  watchConsole,
+} from './helpers';
 
 const kTagline = 'Empower Yourself';
-
-/** The page of a route that is not built yet shows the route's name as its header. */
-const routePage = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(name), key);
@@ -125,7 +128,7 @@ test("a provider's page that rewrites its address to the callback page is not be
   // The page goes on: a new learner signs up through it and is told apart as new.
   const console = watchConsole(page);
   await frame.getByRole('button', { name: 'Continue as a new learner' }).click();
-  await expect(routePage(page, 'categories')).toBeVisible();
+  await expect(categoriesPage(page)).toBeVisible();
   expect(await stored(page, 'tovrin.secure.accessToken')).not.toBeNull();
   await expect
     .poll(() => console.lines.some((line) => line.includes('"social_registration"')))

@@ -10,6 +10,7 @@ import { BottomBarStateProvider } from './app_providers';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
 import { onGenerateRoute, router } from './router';
+import { clearGlobalCache } from './utilities/global_cache';
 import { OverlayHost } from './toolkit/dialogs';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
@@ -38,7 +39,10 @@ jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen',
 
 const prints = recordPrints();
 // The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await clearGlobalCache();
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -83,24 +87,24 @@ test.each`
   },
 );
 
-test.each`
-  route           | enrolled  | tab
-  ${'categories'} | ${[]}     | ${'Search'}
-  ${'myCourses'}  | ${[1201]} | ${'My Courses'}
-`('the page of "$route" carries the bottom bar on its tab', async ({ route, enrolled, tab }) => {
-  renderScreen(
-    router[route],
-    new BottomBarStateProvider({ initial: { enrolledCourses: enrolled } }),
-  );
-  expect(await screen.findByRole('header', { name: route })).toBeTruthy();
-  expect(raisedTab()).toBe(tab);
+test('"categories" is the categories screen, under the Search tab', async () => {
+  renderScreen(router['categories']);
+  expect(
+    await screen.findByText('You can learn anything on Tovrin. So, what do you want to learn?'),
+  ).toBeTruthy();
+  expect(raisedTab()).toBe('Search');
 });
 
-test("the learner's courses each open their page from a tile of the My Courses page", async () => {
-  renderScreen(router['myCourses']);
+test("the learner's courses are cards of the My Courses page, with progress and Unenroll", async () => {
+  renderScreen(
+    router['myCourses'],
+    new BottomBarStateProvider({ initial: { enrolledCourses: [1201] } }),
+  );
   expect(
     await screen.findByRole('button', { name: 'Introduction to Project Management' }),
   ).toBeTruthy();
+  expect(screen.getByText('Unenroll')).toBeTruthy();
+  expect(raisedTab()).toBe('My Courses');
 });
 
 describe('generated routes', () => {
@@ -111,26 +115,30 @@ describe('generated routes', () => {
     expect(onGenerateRoute({ name: 'courseInfo', arguments: { id: 1201 } })).toBeNull();
   });
 
-  test('"courseSearch" with a map opens an unnamed category search of the search tab', async () => {
-    const route = renderRoute('courseSearch', { category: 'it', subcategory_tag: 'python' });
-    expect(route?.name).toBeNull();
-    expect(
-      await screen.findByText(
-        JSON.stringify({
-          category: 'it',
-          subcategoryName: null,
-          mode: 'isCategories',
-          query: '',
-          bottomMenuIndex: 0,
-          subcategoryTag: 'python',
-          tag: '',
-        }),
-      ),
-    ).toBeTruthy();
-    expect(raisedTab()).toBe('Search');
-    expect(screen.getByPlaceholderText('Search for courses')).toBeTruthy();
-    expect(prints.lines).toContain('Generating route "courseSearch"...');
-  });
+  test.each`
+    args                                             | category | tag
+    ${{ category: 'it', subcategory_tag: 'python' }} | ${'it'}  | ${'python'}
+    ${{ category: 'it' }}                            | ${'it'}  | ${''}
+    ${{}}                                            | ${''}    | ${''}
+  `(
+    '"courseSearch" with $args opens an unnamed category search of the search tab',
+    async ({ args, category, tag }) => {
+      const api = new FakeApiService()
+        .reply('categorySearch', { success: true, result: [{ id: 1201, name: 'Python Basics' }] })
+        .reply('getTagsForSubCategory', { success: true, result: [] })
+        .reply('fetchSubCategories', { success: true, result: [] });
+      const route = onGenerateRoute({ name: 'courseSearch', arguments: args });
+      expect(route?.name).toBeNull();
+      render(
+        <BarScreenFrame api={api.asService()}>{createElement(route!.component)}</BarScreenFrame>,
+      );
+      expect(await screen.findByRole('button', { name: 'Python Basics' })).toBeTruthy();
+      expect(api.callsOf('categorySearch')).toEqual([[category, '', tag, 1]]);
+      expect(raisedTab()).toBe('Search');
+      expect(screen.getByPlaceholderText('Search for courses')).toBeTruthy();
+      expect(prints.lines).toContain('Generating route "courseSearch"...');
+    },
+  );
 
   test.each([[['a list']], ['text'], [undefined]])('"courseSearch" with %p is no route', (args) => {
     expect(onGenerateRoute({ name: 'courseSearch', arguments: args })).toBeNull();
@@ -141,7 +149,7 @@ describe('generated routes', () => {
     expect(route).not.toBeNull();
     render(
       <PaperProvider>
-        {createElement(route!.component)}
+        <BarScreenFrame>{createElement(route!.component)}</BarScreenFrame>
         <OverlayHost />
       </PaperProvider>,
     );

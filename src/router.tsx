@@ -12,11 +12,6 @@ import { onDemandScreen } from './widgets/on_demand';
  * Every route after the splash loads its screen on demand, each from a chunk of its own, so that
  * the first bundle stays the splash's: a new route is one more `onDemandScreen` line.
  */
-const placeholder = (name: string, tabIndex: number) =>
-  onDemandScreen(
-    () => import('./screens/route_placeholder'),
-    (m) => m.placeholderScreen(name, tabIndex),
-  );
 const RoutePlaceholder = onDemandScreen(
   () => import('./screens/route_placeholder'),
   (m) => m.RoutePlaceholder,
@@ -29,10 +24,14 @@ export const router: RouteTable = {
     (m) => m.WelcomeScreen,
   ),
   myCourses: onDemandScreen(
-    () => import('./screens/route_placeholder'),
-    (m) => m.MyCoursesPlaceholder,
+    () => import('./screens/course_list/list_courses_screen'),
+    (m) => m.MyCoursesList,
   ),
-  categories: placeholder('categories', BottomMenuModel.search.index),
+  // A course card opens it with the argument "refresh", which the screen does not read.
+  categories: onDemandScreen(
+    () => import('./screens/categories/categories_screen'),
+    (m) => m.Categories,
+  ),
   dashboard: onDemandScreen(
     () => import('./screens/dashboard/dashboard_panels_placeholder'),
     (m) => m.DashboardPanelsPlaceholder,
@@ -51,8 +50,8 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const ListCourses = onDemandScreen(
-  () => import('./screens/route_placeholder'),
-  (m) => m.ListCoursesPlaceholder,
+  () => import('./screens/course_list/list_courses_screen'),
+  (m) => m.ListCoursesRoute,
 );
 
 const CourseInfo = onDemandScreen(

@@ -16,6 +16,7 @@ const placeholders: BuildSettings = {
   shopClientSecret: 'test-shop-client-secret',
   restrictedPublisher: 'Restricted Publisher',
   webOnlyPublisherName: 'Web Only Publisher',
+  websiteDomain: 'tovrin.com',
   admobPublisherId: 'pub-0000000000000000',
   admobInterstitialAndroid: 'test-admob-interstitial-android',
   admobInterstitialIos: 'test-admob-interstitial-ios',

@@ -109,14 +109,64 @@ test('the search finds courses of any of its subjects, of a category, page by pa
     1201, 1210, 1215, 1220, 1105,
   ]);
   expect(twoTags.result[0].courseImgUrl).toMatch(/\/dev-assets\/courses\/1201\.png$/);
-  expect((await names('&category=health&query=')).result.map((c: { id: number }) => c.id)).toEqual([
-    1305, 1340,
-  ]);
+  const health = await names('&category=health&query=');
+  expect(health.result.map((c: { id: number }) => c.id).slice(0, 2)).toEqual([1305, 1340]);
+  expect(health.total).toBe(40);
   const second = await get(
     '/v0.1/search?locale=en&size=2&page=2&order=default&client=mobile-v1&tag=project-management',
   );
-  expect(second.body.total).toBe(4);
+  expect(second.body.total).toBe(104);
   expect(second.body.result.map((c: { id: number }) => c.id)).toEqual([1215, 1105]);
+  // A sub-category's subject within its category.
+  const sub = await names('&category=business&tag=project-management&query=');
+  expect(sub.result.map((c: { id: number }) => c.id)).toEqual([1201, 1210, 1215, 1105, 5001]);
+});
+
+test('the catalogue holds 500 business courses over five sub-categories, each with a module', async () => {
+  const get = await as('learner@tovrin.test');
+  const page = async (n: number) =>
+    (
+      await get(
+        `/v0.1/search?locale=en&size=5&page=${n}&order=default&client=mobile-v1&category=business&query=`,
+      )
+    ).body;
+  expect((await page(1)).total).toBe(500);
+  expect((await page(100)).result).toHaveLength(5);
+  expect((await page(101)).result).toEqual([]);
+  const last = (await page(100)).result[4];
+  const structure = readCourseStructure(
+    (await get(`${M}course/${last.id}/scos-by-scorm`)).body.result,
+  );
+  expect(structure).toHaveLength(1);
+  const tracks = readCourseTracks((await get(`${M}course/tracks/info/${last.id}`)).body);
+  expect(nextTopicOf(tracks).scormId).toBe(structure[0].moduleableId);
+});
+
+test('a misspelt query is corrected, unless the search asks for no correction', async () => {
+  const get = await as('learner@tovrin.test');
+  const search = async (rest: string) =>
+    (await get(`/v0.1/search?locale=en&size=5&page=1&order=default&client=mobile-v1${rest}`))
+      .body;
+  const corrected = await search('&query=nutritoin');
+  expect(corrected.suggestedQuery).toBe('nutrition');
+  expect(corrected.result[0].id).toBe(1305);
+  const refused = await search('&query=nutritoin&suggest=0');
+  expect(refused).toEqual({ success: true, result: [], total: 0 });
+  expect(await search('&query=nutrition')).not.toHaveProperty('suggestedQuery');
+  expect(await search('&query=qqqqqqqq')).toEqual({ success: true, result: [], total: 0 });
+});
+
+test('an unenrolment leaves the course list and is recorded; a second one is refused', async () => {
+  const get = await as('learner@tovrin.test');
+  expect((await get(`${M}course/unenrol/1201`)).body).toEqual({ success: true });
+  const courses = (await get(`${M}user/courses`)).body.result;
+  expect(courses.map((course: { id: number }) => course.id)).not.toContain(1201);
+  expect((await get(`${M}course/unenrol/1201`)).status).toBe(422);
+  const recorded = await app.inject({ url: '/__dev/unenrolments?email=learner@tovrin.test' });
+  expect(recorded.json()).toEqual({ courses: [1201] });
+  await app.inject({ method: 'POST', url: '/__dev/reset' });
+  const afterReset = await app.inject({ url: '/__dev/unenrolments?email=learner@tovrin.test' });
+  expect(afterReset.json()).toEqual({ courses: [] });
 });
 
 test('every course has its picture', async () => {

@@ -1,7 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { buildSettings } from '../../app.config';
 import type { Learner } from '../accounts_store';
+import {
+  catalogueOf,
+  courseOf,
+  type CatalogueCourse,
+  type FixtureModule,
+} from '../catalogue_courses';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writePng, type Rgb } from '../picture_files';
 import { courseCompleted, courseTracks, type CourseTopic } from './course_content';
@@ -15,38 +21,11 @@ export const kCoursePicturesPath = '/dev-assets/courses/';
 
 type JsonMap = Record<string, unknown>;
 
-interface FixtureTopic {
-  id: number;
-  name: string;
-  launch: string;
-}
+/** Unenrolments, by learner e-mail, in the order they came: what the browser tests look at. */
+const kUnenrolments = new Map<string, number[]>();
 
-interface FixtureModule {
-  scorm_id: number;
-  name: string;
-  topics: FixtureTopic[];
-}
-
-/** One course of fixtures/courses.json: its catalogue entry, its details and its structure. */
-interface CatalogueCourse extends JsonMap {
-  id: number;
-  name: string;
-  tags: string[];
-  category_slug: string;
-  details: JsonMap;
-  /** Headings over modules of fixtures/course_content.json, for the courses that have pages. */
-  sections?: { name: string; modules: number[] }[];
-  /** The modules of a course without pages. */
-  modules?: FixtureModule[];
-}
-
-function catalogueOf(store: DevStore): CatalogueCourse[] {
-  const file = store.fixtures['courses'] as { courses?: CatalogueCourse[] } | undefined;
-  return file?.courses ?? [];
-}
-
-function courseOf(store: DevStore, id: string): CatalogueCourse | null {
-  return catalogueOf(store).find((course) => String(course.id) === id) ?? null;
+export function resetUnenrolments(): void {
+  kUnenrolments.clear();
 }
 
 const absolute = (path: unknown) =>
@@ -132,26 +111,78 @@ const slug = (text: unknown) => String(text).trim().toLowerCase().replaceAll(' '
 const asList = (value: unknown): string[] =>
   value === undefined ? [] : (Array.isArray(value) ? value : [value]).map(String);
 
-/**
- * The search of the data API: courses with any of the subjects ("tag", repeated), of the
- * category, and whose name holds the query, page by page in catalogue order.
- */
-function search(store: DevStore, query: Record<string, unknown>): JsonMap {
-  const tags = asList(query['tag']).map(slug);
-  const category = typeof query['category'] === 'string' ? query['category'] : '';
-  const text = typeof query['query'] === 'string' ? query['query'].trim().toLowerCase() : '';
-  const found = catalogueOf(store).filter(
+type SearchFilter = { tags: string[]; category: string; text: string };
+
+const found = (store: DevStore, { tags, category, text }: SearchFilter) =>
+  catalogueOf(store).filter(
     (course) =>
       (tags.length === 0 || course.tags.some((tag) => tags.includes(slug(tag)))) &&
       (category === '' || course.category_slug === category) &&
       (text === '' || course.name.toLowerCase().includes(text)),
   );
+
+/** The number of single-letter edits that turn `a` into `b`. */
+function editDistance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j++) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
+/**
+ * The query with each word that no course name holds replaced by the nearest word of the
+ * names (at most two edits away); null when no word changes.
+ */
+function correctedQuery(store: DevStore, text: string): string | null {
+  const words = new Set(
+    catalogueOf(store).flatMap((course) => course.name.toLowerCase().split(/\s+/)),
+  );
+  let changed = false;
+  const corrected = text.split(/\s+/).map((word) => {
+    if (words.has(word)) return word;
+    let best: string | null = null;
+    let bestDistance = 3;
+    for (const candidate of words) {
+      const distance = editDistance(word, candidate);
+      if (distance < bestDistance) [best, bestDistance] = [candidate, distance];
+    }
+    if (best === null) return word;
+    changed = true;
+    return best;
+  });
+  return changed ? corrected.join(' ') : null;
+}
+
+/**
+ * The search of the data API: courses with any of the subjects ("tag", repeated), of the
+ * category, and whose name holds the query, page by page in catalogue order. A query that finds
+ * nothing is corrected, unless "suggest" is "0": the reply then lists the corrected query's
+ * courses and names it as "suggestedQuery".
+ */
+function search(store: DevStore, query: Record<string, unknown>): JsonMap {
+  const filter: SearchFilter = {
+    tags: asList(query['tag']).map(slug),
+    category: typeof query['category'] === 'string' ? query['category'] : '',
+    text: typeof query['query'] === 'string' ? query['query'].trim().toLowerCase() : '',
+  };
+  let courses = found(store, filter);
+  let suggestedQuery: string | null = null;
+  if (courses.length === 0 && filter.text !== '' && query['suggest'] !== '0') {
+    suggestedQuery = correctedQuery(store, filter.text);
+    if (suggestedQuery !== null) courses = found(store, { ...filter, text: suggestedQuery });
+  }
   const size = Math.max(1, Number(query['size']) || 5);
   const page = Math.max(1, Number(query['page']) || 1);
   return {
     success: true,
-    result: found.slice((page - 1) * size, page * size).map(catalogueEntry),
-    total: found.length,
+    result: courses.slice((page - 1) * size, page * size).map(catalogueEntry),
+    total: courses.length,
+    ...(suggestedQuery === null ? {} : { suggestedQuery }),
   };
 }
 
@@ -184,11 +215,14 @@ function coursePicture(id: number): Buffer {
 export async function courseRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobile = learnerRoutes(app, store, 'mobile');
   type Course = { Params: { courseId: string } };
-  const onCourse = (path: string, answer: (course: CatalogueCourse, learner: Learner) => unknown) =>
+  const onCourse = (
+    path: string,
+    answer: (course: CatalogueCourse, learner: Learner, reply: FastifyReply) => unknown,
+  ) =>
     onMobile<Course>('GET', `${M}${path}`, (learner, request, reply) => {
       const course = courseOf(store, request.params.courseId);
       if (!course) return refuse(reply, 404, 'Course not found');
-      return answer(course, learner);
+      return answer(course, learner, reply);
     });
 
   onCourse('course/info/:courseId', (course) => ({
@@ -250,6 +284,19 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
     });
     return { success: true, result: { first } };
   });
+
+  // The learner leaves the course; the unenrolment is recorded for the browser tests.
+  onCourse('course/unenrol/:courseId', (course, learner, reply) => {
+    const at = learner.courses.findIndex((entry) => entry['id'] === course.id);
+    if (at < 0) return refuse(reply, 422, 'Not enrolled');
+    learner.courses.splice(at, 1);
+    kUnenrolments.set(learner.email, [...(kUnenrolments.get(learner.email) ?? []), course.id]);
+    return { success: true };
+  });
+
+  app.get<{ Querystring: { email?: string } }>('/__dev/unenrolments', async (request) => ({
+    courses: kUnenrolments.get(request.query.email ?? '') ?? [],
+  }));
 
   onMobile<{ Querystring: Record<string, unknown> }>('GET', `${D}search`, (_learner, request) =>
     search(store, request.query),

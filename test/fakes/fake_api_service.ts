@@ -228,8 +228,39 @@ export class FakeApiService {
     return this.answer('tagSearch', [tag, page]);
   }
 
-  categorySearch(category: string, query = '', tag = '', page = 1): Promise<JsonMap | null> {
-    return this.answer('categorySearch', [category, query, tag, page]);
+  /** `suggest` is recorded only when the search is told not to correct the query. */
+  categorySearch(
+    category: string,
+    query = '',
+    tag = '',
+    page = 1,
+    suggest = true,
+  ): Promise<JsonMap | null> {
+    return this.answer('categorySearch', [category, query, tag, page, ...(suggest ? [] : [false])]);
+  }
+
+  courseSearch(query: string, page: number, suggest = true): Promise<JsonMap | null> {
+    return this.answer('courseSearch', [query, page, ...(suggest ? [] : [false])]);
+  }
+
+  fetchMainCategories(): Promise<JsonMap | null> {
+    return this.answer('fetchMainCategories', []);
+  }
+
+  fetchSubCategories(category: string): Promise<JsonMap | null> {
+    return this.answer('fetchSubCategories', [category]);
+  }
+
+  getTagsForSubCategory(subCategory: string): Promise<JsonMap | null> {
+    return this.answer('getTagsForSubCategory', [subCategory]);
+  }
+
+  getTagsForTag(tag: string): Promise<JsonMap | null> {
+    return this.answer('getTagsForTag', [tag]);
+  }
+
+  getUnenrol(courseId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getUnenrol', [courseId]);
   }
 
   refreshToken(): Promise<JsonMap | null> {

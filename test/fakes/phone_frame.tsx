@@ -3,6 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
   ApiServiceProvision,
+  BannerProvision,
+  BannerStateProvider,
   BottomBarProvision,
   BottomBarStateProvider,
   type TovrinApiService,
@@ -31,23 +33,27 @@ export function PhoneFrame({
 
 /**
  * What a screen carrying the bottom bar reads from above: the phone's safe area, the back-end
- * facade (its suggestions) and the bar's state holder.
+ * facade (its suggestions), the bar's state holder and the sale banner's.
  */
 export function BarScreenFrame({
   bottomInset = 0,
   api = new FakeApiService().asService(),
   holder = new BottomBarStateProvider(),
+  banner = new BannerStateProvider(),
   children,
 }: {
   bottomInset?: number;
   api?: TovrinApiService;
   holder?: BottomBarStateProvider;
+  banner?: BannerStateProvider;
   children?: ReactNode;
 }) {
   return (
     <PhoneFrame bottomInset={bottomInset}>
       <ApiServiceProvision.Provider value={api}>
-        <BottomBarProvision.Provider value={holder}>{children}</BottomBarProvision.Provider>
+        <BottomBarProvision.Provider value={holder}>
+          <BannerProvision.Provider value={banner}>{children}</BannerProvision.Provider>
+        </BottomBarProvision.Provider>
       </ApiServiceProvision.Provider>
     </PhoneFrame>
   );

@@ -20,7 +20,7 @@ import { useProvided } from '../../toolkit/providers';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { kBlue } from '../../widgets/blue_button';
 import { HtmlText } from '../../widgets/html_text';
-import { CoursesCard } from './course_card_placeholder';
+import { CoursesCard } from '../course_card/courses_card';
 import {
   kCertificationHtml,
   kCourseInfoTabs,

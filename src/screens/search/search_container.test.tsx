@@ -9,10 +9,10 @@ import { AppNavigator } from '../../toolkit/app_navigator';
 import { Navigator } from '../../toolkit/navigator';
 import { SearchContainer, type SearchContainerProps } from './search_container';
 
-jest.mock('../route_placeholder', () => {
+jest.mock('../course_list/list_courses_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
-    CourseListPlaceholder: ({ args }: { args: unknown }) => (
+    ListCourses: ({ args }: { args: unknown }) => (
       <MockText>{`list ${JSON.stringify(args)}`}</MockText>
     ),
   };

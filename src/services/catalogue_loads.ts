@@ -1,0 +1,110 @@
+/*
+ * The catalogue's cached loads: each keeps the whole reply under its key until the cache is
+ * cleared, and refuses a reply of the failure shape, so a refusal is never kept and "Try Again"
+ * asks the server again.
+ */
+import {
+  readMainCategories,
+  readSearchPage,
+  readSubCategories,
+  readTagDescriptions,
+  searchCacheKey,
+  splitSuggestFlag,
+  type CategoryTileData,
+  type GenericTagDescription,
+  type SearchLoad,
+  type SearchPage,
+  type SubCategory,
+} from '../models/catalogue';
+import { asJsonMap, readSuccessfulReply, type JsonMap } from '../models/json_reader';
+import { getPlatformIdentity } from '../platform/platform_identity';
+import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+
+type Reply = Promise<JsonMap | null>;
+
+/** The back-end calls of the catalogue. */
+export interface CatalogueApi {
+  fetchMainCategories(): Reply;
+  fetchSubCategories(category: string): Reply;
+  getTagsForSubCategory(subCategory: string): Reply;
+  getTagsForTag(tag: string): Reply;
+  courseSearch(searchQuery: string, page: number, suggest?: boolean): Reply;
+  categorySearch(
+    category: string,
+    searchQuery?: string,
+    tag?: string,
+    page?: number,
+    suggest?: boolean,
+  ): Reply;
+  tagSearch(tag: string | readonly string[], page?: number): Reply;
+}
+
+async function cachedReply<T>(
+  key: string,
+  fetch: () => Reply,
+  read: (reply: JsonMap) => T,
+): Promise<T> {
+  const value = await getOrFetchFromGlobalCache(
+    key,
+    async () => readSuccessfulReply(await fetch(), `reply of "${key}"`),
+    { read: (entry) => read(asJsonMap(entry, key)) },
+  );
+  if (value === null) throw new TypeError(`No reply for "${key}"`);
+  return value;
+}
+
+/** The main categories in display order (the cached reply is sorted with them). */
+export function cachedMainCategories(api: CatalogueApi): Promise<CategoryTileData[]> {
+  return cachedReply(
+    CacheKey.mainCategories.key,
+    () => api.fetchMainCategories(),
+    readMainCategories,
+  );
+}
+
+export function cachedSubCategories(api: CatalogueApi, category: string): Promise<SubCategory[]> {
+  return cachedReply(
+    `subCategories_${category}`,
+    () => api.fetchSubCategories(category),
+    readSubCategories,
+  );
+}
+
+/** The subjects related to `tag`, or, without one, to the sub-category `subcategoryName`. */
+export function cachedRelatedTags(
+  api: CatalogueApi,
+  subcategoryName: string,
+  tag: string,
+): Promise<GenericTagDescription[]> {
+  return tag === ''
+    ? cachedReply(
+        `tagsSubCategory_${subcategoryName}`,
+        () => api.getTagsForSubCategory(subcategoryName),
+        readTagDescriptions,
+      )
+    : cachedReply(`tags_${tag}`, () => api.getTagsForTag(tag), readTagDescriptions);
+}
+
+/**
+ * One page of a course list. A query that ends with "&suggest=0" is sent without it, with the
+ * search told not to correct it; the key keeps it, so the two searches are kept apart.
+ */
+export function cachedSearchPage(api: CatalogueApi, load: SearchLoad): Promise<SearchPage> {
+  const fetch = (): Reply => {
+    switch (load.kind) {
+      case 'tag':
+        return api.tagSearch(load.tag, load.page);
+      case 'query': {
+        const { text, suggest } = splitSuggestFlag(load.query);
+        return api.courseSearch(text, load.page, suggest);
+      }
+      case 'category': {
+        const { text, suggest } = splitSuggestFlag(load.query);
+        return api.categorySearch(load.category, text, load.subcategoryTag, load.page, suggest);
+      }
+    }
+  };
+  return cachedReply(searchCacheKey(load), fetch, (reply) =>
+    readSearchPage(reply, getPlatformIdentity()),
+  );
+}
