@@ -57,7 +57,7 @@ export function ContinueLearningButton({ onPressed }: { onPressed: () => void })
 
 export const panelStyles = StyleSheet.create({
   message: { fontSize: 16, textAlign: 'center', color: '#2C3942', margin: 16 },
-  searchPicture: { width: 160, height: 160, alignSelf: 'center' },
+  searchPicture: { width: 160, height: 107, alignSelf: 'center' },
   courseName: {
     fontSize: 17,
     textAlign: 'center',
