@@ -12,15 +12,10 @@ import {
   signIn,
   watchConsole,
   categoriesPage,
+  startEachTestFromTheFixtures,
 } from './helpers';
 
-// Every test starts from the fixtures, and leaves them so.
-test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
-});
-test.afterEach(async ({ page }) => {
-  await page.request.post('/__dev/reset');
-});
+startEachTestFromTheFixtures();
 
 const M = '/mobileapi-v2/';
 

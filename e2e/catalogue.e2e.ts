@@ -13,18 +13,10 @@ import {
   openWelcome,
   signIn,
   watchConsole,
+  startEachTestFromTheFixtures,
 } from './helpers';
 
-test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
-  // The player's page loads the video player's library from its maker, out of reach here.
-  await page.route('https://player.vimeo.com/**', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
-});
-test.afterEach(async ({ page }) => {
-  await page.request.post('/__dev/reset');
-});
+startEachTestFromTheFixtures();
 
 const kCourse = 'Introduction to Project Management';
 const courseHeader = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -6,15 +6,10 @@ import {
   openWelcome,
   signIn,
   watchConsole,
+  startEachTestFromTheFixtures,
 } from './helpers';
 
-// Every test starts from the fixtures, and leaves them so.
-test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
-});
-test.afterEach(async ({ page }) => {
-  await page.request.post('/__dev/reset');
-});
+startEachTestFromTheFixtures();
 
 const kCourse = 'Introduction to Project Management';
 const courseHeader = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -110,10 +105,6 @@ test('"Continue Learning" opens the player at the next topic, and its top menu l
   page,
 }) => {
   const console = watchConsole(page);
-  // The player's page loads the video player's library from its maker, out of reach here.
-  await page.route('https://player.vimeo.com/**', (route) =>
-    route.fulfill({ contentType: 'text/javascript', body: '' }),
-  );
   await openLearnersCourse(page);
   await page.getByRole('button', { name: 'Continue Learning' }).click();
 

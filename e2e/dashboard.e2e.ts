@@ -7,15 +7,10 @@ import {
   openWelcome,
   signIn,
   watchConsole,
+  startEachTestFromTheFixtures,
 } from './helpers';
 
-// Every test starts from the fixtures, and leaves them so.
-test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
-});
-test.afterEach(async ({ page }) => {
-  await page.request.post('/__dev/reset');
-});
+startEachTestFromTheFixtures();
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const selectedPanel = (page: Page) =>

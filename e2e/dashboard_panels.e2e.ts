@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { FilesDevHook } from '../src/platform/file_system_stand_in';
-import { kGraduate, openWelcome, signIn, watchConsole } from './helpers';
+import {
+  kGraduate,
+  openWelcome,
+  signIn,
+  watchConsole,
+  startEachTestFromTheFixtures,
+} from './helpers';
 
-// Every test starts from the fixtures, and leaves them so.
-test.beforeEach(async ({ page }) => {
-  expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
-});
-test.afterEach(async ({ page }) => {
-  await page.request.post('/__dev/reset');
-});
+startEachTestFromTheFixtures();
 
 /** The graduate has bought the digital diploma of the course she completed. */
 async function buyGraduatesDiploma(page: Page): Promise<void> {

@@ -1,9 +1,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
 import type { DevHostOverrides } from '../src/platform/main_channel_host_stand_in';
+
+/**
+ * Every test of the calling file starts from the development back-end's fixtures and leaves
+ * them so, whatever it enrolled, bought or saved.
+ */
+export function startEachTestFromTheFixtures(): void {
+  test.beforeEach(async ({ page }) => {
+    expect((await page.request.post('/__dev/reset')).ok()).toBe(true);
+  });
+  test.afterEach(async ({ page }) => {
+    await page.request.post('/__dev/reset');
+  });
+}
 
 /** Tells the browser build's stand-in native host what to answer, before the bundle starts. */
 export async function setDevHost(page: Page, overrides: DevHostOverrides): Promise<void> {
