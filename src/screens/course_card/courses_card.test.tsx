@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
 import { courseEntry, structureReply, tracksReply } from '../../../test/fakes/course_replies';
+import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
@@ -55,13 +56,7 @@ beforeEach(async () => {
     preSell: { startPreSell: jest.fn(async () => {}), shouldDisplay: jest.fn(async () => false) },
     bottomBar: () => ({ refreshEnrollmentState: refresh, enrolledCourses: enrolled }),
     lastCourseRefreshMs: 2000,
-    ui: {
-      showNotMobileFriendly: jest.fn(),
-      showSuccessor: jest.fn(),
-      showSuccessorFailed: jest.fn(),
-      showStartFailed: jest.fn(),
-      showPreSellAlert: jest.fn(),
-    },
+    ui: recordingStartUi(),
   };
 });
 

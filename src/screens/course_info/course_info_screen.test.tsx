@@ -10,6 +10,7 @@ import {
   tracksReply,
 } from '../../../test/fakes/course_replies';
 import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
+import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
@@ -48,13 +49,7 @@ beforeEach(async () => {
     openCourseStructure: jest.fn(async () => undefined),
     preSell: { startPreSell: jest.fn(async () => {}), shouldDisplay: jest.fn(async () => false) },
     bottomBar: () => ({ refreshEnrollmentState: jest.fn(async () => {}) }),
-    ui: {
-      showNotMobileFriendly: jest.fn(),
-      showSuccessor: jest.fn(),
-      showSuccessorFailed: jest.fn(),
-      showStartFailed: jest.fn(),
-      showPreSellAlert: jest.fn(),
-    },
+    ui: recordingStartUi(),
   };
 });
 

@@ -5,6 +5,7 @@ import {
   tracksReply,
 } from '../../../test/fakes/course_replies';
 import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
+import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { Course, parseCourse } from '../../models/course';
@@ -60,13 +61,7 @@ beforeEach(async () => {
   behaveAs('android');
   steps = [];
   host = { mounted: true, setLoading: jest.fn((on) => steps.push(`loading ${on}`)) };
-  ui = {
-    showNotMobileFriendly: jest.fn(),
-    showSuccessor: jest.fn(),
-    showSuccessorFailed: jest.fn(),
-    showStartFailed: jest.fn(),
-    showPreSellAlert: jest.fn(),
-  };
+  ui = recordingStartUi();
   refreshEnrollmentState = jest.fn(async () => {
     steps.push('refresh');
   });

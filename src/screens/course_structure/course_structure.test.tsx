@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytics';
 import { structureReply, tracksReply } from '../../../test/fakes/course_replies';
+import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
@@ -53,13 +54,7 @@ beforeEach(async () => {
   setPlatformIdentity({ isIOS: false, isAndroid: true, isWeb: false });
   api = new FakeApiService();
   analytics = recordAnalyticsEvents();
-  ui = {
-    showNotMobileFriendly: jest.fn(),
-    showSuccessor: jest.fn(),
-    showSuccessorFailed: jest.fn(),
-    showStartFailed: jest.fn(),
-    showPreSellAlert: jest.fn(),
-  };
+  ui = recordingStartUi();
   refreshEnrollmentState = jest.fn(async () => {});
   services = {
     ui,

@@ -1,4 +1,5 @@
 import { structureReply } from '../../../test/fakes/course_replies';
+import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { Course } from '../../models/course';
@@ -45,13 +46,10 @@ beforeEach(async () => {
   SimpleTimer.reset();
   api = new FakeApiService();
   steps = [];
-  ui = {
+  ui = recordingStartUi({
     showNotMobileFriendly: jest.fn(() => void steps.push('not mobile friendly')),
-    showSuccessor: jest.fn(),
-    showSuccessorFailed: jest.fn(),
     showStartFailed: jest.fn(() => void steps.push('alert')),
-    showPreSellAlert: jest.fn(),
-  };
+  });
   refreshEnrollmentState = jest.fn(async () => void steps.push('refresh'));
   services = {
     ui,
