@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { Course } from '../models/course';
+import { kProductTableRows } from '../models/product_table';
 import {
   getCertificationTarget,
   landingLoadPlan,
@@ -244,4 +248,15 @@ describe('the step header', () => {
     ]);
     expect(two.map(isTopMenuItemTappable)).toEqual([true, false]);
   });
+});
+
+test("every picture the shop's tables name is among the assets", () => {
+  const header = topMenuCertificationItems({
+    noShipping: false,
+    isShippingActive: false,
+    isPaymentActive: false,
+  }).map((item) => item.icon);
+  const pictures = [...header, ...kProductTableRows.map((row) => row.picture)];
+  const missing = pictures.filter((path) => !existsSync(join(__dirname, '..', '..', path)));
+  expect(missing).toEqual([]);
 });
