@@ -88,7 +88,7 @@ export function buildProfile(value: string | undefined): BuildProfile {
  * the AppGallery project's file only on AppGallery builds, the one build that initialises the
  * Huawei SDKs.
  */
-const kServiceFiles = [
+export const kServiceFiles = [
   {
     setting: 'TOVRIN_GOOGLE_SERVICES_FILE',
     platform: 'android',

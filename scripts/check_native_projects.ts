@@ -33,7 +33,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { iosUsageTexts } from '../app.config';
+import { iosUsageTexts, kServiceFiles, type ServiceFileSetting } from '../app.config';
 import {
   kAgconnectClasspath,
   kAgconnectPlugin,
@@ -58,18 +58,11 @@ const kCheckSettings = {
   TOVRIN_GOOGLE_IOS_CLIENT_ID: '333333333333-check.apps.googleusercontent.com',
 };
 
-const kPlaceholders = {
-  TOVRIN_GOOGLE_SERVICES_FILE: 'native/placeholders/google-services.json',
-  TOVRIN_AGCONNECT_SERVICES_FILE: 'native/placeholders/agconnect-services.json',
-  TOVRIN_GOOGLE_SERVICE_INFO_PLIST: 'native/placeholders/GoogleService-Info.plist',
-};
-type ServiceFileSetting = keyof typeof kPlaceholders;
-
-/** Where each service file lands in its project. */
-const kServiceFileTargets: Record<ServiceFileSetting, [Platform, string]> = {
-  TOVRIN_GOOGLE_SERVICES_FILE: ['android', 'app/google-services.json'],
-  TOVRIN_AGCONNECT_SERVICES_FILE: ['android', 'app/agconnect-services.json'],
-  TOVRIN_GOOGLE_SERVICE_INFO_PLIST: ['ios', 'Tovrin/GoogleService-Info.plist'],
+/** Where each service file lands in its build's folder. */
+const kServiceFileTargets: Record<ServiceFileSetting, string> = {
+  TOVRIN_GOOGLE_SERVICES_FILE: 'android/app/google-services.json',
+  TOVRIN_AGCONNECT_SERVICES_FILE: 'android/app/agconnect-services.json',
+  TOVRIN_GOOGLE_SERVICE_INFO_PLIST: 'ios/Tovrin/GoogleService-Info.plist',
 };
 
 interface Build {
@@ -134,30 +127,27 @@ const kBuilds: readonly Build[] = [
   },
 ];
 
-/** The service files a build's projects must hold: each setting and the file it must copy. */
-function expectedServiceFiles(build: Build, realFiles: string): [ServiceFileSetting, string][] {
-  return (Object.keys(kPlaceholders) as ServiceFileSetting[])
-    .filter((setting) => build.platforms.includes(kServiceFileTargets[setting][0]))
-    .filter(
-      (setting) =>
-        setting !== 'TOVRIN_AGCONNECT_SERVICES_FILE' || build.distribution === 'HuaweiAppGallery',
-    )
-    .map((setting) => [
+/** The service files a build's project must hold: each setting and the file it must copy. */
+function expectedServiceFiles(build: Build, platform: Platform, realFiles: string) {
+  return kServiceFiles
+    .filter((file) => file.platform === platform && build.platforms.includes(platform))
+    .filter((file) => !file.huaweiOnly || build.distribution === 'HuaweiAppGallery')
+    .map(({ setting, placeholder }): [ServiceFileSetting, string] => [
       setting,
       build.given?.includes(setting)
         ? realFileOf(realFiles, setting)
-        : path.join(root, kPlaceholders[setting]),
+        : path.join(root, placeholder),
     ]);
 }
 
 const realFileOf = (realFiles: string, setting: ServiceFileSetting): string =>
-  path.join(realFiles, path.basename(kPlaceholders[setting]));
+  path.join(realFiles, path.basename(kServiceFileTargets[setting]));
 
 /** Real service files of the check's own: the placeholders with another project. */
 function writeRealServiceFiles(folder: string): void {
   mkdirSync(folder, { recursive: true });
-  for (const setting of Object.keys(kPlaceholders) as ServiceFileSetting[]) {
-    const text = readFileSync(path.join(root, kPlaceholders[setting]), 'utf8');
+  for (const { setting, placeholder } of kServiceFiles) {
+    const text = readFileSync(path.join(root, placeholder), 'utf8');
     writeFileSync(
       realFileOf(folder, setting),
       text.replaceAll('tovrin-development-placeholder', 'tovrin-check-store'),
@@ -204,17 +194,12 @@ const misses = (expectations: readonly [boolean, string][]): string[] =>
 
 function serviceFileMisses(build: Build, folder: string, realFiles: string, platform: Platform) {
   return misses(
-    expectedServiceFiles(build, realFiles)
-      .filter(([setting]) => kServiceFileTargets[setting][0] === platform)
-      .map(([setting, source]) => {
-        const target = path.join(folder, platform, kServiceFileTargets[setting][1]);
-        const copied = existsSync(target) && readFileSync(target).equals(readFileSync(source));
-        const from = path.relative(root, source).startsWith('..') ? 'the given file' : source;
-        return [
-          copied,
-          `${platform}/${kServiceFileTargets[setting][1]} is not ${from} (${setting})`,
-        ];
-      }),
+    expectedServiceFiles(build, platform, realFiles).map(([setting, source]) => {
+      const target = path.join(folder, kServiceFileTargets[setting]);
+      const copied = existsSync(target) && readFileSync(target).equals(readFileSync(source));
+      const from = path.relative(root, source).startsWith('..') ? 'the given file' : source;
+      return [copied, `${kServiceFileTargets[setting]} is not ${from} (${setting})`];
+    }),
   );
 }
 
@@ -249,36 +234,33 @@ async function androidMisses(build: Build, folder: string, realFiles: string): P
   )?.$['android:value'];
   const projectGradle = readFileSync(path.join(project, 'build.gradle'), 'utf8');
   const appGradle = readFileSync(path.join(project, 'app/build.gradle'), 'utf8');
-  const huaweiStep: [boolean, string][] = [
-    [
-      projectGradle.split(kHuaweiRepository).length - 1 === 2,
-      'build.gradle has the Huawei repository in buildscript and allprojects',
-    ],
-    [projectGradle.includes(kAgconnectClasspath), `build.gradle has "${kAgconnectClasspath}"`],
-    [appGradle.includes(kAgconnectPlugin), `app/build.gradle has "${kAgconnectPlugin}"`],
-  ];
   const huawei = build.distribution === 'HuaweiAppGallery';
+  const occurrences = (text: string, line: string) => text.split(line).length - 1;
+  // The AppGallery services step: each line, its file, and how often an AppGallery build has it
+  // (the repository in buildscript and in allprojects); other builds have none of it.
+  const huaweiStep: [string, string, string, number][] = [
+    [projectGradle, 'build.gradle', kHuaweiRepository, 2],
+    [projectGradle, 'build.gradle', kAgconnectClasspath, 1],
+    [appGradle, 'app/build.gradle', kAgconnectPlugin, 1],
+  ];
   return [
     ...misses([
       [opens('tovrin').length > 0, 'no intent filter of the main activity opens tovrin: addresses'],
       [appLinks.length > 0, `no auto-verified intent filter opens https://${kDomain} addresses`],
       [
         admob === kAdmobAndroidAppId,
-        `the AdMob application id is ${admob}, not ${kAdmobAndroidAppId}`,
+        `the AdMob application id is ${admob ?? 'missing'}, not ${kAdmobAndroidAppId}`,
+      ],
+      ...huaweiStep.map(([text, file, line, times]): [boolean, string] => {
+        const found = occurrences(text, line);
+        const expected = huawei ? times : 0;
+        return [found === expected, `"${line}" is in ${file} ${found} times, not ${expected}`];
+      }),
+      [
+        huawei || !existsSync(path.join(project, 'app/agconnect-services.json')),
+        'app/agconnect-services.json is there, and this is no AppGallery build',
       ],
     ]),
-    ...(huawei
-      ? misses(huaweiStep.map(([holds, what]) => [holds, `not so: ${what}`]))
-      : misses([
-          ...huaweiStep.map(([holds, what]): [boolean, string] => [
-            !holds,
-            `not an AppGallery build, yet ${what}`,
-          ]),
-          [
-            !existsSync(path.join(project, 'app/agconnect-services.json')),
-            'not an AppGallery build, yet android/app/agconnect-services.json is there',
-          ],
-        ])),
     ...serviceFileMisses(build, folder, realFiles, 'android'),
   ];
 }
@@ -307,11 +289,11 @@ function iosMisses(build: Build, folder: string, realFiles: string): string[] {
       ],
       [
         info.GADApplicationIdentifier === kAdmobIosAppId,
-        `the AdMob application id is ${info.GADApplicationIdentifier}, not ${kAdmobIosAppId}`,
+        `the AdMob application id is ${info.GADApplicationIdentifier ?? 'missing'}, not ${kAdmobIosAppId}`,
       ],
       ...Object.entries(iosUsageTexts).map(([key, text]): [boolean, string] => [
         info[key] === text,
-        `Info.plist's ${key} is ${JSON.stringify(info[key])}, not "${text}"`,
+        `Info.plist's ${key} is ${JSON.stringify(info[key]) ?? 'missing'}, not "${text}"`,
       ]),
       ...['NSMicrophoneUsageDescription', 'NSFaceIDUsageDescription'].map(
         (key): [boolean, string] => [
@@ -321,11 +303,11 @@ function iosMisses(build: Build, folder: string, realFiles: string): string[] {
       ),
       [
         properties['ios.useFrameworks'] === 'static',
-        `Podfile.properties.json's ios.useFrameworks is ${properties['ios.useFrameworks']}, not static`,
+        `Podfile.properties.json's ios.useFrameworks is ${properties['ios.useFrameworks'] ?? 'missing'}, not static`,
       ],
       [
         entitlements['aps-environment'] === push,
-        `the push environment is ${entitlements['aps-environment']}, not ${push}`,
+        `the push environment is ${entitlements['aps-environment'] ?? 'missing'}, not ${push}`,
       ],
       [
         read('Tovrin.xcodeproj/project.pbxproj').includes('GoogleService-Info.plist in Resources'),
@@ -338,13 +320,27 @@ function iosMisses(build: Build, folder: string, realFiles: string): string[] {
 
 /** A build that must not be generated: it fails, naming each missing setting. */
 function refusalMisses(build: Build, ok: boolean, output: string): string[] {
-  if (ok) return [`generated without ${build.missing?.join(', ')}`];
-  return misses(
-    (build.missing ?? []).map((setting) => [
-      output.includes(`${setting} is not set`),
-      `the failure does not name ${setting}:\n${output}`,
-    ]),
-  );
+  const missing = build.missing ?? [];
+  if (ok) return [`generated without ${missing.join(', ')}`];
+  const unnamed = missing.filter((setting) => !output.includes(`${setting} is not set`));
+  if (unnamed.length === 0) return [];
+  const errors = [...new Set(output.split('\n').filter((line) => line.startsWith('Error:')))];
+  return [`the failure does not name ${unnamed.join(', ')}:\n${errors.join('\n')}`];
+}
+
+/** What a build misses: its projects' misses, or a refusal that does not name the settings. */
+async function buildMisses(build: Build, folder: string, realFiles: string): Promise<string[]> {
+  const { ok, output } = generate(build, folder, realFiles);
+  if (build.missing) return refusalMisses(build, ok, output);
+  if (!ok) return [`expo prebuild failed:\n${output}`];
+  const android = build.platforms.includes('android')
+    ? await androidMisses(build, folder, realFiles)
+    : [];
+  const ios = build.platforms.includes('ios') ? iosMisses(build, folder, realFiles) : [];
+  return [
+    ...android.map((miss) => `the Android project: ${miss}`),
+    ...ios.map((miss) => `the iOS project: ${miss}`),
+  ];
 }
 
 async function main(): Promise<void> {
@@ -356,18 +352,7 @@ async function main(): Promise<void> {
   const faults: string[] = [];
   for (const build of kBuilds) {
     const folder = path.join(base, build.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase());
-    const { ok, output } = generate(build, folder, realFiles);
-    let found: string[];
-    if (build.missing) found = refusalMisses(build, ok, output);
-    else if (!ok) found = [`expo prebuild failed:\n${output}`];
-    else {
-      found = [
-        ...(build.platforms.includes('android')
-          ? await androidMisses(build, folder, realFiles)
-          : []),
-        ...(build.platforms.includes('ios') ? iosMisses(build, folder, realFiles) : []),
-      ];
-    }
+    const found = await buildMisses(build, folder, realFiles);
     faults.push(...found.map((fault) => `${build.name}: ${fault}`));
   }
   if (!keep) rmSync(base, { recursive: true, force: true });
