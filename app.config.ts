@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import type { ServiceFilesProps } from './native/service_files_plugin';
+
 /**
  * Build settings. Every host, client id, secret, ad unit and store address comes from the
  * environment at build time; nothing secret is committed. The defaults below serve the
@@ -266,7 +268,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         {
           faults: services.faults,
           agconnectServicesFile: services.files.TOVRIN_AGCONNECT_SERVICES_FILE,
-        },
+        } satisfies ServiceFilesProps,
       ],
     ],
     extra: { ...buildSettings },

@@ -1,5 +1,5 @@
 /*
- * The services files' step of the native projects, beside the Firebase plugins (which copy the
+ * The service files' step of the native projects, beside the Firebase plugins (which copy the
  * Firebase files themselves):
  *
  * - a project whose service files `app.config.ts` could not settle (a store build without its
@@ -15,6 +15,7 @@
 import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
 import {
   type ConfigPlugin,
   withAppBuildGradle,
@@ -70,19 +71,22 @@ export function withAgconnectPlugin(buildGradle: string): string {
   return buildGradle.replace(android, (line) => `${line}\n${kAgconnectPlugin}`);
 }
 
-const withStopOnFaults =
-  (platform: 'android' | 'ios'): ConfigPlugin<ServiceFilesProps> =>
-  (config, { faults }) =>
-    withDangerousMod(config, [
-      platform,
-      (modConfig) => {
-        if (faults[platform].length > 0) {
-          const lines = faults[platform].map((fault) => `- ${fault}`).join('\n');
-          throw new Error(`Cannot generate the ${kProjectName[platform]} project:\n${lines}`);
-        }
-        return modConfig;
-      },
-    ]);
+function withStopOnFaults(
+  config: ExpoConfig,
+  platform: 'android' | 'ios',
+  faults: readonly string[],
+): ExpoConfig {
+  return withDangerousMod(config, [
+    platform,
+    (modConfig) => {
+      if (faults.length > 0) {
+        const lines = faults.map((fault) => `- ${fault}`).join('\n');
+        throw new Error(`Cannot generate the ${kProjectName[platform]} project:\n${lines}`);
+      }
+      return modConfig;
+    },
+  ]);
+}
 
 const withAgconnectServices: ConfigPlugin<string> = (config, file) => {
   config = withDangerousMod(config, [
@@ -113,8 +117,8 @@ const withAgconnectServices: ConfigPlugin<string> = (config, file) => {
 const withServiceFiles: ConfigPlugin<ServiceFilesProps> = (config, props) => {
   if (props.agconnectServicesFile)
     config = withAgconnectServices(config, props.agconnectServicesFile);
-  config = withStopOnFaults('android')(config, props);
-  return withStopOnFaults('ios')(config, props);
+  config = withStopOnFaults(config, 'android', props.faults.android);
+  return withStopOnFaults(config, 'ios', props.faults.ios);
 };
 
 export default withServiceFiles;
