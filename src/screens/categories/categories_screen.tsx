@@ -23,7 +23,6 @@ import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { replaceMainCategories, type CategoryTileData } from '../../models/catalogue';
 import { categoryListArguments, searchResultsArguments } from '../../models/list_courses_arguments';
 import { cachedMainCategories, type CatalogueApi } from '../../services/catalogue_loads';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -200,14 +199,9 @@ function CategoriesGrid({ state }: { state: CategoriesState }): ReactElement {
 }
 
 export function Categories({ services }: { services?: CategoriesServices }): ReactElement {
-  const navigator = useNavigator();
   const api = useProvided(ApiServiceProvision);
   const state = useScreenState<CategoriesState, { api: CatalogueApi }>(
-    () => {
-      const made = new CategoriesState(services);
-      made.navigator = navigator;
-      return made;
-    },
+    () => new CategoriesState(services),
     { api },
   );
   const { width, height } = useWindowDimensions();

@@ -17,7 +17,6 @@ import { openPlayer } from '../../services/player_launch';
 import { getIntValueFromPrefs } from '../../services/preference_service';
 import { subscribeToTovrinFcmCourseProgressTopics } from '../../services/push_topics';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { getIt } from '../../toolkit/get_it';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -110,7 +109,7 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
     return this.props.api;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.enrolled = this.props.isMyCourse;
     if (this.props.isMyCourse) {
       this.percentage = percentOf(this.props.course);
@@ -264,15 +263,12 @@ export function CoursesCard({
   services,
 }: CoursesCardProps & { services?: Partial<CoursesCardServices> }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new CoursesCardState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { course, isMyCourse, onUnenrolled, api },
-  );
+  const state = useScreenState(() => new CoursesCardState(services), {
+    course,
+    isMyCourse,
+    onUnenrolled,
+    api,
+  });
   const { width } = useWindowDimensions();
 
   if (state.loading) {

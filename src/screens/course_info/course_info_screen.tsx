@@ -40,7 +40,6 @@ import { fetchCourseCompleted, fetchCourseTracks } from '../../services/course_c
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -120,7 +119,7 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
     return this.props.api;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.start = new CourseStart(this, startServicesOf(this.services, this.api, this.navigator), {
       location: 'CourseInfoWidgetState',
       playerErrorMessage: 'Start Player Error in Course Info',
@@ -269,15 +268,7 @@ export function CourseInfoWidget({
   services?: Partial<CourseInfoServices>;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new CourseInfoWidgetState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { course, api },
-  );
+  const state = useScreenState(() => new CourseInfoWidgetState(services), { course, api });
   const { height } = useWindowDimensions();
   const info = state.courseInfo;
 
@@ -317,14 +308,7 @@ export function CourseInfoWidget({
             />
           </View>
         </View>
-        <CourseInfoTabs
-          summary={info.summary}
-          outcomes={info.outcomes}
-          currentTab={state.currentTab}
-          courseId={course.id}
-          resources={state.resources}
-          rebuild={ScreenState.version(state)}
-        />
+        <CourseInfoTabs page={state} />
         <CourseInfoSimilar courses={state.similarCourses} />
       </ScrollView>
     );

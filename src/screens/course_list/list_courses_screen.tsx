@@ -41,7 +41,6 @@ import { cachedSearchPage } from '../../services/catalogue_loads';
 import { getLearnerCourses } from '../../services/learner_courses';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
@@ -146,7 +145,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
     return this.currentSubcategoryTag ?? this.props.subcategoryTag;
   }
 
-  override initState(): void {
+  override initFields(): void {
     const { category, subcategoryTag, tag, query } = this.props;
     this.startCategory = category;
     this.startSubcategoryTag = subcategoryTag;
@@ -527,15 +526,7 @@ export function ListCoursesView({
   services?: ListCoursesServices;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new ListCoursesState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { ...args, api },
-  );
+  const state = useScreenState(() => new ListCoursesState(services), { ...args, api });
   const { width, height } = useWindowDimensions();
   const cell = courseCellHeight(width, height);
   const onUnenrolled = state.myCoursesLoaded ? () => void state._getMyCourses() : undefined;

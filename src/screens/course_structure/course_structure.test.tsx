@@ -172,14 +172,17 @@ describe('the modules page', () => {
 describe('a tap on a topic', () => {
   async function topicList({ enrolled }: { enrolled: boolean }) {
     const state = new ModuleContentListState(services);
-    state.navigator = new Navigator();
-    mountScreenState<ModuleContentListState, ModuleContentProps>(state, {
-      api: api.asService(),
-      moduleId: 2101,
-      moduleName: 'Getting started',
-      courseId: 1201,
-      enrolled,
-    });
+    mountScreenState<ModuleContentListState, ModuleContentProps>(
+      state,
+      {
+        api: api.asService(),
+        moduleId: 2101,
+        moduleName: 'Getting started',
+        courseId: 1201,
+        enrolled,
+      },
+      { navigator: new Navigator() },
+    );
     api
       .reply('getCourseScorm', kTopics)
       .reply('getCourseTracks', tracksReply())

@@ -26,7 +26,6 @@ import {
 import { courseKey } from '../../services/course_loads';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
@@ -82,7 +81,7 @@ export class ModuleContentListState extends ScreenState<ModuleContentProps> {
     return this.start.firstEnrolment;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.enrolled = this.props.enrolled;
     this.start = new CourseStart(
       this,
@@ -179,15 +178,13 @@ export function ModuleContentList({
   services?: Partial<ModuleContentServices>;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new ModuleContentListState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { api, moduleId, moduleName, courseId, enrolled },
-  );
+  const state = useScreenState(() => new ModuleContentListState(services), {
+    api,
+    moduleId,
+    moduleName,
+    courseId,
+    enrolled,
+  });
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       <StructureAppBar title={kCourseStructureTexts.topicsTitle} />

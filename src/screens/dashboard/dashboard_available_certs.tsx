@@ -147,10 +147,7 @@ export function DashboardAvailableCerts({
   const navigator = useNavigator();
   const { width } = useWindowDimensions();
   const props: DashboardAvailableCertsProps = { api, onTabSwitch, screenWidth: width };
-  const state = useScreenState(
-    () => Object.assign(new DashboardAvailableCertsState(preSell), { navigator }),
-    props,
-  );
+  const state = useScreenState(() => new DashboardAvailableCertsState(preSell), props);
   const layout: CertificateLayout = {
     newestHeading: kDashboardTexts.newestUnclaimed,
     othersHeading: kDashboardTexts.otherUnclaimed,

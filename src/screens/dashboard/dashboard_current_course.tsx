@@ -115,10 +115,7 @@ function CurrentCourse({
 export function DashboardCurrentCourse(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => Object.assign(new DashboardCurrentCourseState(), { navigator }),
-    { api },
-  );
+  const state = useScreenState(() => new DashboardCurrentCourseState(), { api });
   const course = state.currentCourse;
   let content: ReactElement | null = null;
   if (!state.loading) {

@@ -226,7 +226,7 @@ function TabBody({ state, navigator }: { state: DashboardHomeState; navigator: N
 export function DashboardHome(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const navigator = useNavigator();
-  const state = useScreenState(() => Object.assign(new DashboardHomeState(), { navigator }), {
+  const state = useScreenState(() => new DashboardHomeState(), {
     api,
   });
   return (

@@ -79,9 +79,11 @@ afterEach(() => {
 });
 
 function learn(args: unknown = { initial: true }): LearnState {
-  const state = new LearnState(services);
-  state.navigator = navigator as unknown as Navigator;
-  return mountScreenState(state, { api: api.asService() }, args);
+  return mountScreenState(
+    new LearnState(services),
+    { api: api.asService() },
+    { routeArguments: args, navigator: navigator as unknown as Navigator },
+  );
 }
 
 const playerArgs = (): PlayerArguments => services.openPlayer.mock.calls[0][1];

@@ -21,7 +21,6 @@ import { prepareInterstitial } from '../../services/interstitial_ads';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -76,7 +75,7 @@ export class LearnState extends ScreenState<LearnProps> {
     return isJsonMap(args) ? args : {};
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.start = new CourseStart(
       this,
       startServicesOf(this.services, this.props.api, this.navigator),
@@ -187,15 +186,7 @@ export class LearnState extends ScreenState<LearnProps> {
 
 export function Learn({ services }: { services?: Partial<LearnServices> } = {}): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new LearnState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { api },
-  );
+  const state = useScreenState(() => new LearnState(services), { api });
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <LoadingOverlay visible={state.loading}>

@@ -42,7 +42,6 @@ import {
 } from '../../services/session';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
@@ -471,14 +470,6 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
 /** The welcome page's row of social sign-ins, with the flows its buttons start. */
 export function SocialAuthRow({ onLoading }: Pick<SocialAuthRowProps, 'onLoading'>): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new SocialAuthState();
-      made.navigator = navigator;
-      return made;
-    },
-    { onLoading, api },
-  );
+  const state = useScreenState(() => new SocialAuthState(), { onLoading, api });
   return <SocialAuth onPressed={(type) => state.onPressed(type)} />;
 }

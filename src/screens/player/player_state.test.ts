@@ -63,15 +63,17 @@ afterEach(() => {
 });
 
 function mountPlayer(props: Partial<PlayerProps> = {}): PlayerState {
-  const state = new PlayerState(services);
-  state.navigator = navigator as unknown as Navigator;
-  return mountScreenState(state, {
-    api: api.asService(),
-    route: new PlayerRoute(kPlayerArgs),
-    onTop: true,
-    orientation: 'portrait' as PlayerOrientation,
-    ...props,
-  });
+  return mountScreenState(
+    new PlayerState(services),
+    {
+      api: api.asService(),
+      route: new PlayerRoute(kPlayerArgs),
+      onTop: true,
+      orientation: 'portrait' as PlayerOrientation,
+      ...props,
+    },
+    { navigator: navigator as unknown as Navigator },
+  );
 }
 
 /** A player that has loaded, its page in a recording web view. */

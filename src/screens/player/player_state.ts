@@ -180,7 +180,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
     return this.topicList[this.activeTopicIndex]?.name ?? null;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.orientation = this.props.orientation;
     this.pageTemplate = this.services.pageTemplate();
   }

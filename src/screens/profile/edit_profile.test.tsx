@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { PhoneFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import {
   ApiServiceProvision,
@@ -505,12 +505,7 @@ describe('the page', () => {
       return <EditProfile arguments={args} services={services} />;
     }
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
+      <PhoneFrame>
         <PaperProvider>
           <ApiServiceProvision.Provider value={api.asService()}>
             <BottomBarProvision.Provider value={new BottomBarStateProvider()}>
@@ -519,7 +514,7 @@ describe('the page', () => {
             <OverlayHost />
           </ApiServiceProvision.Provider>
         </PaperProvider>
-      </SafeAreaProvider>,
+      </PhoneFrame>,
     );
   }
 

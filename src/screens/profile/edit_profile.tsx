@@ -132,7 +132,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     super();
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.arguments = this.props.arguments;
     this.countries = this.arguments.countries;
     this.defaultAddress = this.profile.defaultAddress;

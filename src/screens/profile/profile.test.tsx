@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -74,12 +74,14 @@ function scriptLoad(profile: JsonMap = profileWith()) {
 
 function renderProfile() {
   render(
-    <PaperProvider>
-      <ApiServiceProvision.Provider value={api.asService()}>
-        <AppNavigator routes={routes} initialRoute="dashboard" />
-        <OverlayHost />
-      </ApiServiceProvision.Provider>
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <ApiServiceProvision.Provider value={api.asService()}>
+          <AppNavigator routes={routes} initialRoute="dashboard" />
+          <OverlayHost />
+        </ApiServiceProvision.Provider>
+      </PaperProvider>
+    </StrictMode>,
   );
 }
 

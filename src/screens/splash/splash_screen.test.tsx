@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { SignOutException } from '../../utilities/sign_out_exception';
@@ -43,10 +44,15 @@ function makeDeps({ token, userId }: { token: boolean; userId: string | null }):
   };
 }
 
+const recordingNavigator = () => ({ popAndPushNamed: pushes }) as unknown as Navigator;
+
 /** Mounts the state with a recording navigator and lets the one-second wait pass. */
 async function decide(): Promise<SplashScreenState> {
-  const state = mountScreenState(new SplashScreenState(deps));
-  state.navigator = { popAndPushNamed: pushes } as unknown as Navigator;
+  const state = mountScreenState(
+    new SplashScreenState(deps),
+    {},
+    { navigator: recordingNavigator() },
+  );
   await act(async () => {
     jest.advanceTimersByTime(kSplashDelayMs);
   });
@@ -67,8 +73,7 @@ afterEach(() => {
 
 test('nothing is decided before one second has passed', async () => {
   deps = makeDeps({ token: false, userId: null });
-  const state = mountScreenState(new SplashScreenState(deps));
-  state.navigator = { popAndPushNamed: pushes } as unknown as Navigator;
+  mountScreenState(new SplashScreenState(deps), {}, { navigator: recordingNavigator() });
   await act(async () => {
     jest.advanceTimersByTime(kSplashDelayMs - 1);
   });
@@ -210,11 +215,13 @@ describe('on the navigator', () => {
   async function start() {
     pushed = [];
     render(
-      <AppNavigator
-        routes={{ splash: Splash, welcome: page('welcome'), learn: page('learn') }}
-        initialRoute="splash"
-        observers={observers}
-      />,
+      <StrictMode>
+        <AppNavigator
+          routes={{ splash: Splash, welcome: page('welcome'), learn: page('learn') }}
+          initialRoute="splash"
+          observers={observers}
+        />
+      </StrictMode>,
     );
     await act(async () => {
       jest.advanceTimersByTime(kSplashDelayMs);
