@@ -2,7 +2,9 @@
  * The application's one modal alert. Show it with `showTovrinAlert` (or the toolkit's
  * `showDialog`) and build it in the dialog's builder with the builder's `close`:
  *
- *   showTovrinAlert((close) => TovrinAlert.fetchError(close, { retry: () => this.load() }));
+ *   showTovrinAlert((close) => <TovrinAlert close={close} message={...} showErrorImage />);
+ *
+ * A failed load goes through `loadWithRetry` (load_with_retry.ts), which shows `fetchError`.
  */
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -26,9 +26,8 @@ import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
-import { SignOutException } from '../../utilities/sign_out_exception';
 import { kBlue } from '../../widgets/blue_button';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { openCourseInfo } from '../course_info/course_info_route';
 import {
   CourseStart,
@@ -228,15 +227,12 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
       }
       if (this.mounted) this.setLoading(false);
     } catch (error) {
-      void logException('Start Course Error', error, 'CoursesCardState', {
-        stacktrace: stackOf(error),
+      reportLoadFailure(error, {
+        message: 'Start Course Error',
+        location: 'CoursesCardState',
+        screen: this,
+        beforeAlert: () => this.setLoading(false),
       });
-      if (error instanceof SignOutException || !this.mounted) return;
-      this.setLoading(false);
-      startDetached(
-        showTovrinAlert((close) => TovrinAlert.fetchError(close, { navigator: this.navigator })),
-        'Unenroll alert',
-      );
     }
   }
 }

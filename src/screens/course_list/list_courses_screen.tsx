@@ -5,7 +5,7 @@
  * instead; the sub-categories or related subjects sit above the cards, and the search bar
  * starts a new search from any list.
  */
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -49,10 +49,8 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
 import { submitEvent } from '../../utilities/firebase_utilities';
-import { logException, stackOf } from '../../utilities/generic_utilities';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { SignOutException } from '../../utilities/sign_out_exception';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry, reportLoadFailure, type LoadFailure } from '../../widgets/load_with_retry';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { CoursesCard } from '../course_card/courses_card';
 import { SaleBanner } from '../sale_banner/sale_banner';
@@ -245,28 +243,37 @@ export class ListCoursesState extends ScreenState<ListProps> {
   ): Promise<void> {
     SimpleTimer.reset();
     SimpleTimer.start();
-    try {
-      const reply = await cachedSearchPage(this.props.api, load);
-      const hasMore = hasMorePages(load.page, reply);
-      if (search !== this._search) return;
-      this.page = load.page;
-      this.total = reply.total;
-      this.hasMore = hasMore;
-      if (replace) {
-        this.courses = reply.courses;
-        this.listKey++;
-      } else {
-        this.courses = [...this.courses, ...reply.courses];
-      }
-      this._showCorrection(query, reply.suggestedQuery);
-      submitEvent('course_search', {
-        item_id: 'search-fb',
-        search_query: searchAnalyticsQuery(load),
-      });
-      this._finished();
-    } catch (error) {
-      this._failed(failure, error, search, retry);
-    }
+    await loadWithRetry(
+      async () => {
+        const reply = await cachedSearchPage(this.props.api, load);
+        const hasMore = hasMorePages(load.page, reply);
+        if (search !== this._search) return;
+        this.page = load.page;
+        this.total = reply.total;
+        this.hasMore = hasMore;
+        if (replace) {
+          this.courses = reply.courses;
+          this.listKey++;
+        } else {
+          this.courses = [...this.courses, ...reply.courses];
+        }
+        this._showCorrection(query, reply.suggestedQuery);
+        submitEvent('course_search', {
+          item_id: 'search-fb',
+          search_query: searchAnalyticsQuery(load),
+        });
+        this._finished();
+      },
+      {
+        ...this._failure(failure, search, retry),
+        // The searches answer a sign-out with the alert too.
+        alertAfterSignOut: true,
+        beforeAlert: () => {
+          this._pageLoading = false;
+          this.setState(() => (this.isLoading = false));
+        },
+      },
+    );
   }
 
   /** The corrected-query block: shown, with the corrected query in the field, or hidden. */
@@ -293,18 +300,15 @@ export class ListCoursesState extends ScreenState<ListProps> {
     SimpleTimer.finish();
   }
 
-  private _failed(message: string, error: unknown, search: number, retry: () => unknown): void {
-    void logException(message, error, 'ListCoursesState', { stacktrace: stackOf(error) });
-    if (search !== this._search) return;
-    this._pageLoading = false;
-    if (!this.mounted) return;
-    this.setState(() => (this.isLoading = false));
-    startDetached(
-      showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, { retry, navigator: this.navigator }),
-      ),
-      'Course list alert',
-    );
+  /** A failed load of search `search`: shown only while no newer search has replaced it. */
+  private _failure(message: string, search: number, retry: () => unknown): LoadFailure {
+    return {
+      message,
+      location: 'ListCoursesState',
+      screen: this,
+      retry,
+      current: () => search === this._search,
+    };
   }
 
   /** The learner's courses that are not completed; this list has no pages. */
@@ -314,47 +318,38 @@ export class ListCoursesState extends ScreenState<ListProps> {
     this.setState(() => (this.isLoading = true));
     SimpleTimer.reset();
     SimpleTimer.start();
-    try {
-      const device = getPlatformIdentity();
-      const courses = await getLearnerCourses(
-        () => this.props.api.getUserCourses(),
-        (list) =>
-          list
-            .filter((entry) => {
-              const completed = (entry as JsonMap | null)?.['completed'];
-              return completed === undefined || completed === null;
-            })
-            .map((entry) => {
-              const course = parseMyCourses(entry, device);
-              if (course === null) throw new TypeError('A course of the list is not a map');
-              return course;
-            }),
-      );
-      if (search !== this._search || !this.mounted) return;
-      this.setState(() => {
-        this.courses = courses;
-        this.listKey++;
-        this.noResults = courses.length === 0;
-        this.myCoursesLoaded = true;
-        this.isLoading = false;
-      });
-      SimpleTimer.finish();
-    } catch (error) {
-      void logException('Get My Courses Error', error, 'ListCoursesState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || search !== this._search || !this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getMyCourses(),
-            navigator: this.navigator,
-          }),
-        ),
-        'My courses alert',
-      );
-    }
+    await loadWithRetry(
+      async () => {
+        const device = getPlatformIdentity();
+        const courses = await getLearnerCourses(
+          () => this.props.api.getUserCourses(),
+          (list) =>
+            list
+              .filter((entry) => {
+                const completed = (entry as JsonMap | null)?.['completed'];
+                return completed === undefined || completed === null;
+              })
+              .map((entry) => {
+                const course = parseMyCourses(entry, device);
+                if (course === null) throw new TypeError('A course of the list is not a map');
+                return course;
+              }),
+        );
+        if (search !== this._search || !this.mounted) return;
+        this.setState(() => {
+          this.courses = courses;
+          this.listKey++;
+          this.noResults = courses.length === 0;
+          this.myCoursesLoaded = true;
+          this.isLoading = false;
+        });
+        SimpleTimer.finish();
+      },
+      {
+        ...this._failure('Get My Courses Error', search, () => this._getMyCourses()),
+        beforeAlert: () => this.setState(() => (this.isLoading = false)),
+      },
+    );
   }
 
   /** The grid moved: reaching its end (not an overscroll past it) asks for more. */
@@ -586,30 +581,37 @@ export function ListCourses({ args }: { args: ListCoursesArguments }): ReactElem
   return <ListCoursesView args={args} />;
 }
 
+/** What the "courseSearch" route was opened with, read once; what it cannot read is its error. */
+class CourseSearchRouteState extends ScreenState<{ args: JsonMap }> {
+  list: ListCoursesArguments | undefined;
+  private error: unknown;
+
+  override initFields(): void {
+    try {
+      this.list = readListCoursesArguments(this.props.args);
+    } catch (error) {
+      this.error = error;
+    }
+  }
+
+  override didFirstFrame(): void {
+    if (this.list !== undefined) return;
+    reportLoadFailure(this.error, {
+      message: 'Course list arguments error',
+      location: 'ListCourses',
+      screen: this,
+    });
+  }
+}
+
 /**
  * The course list of the "courseSearch" route: it reads what the route was opened with, and
  * arguments it cannot read are its load error (the load-failure alert, with "Return Home" as the
  * way out).
  */
 export function ListCoursesRoute({ args }: { args: JsonMap }): ReactElement {
-  const read = useMemo(() => {
-    try {
-      return { list: readListCoursesArguments(args) };
-    } catch (error) {
-      return { error };
-    }
-  }, [args]);
-  useEffect(() => {
-    if (!('error' in read)) return;
-    void logException('Course list arguments error', read.error, 'ListCourses', {
-      stacktrace: stackOf(read.error),
-    });
-    startDetached(
-      showTovrinAlert((close) => TovrinAlert.fetchError(close)),
-      'Course list arguments alert',
-    );
-  }, [read]);
-  if (read.list === undefined) {
+  const { list } = useScreenState(() => new CourseSearchRouteState(), { args });
+  if (list === undefined) {
     return (
       <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
         <View style={styles.fill} />
@@ -617,7 +619,7 @@ export function ListCoursesRoute({ args }: { args: JsonMap }): ReactElement {
       </SafeAreaView>
     );
   }
-  return <ListCoursesView args={read.list} />;
+  return <ListCoursesView args={list} />;
 }
 
 const styles = StyleSheet.create({

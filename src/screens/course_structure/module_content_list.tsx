@@ -30,10 +30,8 @@ import { LoadingOverlay } from '../../toolkit/dialogs';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
 import { getFromGlobalCache } from '../../utilities/global_cache';
-import { SignOutException } from '../../utilities/sign_out_exception';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openCourseInfo } from '../course_info/course_info_route';
 import { CourseStart, type CourseStartApi } from '../course_start/course_start';
@@ -116,29 +114,22 @@ export class ModuleContentListState extends ScreenState<ModuleContentProps> {
   }
 
   /** The module's topics (cached) and the course's tracks (always fresh). */
-  async _getScorms(): Promise<void> {
-    if (!this.mounted) return;
-    try {
-      this.setLoading(true);
-      const api = this.props.api;
-      this.topicList = await cachedModuleTopics(api, this.props.moduleId);
-      this.trackScos = (await fetchCourseTracks(api, this.props.courseId)).scos;
-      if (this.mounted) this.setLoading(false);
-    } catch (error) {
-      void logException('Get Topics Error', error, 'ModuleContentListState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getScorms(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Topics alert',
-      );
-    }
+  _getScorms(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        this.setLoading(true);
+        const api = this.props.api;
+        this.topicList = await cachedModuleTopics(api, this.props.moduleId);
+        this.trackScos = (await fetchCourseTracks(api, this.props.courseId)).scos;
+        if (this.mounted) this.setLoading(false);
+      },
+      {
+        message: 'Get Topics Error',
+        location: 'ModuleContentListState',
+        screen: this,
+        retry: () => this._getScorms(),
+      },
+    );
   }
 
   /** Starts the course at the tapped topic. */

@@ -24,8 +24,7 @@ import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
+import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { CertificateCards, CertificateStrip, type CertificateLayout } from './certificate_cards';
 import {
@@ -122,11 +121,13 @@ export class DashboardAvailableCertsState extends DashboardPanelState<DashboardA
       );
       if (this.mounted) this.setState(() => print('Rebuilding...'));
     } catch (error) {
-      void logException('Redeem Certificate Error', error, this.location, {
-        stacktrace: stackOf(error),
+      reportLoadFailure(error, {
+        message: 'Redeem Certificate Error',
+        location: this.location,
+        screen: this,
+        alert: () =>
+          startDetached(showErrorAlert(kDashboardTexts.redeemFailed), 'Redeem failed alert'),
       });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(showErrorAlert(kDashboardTexts.redeemFailed), 'Redeem failed alert');
     }
   }
 

@@ -27,10 +27,9 @@ import type { Navigator } from '../../toolkit/navigator';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
 import { buildInfo, mapText } from '../../utilities/platform_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
 import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { Profile } from '../profile/profile';
 import { kDashboardTabKeys, kHomeTexts } from './dashboard_texts';
@@ -58,23 +57,20 @@ export class DashboardHomeState extends ScreenState<HomeProps> {
     return this.getUser();
   }
 
-  async getUser(): Promise<void> {
-    try {
-      const user = await cachedUser(this.props.api);
-      if (!this.mounted) return;
-      this.setState(() => (this.user = user));
-    } catch (error) {
-      void logException('Get user Error', error, 'DashboardHomeState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, { retry: () => this.getUser(), navigator: this.navigator }),
-        ),
-        'Get user alert',
-      );
-    }
+  getUser(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const user = await cachedUser(this.props.api);
+        if (!this.mounted) return;
+        this.setState(() => (this.user = user));
+      },
+      {
+        message: 'Get user Error',
+        location: 'DashboardHomeState',
+        screen: this,
+        retry: () => this.getUser(),
+      },
+    );
   }
 
   onTabTap(name: string): void {

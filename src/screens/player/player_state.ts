@@ -42,7 +42,7 @@ import { submitEvent, triggerFiamEvent } from '../../utilities/firebase_utilitie
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry, type LoadFailure } from '../../widgets/load_with_retry';
 import { openCourseInfo } from '../course_info/course_info_route';
 import { buildPlayerPageTemplate, playerPageHtml } from './player_page';
 import { meaningOf, progressBand } from './player_reports';
@@ -193,66 +193,66 @@ export class PlayerState extends ScreenState<PlayerProps> {
     void this.services.logException(message, error, kLocation, { stacktrace: stackOf(error) });
   }
 
+  /** A load of the player that fails is logged as `message` and offers `retry`. */
+  private loadFailure(message: string, retry: () => unknown): LoadFailure {
+    return { message, location: kLocation, screen: this, retry, log: this.services.logException };
+  }
+
   /** Loads what the player shows; a failure offers "Try Again" and keeps the overlay up. */
-  async _getPlayerContent(): Promise<void> {
-    if (!this.mounted) return;
+  _getPlayerContent(): Promise<void> {
     const { courseId, startScoId, scormId, moduleTopics } = this.args;
-    try {
-      const api = this.props.api;
-      const route = this.props.route;
-      this.orientation = this.props.orientation;
-      print(`Player args: ${route.argument}`);
-      this.firstTimeEnrollment = route.firstTimeEnrollment;
-      const started = this.services.now();
+    return loadWithRetry(
+      async () => {
+        const api = this.props.api;
+        const route = this.props.route;
+        this.orientation = this.props.orientation;
+        print(`Player args: ${route.argument}`);
+        this.firstTimeEnrollment = route.firstTimeEnrollment;
+        const started = this.services.now();
 
-      const content = await cachedPlayerContent(api, courseId);
-      this.playerContent = content;
-      await removeFromGlobalCache(CacheKey.myCourses.key);
-      this.completedAtStart = await this._checkCourseCompletion(courseId);
-      await this._refreshCompletionData();
-      await this._readToken();
-
-      this.reference = String(startScoId);
-      this.currentTopicUrl = content.firstViewUrl(this.reference);
-      this.scormId = scormId;
-
-      const age = this._tokenAgeMs();
-      if (age / 1000 >= kTokenRefreshAgeSeconds || this.currentTopicUrl.includes('assessment')) {
-        await api.refreshToken();
+        const content = await cachedPlayerContent(api, courseId);
+        this.playerContent = content;
+        await removeFromGlobalCache(CacheKey.myCourses.key);
+        this.completedAtStart = await this._checkCourseCompletion(courseId);
+        await this._refreshCompletionData();
         await this._readToken();
-      }
 
-      // Once per player, also when the load is tried again.
-      if (this.firstTimeEnrollment && !this.enrollmentMessageScheduled) {
-        this.enrollmentMessageScheduled = true;
-        setTimeout(
-          () => this.services.triggerFiamEvent('course_enrollment'),
-          kEnrollmentMessageDelayMs,
-        );
-      }
+        this.reference = String(startScoId);
+        this.currentTopicUrl = content.firstViewUrl(this.reference);
+        this.scormId = scormId;
 
-      this.pageHtml = this._pageHtml();
-      // A fresh list, so that a load tried again does not repeat the topics.
-      this.topicList = moduleTopics.map((topic) => new TopicDropItem(topic.id, topic.name));
-      await this._getAllModulesWithTopics();
-      this._updateActiveTopicValue(startScoId);
+        const age = this._tokenAgeMs();
+        if (age / 1000 >= kTokenRefreshAgeSeconds || this.currentTopicUrl.includes('assessment')) {
+          await api.refreshToken();
+          await this._readToken();
+        }
 
-      if (this.mounted) {
-        this.setState(() => {
-          this.loading = false;
-        });
-      }
-      print(`Player loading took: ${this.services.now() - started} ms`);
-    } catch (error) {
-      this.fail(`Get Player Content Error (courseId: ${courseId})`, error);
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, {
-          retry: () => this._getPlayerContent(),
-          navigator: this.navigator,
-        }),
-      );
-    }
+        // Once per player, also when the load is tried again.
+        if (this.firstTimeEnrollment && !this.enrollmentMessageScheduled) {
+          this.enrollmentMessageScheduled = true;
+          setTimeout(
+            () => this.services.triggerFiamEvent('course_enrollment'),
+            kEnrollmentMessageDelayMs,
+          );
+        }
+
+        this.pageHtml = this._pageHtml();
+        // A fresh list, so that a load tried again does not repeat the topics.
+        this.topicList = moduleTopics.map((topic) => new TopicDropItem(topic.id, topic.name));
+        await this._getAllModulesWithTopics();
+        this._updateActiveTopicValue(startScoId);
+
+        if (this.mounted) {
+          this.setState(() => {
+            this.loading = false;
+          });
+        }
+        print(`Player loading took: ${this.services.now() - started} ms`);
+      },
+      this.loadFailure(`Get Player Content Error (courseId: ${courseId})`, () =>
+        this._getPlayerContent(),
+      ),
+    );
   }
 
   /** The page for the topic `reference`, in the orientation of the last build. */
@@ -492,33 +492,29 @@ export class PlayerState extends ScreenState<PlayerProps> {
   }
 
   /** The topics of a module the page entered, with the topic active. */
-  async _updateTopicList(scormId: number, scoId: number): Promise<void> {
-    try {
-      print('Updating topic list...');
-      this.setState(() => {
-        this.topicList = [];
-      });
-      await this._refreshCompletionData();
-      const topics = await cachedModuleTopics(this.props.api, scormId);
-      this.topicList = topics.map((topic) => new TopicDropItem(topic.id, topic.name));
-      this._updateActiveTopicValue(scoId);
-      const url = this.playerContent?.firstViewUrl(String(scoId)) ?? '';
-      this.setState(() => {
-        this.reference = String(scoId);
-        this.scormId = scormId;
-        this.currentTopicUrl = url;
-        this.loading = false;
-      });
-    } catch (error) {
-      this.fail(`Update Topic List Error (courseId: ${this.courseId})`, error);
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, {
-          retry: () => this._updateTopicList(scormId, scoId),
-          navigator: this.navigator,
-        }),
-      );
-    }
+  _updateTopicList(scormId: number, scoId: number): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        print('Updating topic list...');
+        this.setState(() => {
+          this.topicList = [];
+        });
+        await this._refreshCompletionData();
+        const topics = await cachedModuleTopics(this.props.api, scormId);
+        this.topicList = topics.map((topic) => new TopicDropItem(topic.id, topic.name));
+        this._updateActiveTopicValue(scoId);
+        const url = this.playerContent?.firstViewUrl(String(scoId)) ?? '';
+        this.setState(() => {
+          this.reference = String(scoId);
+          this.scormId = scormId;
+          this.currentTopicUrl = url;
+          this.loading = false;
+        });
+      },
+      this.loadFailure(`Update Topic List Error (courseId: ${this.courseId})`, () =>
+        this._updateTopicList(scormId, scoId),
+      ),
+    );
   }
 
   /** As `_updateActiveTopicValue`, for a topic the page reported: a failure is only logged. */

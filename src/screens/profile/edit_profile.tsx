@@ -26,7 +26,6 @@ import {
 } from '../../platform/image_processing';
 import { getPermissions, type Permissions } from '../../platform/permissions';
 import { print } from '../../toolkit/print';
-import { SignOutException } from '../../utilities/sign_out_exception';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
@@ -38,6 +37,7 @@ import { logException, stackOf } from '../../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
 import { WhiteCard } from '../../widgets/app_theme';
 import { kBlue } from '../../widgets/blue_button';
+import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
@@ -275,14 +275,13 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
         />
       ));
     } catch (error) {
-      void logException('Save Profile Changes Error', error, 'EditProfileState', {
-        stacktrace: stackOf(error),
+      reportLoadFailure(error, {
+        message: 'Save Profile Changes Error',
+        location: 'EditProfileState',
+        screen: this,
+        beforeAlert: () => this.setState(() => (this.busy = false)),
+        alert: () => void showErrorAlert(kEditProfileTexts.notAllSaved),
       });
-      if (error instanceof SignOutException || !this.mounted) return;
-      this.setState(() => {
-        this.busy = false;
-      });
-      void showErrorAlert(kEditProfileTexts.notAllSaved);
     }
   }
 
@@ -397,11 +396,11 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   }
 
   private reportPickFailure(error: unknown): void {
-    void logException('Update Profile picture Data Error', error, 'EditProfileState', {
-      stacktrace: stackOf(error),
+    reportLoadFailure(error, {
+      message: 'Update Profile picture Data Error',
+      location: 'EditProfileState',
+      screen: this,
     });
-    if (error instanceof SignOutException || !this.mounted) return;
-    void showTovrinAlert((close) => TovrinAlert.fetchError(close, { navigator: this.navigator }));
   }
 
   /**

@@ -40,6 +40,7 @@ import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
 import { kBlue } from '../../widgets/blue_button';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { ConfirmDialog } from './confirm_dialog';
 import { countryNameOf, locationText } from './profile_data';
@@ -99,43 +100,42 @@ export class ProfileState extends ScreenState<ProfileProps> {
   }
 
   /** Loads what the tab shows; a failure offers "Try Again" and leaves the page empty. */
-  async _getUser(): Promise<void> {
-    try {
-      if (!this.mounted) return;
-      const api = this.api;
-      this.setState(() => {
-        this.loading = true;
-      });
-      const profile = await cachedProfile(api, readProfileView);
-      if (profile === null) throw new TypeError('No profile to show');
-      const avatarUrl = await getOrFetchFromGlobalCache<string>(
-        CacheKey.avatar.key,
-        async () => {
-          const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
-          return readStr(readMap(reply, 'result'), 'uri');
-        },
-        { is: (value): value is string => typeof value === 'string' },
-      );
-      const countries = (await cachedCountriesV2(api)) ?? [];
-      this.storedConsent = await this._getConsent();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.loading = false;
-        this.profile = profile;
-        this.countries = countries;
-        this.city = profile.city;
-        this.avatarUrl = avatarUrl;
-        this.countryName = countryNameOf(countries, profile.countryId);
-      });
-    } catch (error) {
-      void logException('Get Profile Data Error', error, 'ProfileState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, { retry: () => this._getUser(), navigator: this.navigator }),
-      );
-    }
+  _getUser(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const api = this.api;
+        this.setState(() => {
+          this.loading = true;
+        });
+        const profile = await cachedProfile(api, readProfileView);
+        if (profile === null) throw new TypeError('No profile to show');
+        const avatarUrl = await getOrFetchFromGlobalCache<string>(
+          CacheKey.avatar.key,
+          async () => {
+            const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
+            return readStr(readMap(reply, 'result'), 'uri');
+          },
+          { is: (value): value is string => typeof value === 'string' },
+        );
+        const countries = (await cachedCountriesV2(api)) ?? [];
+        this.storedConsent = await this._getConsent();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.loading = false;
+          this.profile = profile;
+          this.countries = countries;
+          this.city = profile.city;
+          this.avatarUrl = avatarUrl;
+          this.countryName = countryNameOf(countries, profile.countryId);
+        });
+      },
+      {
+        message: 'Get Profile Data Error',
+        location: 'ProfileState',
+        screen: this,
+        retry: () => this._getUser(),
+      },
+    );
   }
 
   _getConsent(): Promise<string | null> {
