@@ -1,3 +1,4 @@
+import { CacheKey } from '../models/cache_keys';
 import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
 import type { User } from '../models/user';
 import { crashlytics } from '../platform/firebase';
@@ -10,7 +11,7 @@ import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { CacheKey, clearGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
+import { clearGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 import { BuildType, buildType, isFirebaseBuild } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../utilities/service_keys';
 import { _processConsent } from './ad_consent';

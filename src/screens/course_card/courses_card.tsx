@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { CacheKey } from '../../models/cache_keys';
 import { courseTypeLabel, type Course } from '../../models/course';
 import { nextTopicOf, type TrackRecord } from '../../models/course_content';
 import { readBool } from '../../models/json_reader';
@@ -25,7 +26,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { removeFromGlobalCache } from '../../utilities/global_cache';
 import { kBlue } from '../../widgets/blue_button';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { openCourseInfo } from '../course_info/course_info_route';

@@ -5,6 +5,7 @@
  * of a learner who is not enrolled yet, the player at the topic to study, and the pre-sale offer.
  * Each screen passes what differs in its copy as options.
  */
+import { CacheKey } from '../../models/cache_keys';
 import type { Course } from '../../models/course';
 import {
   launchOfTopic,
@@ -30,7 +31,7 @@ import type { Navigator } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
 import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
-import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { removeFromGlobalCache } from '../../utilities/global_cache';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 
 /**

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { courseKey } from '../../models/cache_keys';
 import { Course } from '../../models/course';
 import {
   isTopicCompleted,
@@ -23,7 +24,6 @@ import {
   cachedModuleTopics,
   fetchCourseTracks,
 } from '../../services/course_content';
-import { courseKey } from '../../services/course_loads';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { CacheKey } from '../../models/cache_keys';
 import { parseMyCourses, type Course } from '../../models/course';
 import { launchOfTopic, readResumeStudy, topicsOfModule } from '../../models/course_content';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
@@ -26,7 +27,7 @@ import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { removeFromGlobalCache } from '../../utilities/global_cache';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openCourseInfo } from '../course_info/course_info_route';

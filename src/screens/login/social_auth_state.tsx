@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { FlavorConfig } from '../../flavor_config';
+import { CacheKey } from '../../models/cache_keys';
 import { asJsonMap, readAny, readMapOpt, type JsonMap } from '../../models/json_reader';
 import {
   AppleIDAuthorizationScopes,
@@ -51,7 +52,6 @@ import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import {
   addToGlobalCache,
-  CacheKey,
   getFromGlobalCache,
   getOrFetchFromGlobalCache,
 } from '../../utilities/global_cache';

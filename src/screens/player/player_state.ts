@@ -5,6 +5,7 @@
  * script errors, the rating request).
  */
 import { FlavorConfig } from '../../flavor_config';
+import { CacheKey, courseKey } from '../../models/cache_keys';
 import {
   isTrackCompleted,
   kModuleEntryType,
@@ -40,7 +41,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent, triggerFiamEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { CacheKey, getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
+import { getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { loadWithRetry, type LoadFailure } from '../../widgets/load_with_retry';
 import { openCourseInfo } from '../course_info/course_info_route';
@@ -610,9 +611,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
   _backToCourse(): void {
     if (!this.currentTopicUrl.includes('assessment')) this.evaluate('stopPlayer()');
     startDetached(async () => {
-      const cached = await getFromGlobalCache(`courseInfo_${this.courseId}`, Course).catch(
-        () => null,
-      );
+      const cached = await getFromGlobalCache(courseKey(this.courseId), Course).catch(() => null);
       // The course page loads the rest of a course it gets by its id alone.
       void openCourseInfo(this.navigator, cached ?? new Course({ id: this.courseId }));
     }, 'Back to the course');

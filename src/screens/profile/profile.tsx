@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { CacheKey } from '../../models/cache_keys';
 import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import {
@@ -31,11 +32,7 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import {
-  CacheKey,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from '../../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
