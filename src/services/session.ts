@@ -1,5 +1,6 @@
 import { CacheKey } from '../models/cache_keys';
 import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
+import { Routes } from '../models/routes';
 import type { User } from '../models/user';
 import { crashlytics } from '../platform/firebase';
 import { isIOS } from '../platform/platform_identity';
@@ -316,7 +317,7 @@ async function _logOut(): Promise<void> {
     print(`Interstitial dispose error: ${String(error)}`);
   }
   if (routerKey.isReady()) {
-    startDetached(appNavigator.pushNamedAndRemoveUntil('welcome', 'removeAll'), 'Welcome');
+    startDetached(appNavigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll'), 'Welcome');
   }
   _loggedIn = false;
 }

@@ -10,6 +10,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { Routes } from '../models/routes';
 import { showDialog, type CloseOverlay, type OverlayOptions } from '../toolkit/dialogs';
 import { navigator as appNavigator, type Navigator } from '../toolkit/navigator';
 import { startDetached } from '../toolkit/start_detached';
@@ -109,7 +110,7 @@ export function TovrinAlert({
 
   const returnHome = once(() => {
     close();
-    void navigator.pushNamed('categories');
+    void navigator.pushNamed(Routes.categories);
   });
   const closeOnce = once(() => close());
   const main = () => {

@@ -12,6 +12,7 @@ import { CacheKey } from '../../models/cache_keys';
 import { courseTypeLabel, type Course } from '../../models/course';
 import { nextTopicOf, type TrackRecord } from '../../models/course_content';
 import { readBool } from '../../models/json_reader';
+import { Routes } from '../../models/routes';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { fetchCourseTracks } from '../../services/course_content';
 import { openPlayer } from '../../services/player_launch';
@@ -218,7 +219,7 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
       const bottomBar = this.services.bottomBar();
       await bottomBar.refreshEnrollmentState({ notify: false });
       if (bottomBar.enrolledCourses.length === 0) {
-        startDetached(this.navigator.popAndPushNamed('categories', 'refresh'), 'Categories');
+        startDetached(this.navigator.popAndPushNamed(Routes.categories, 'refresh'), 'Categories');
         setTimeout(
           () => startDetached(bottomBar.refreshEnrollmentState(), 'Enrolment refresh'),
           this.services.lastCourseRefreshMs,

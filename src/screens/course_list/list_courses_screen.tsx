@@ -30,12 +30,12 @@ import {
 import { parseMyCourses, type Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
 import {
-  kCourseListRoute,
   readListCoursesArguments,
   relatedSubjectListArguments,
   subCategoryListArguments,
   type ListCoursesArguments,
 } from '../../models/list_courses_arguments';
+import { PageNames } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { cachedSearchPage } from '../../services/catalogue_loads';
 import { getLearnerCourses } from '../../services/learner_courses';
@@ -86,7 +86,7 @@ export interface ListCoursesServices {
 
 /** Pushes a further list (a sub-category's, a subject's) on top of this one. */
 function openCourseList(navigator: Navigator, args: ListCoursesArguments): Promise<unknown> {
-  return navigator.push(() => <ListCourses args={args} />, args, { name: kCourseListRoute });
+  return navigator.push(() => <ListCourses args={args} />, args, { name: PageNames.courseList });
 }
 
 export class ListCoursesState extends ScreenState<ListProps> {

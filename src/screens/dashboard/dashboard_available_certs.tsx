@@ -9,6 +9,7 @@ import { Image, Text, useWindowDimensions } from 'react-native';
 import { ApiServiceProvision } from '../../app_providers';
 import type { Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
+import { Routes } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import {
   certificatesToClaim,
@@ -92,7 +93,7 @@ export class DashboardAvailableCertsState extends DashboardPanelState<DashboardA
     } else if (course.freePdf !== true && this.preSell.preSellId !== null) {
       startDetached(this.redeemCertificate(course), 'Redeem certificate');
     } else {
-      startDetached(this.navigator.pushNamed('shop'), 'Shop');
+      startDetached(this.navigator.pushNamed(Routes.shop), 'Shop');
     }
   }
 

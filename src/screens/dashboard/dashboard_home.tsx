@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { PageNames } from '../../models/routes';
 import { TabHolder } from '../../models/tab_holder';
 import type { User } from '../../models/user';
 import { kRoboto } from '../../platform/fonts';
@@ -113,25 +114,25 @@ const kTiles: readonly {
   {
     lines: ['Current', 'Course'],
     icon: require('../../../assets/images/dashboard/dashboard-current-icon.png'),
-    routeName: 'dashboardCurrentCourse',
+    routeName: PageNames.dashboardCurrentCourse,
     tabKey: kDashboardTabKeys.currentCourse,
   },
   {
     lines: ['Unclaimed', 'Certificates'],
     icon: require('../../../assets/images/dashboard/dashboard-avail-icon.png'),
-    routeName: 'dashboardAvailableCerts',
+    routeName: PageNames.dashboardAvailableCerts,
     tabKey: kDashboardTabKeys.availableCerts,
   },
   {
     lines: ['Study', 'Reminders'],
     icon: require('../../../assets/images/dashboard/dashboard-study-icon.png'),
-    routeName: 'reminders',
+    routeName: PageNames.reminders,
     tabKey: kDashboardTabKeys.studyReminders,
   },
   {
     lines: ['My', 'Certificates'],
     icon: require('../../../assets/images/dashboard/dashboard-cert-icon.png'),
-    routeName: 'dashboardMyCertificates',
+    routeName: PageNames.dashboardMyCertificates,
     tabKey: kDashboardTabKeys.myCertificates,
   },
 ];

@@ -3,6 +3,7 @@
  * which only the first successful load takes away; a failed load is logged and offers
  * "Try Again". Reloads (the retry, the return from the Learn tab) run without the overlay.
  */
+import { Routes } from '../../models/routes';
 import { PreSell } from '../../services/pre_sell';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { startDetached } from '../../toolkit/start_detached';
@@ -62,7 +63,7 @@ export abstract class DashboardPanelState<
   /** "Continue Learning": the Learn tab; the panel loads again when it comes back. */
   continueLearning(): void {
     startDetached(async () => {
-      await this.navigator.pushNamed('learn');
+      await this.navigator.pushNamed(Routes.learn);
       await this.load();
     }, 'Continue Learning');
   }

@@ -15,6 +15,7 @@ import { parseMyCourses, type Course } from '../../models/course';
 import { launchOfTopic, readResumeStudy, topicsOfModule } from '../../models/course_content';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import type { PlayerArguments } from '../../models/player_arguments';
+import { Routes } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { cachedCourseStructure } from '../../services/course_content';
 import { storeCourseOnce } from '../../services/course_loads';
@@ -36,8 +37,6 @@ import {
   startServicesOf,
   type CourseStartHostServices,
 } from '../course_start/course_start_dialogs';
-
-export const kLearnRoute = 'learn';
 
 /** What the tab works with beyond the back-end; tests hand in their own. */
 export type LearnServices = CourseStartHostServices & {
@@ -178,10 +177,10 @@ export class LearnState extends ScreenState<LearnProps> {
   async _stepBack(): Promise<void> {
     print('Successfully returned! Going one step back...');
     // Only while the tab is the page on top: a stack cleared under it has taken it away too.
-    if (!this.mounted || this.navigator.currentRouteName !== kLearnRoute) return;
+    if (!this.mounted || this.navigator.currentRouteName !== Routes.learn) return;
     const popped = await this.navigator.maybePop();
     startDetached(this.start.bottomBar().refreshEnrollmentState(), 'Enrolment state');
-    if (!popped) startDetached(this.navigator.pushReplacementNamed('dashboard'), 'Dashboard');
+    if (!popped) startDetached(this.navigator.pushReplacementNamed(Routes.dashboard), 'Dashboard');
   }
 }
 

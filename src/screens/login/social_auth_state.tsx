@@ -9,6 +9,7 @@ import { ApiServiceProvision } from '../../app_providers';
 import { FlavorConfig } from '../../flavor_config';
 import { CacheKey } from '../../models/cache_keys';
 import { asJsonMap, readAny, readMapOpt, type JsonMap } from '../../models/json_reader';
+import { PageNames } from '../../models/routes';
 import {
   AppleIDAuthorizationScopes,
   AuthorizationErrorCode,
@@ -59,7 +60,7 @@ import { SignOutException } from '../../utilities/sign_out_exception';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { kSocialAuthTexts, SocialAuth, SocialLoginType } from '../../widgets/login/social_auth';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
-import { kWebSignInRouteName, WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
+import { WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
 import { readWebSignInMessage, regExpFromLiteral } from '../web_sign_in/web_sign_in_message';
 import { isAccountSuccess } from './account_reply';
 
@@ -210,7 +211,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
           () => <WebViewScaffoldSocialLogin scriptChannels={channels} type={type} />,
           undefined,
           {
-            name: kWebSignInRouteName,
+            name: PageNames.webSignIn,
           },
         )
         .finally(() => {
@@ -456,7 +457,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       // A failed web sign-in leaves no shop session behind, whichever it found.
       if (sessionWritten) await undoSession(api, true);
       if (page) page.accepted = false;
-      if (navigator.currentRouteName === kWebSignInRouteName) navigator.pop();
+      if (navigator.currentRouteName === PageNames.webSignIn) navigator.pop();
       this.props.onLoading(false);
       await this.tellLoginFailed(error);
     }

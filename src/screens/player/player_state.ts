@@ -15,6 +15,7 @@ import {
 import { Course } from '../../models/course';
 import type { PlayerArguments, PlayerRoute } from '../../models/player_arguments';
 import { ModuleDrop, TopicDropItem } from '../../models/player_menu';
+import { Routes } from '../../models/routes';
 import type { ConsoleMessage, EmbeddedWebViewController } from '../../platform/embedded_web_view';
 import { isIOS } from '../../platform/platform_identity';
 import { kPlayerHandlers, type BridgeValue } from '../../platform/player_page_bridge';
@@ -618,7 +619,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
   }
 
   _goToShop(courseId: number): void {
-    startDetached(this.navigator.pushNamed('shop', { courseId }), 'Shop');
+    startDetached(this.navigator.pushNamed(Routes.shop, { courseId }), 'Shop');
   }
 
   /** A build saw `orientation`: the page hears of a change, and an interstitial is prepared. */

@@ -11,6 +11,7 @@ import { CacheKey } from '../../models/cache_keys';
 import type { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
 import { getDefaultAddress, readProfileView } from '../../models/profile_view';
+import { Routes } from '../../models/routes';
 import { addStringToPrefs } from '../../services/preference_service';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator, useRouteArguments } from '../../toolkit/app_navigator';
@@ -91,7 +92,7 @@ beforeEach(async () => {
   editorArgs = undefined;
   services = {
     logOut: jest.fn(async () => {
-      await navigator.pushNamedAndRemoveUntil('welcome', 'removeAll');
+      await navigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll');
     }),
     resetAdmobConsent: jest.fn(async () => {}),
     resetHuaweiConsent: jest.fn(async () => true),

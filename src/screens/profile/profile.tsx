@@ -19,6 +19,7 @@ import {
   readSuccessfulReply,
 } from '../../models/json_reader';
 import { readProfileView, type ProfileView } from '../../models/profile_view';
+import { Routes } from '../../models/routes';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { cachedCountriesV2, cachedProfile } from '../../services/learner_courses';
@@ -45,7 +46,6 @@ import { ProfilePicture } from './profile_picture';
 import { kProfileTexts } from './profile_texts';
 
 /** The route the profile editor is opened under. */
-export const kEditProfileRoute = 'editProfile';
 
 export const kPageBackground = '#F3F6F7';
 
@@ -147,7 +147,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
   async openEditor(): Promise<void> {
     if (!this.profile) return;
     await this.navigator.pushNamed(
-      kEditProfileRoute,
+      Routes.editProfile,
       new EditProfileArguments(this.countries, this.profile, this.avatarUrl ?? ''),
     );
     await this._getUser();

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { Routes } from '../../models/routes';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import {
@@ -241,7 +242,10 @@ describe('on the navigator', () => {
     splashDeps = makeDeps({ token: true, userId: '7' });
     // The facade's sign-out opens "welcome" over an empty stack, then the error reaches the splash.
     refreshAll.mockImplementation(async () => {
-      void startDetached(appNavigator.pushNamedAndRemoveUntil('welcome', 'removeAll'), 'Sign-out');
+      void startDetached(
+        appNavigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll'),
+        'Sign-out',
+      );
       throw new SignOutException('Sign-out(2) required');
     });
     await start();

@@ -15,9 +15,6 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { SimpleTimer } from '../../utilities/simple_timer';
 
-/** The name the web sign-in page is pushed under. */
-export const kWebSignInRouteName = 'socialLogin';
-
 export const kWebSignInTexts = {
   loading: 'loading...',
   back: 'Back',
