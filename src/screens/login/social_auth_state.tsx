@@ -3,9 +3,7 @@
  * the web sign-in, whose callback page hands over the session's two tokens.
  */
 import { parseISO } from 'date-fns/parseISO';
-import type { ReactElement } from 'react';
 
-import { ApiServiceProvision } from '../../app_providers';
 import { FlavorConfig } from '../../flavor_config';
 import { CacheKey } from '../../models/cache_keys';
 import { asJsonMap, readAny, readMapOpt, type JsonMap } from '../../models/json_reader';
@@ -45,8 +43,7 @@ import {
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { print } from '../../toolkit/print';
-import { useProvided } from '../../toolkit/providers';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
@@ -58,7 +55,7 @@ import {
 } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { kSocialAuthTexts, SocialAuth, SocialLoginType } from '../../widgets/login/social_auth';
+import { kSocialAuthTexts, SocialLoginType } from '../../widgets/login/social_auth';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
 import { readWebSignInMessage, regExpFromLiteral } from '../web_sign_in/web_sign_in_message';
@@ -466,11 +463,4 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   showAlert(message: string): void {
     startDetached(showErrorAlert(message), 'Social sign-in alert');
   }
-}
-
-/** The welcome page's row of social sign-ins, with the flows its buttons start. */
-export function SocialAuthRow({ onLoading }: Pick<SocialAuthRowProps, 'onLoading'>): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const state = useScreenState(() => new SocialAuthState(), { onLoading, api });
-  return <SocialAuth onPressed={(type) => state.onPressed(type)} />;
 }

@@ -27,12 +27,12 @@ import {
 } from '../../utilities/global_cache';
 import {
   defaultEditProfileServices,
-  EditProfile,
   EditProfileState,
   pictureDataUri,
   splitFullName,
   type EditProfileServices,
-} from './edit_profile';
+} from './edit_profile_state';
+import { EditProfile } from './edit_profile';
 
 const kCountries = [
   { id: 104, name: 'Germany' },

@@ -26,7 +26,7 @@ import { DividerOrLogin } from '../../widgets/login/divider_or_login';
 import { GradientBackground } from '../../widgets/login/gradient_background';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { LoginScreen } from '../login/login_screen';
-import { SocialAuthRow } from '../login/social_auth_state';
+import { SocialAuthRow } from '../login/social_auth_row';
 import { SignUpScreen } from '../signup/signup_screen';
 
 /** How long after the AdMob form's answer iOS asks for tracking authorisation. */
