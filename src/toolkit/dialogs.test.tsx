@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
@@ -14,6 +15,7 @@ import {
   showLoadingOverlay,
   showSnackbar,
 } from './dialogs';
+import { ScreenState, useScreenState } from './screen_state';
 
 function Home() {
   return <Text>Home page</Text>;
@@ -64,6 +66,27 @@ test('a dialog settles with the value it closes with', async () => {
   fireEvent.press(screen.getByText('Leave'));
   await expect(result).resolves.toBe('leave');
   expect(screen.queryByText('Leave the course?')).toBeNull();
+});
+
+test("a dialog shown as the frame mounts stays up through StrictMode's replay of the mount", () => {
+  class AskingState extends ScreenState {
+    override didFirstFrame() {
+      void this.showDialog(confirm);
+    }
+  }
+  function AsksAtOnce() {
+    useScreenState(() => new AskingState());
+    return <Text>Course page</Text>;
+  }
+  render(
+    <StrictMode>
+      <PaperProvider>
+        <AsksAtOnce />
+        <OverlayHost />
+      </PaperProvider>
+    </StrictMode>,
+  );
+  expect(screen.getByText('Leave the course?')).toBeTruthy();
 });
 
 test('a dialog has slightly rounded corners, not the large ones of the material dialog', () => {

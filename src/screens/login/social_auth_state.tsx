@@ -144,8 +144,10 @@ interface OpenWebSignIn {
 
 export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   readonly _baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
-  readonly _webViewPlugin: FullscreenWebViewPlugin = getFullscreenWebView();
-  readonly _googleSignIn: GoogleSignInClient;
+  // Taken when the row is in the tree: taking the shared web view, or making the Google client,
+  // is no part of creating a state.
+  _webViewPlugin!: FullscreenWebViewPlugin;
+  _googleSignIn!: GoogleSignInClient;
   _scriptChannels: ReadonlySet<ScriptChannel> = new Set();
   private webSignIn: OpenWebSignIn | null = null;
   private readonly deps: SocialAuthDeps;
@@ -153,11 +155,6 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   constructor(deps: Partial<SocialAuthDeps> = {}) {
     super();
     this.deps = { ...defaultSocialAuthDeps, ...deps };
-    const { googleSignInIosClientId, googleSignInWebClientId } = settings();
-    this._googleSignIn = createGoogleSignIn({
-      clientId: isIOS() ? googleSignInIosClientId : googleSignInWebClientId,
-      scopes: [],
-    });
   }
 
   /** The facade and navigator the sign-ins work with. */
@@ -166,6 +163,12 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   }
 
   override initState(): void {
+    this._webViewPlugin = getFullscreenWebView();
+    const { googleSignInIosClientId, googleSignInWebClientId } = settings();
+    this._googleSignIn = createGoogleSignIn({
+      clientId: isIOS() ? googleSignInIosClientId : googleSignInWebClientId,
+      scopes: [],
+    });
     startDetached(this._webViewPlugin.close(), 'Close the web view');
     this._scriptChannels = new Set([
       { name: 'Print', onMessageReceived: (message) => this.onPrintMessage(message) },

@@ -53,7 +53,8 @@ export interface WebViewScaffoldSocialLoginProps {
 
 export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffoldSocialLoginProps> {
   readonly _baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
-  readonly _webViewPlugin: FullscreenWebViewPlugin = getFullscreenWebView();
+  // Taken when the page is in the tree: taking the shared web view is no part of creating a state.
+  _webViewPlugin!: FullscreenWebViewPlugin;
   _stateSubscription: AdSubscription | null = null;
   _urlSubscription: AdSubscription | null = null;
   _title: string | null = null;
@@ -67,6 +68,7 @@ export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffold
   }
 
   override initState(): void {
+    this._webViewPlugin = getFullscreenWebView();
     this._urlSubscription = this._webViewPlugin.onUrlChanged.listen((url) =>
       this.setState(() => (this._title = url)),
     );

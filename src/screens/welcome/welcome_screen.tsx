@@ -56,8 +56,10 @@ const defaultWelcomeDeps: WelcomeDeps = {
 export class WelcomeScreenState extends ScreenState {
   isLoading = false;
   isSignUp = false;
-  readonly admobConsent: AdmobConsentForm;
-  readonly huaweiConsent: HuaweiConsent;
+  // Both handles are taken on every build, once the page is in the tree; only the build's own
+  // one is listened to.
+  admobConsent!: AdmobConsentForm;
+  huaweiConsent!: HuaweiConsent;
   closedSubscription: AdSubscription | null = null;
   errorSubscription: AdSubscription | null = null;
   private readonly deps: WelcomeDeps;
@@ -65,13 +67,12 @@ export class WelcomeScreenState extends ScreenState {
   constructor(deps: Partial<WelcomeDeps> = {}) {
     super();
     this.deps = { ...defaultWelcomeDeps, ...deps };
-    // Both handles are taken on every build; only the build's own one is listened to.
-    this.admobConsent = this.deps.createAdmobConsentForm();
-    this.huaweiConsent = this.deps.huaweiConsent();
   }
 
   /** Asks for the advertising consent in the way of the build. */
   override initState(): void {
+    this.admobConsent = this.deps.createAdmobConsentForm();
+    this.huaweiConsent = this.deps.huaweiConsent();
     switch (buildType()) {
       case BuildType.G_Play:
       case BuildType.A_AppStore: {
