@@ -52,7 +52,6 @@ export interface GeneratedRoute {
 }
 
 export type RouteTable = Readonly<Record<string, ComponentType>>;
-
 export type RouteGenerator = (settings: RouteSettings) => GeneratedRoute | null;
 export type RoutePredicate = (name: string | null, route: ObservedRoute) => boolean;
 

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { AppNavigator } from '../toolkit/app_navigator';
-import { OverlayHost } from '../toolkit/dialogs';
-import { Navigator } from '../toolkit/navigator';
+import { renderScreenPage } from '../../test/fakes/screen_page';
+import type { Navigator } from '../toolkit/navigator';
 import { SignOutException } from '../utilities/sign_out_exception';
 import { loadWithRetry, type LoadFailure } from './load_with_retry';
 
@@ -14,16 +12,7 @@ const prints = recordPrints();
 let navigator: Navigator;
 
 beforeEach(() => {
-  navigator = new Navigator();
-  const Page = () => <Text>Course list</Text>;
-  render(
-    <StrictMode>
-      <PaperProvider>
-        <AppNavigator navigator={navigator} routes={{ page: Page }} initialRoute="page" />
-        <OverlayHost navigator={navigator} />
-      </PaperProvider>
-    </StrictMode>,
-  );
+  navigator = renderScreenPage(() => <Text>Course list</Text>, new FakeApiService());
 });
 
 const kLogged = 'caught in the CoursesState: "Get Courses Error"';

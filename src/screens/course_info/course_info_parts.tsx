@@ -146,7 +146,7 @@ type TabContent =
     };
 
 /** What the tab block reads of its page; every rebuild of the page selects the page's tab again. */
-export interface CourseInfoTabsPage extends ScreenState<unknown> {
+export interface CourseInfoTabsPage extends Pick<ScreenState<unknown>, 'subscribe'> {
   readonly courseInfo: CourseInfo | null;
   readonly currentTab: CourseInfoTab | undefined;
   readonly resources: readonly ResourceFile[];
