@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Routes, type FirstRouteName } from '../../models/routes';
 import { initDynamicLinks } from '../../services/deep_links';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { getStringValueFromPrefs } from '../../services/preference_service';
@@ -10,7 +11,6 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { Routes, type FirstRouteName } from '../../models/routes';
 import {
   firstRouteArguments,
   getInitialNavigationDecision,
