@@ -121,6 +121,13 @@ module.exports = defineConfig([
           message:
             'Load a module on demand through onDemandModule or onDemandScreen (src/toolkit/on_demand_module.ts, src/widgets/on_demand.tsx).',
         },
+        {
+          // A route is named by its constant, whose type carries what the route is opened with.
+          selector:
+            'CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil|popAndPushNamed)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+          message:
+            'Name the route by its constant (Routes.x of src/models/routes.ts), not by text.',
+        },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 
 import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
+import { CacheKey } from '../models/cache_keys';
 import { Course, parseMyCourses } from '../models/course';
 import { CountryModel } from '../models/country_model';
 import {
@@ -30,11 +31,7 @@ import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import {
-  CacheKey,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 import { BannerStateProvider } from './banner_state_provider';
 import { cachedCountriesV2, cachedProfile } from './learner_courses';
 import { getIntValueFromPrefs } from './preference_service';

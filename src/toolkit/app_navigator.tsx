@@ -20,6 +20,7 @@ import {
   type RouteObserver,
   type RouteTable,
 } from './navigator';
+import { useReleaseOnUnmount } from './real_unmount';
 
 const Stack = createNativeStackNavigator();
 const NO_OBSERVERS: readonly RouteObserver[] = [];
@@ -93,7 +94,7 @@ export function AppNavigator({
     observers.forEach((observer) => navigator.addObserver(observer));
     return () => observers.forEach((observer) => navigator.removeObserver(observer));
   }, [navigator, observers]);
-  useLayoutEffect(() => () => navigator.detach(), [navigator]);
+  useReleaseOnUnmount(navigator, (gone) => gone.detach());
 
   return (
     <NavigatorContext.Provider value={navigator}>

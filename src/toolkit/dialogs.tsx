@@ -13,6 +13,7 @@ import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native
 import { ChangeNotifier } from './change_notifier';
 import { navigator as appNavigator, type Navigator, type ObservedRoute } from './navigator';
 import { useListenable } from './providers';
+import { useReleaseOnUnmount } from './real_unmount';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -206,7 +207,7 @@ export function OverlayHost({ navigator = appNavigator }: { navigator?: Navigato
     return () => navigator.removeListener(overlays.prune);
   }, [navigator]);
   // The frame is going away: whoever awaits an overlay hears undefined.
-  useEffect(() => () => overlays.closeAll(), []);
+  useReleaseOnUnmount(overlays, (host) => host.closeAll());
 
   useListenable(overlays);
   useListenable(navigator);

@@ -2,12 +2,15 @@
  * The application's one modal alert. Show it with `showTovrinAlert` (or the toolkit's
  * `showDialog`) and build it in the dialog's builder with the builder's `close`:
  *
- *   showTovrinAlert((close) => TovrinAlert.fetchError(close, { retry: () => this.load() }));
+ *   showTovrinAlert((close) => <TovrinAlert close={close} message={...} showErrorImage />);
+ *
+ * A failed load goes through `loadWithRetry` (load_with_retry.ts), which shows `fetchError`.
  */
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { Routes } from '../models/routes';
 import { showDialog, type CloseOverlay, type OverlayOptions } from '../toolkit/dialogs';
 import { navigator as appNavigator, type Navigator } from '../toolkit/navigator';
 import { startDetached } from '../toolkit/start_detached';
@@ -107,7 +110,7 @@ export function TovrinAlert({
 
   const returnHome = once(() => {
     close();
-    void navigator.pushNamed('categories');
+    void navigator.pushNamed(Routes.categories);
   });
   const closeOnce = once(() => close());
   const main = () => {

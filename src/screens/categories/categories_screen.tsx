@@ -23,13 +23,11 @@ import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { replaceMainCategories, type CategoryTileData } from '../../models/catalogue';
 import { categoryListArguments, searchResultsArguments } from '../../models/list_courses_arguments';
 import { cachedMainCategories, type CatalogueApi } from '../../services/catalogue_loads';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { openCourseList } from '../search/course_list';
@@ -101,30 +99,24 @@ export class CategoriesState extends ScreenState<{ api: CatalogueApi }> {
     this.setState(() => (this.showCategories = false));
   }
 
-  async _getCategories(): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => (this.loading = true));
-    try {
-      const tiles = await cachedMainCategories(this.props.api);
-      this.categoryTiles = tiles;
-      replaceMainCategories(tiles);
-      if (this.mounted) this.setState(() => (this.loading = false));
-    } catch (error) {
-      void logException('Get main categories Error', error, 'CategoriesState', {
-        stacktrace: stackOf(error),
-      });
-      if (!this.mounted) return;
-      this.setState(() => (this.loading = false));
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getCategories(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Categories alert',
-      );
-    }
+  _getCategories(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        this.setState(() => (this.loading = true));
+        const tiles = await cachedMainCategories(this.props.api);
+        this.categoryTiles = tiles;
+        replaceMainCategories(tiles);
+        if (this.mounted) this.setState(() => (this.loading = false));
+      },
+      {
+        message: 'Get main categories Error',
+        location: 'CategoriesState',
+        screen: this,
+        retry: () => this._getCategories(),
+        alertAfterSignOut: true,
+        beforeAlert: () => this.setState(() => (this.loading = false)),
+      },
+    );
   }
 
   /** The field's search: the course list over all courses for the query or the subject. */
@@ -200,14 +192,9 @@ function CategoriesGrid({ state }: { state: CategoriesState }): ReactElement {
 }
 
 export function Categories({ services }: { services?: CategoriesServices }): ReactElement {
-  const navigator = useNavigator();
   const api = useProvided(ApiServiceProvision);
   const state = useScreenState<CategoriesState, { api: CatalogueApi }>(
-    () => {
-      const made = new CategoriesState(services);
-      made.navigator = navigator;
-      return made;
-    },
+    () => new CategoriesState(services),
     { api },
   );
   const { width, height } = useWindowDimensions();

@@ -1,5 +1,5 @@
 /* The blocks of the course page. */
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useMemo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,7 +16,10 @@ import {
   type UrlWithName,
 } from '../../models/course_info';
 import { cachedCourseStructure } from '../../services/course_content';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { kBlue } from '../../widgets/blue_button';
 import { HtmlText } from '../../widgets/html_text';
@@ -142,48 +145,77 @@ type TabContent =
       resources: ResourceFile[];
     };
 
+/** What the tab block reads of its page; every rebuild of the page selects the page's tab again. */
+export interface CourseInfoTabsPage extends Pick<ScreenState<unknown>, 'subscribe'> {
+  readonly courseInfo: CourseInfo | null;
+  readonly currentTab: CourseInfoTab | undefined;
+  readonly resources: readonly ResourceFile[];
+  readonly course: Course;
+}
+
+interface TabsProps {
+  page: CourseInfoTabsPage;
+  api: TovrinApiService;
+}
+
 /**
  * The four tabs and what the selected one shows. The page's `currentTab` is selected after the
- * first frame and again at every rebuild of the page (`rebuild` changes).
+ * first frame and again at every rebuild of the page.
  */
-export function CourseInfoTabs({
-  summary,
-  outcomes,
-  currentTab,
-  courseId,
-  resources,
-  rebuild,
-}: {
-  summary: string;
-  outcomes: string;
-  currentTab: CourseInfoTab | undefined;
-  courseId: number | undefined;
-  resources: readonly ResourceFile[];
-  rebuild: number;
-}): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const [shown, setShown] = useState<{ tab: CourseInfoTab; content: TabContent }>({
+export class CourseInfoTabsState extends ScreenState<TabsProps> {
+  shown: { tab: CourseInfoTab; content: TabContent } = {
     tab: 'MODULES',
     content: { kind: 'none' },
-  });
-  // Grows by the page's resources at every modules load; the modules block lists each once.
-  const ownResources = useRef<ResourceFile[]>([]);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  };
+  /** Grows by the page's resources at every modules load; the modules block lists each once. */
+  private readonly ownResources: ResourceFile[] = [];
+  private stopListening: () => void = () => {};
 
-  const loadModules = async () => {
+  private get page(): CourseInfoTabsPage {
+    return this.props.page;
+  }
+
+  override initState(): void {
+    this.stopListening = this.page.subscribe(() => this.selectTab(this.page.currentTab));
+  }
+
+  override didFirstFrame(): void {
+    this.selectTab(this.page.currentTab);
+  }
+
+  override dispose(): void {
+    this.stopListening();
+  }
+
+  /** Selects a tab by its name; a name that is no tab does nothing. */
+  selectTab(tab: string | undefined): void {
+    const info = this.page.courseInfo;
+    switch (tab) {
+      case 'MODULES':
+        startDetached(this.loadModules(), 'Course modules');
+        return;
+      case 'DESCRIPTION':
+        return this.show(tab, { kind: 'html', html: info?.summary ?? '' });
+      case 'CERTIFICATION':
+        return this.show(tab, { kind: 'html', html: kCertificationHtml, picture: true });
+      case 'OUTCOME':
+        return this.show(tab, { kind: 'html', html: info?.outcomes ?? '' });
+    }
+  }
+
+  private show(tab: CourseInfoTab, content: TabContent): void {
+    this.setState(() => (this.shown = { tab, content }));
+  }
+
+  private async loadModules(): Promise<void> {
     try {
-      const structure = await cachedCourseStructure(api, courseId);
-      ownResources.current.push(...resources);
-      if (!mounted.current) return;
-      setShown({
-        tab: 'MODULES',
-        content: { kind: 'modules', ...groupModules(structure), resources: ownResources.current },
+      const structure = await cachedCourseStructure(this.props.api, this.page.course.id);
+      this.ownResources.push(...this.page.resources);
+      if (!this.mounted) return;
+      this.show('MODULES', {
+        kind: 'modules',
+        ...groupModules(structure),
+        resources: [...this.ownResources],
       });
     } catch (error) {
       // The tab keeps what it showed.
@@ -191,42 +223,13 @@ export function CourseInfoTabs({
         stacktrace: stackOf(error),
       });
     }
-  };
-
-  /** What a tab other than MODULES shows; null for a name that is no such tab. */
-  const fixedTab = (
-    tab: string | undefined,
-  ): { tab: CourseInfoTab; content: TabContent } | null => {
-    switch (tab) {
-      case 'DESCRIPTION':
-        return { tab, content: { kind: 'html', html: summary } };
-      case 'CERTIFICATION':
-        return { tab, content: { kind: 'html', html: kCertificationHtml, picture: true } };
-      case 'OUTCOME':
-        return { tab, content: { kind: 'html', html: outcomes } };
-      default:
-        return null;
-    }
-  };
-  const select = (tab: string | undefined) => {
-    if (tab === 'MODULES') void loadModules();
-    const fixed = fixedTab(tab);
-    if (fixed !== null) setShown(fixed);
-  };
-
-  // The page's tab is selected again whenever the page rebuilds, whatever else changed.
-  const asked = `${currentTab}:${rebuild}`;
-  const [answered, setAnswered] = useState<string | null>(null);
-  if (answered !== asked) {
-    setAnswered(asked);
-    const fixed = fixedTab(currentTab);
-    if (fixed !== null) setShown(fixed);
   }
-  useEffect(() => {
-    if (currentTab === 'MODULES') void loadModules();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentTab, rebuild]);
+}
 
+export function CourseInfoTabs({ page }: { page: CourseInfoTabsPage }): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const state = useScreenState(() => new CourseInfoTabsState(), { page, api });
+  const { shown } = state;
   const { content } = shown;
   return (
     <View style={styles.tabs}>
@@ -236,7 +239,7 @@ export function CourseInfoTabs({
             key={tab}
             name={tab}
             active={shown.tab === tab}
-            onPress={() => select(tab)}
+            onPress={() => state.selectTab(tab)}
           />
         ))}
       </View>
@@ -254,7 +257,7 @@ export function CourseInfoTabs({
             modules={content.modules}
             showTopicCounts={content.showTopicCounts}
             resources={content.resources}
-            courseId={courseId}
+            courseId={page.course.id}
           />
         ) : null}
       </View>

@@ -20,9 +20,7 @@ import {
 } from '../../services/catalogue_loads';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
-import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 
 export const kRelatedCoursesTitle = 'Related Courses';
 
@@ -42,27 +40,23 @@ export class MenuState<T> extends ScreenState<MenuProps<T>> {
     return this._getActiveData();
   }
 
-  async _getActiveData(): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => (this.isLoading = true));
-    try {
-      const items = await this.props.load(this.props.api);
-      this.items = items;
-      if (this.mounted) this.setState(() => (this.isLoading = false));
-    } catch (error) {
-      void logException(this.props.failure, error, 'MenuState', { stacktrace: stackOf(error) });
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getActiveData(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Menu alert',
-      );
-    }
+  _getActiveData(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        this.setState(() => (this.isLoading = true));
+        const items = await this.props.load(this.props.api);
+        this.items = items;
+        if (this.mounted) this.setState(() => (this.isLoading = false));
+      },
+      {
+        message: this.props.failure,
+        location: 'MenuState',
+        screen: this,
+        retry: () => this._getActiveData(),
+        alertAfterSignOut: true,
+        beforeAlert: () => this.setState(() => (this.isLoading = false)),
+      },
+    );
   }
 }
 

@@ -11,6 +11,7 @@ import { ApiServiceProvision } from '../../app_providers';
 import type { Course } from '../../models/course';
 import { parseDecimalText } from '../../models/json_reader';
 import { parseMyCourses } from '../../models/course';
+import { Routes } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { lastActiveText, learnerCourseEntries } from '../../services/dashboard_certificates';
 import { useNavigator } from '../../toolkit/app_navigator';
@@ -59,7 +60,7 @@ export class DashboardCurrentCourseState extends DashboardPanelState {
   }
 
   viewOtherCourses(): void {
-    startDetached(this.navigator.pushNamed('myCourses'), 'My Courses');
+    startDetached(this.navigator.pushNamed(Routes.myCourses), 'My Courses');
   }
 
   override dispose(): void {
@@ -115,10 +116,7 @@ function CurrentCourse({
 export function DashboardCurrentCourse(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => Object.assign(new DashboardCurrentCourseState(), { navigator }),
-    { api },
-  );
+  const state = useScreenState(() => new DashboardCurrentCourseState(), { api });
   const course = state.currentCourse;
   let content: ReactElement | null = null;
   if (!state.loading) {

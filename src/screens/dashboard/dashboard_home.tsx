@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { PageNames } from '../../models/routes';
 import { TabHolder } from '../../models/tab_holder';
 import type { User } from '../../models/user';
 import { kRoboto } from '../../platform/fonts';
@@ -27,10 +28,9 @@ import type { Navigator } from '../../toolkit/navigator';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
 import { buildInfo, mapText } from '../../utilities/platform_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
 import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { Profile } from '../profile/profile';
 import { kDashboardTabKeys, kHomeTexts } from './dashboard_texts';
@@ -58,23 +58,20 @@ export class DashboardHomeState extends ScreenState<HomeProps> {
     return this.getUser();
   }
 
-  async getUser(): Promise<void> {
-    try {
-      const user = await cachedUser(this.props.api);
-      if (!this.mounted) return;
-      this.setState(() => (this.user = user));
-    } catch (error) {
-      void logException('Get user Error', error, 'DashboardHomeState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, { retry: () => this.getUser(), navigator: this.navigator }),
-        ),
-        'Get user alert',
-      );
-    }
+  getUser(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const user = await cachedUser(this.props.api);
+        if (!this.mounted) return;
+        this.setState(() => (this.user = user));
+      },
+      {
+        message: 'Get user Error',
+        location: 'DashboardHomeState',
+        screen: this,
+        retry: () => this.getUser(),
+      },
+    );
   }
 
   onTabTap(name: string): void {
@@ -117,25 +114,25 @@ const kTiles: readonly {
   {
     lines: ['Current', 'Course'],
     icon: require('../../../assets/images/dashboard/dashboard-current-icon.png'),
-    routeName: 'dashboardCurrentCourse',
+    routeName: PageNames.dashboardCurrentCourse,
     tabKey: kDashboardTabKeys.currentCourse,
   },
   {
     lines: ['Unclaimed', 'Certificates'],
     icon: require('../../../assets/images/dashboard/dashboard-avail-icon.png'),
-    routeName: 'dashboardAvailableCerts',
+    routeName: PageNames.dashboardAvailableCerts,
     tabKey: kDashboardTabKeys.availableCerts,
   },
   {
     lines: ['Study', 'Reminders'],
     icon: require('../../../assets/images/dashboard/dashboard-study-icon.png'),
-    routeName: 'reminders',
+    routeName: PageNames.reminders,
     tabKey: kDashboardTabKeys.studyReminders,
   },
   {
     lines: ['My', 'Certificates'],
     icon: require('../../../assets/images/dashboard/dashboard-cert-icon.png'),
-    routeName: 'dashboardMyCertificates',
+    routeName: PageNames.dashboardMyCertificates,
     tabKey: kDashboardTabKeys.myCertificates,
   },
 ];
@@ -226,7 +223,7 @@ function TabBody({ state, navigator }: { state: DashboardHomeState; navigator: N
 export function DashboardHome(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const navigator = useNavigator();
-  const state = useScreenState(() => Object.assign(new DashboardHomeState(), { navigator }), {
+  const state = useScreenState(() => new DashboardHomeState(), {
     api,
   });
   return (

@@ -94,7 +94,7 @@ export class StudyReminderItemState extends ScreenState<RowProps> {
   timeLabel = '';
   isLoading = false;
 
-  override initState(): void {
+  override initFields(): void {
     this.isActive = this.props.isActive;
     this.status = this.props.status;
     this.timeLabel = labelOfTime(this.props.time);

@@ -65,7 +65,7 @@ export class DashboardWrapperState extends ScreenState<WrapperProps> {
   activeIndex = 0;
   private reporter!: ScreenChangeReporter;
 
-  override initState(): void {
+  override initFields(): void {
     const { tabKey } = this.props;
     this.activeIndex = Math.max(
       this.tabs.findIndex((tab) => tab.screenName === tabKey),

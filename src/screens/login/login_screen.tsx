@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PageNames } from '../../models/routes';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { stackOf } from '../../utilities/generic_utilities';
@@ -91,7 +92,9 @@ export class LoginState extends ScreenState<AccountFormProps> {
   /** The password-reset page, pushed outside the route table under the name "forgot". */
   openPasswordForgot(): void {
     startDetached(
-      this.navigator.push(() => <PasswordForgotScreen />, undefined, { name: 'forgot' }),
+      this.navigator.push(() => <PasswordForgotScreen />, undefined, {
+        name: PageNames.passwordForgot,
+      }),
       'Password reset page',
     );
   }

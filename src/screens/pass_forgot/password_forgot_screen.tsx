@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Routes } from '../../models/routes';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -60,7 +61,7 @@ export class PasswordForgotState extends ScreenState<AccountFormProps> {
   }
 
   openWelcome(): void {
-    startDetached(this.navigator.pushNamed('welcome'), 'Welcome page');
+    startDetached(this.navigator.pushNamed(Routes.welcome), 'Welcome page');
   }
 
   showAlert(message: string): void {

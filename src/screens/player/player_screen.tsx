@@ -11,7 +11,7 @@ import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import type { PlayerRoute } from '../../models/player_arguments';
 import { getEmbeddedWebView } from '../../platform/embedded_web_view';
-import { useNavigator, useOnTop } from '../../toolkit/app_navigator';
+import { useOnTop } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -57,18 +57,10 @@ export function PlayerScreen({
   services?: PlayerServices;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
   const onTop = useOnTop();
   const { width, height } = useWindowDimensions();
   const orientation: PlayerOrientation = width > height ? 'landscape' : 'portrait';
-  const state = useScreenState(
-    () => {
-      const made = new PlayerState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { api, route, onTop, orientation },
-  );
+  const state = useScreenState(() => new PlayerState(services), { api, route, onTop, orientation });
   useEffect(() => state.orientationBuilt(orientation), [state, orientation]);
 
   // The binding of the player's life: a web view is not replaced under its page.

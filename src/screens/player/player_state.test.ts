@@ -13,6 +13,7 @@ import {
   tracksReply,
 } from '../../../test/fakes/player_course';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { CacheKey } from '../../models/cache_keys';
 import { Course } from '../../models/course';
 import { PlayerRoute, type PlayerArguments } from '../../models/player_arguments';
 import { EmbeddedWebViewStandIn } from '../../platform/embedded_web_view_stand_in';
@@ -23,7 +24,6 @@ import type { Navigator } from '../../toolkit/navigator';
 import { mountScreenState, ScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import {
   addToGlobalCache,
-  CacheKey,
   clearGlobalCache,
   getFromGlobalCache,
 } from '../../utilities/global_cache';
@@ -63,15 +63,17 @@ afterEach(() => {
 });
 
 function mountPlayer(props: Partial<PlayerProps> = {}): PlayerState {
-  const state = new PlayerState(services);
-  state.navigator = navigator as unknown as Navigator;
-  return mountScreenState(state, {
-    api: api.asService(),
-    route: new PlayerRoute(kPlayerArgs),
-    onTop: true,
-    orientation: 'portrait' as PlayerOrientation,
-    ...props,
-  });
+  return mountScreenState(
+    new PlayerState(services),
+    {
+      api: api.asService(),
+      route: new PlayerRoute(kPlayerArgs),
+      onTop: true,
+      orientation: 'portrait' as PlayerOrientation,
+      ...props,
+    },
+    { navigator: navigator as unknown as Navigator },
+  );
 }
 
 /** A player that has loaded, its page in a recording web view. */

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { CacheKey } from '../../models/cache_keys';
 import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import {
@@ -18,6 +19,7 @@ import {
   readSuccessfulReply,
 } from '../../models/json_reader';
 import { readProfileView, type ProfileView } from '../../models/profile_view';
+import { Routes } from '../../models/routes';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { cachedCountriesV2, cachedProfile } from '../../services/learner_courses';
@@ -31,15 +33,12 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import {
-  CacheKey,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from '../../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
 import { kBlue } from '../../widgets/blue_button';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { ConfirmDialog } from './confirm_dialog';
 import { countryNameOf, locationText } from './profile_data';
@@ -47,7 +46,6 @@ import { ProfilePicture } from './profile_picture';
 import { kProfileTexts } from './profile_texts';
 
 /** The route the profile editor is opened under. */
-export const kEditProfileRoute = 'editProfile';
 
 export const kPageBackground = '#F3F6F7';
 
@@ -99,43 +97,42 @@ export class ProfileState extends ScreenState<ProfileProps> {
   }
 
   /** Loads what the tab shows; a failure offers "Try Again" and leaves the page empty. */
-  async _getUser(): Promise<void> {
-    try {
-      if (!this.mounted) return;
-      const api = this.api;
-      this.setState(() => {
-        this.loading = true;
-      });
-      const profile = await cachedProfile(api, readProfileView);
-      if (profile === null) throw new TypeError('No profile to show');
-      const avatarUrl = await getOrFetchFromGlobalCache<string>(
-        CacheKey.avatar.key,
-        async () => {
-          const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
-          return readStr(readMap(reply, 'result'), 'uri');
-        },
-        { is: (value): value is string => typeof value === 'string' },
-      );
-      const countries = (await cachedCountriesV2(api)) ?? [];
-      this.storedConsent = await this._getConsent();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.loading = false;
-        this.profile = profile;
-        this.countries = countries;
-        this.city = profile.city;
-        this.avatarUrl = avatarUrl;
-        this.countryName = countryNameOf(countries, profile.countryId);
-      });
-    } catch (error) {
-      void logException('Get Profile Data Error', error, 'ProfileState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, { retry: () => this._getUser(), navigator: this.navigator }),
-      );
-    }
+  _getUser(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const api = this.api;
+        this.setState(() => {
+          this.loading = true;
+        });
+        const profile = await cachedProfile(api, readProfileView);
+        if (profile === null) throw new TypeError('No profile to show');
+        const avatarUrl = await getOrFetchFromGlobalCache<string>(
+          CacheKey.avatar.key,
+          async () => {
+            const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
+            return readStr(readMap(reply, 'result'), 'uri');
+          },
+          { is: (value): value is string => typeof value === 'string' },
+        );
+        const countries = (await cachedCountriesV2(api)) ?? [];
+        this.storedConsent = await this._getConsent();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.loading = false;
+          this.profile = profile;
+          this.countries = countries;
+          this.city = profile.city;
+          this.avatarUrl = avatarUrl;
+          this.countryName = countryNameOf(countries, profile.countryId);
+        });
+      },
+      {
+        message: 'Get Profile Data Error',
+        location: 'ProfileState',
+        screen: this,
+        retry: () => this._getUser(),
+      },
+    );
   }
 
   _getConsent(): Promise<string | null> {
@@ -150,7 +147,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
   async openEditor(): Promise<void> {
     if (!this.profile) return;
     await this.navigator.pushNamed(
-      kEditProfileRoute,
+      Routes.editProfile,
       new EditProfileArguments(this.countries, this.profile, this.avatarUrl ?? ''),
     );
     await this._getUser();

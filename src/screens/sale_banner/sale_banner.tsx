@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BannerProvision } from '../../app_providers';
+import { Routes } from '../../models/routes';
 import type { BannerStateProvider } from '../../services/banner_state_provider';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { useWatch } from '../../toolkit/providers';
@@ -43,7 +44,7 @@ export function SaleBanner({ inShop = false }: { inShop?: boolean }): ReactEleme
       text={saleBannerText(banner)}
       onClose={() => banner.hide()}
       onClaim={() => {
-        void navigator.pushNamed('shop');
+        void navigator.pushNamed(Routes.shop);
         banner.hide();
       }}
     />

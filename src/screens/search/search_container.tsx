@@ -8,7 +8,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../toolkit/app_navigator';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
@@ -54,12 +53,7 @@ export class SearchContainerState extends ScreenState<SearchContainerProps> {
 }
 
 export function SearchContainer(props: SearchContainerProps): ReactElement {
-  const navigator = useNavigator();
-  const state = useScreenState(() => {
-    const made = new SearchContainerState();
-    made.navigator = navigator;
-    return made;
-  }, props);
+  const state = useScreenState(() => new SearchContainerState(), props);
   const insets = useSafeAreaInsets();
   const { courseState } = props;
   const bar = <BottomMenuBar tabIndex={props.bottomMenuIndex} />;

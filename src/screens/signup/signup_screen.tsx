@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Routes } from '../../models/routes';
 import type { JsonMap } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -174,7 +175,7 @@ export class SignUpState extends ScreenState<AccountFormProps> {
 
   /** A new welcome page over this one, showing the sign-in form. */
   openLogIn(): void {
-    startDetached(this.navigator.pushNamed('welcome'), 'Welcome page');
+    startDetached(this.navigator.pushNamed(Routes.welcome), 'Welcome page');
   }
 
   showAlert(message: string): void {

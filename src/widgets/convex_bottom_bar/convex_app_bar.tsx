@@ -197,7 +197,7 @@ export class ConvexAppBarState extends ScreenState<ConvexAppBarProps> {
     return this.props.items.length;
   }
 
-  initState(): void {
+  override initFields(): void {
     this.currentIndex = this.props.initialActiveIndex;
     this.bumpPosition.setValue(tabCentre(this.currentIndex, this._count));
   }
