@@ -176,6 +176,22 @@ describe('the load', () => {
     expect(api.callsOf('getCourseStructure')).toHaveLength(1);
   });
 
+  test('topic views without the start topic are not kept: "Try Again" asks the server again', async () => {
+    const withoutStart = topicViewsReply();
+    delete (withoutStart.result as Record<string, unknown>)[String(kPlayerArgs.startScoId)];
+    api.replyInstead('getPlayerContent', withoutStart, topicViewsReply());
+    const state = mountPlayer();
+    await state.didFirstFrame();
+    expect(state.loading).toBe(true);
+    expect(errorsLogged()).toEqual([`Get Player Content Error (courseId: ${kCourseId})`]);
+
+    // The retry of the load-error alert.
+    await state._getPlayerContent();
+    expect(state.loading).toBe(false);
+    expect(state.currentTopicUrl).toBe(`${kPages}2101/3101/index.html`);
+    expect(api.callsOf('getPlayerContent')).toHaveLength(2);
+  });
+
   test.each([
     ['a token 10199 seconds old', 3101, 10199, false],
     ['a token 10200 seconds old', 3101, 10200, true],

@@ -22,6 +22,7 @@ import {
   cachedCourseStructure,
   cachedModuleTopics,
   cachedPlayerContent,
+  dropPlayerContent,
   fetchCourseCompleted,
   fetchCourseTracks,
 } from '../../services/course_content';
@@ -213,7 +214,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
       await this._readToken();
 
       this.reference = String(startScoId);
-      this.currentTopicUrl = content.firstViewUrl(this.reference);
+      this.currentTopicUrl = await this._startUrlOf(content);
       this.scormId = scormId;
 
       const age = this._tokenAgeMs();
@@ -252,6 +253,19 @@ export class PlayerState extends ScreenState<PlayerProps> {
           navigator: this.navigator,
         }),
       );
+    }
+  }
+
+  /**
+   * The first page of the start topic. Topic views without it are forgotten: they are kept per
+   * course and the start topic is this player's, so "Try Again" asks the server again.
+   */
+  private async _startUrlOf(content: PlayerContent): Promise<string> {
+    try {
+      return content.firstViewUrl(this.reference);
+    } catch (error) {
+      await dropPlayerContent(this.courseId);
+      throw error;
     }
   }
 
