@@ -629,15 +629,31 @@ describe('the top menu and the bottom bar', () => {
     expect(page.scripts).toEqual(['stopPlayer()']);
   });
 
-  test('a refused caller is logged', async () => {
+  test('the first refusal of a page is reported; the rest are counted and reported when it goes', async () => {
     const { state } = await loadedPlayer();
-    state._onRefused('"Token" call from https://ads.example');
-    expect(services.logException).toHaveBeenCalledWith(
+    const refuse = (times: number) => {
+      for (let i = 0; i < times; i++) state._onRefused('"Token" call from https://ads.example');
+    };
+    refuse(200);
+    expect(services.logException.mock.calls).toEqual([
+      [
+        `Player page refused "Token" call from https://ads.example (courseId: ${kCourseId})`,
+        new Error('"Token" call from https://ads.example'),
+        'PlayerState',
+        expect.anything(),
+      ],
+    ]);
+
+    // Another topic from the menu is another page.
+    state.topMenu!.onTopicSelected('3102');
+    refuse(3);
+    unmountScreenState(state);
+    expect(errorsLogged()).toEqual([
       `Player page refused "Token" call from https://ads.example (courseId: ${kCourseId})`,
-      new Error('"Token" call from https://ads.example'),
-      'PlayerState',
-      expect.anything(),
-    );
+      `Player page refused 199 more callers or navigations (courseId: ${kCourseId})`,
+      `Player page refused "Token" call from https://ads.example (courseId: ${kCourseId})`,
+      `Player page refused 2 more callers or navigations (courseId: ${kCourseId})`,
+    ]);
   });
 });
 

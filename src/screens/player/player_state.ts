@@ -163,6 +163,8 @@ export class PlayerState extends ScreenState<PlayerProps> {
 
   private enrollmentMessageScheduled = false;
   private tokenCheck: Promise<string> | null = null;
+  /** The callers and navigations the web view refused since the page on screen was loaded. */
+  private refusedOnPage = 0;
 
   constructor(readonly services: PlayerServices = defaultPlayerServices) {
     super();
@@ -616,6 +618,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
         this.currentTopicUrl = first.current;
         this.reference = scoId;
         this.pageHtml = this._pageHtml();
+        this._pageGone();
         this.webViewController?.loadHtml(this.pageHtml, this.baseUrl);
       }
       this.loading = false;
@@ -693,9 +696,29 @@ export class PlayerState extends ScreenState<PlayerProps> {
     }
   }
 
-  /** A caller or a navigation the web view refused. */
+  /**
+   * A caller or a navigation the web view refused: the first of a page is reported, the rest
+   * are counted (the web view prints each) and reported once, when the page goes.
+   */
   _onRefused(what: string): void {
+    this.refusedOnPage += 1;
+    if (this.refusedOnPage > 1) return;
     this.fail(`Player page refused ${what} (courseId: ${this.courseId})`, new Error(what));
+  }
+
+  /** The page on screen goes: the refusals after its first are reported, as one count. */
+  private _pageGone(): void {
+    const more = this.refusedOnPage - 1;
+    this.refusedOnPage = 0;
+    if (more <= 0) return;
+    this.fail(
+      `Player page refused ${more} more callers or navigations (courseId: ${this.courseId})`,
+      new Error(`${more} more refusals`),
+    );
+  }
+
+  override dispose(): void {
+    this._pageGone();
   }
 
   toggleBottomBar(): void {
