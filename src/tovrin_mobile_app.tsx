@@ -31,6 +31,7 @@ import { MultiProvider } from './toolkit/providers';
 import { BuildType, buildType } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from './utilities/service_keys';
 import { AppThemeProvider } from './widgets/app_theme';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** The page-view reporting of the build. */
 export function navigatorObservers(): RouteObserver[] {
@@ -72,6 +73,7 @@ export function TovrinMobileApp(): ReactElement {
           initialRoute="splash"
           observers={observers}
           title={kAppTitle}
+          screenBoundary={RouteErrorBoundary}
         />
         <FullscreenWebViewHost />
         <OverlayHost />
