@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { frameShellHtml, kFrameShellPath } from '../../src/platform/web_view_frame_shell';
+import { kFrameShellPath } from '../../src/platform/web_view_frame_shell';
+import { frameShellHtml } from '../../src/platform/web_view_frame_shell_page';
 import { contentHost, webOrigin } from '../hosts';
 
 /*

@@ -1,6 +1,7 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
-import { frameShellHtml, kFramePostFunction } from './web_view_frame_shell';
+import { kFramePostFunction } from './web_view_frame_shell';
+import { frameShellHtml } from './web_view_frame_shell_page';
 
 const kHost = 'http://127.0.0.1:8787';
 
@@ -32,7 +33,9 @@ function shellInFrame() {
   shell.document.close();
   /** A message to the shell as from `source` at `origin`. */
   const send = (data: unknown, { source = app as unknown, origin = kHost } = {}) =>
-    shell.dispatchEvent(new app.MessageEvent('message', { data, origin, source: source as Window }));
+    shell.dispatchEvent(
+      new app.MessageEvent('message', { data, origin, source: source as Window }),
+    );
   return { app, shell, heard, hearing, send };
 }
 
