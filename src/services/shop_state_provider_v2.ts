@@ -477,7 +477,8 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
   /**
    * The reason the product cannot join the cart, or null. Before answering null it takes out
    * the lines the new one replaces: the course's other certification product, and an earlier
-   * digital certificate, digital diploma or premium line of the same product.
+   * digital certificate, digital diploma or premium line of the same product. A line it could
+   * not take out (the server refused the write) is a reason: a course holds one of each.
    */
   async validate(productId: number, courseId: number | null | undefined): Promise<string | null> {
     if (isIOS() && this._cart.length > 0) {
