@@ -79,11 +79,20 @@ export async function routeVideoLibrary(page: Page): Promise<void> {
 export const kResumedModule = 'Getting started';
 export const kResumedTopic = 'The project life cycle';
 
-/** The Learn tab has opened the player on Leo Learner's resumed course. */
-export async function expectResumedPlayer(page: Page): Promise<void> {
+/**
+ * The Learn tab has opened the player on Leo Learner's resumed course, its topic on screen. The
+ * course pages are in a frame of another origin, which the browser draws apart: a tap beside it
+ * while its pages are still being written may go astray, so the next step waits for the topic.
+ */
+export async function expectResumedPlayer(page: Page, topicHeading = kResumedTopic): Promise<void> {
   await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
   await expect(page.getByRole('button', { name: kResumedModule })).toBeVisible();
-  await expect(page.locator('iframe')).toBeVisible();
+  await expect(
+    page
+      .frameLocator('iframe[title="Course player"]')
+      .frameLocator('#frameContent')
+      .getByRole('heading', { name: topicHeading }),
+  ).toBeVisible();
 }
 
 /** Opens the application at `address` without a session and answers the consent form. */

@@ -9,7 +9,6 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectResumedPlayer,
   kLearnerInProgress,
-  kResumedTopic,
   openWelcome,
   signIn,
   startEachTestFromTheFixtures,
@@ -62,10 +61,9 @@ test('a course page reads nothing of the application and cannot take its window;
   });
   await openWelcome(page);
   await signIn(page, kLearnerInProgress);
-  await expectResumedPlayer(page);
+  await expectResumedPlayer(page, 'A hostile page');
   const signedIn = page.url();
 
-  await expect(topic(page).getByRole('heading', { name: 'A hostile page' })).toBeVisible();
   await expect(topic(page).locator('#application-storage')).toHaveText('refused: SecurityError');
   // The page's own storage is its origin's (a browser that keeps storage from frames of other
   // sites, as this one does, refuses it): no session in it either way.
@@ -115,6 +113,5 @@ test('"Try Again" after a topic-views reply without the start topic asks the ser
   await expect(page.getByText('Failed to load data')).toBeVisible();
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expectResumedPlayer(page);
-  await expect(topic(page).getByRole('heading', { name: kResumedTopic })).toBeVisible();
   expect(served).toBe(2);
 });
