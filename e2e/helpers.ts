@@ -83,6 +83,7 @@ export const kResumedTopic = 'The project life cycle';
  * The Learn tab has opened the player on Leo Learner's resumed course, its topic on screen. The
  * course pages are in a frame of another origin, which the browser draws apart: a tap beside it
  * while its pages are still being written may go astray, so the next step waits for the topic.
+ * The frame's first page of that origin may wait for a process of its own on a busy machine.
  */
 export async function expectResumedPlayer(page: Page, topicHeading = kResumedTopic): Promise<void> {
   await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
@@ -92,7 +93,7 @@ export async function expectResumedPlayer(page: Page, topicHeading = kResumedTop
       .frameLocator('iframe[title="Course player"]')
       .frameLocator('#frameContent')
       .getByRole('heading', { name: topicHeading }),
-  ).toBeVisible();
+  ).toBeVisible({ timeout: 15_000 });
 }
 
 /** Opens the application at `address` without a session and answers the consent form. */
