@@ -16,8 +16,11 @@ import {
   topicViews,
   webOrigin,
 } from './player_page_fake';
-import { kLearnerInProgress } from './helpers';
+import { kLearnerInProgress, startEachTestFromTheFixtures } from './helpers';
 import { playerPageHtml } from '../src/screens/player/player_page_template';
+
+// The pages post data models of Leo Learner: the tests after these find his fixture progress.
+startEachTestFromTheFixtures();
 
 const kBundle = buildSync({
   entryPoints: [path.join(__dirname, 'embedded_web_view_harness.tsx')],
