@@ -13,6 +13,8 @@ import type { ServiceFilesProps } from './native/service_files_plugin';
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
 const devHost = `127.0.0.1:${env('PORT', '8787')}`;
+// Another loopback address of the same machine: an origin of its own for course content.
+const devContentHost = `127.0.0.2:${env('PORT', '8787')}`;
 
 export const buildSettings = {
   // Store the build is made for, as the native host reports it ("GooglePlay",
@@ -21,6 +23,9 @@ export const buildSettings = {
   flavor: env('TOVRIN_FLAVOR', 'gms_main'),
   webHost: env('TOVRIN_WEB_HOST', devHost),
   dataApiHost: env('TOVRIN_DATA_API_HOST', devHost),
+  // The browser build shows course pages in frames of this host's origin, never the
+  // application's; the host serves the frame's page (the development back-end does).
+  contentHost: env('TOVRIN_CONTENT_HOST', devContentHost),
   oauthClientId: env('TOVRIN_OAUTH_CLIENT_ID', 'dev-client-id'),
   oauthClientSecret: env('TOVRIN_OAUTH_CLIENT_SECRET', 'dev-client-secret'),
   dataApiKey: env('TOVRIN_DATA_API_KEY', 'dev-data-api-key'),

@@ -3,7 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { kFrameShellPath } from '../src/platform/web_view_frame_shell';
 import { refuse } from './guarded_routes';
+import { contentHost } from './hosts';
 import { loadFixtures, type DevStore } from './store';
 
 /** The four API bases of the platform, all served on this one origin. */
@@ -33,6 +35,14 @@ export function buildServer(options: ServerOptions = {}): {
 } {
   const app = Fastify({ logger: options.logger ?? false });
   const store = loadFixtures();
+
+  // The course content's own host serves the frame of course pages and nothing of the platform
+  // or the application: a page there reaches the rest only as another origin.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === contentHost() && request.url.split('?')[0] !== kFrameShellPath) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+  });
 
   for (const register of routeModules) {
     void app.register(async (scope) => register(scope, store));

@@ -32,6 +32,7 @@ import { MultiProvider } from './toolkit/providers';
 import { BuildType, buildType } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from './utilities/service_keys';
 import { AppThemeProvider } from './widgets/app_theme';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** The page-view reporting of the build. */
 export function navigatorObservers(): RouteObserver[] {
@@ -73,6 +74,7 @@ export function TovrinMobileApp(): ReactElement {
           initialRoute={Routes.splash}
           observers={observers}
           title={kAppTitle}
+          screenBoundary={RouteErrorBoundary}
         />
         <FullscreenWebViewHost />
         <OverlayHost />

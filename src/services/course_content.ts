@@ -16,7 +16,7 @@ import {
   type TopicRecord,
 } from '../models/course_content';
 import { readList, readSuccessfulReply, type JsonMap } from '../models/json_reader';
-import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 
 type Reply = Promise<JsonMap | null>;
 
@@ -39,6 +39,11 @@ export function cachedPlayerContent(
     ),
     'topic views',
   );
+}
+
+/** Forgets a course's topic views: the next load asks the server for them again. */
+export function dropPlayerContent(courseId: number): Promise<void> {
+  return removeFromGlobalCache(playerContentKey(courseId));
 }
 
 /** The "result" list of a reply, kept under `key` and fetched on a miss; `read` reads it. */

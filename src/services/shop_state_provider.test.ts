@@ -136,7 +136,6 @@ const loggedMessages = () => logged.mock.calls.map((call) => call[0]);
 const eventsSent = () => events.mock.calls;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setBuildInfoForTest(null);
   previousIdentity = getPlatformIdentity();
   runOn('android');

@@ -3,6 +3,7 @@
  * native text and views: no web view, and no script of the text ever runs. Nothing but the
  * text's own pictures is loaded; its links open outside the application, and only those the
  * application's link check lets through. The renderer is large and arrives with the first text.
+ * It draws elements down to a bounded depth (html_text_depth.ts), deeper ones as their content.
  */
 import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, useWindowDimensions } from 'react-native';
@@ -12,6 +13,7 @@ import { openUrl } from '../services/deep_links';
 import { onDemandModule } from '../toolkit/on_demand_module';
 import { startDetached } from '../toolkit/start_detached';
 import { kBlue } from './blue_button';
+import { kHtmlDepthLimit } from './html_text_depth';
 import { useOnDemandModule } from './on_demand';
 
 const renderer = onDemandModule(() => import('react-native-render-html'));
@@ -76,6 +78,7 @@ export function HtmlText({ html }: { html: string }): ReactElement {
       enableUserAgentStyles
       enableCSSInlineProcessing
       htmlParserOptions={kHtmlParserOptions}
+      domVisitors={kHtmlDepthLimit}
       ignoredDomTags={kIgnoredTags}
       ignoredStyles={kNone}
       tagsStyles={kEmpty}

@@ -24,6 +24,7 @@ import {
   cachedCourseStructure,
   cachedModuleTopics,
   cachedPlayerContent,
+  dropPlayerContent,
   fetchCourseCompleted,
   fetchCourseTracks,
 } from '../../services/course_content';
@@ -164,6 +165,8 @@ export class PlayerState extends ScreenState<PlayerProps> {
 
   private enrollmentMessageScheduled = false;
   private tokenCheck: Promise<string> | null = null;
+  /** The callers and navigations the web view refused since the page on screen was loaded. */
+  private refusedOnPage = 0;
 
   constructor(readonly services: PlayerServices = defaultPlayerServices) {
     super();
@@ -220,7 +223,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
         await this._readToken();
 
         this.reference = String(startScoId);
-        this.currentTopicUrl = content.firstViewUrl(this.reference);
+        this.currentTopicUrl = await this._startUrlOf(content);
         this.scormId = scormId;
 
         const age = this._tokenAgeMs();
@@ -255,6 +258,19 @@ export class PlayerState extends ScreenState<PlayerProps> {
         this._getPlayerContent(),
       ),
     );
+  }
+
+  /**
+   * The first page of the start topic. Topic views without it are forgotten: they are kept per
+   * course and the start topic is this player's, so "Try Again" asks the server again.
+   */
+  private async _startUrlOf(content: PlayerContent): Promise<string> {
+    try {
+      return content.firstViewUrl(this.reference);
+    } catch (error) {
+      await dropPlayerContent(this.courseId);
+      throw error;
+    }
   }
 
   /** The page for the topic `reference`, in the orientation of the last build. */
@@ -600,6 +616,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
         this.currentTopicUrl = first.current;
         this.reference = scoId;
         this.pageHtml = this._pageHtml();
+        this._pageGone();
         this.webViewController?.loadHtml(this.pageHtml, this.baseUrl);
       }
       this.loading = false;
@@ -675,9 +692,29 @@ export class PlayerState extends ScreenState<PlayerProps> {
     }
   }
 
-  /** A caller or a navigation the web view refused. */
+  /**
+   * A caller or a navigation the web view refused: the first of a page is reported, the rest
+   * are counted (the web view prints each) and reported once, when the page goes.
+   */
   _onRefused(what: string): void {
+    this.refusedOnPage += 1;
+    if (this.refusedOnPage > 1) return;
     this.fail(`Player page refused ${what} (courseId: ${this.courseId})`, new Error(what));
+  }
+
+  /** The page on screen goes: the refusals after its first are reported, as one count. */
+  private _pageGone(): void {
+    const more = this.refusedOnPage - 1;
+    this.refusedOnPage = 0;
+    if (more <= 0) return;
+    this.fail(
+      `Player page refused ${more} more callers or navigations (courseId: ${this.courseId})`,
+      new Error(`${more} more refusals`),
+    );
+  }
+
+  override dispose(): void {
+    this._pageGone();
   }
 
   toggleBottomBar(): void {
