@@ -1,6 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { kColors } from '../toolkit/palette';
 import { frozenList } from './read_only';
 
 /** A glyph name of the MaterialIcons set of @expo/vector-icons. */
@@ -20,8 +21,8 @@ export interface BottomMenuModelFields {
   title: string;
 }
 
-export const kBottomMenuIconColor = '#929193';
-export const kBottomMenuActiveIconColor = '#0094C9';
+export const kBottomMenuIconColor = kColors.iconGrey;
+export const kBottomMenuActiveIconColor = kColors.accent;
 
 /** Translates a key path, as the localisation service does; the empty text when it has none. */
 export type TranslateKeyPath = (keyPath: readonly string[]) => string;

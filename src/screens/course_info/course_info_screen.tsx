@@ -49,7 +49,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { SignOutException } from '../../utilities/sign_out_exception';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { CourseStart, nextTopicPlayerArgs } from '../course_start/course_start';
 import {
@@ -345,10 +345,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
   },
-  name: { fontSize: 20, textAlign: 'center' },
-  headline: { fontSize: 12, marginTop: 6 },
-  snackbar: { backgroundColor: kBlue },
-  snackbarText: { color: 'white' },
+  name: { fontSize: kTextSize.title, textAlign: 'center' },
+  headline: { fontSize: kTextSize.caption, marginTop: 6 },
+  snackbar: { backgroundColor: kColors.accent },
+  snackbarText: { color: kColors.white },
 });

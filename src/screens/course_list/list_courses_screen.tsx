@@ -44,6 +44,7 @@ import { settings } from '../../settings';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
@@ -73,7 +74,6 @@ export const kListCoursesTexts = {
 export const kListDelayMs = 500;
 /** A typed query is searched as its first this many characters. */
 export const kMaxTypedQuery = 50;
-const kLinkBlue = '#0094C9';
 
 /** "Top " + the corrected query with a capital + " courses". */
 export function suggestionTitle(suggestedQuery: string): string {
@@ -630,14 +630,14 @@ export function ListCoursesRoute({ args }: { args: JsonMap }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 14, color: '#1C232E', textAlign: 'center' },
+  emptyText: { fontSize: kTextSize.body, color: kColors.ink, textAlign: 'center' },
   correction: { paddingHorizontal: 16, paddingVertical: 8 },
-  correctionTitle: { fontSize: 16 },
-  correctionLine: { fontSize: 12, marginTop: 4 },
-  link: { color: kLinkBlue, fontSize: 12 },
-  snackbar: { backgroundColor: kLinkBlue, marginHorizontal: 20 },
-  snackbarText: { color: 'white', textAlign: 'center' },
+  correctionTitle: { fontSize: kTextSize.control },
+  correctionLine: { fontSize: kTextSize.caption, marginTop: 4 },
+  link: { color: kColors.accent, fontSize: kTextSize.caption },
+  snackbar: { backgroundColor: kColors.accent, marginHorizontal: 20 },
+  snackbarText: { color: kColors.white, textAlign: 'center' },
 });
