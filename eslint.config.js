@@ -173,6 +173,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
       '.bench/*',
+      '.cache/*',
     ],
   },
 ]);
