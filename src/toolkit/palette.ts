@@ -50,9 +50,9 @@ export const kColors = {
   page: '#F3F6F7',
   /** The grey of idle icons: the bottom bar's tabs, the missing profile picture, "No". */
   iconGrey: '#929193',
-  /** Material grey: a module not completed, the reminders' minus, soft shadows, veils. */
+  /** Material grey: a module not completed, the reminders' minus and veil, the search's shadow. */
   materialGrey: '#9E9E9E',
-  /** Plain grey: thin dividers, the player's closed-menu border, the pre-sale alert's close. */
+  /** Plain grey: thin dividers, a toggle's border, the pre-sale alert's close, the default veil. */
   grey: '#808080',
   /** The dropdown's icon when enabled. */
   dropdownIcon: '#616161',
@@ -62,7 +62,7 @@ export const kColors = {
   faintGrey: '#BBBBBB',
   /** The bars of a course's page (its tabs, "Similar Courses"); the top menu's idle line. */
   barGrey: '#E8E8E8',
-  /** The discs behind a module's number and a resource's icon; a course's progress track. */
+  /** The discs behind a module's number and a resource's icon; the dashboard's progress track. */
   discGrey: '#E6E6E6',
   /** A course card's picture before it loads. */
   picturePlaceholder: '#E6E9EB',
@@ -86,15 +86,15 @@ export const kColors = {
   badgeRed: '#F44336',
   /** The strip under the search results' start button. */
   redAccent: '#FF5252',
-  /** The certificate badge; the first dashboard tab. */
+  /** The certificate badge; the dashboard's current-course tab. */
   orange: '#F99D26',
   /** Premium benefits. */
   premiumOrange: '#F49B29',
   /** The rating sheet's stars. */
   starYellow: '#FFEB3B',
-  /** The dashboard's certificates tab. */
+  /** The dashboard's unclaimed-certificates tab. */
   magenta: '#CF42A9',
-  /** The dashboard's study reminders tab. */
+  /** The dashboard's study-reminders tab. */
   leafGreen: '#83C11F',
 
   // The material components' theme: containers and outlines beside the roles above.

@@ -57,6 +57,21 @@ export interface TovrinBannerProps {
   onClaim: () => void;
 }
 
+/** An outlined white button on the strip. */
+function BannerButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      textColor={kColors.white}
+      style={styles.button}
+      compact
+    >
+      {label}
+    </Button>
+  );
+}
+
 /** A full-width dark strip with a centred text and, outside the shop, its two buttons. */
 export function TovrinBanner({ inShop, text, onClose, onClaim }: TovrinBannerProps): ReactElement {
   return (
@@ -64,24 +79,8 @@ export function TovrinBanner({ inShop, text, onClose, onClaim }: TovrinBannerPro
       <Text style={styles.text}>{text}</Text>
       {inShop ? null : (
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            onPress={onClose}
-            textColor={kColors.white}
-            style={styles.button}
-            compact
-          >
-            {kSaleBannerTexts.close}
-          </Button>
-          <Button
-            mode="outlined"
-            onPress={onClaim}
-            textColor={kColors.white}
-            style={styles.button}
-            compact
-          >
-            {kSaleBannerTexts.claim}
-          </Button>
+          <BannerButton label={kSaleBannerTexts.close} onPress={onClose} />
+          <BannerButton label={kSaleBannerTexts.claim} onPress={onClaim} />
         </View>
       )}
     </View>
