@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColourLiteral = require('./scripts/lint/no_colour_literal');
+
 /*
  * The layers of `src/`, top to bottom: a module imports from its own layer and the layers below
  * it, never from one above. The application shell starts the application and builds the route
@@ -34,6 +36,8 @@ const kLayers = [
  * through the toolkit.
  */
 const kToolkit = ['./src/toolkit'];
+// The palette is the very bottom: every layer that draws reads it, the platform's views too.
+const kPalette = './src/toolkit/palette.ts';
 const kPlatform = ['./src/platform'];
 const kSettings = ['./src/settings.ts', './src/flavor_config.ts', './src/constants.ts'];
 
@@ -64,6 +68,12 @@ const kLayerZones = [
     target: kPlatform,
     from: kApplication,
     message: 'the platform adapters import no application code.',
+  },
+  {
+    target: kPalette,
+    from: './src',
+    except: ['./toolkit/palette.ts'],
+    message: 'the palette imports nothing: every layer reads it.',
   },
   {
     target: kSettings,
@@ -142,6 +152,19 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // Colours come from the palette. Pages handed to a web view keep their CSS, which is page
+    // text; tests write the colours they expect as they are given.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/toolkit/palette.ts',
+      'src/screens/player/player_page_template.ts',
+      'src/screens/player/course_page_rewrite.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    plugins: { tovrin: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'tovrin/no-colour-literal': 'error' },
+  },
+  {
     // Tests drive a module from any layer, so the layers hold for the application code.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
@@ -157,6 +180,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
       '.bench/*',
+      '.cache/*',
     ],
   },
 ]);

@@ -1,6 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { kColors } from '../toolkit/palette';
 import { frozenList } from './read_only';
 import { Routes, type TabRouteName } from './routes';
 
@@ -21,8 +22,8 @@ export interface BottomMenuModelFields {
   title: string;
 }
 
-export const kBottomMenuIconColor = '#929193';
-export const kBottomMenuActiveIconColor = '#0094C9';
+export const kBottomMenuIconColor = kColors.iconGrey;
+export const kBottomMenuActiveIconColor = kColors.accent;
 
 /** Translates a key path, as the localisation service does; the empty text when it has none. */
 export type TranslateKeyPath = (keyPath: readonly string[]) => string;

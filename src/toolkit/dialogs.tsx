@@ -12,6 +12,7 @@ import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native
 
 import { ChangeNotifier } from './change_notifier';
 import { navigator as appNavigator, type Navigator, type ObservedRoute } from './navigator';
+import { kColors, withOpacity } from './palette';
 import { useListenable } from './providers';
 import { useReleaseOnUnmount } from './real_unmount';
 
@@ -157,7 +158,7 @@ export function hideLoadingOverlay(): void {
 }
 
 const LOADING_LABEL = 'Loading';
-const DEFAULT_BARRIER = 'rgba(128, 128, 128, 0.3)';
+const DEFAULT_BARRIER = withOpacity(kColors.grey, 0.3);
 
 function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
   return (
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 3 },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,

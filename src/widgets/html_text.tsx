@@ -11,8 +11,8 @@ import type { MixedStyleDeclaration, RenderersProps } from 'react-native-render-
 
 import { openUrl } from '../services/deep_links';
 import { onDemandModule } from '../toolkit/on_demand_module';
+import { kColors, kTextSize } from '../toolkit/palette';
 import { startDetached } from '../toolkit/start_detached';
-import { kBlue } from './blue_button';
 import { kHtmlDepthLimit } from './html_text_depth';
 import { useOnDemandModule } from './on_demand';
 
@@ -45,7 +45,7 @@ const kIgnoredTags = [
   'textarea',
 ];
 
-const kBaseStyle: MixedStyleDeclaration = { fontSize: 14 };
+const kBaseStyle: MixedStyleDeclaration = { fontSize: kTextSize.body };
 const kHtmlParserOptions = { decodeEntities: true };
 const kNone: never[] = [];
 const kEmpty = {};
@@ -65,7 +65,9 @@ export function HtmlText({ html }: { html: string }): ReactElement {
   const module = useOnDemandModule(renderer);
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
-  if (module === null) return <ActivityIndicator color={kBlue} accessibilityLabel="Loading" />;
+  if (module === null) {
+    return <ActivityIndicator color={kColors.accent} accessibilityLabel="Loading" />;
+  }
   const { default: RenderHTML, defaultSystemFonts } = module;
   // The renderer's defaults are given here in full: React no longer applies the default props
   // of function components, which the renderer's own defaults rely on.

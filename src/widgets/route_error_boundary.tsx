@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNavigator, useRouteName } from '../toolkit/app_navigator';
 import type { Navigator } from '../toolkit/navigator';
+import { kColors } from '../toolkit/palette';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { showTovrinAlert, TovrinAlert } from './tovrin_alert';
 
@@ -57,4 +58,4 @@ export function RouteErrorBoundary({ children }: { children: ReactNode }): React
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: 'white' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: kColors.white } });

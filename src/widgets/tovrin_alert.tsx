@@ -17,9 +17,9 @@ import { startDetached } from '../toolkit/start_detached';
 import { BlueButton } from './blue_button';
 import { kAlertTexts } from './common_texts';
 import { kRoboto } from '../platform/fonts';
+import { kColors, kTextSize } from '../toolkit/palette';
 
 const kErrorImage = require('../../assets/images/error.png');
-const kTextColor = '#2C3942';
 
 export interface TovrinAlertProps {
   /** Closes the dialog the alert is shown in: the `close` of the dialog's builder. */
@@ -41,7 +41,7 @@ export interface TovrinAlertProps {
 }
 
 /** The dialog frame of the alert: slightly rounded corners on white. */
-export const kTovrinAlertDialogStyle = { borderRadius: 3, backgroundColor: 'white' } as const;
+export const kTovrinAlertDialogStyle = { borderRadius: 3, backgroundColor: kColors.white } as const;
 
 /** Shows an alert built by `builder`; settles when the alert closes. */
 export function showTovrinAlert(
@@ -180,9 +180,9 @@ export const kAlertTextStyles = StyleSheet.create({
     ...kRoboto,
     fontSize: 19,
     lineHeight: 25,
-    color: kTextColor,
+    color: kColors.slate,
   },
-  message: { ...kRoboto, fontSize: 16, color: kTextColor, textAlign: 'center' },
+  message: { ...kRoboto, fontSize: kTextSize.control, color: kColors.slate, textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
@@ -194,9 +194,9 @@ const styles = StyleSheet.create({
   message: kAlertTextStyles.message,
   buttonSpace: { marginTop: 6 },
   buttonLabel: {
-    color: 'white',
+    color: kColors.white,
     ...kRoboto,
-    fontSize: 16,
+    fontSize: kTextSize.control,
     marginHorizontal: 20,
   },
 });

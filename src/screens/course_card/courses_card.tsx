@@ -28,8 +28,8 @@ import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { removeFromGlobalCache } from '../../utilities/global_cache';
-import { kBlue } from '../../widgets/blue_button';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { openCourseInfo } from '../course_info/course_info_route';
 import {
   CourseStart,
@@ -328,7 +328,7 @@ export function CoursesCard({
         <Button
           mode="contained"
           compact
-          buttonColor={kBlue}
+          buttonColor={kColors.accent}
           style={styles.button}
           onPress={() => state._startCourse()}
         >
@@ -356,18 +356,18 @@ const styles = StyleSheet.create({
     margin: 8,
     padding: 12,
     borderRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     elevation: 2,
   },
   centred: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, justifyContent: 'space-between' },
   columnGap: { marginLeft: 20 },
-  kind: { color: '#8A8A8A', fontSize: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, marginTop: 4 },
-  progressText: { fontSize: 12, marginBottom: 4 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#DDE3E6', overflow: 'hidden' },
-  barFill: { height: 6, backgroundColor: kBlue },
-  picture: { flex: 1, borderRadius: 4, backgroundColor: '#E6E9EB' },
-  question: { fontSize: 16, textAlign: 'center' },
+  kind: { color: kColors.inactiveTabText, fontSize: kTextSize.caption },
+  name: { fontWeight: 'bold', fontSize: kTextSize.row, marginTop: 4 },
+  progressText: { fontSize: kTextSize.caption, marginBottom: 4 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: kColors.progressTrack, overflow: 'hidden' },
+  barFill: { height: 6, backgroundColor: kColors.accent },
+  picture: { flex: 1, borderRadius: 4, backgroundColor: kColors.picturePlaceholder },
+  question: { fontSize: kTextSize.control, textAlign: 'center' },
   button: { marginTop: 6 },
 });

@@ -21,7 +21,7 @@ import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { HtmlText } from '../../widgets/html_text';
 import { CoursesCard } from '../course_card/courses_card';
 import {
@@ -124,10 +124,16 @@ export function CourseInfoTabBtn({
       accessibilityRole="tab"
       aria-selected={active}
       onPress={onPress}
-      style={[styles.tab, { borderBottomColor: active ? kBlue : 'transparent' }]}
+      style={[styles.tab, { borderBottomColor: active ? kColors.accent : 'transparent' }]}
     >
       <Text
-        style={[styles.tabText, { fontSize: narrow ? 8 : 10, color: active ? 'black' : '#8A8A8A' }]}
+        style={[
+          styles.tabText,
+          {
+            fontSize: narrow ? 8 : kTextSize.fine,
+            color: active ? kColors.black : kColors.inactiveTabText,
+          },
+        ]}
       >
         {name}
       </Text>
@@ -333,29 +339,34 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BBBBBB',
+    borderColor: kColors.faintGrey,
   },
   factsRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   factLabel: { textAlign: 'center', marginTop: 6 },
   aboutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  aboutTitle: { fontSize: 18 },
-  badge: { backgroundColor: '#F99D26', borderRadius: 2, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: 'white', fontSize: 9 },
-  shortSummary: { fontSize: 12, marginTop: 8 },
-  readMore: { color: kBlue, marginVertical: 8 },
+  aboutTitle: { fontSize: kTextSize.heading },
+  badge: {
+    backgroundColor: kColors.orange,
+    borderRadius: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: kColors.white, fontSize: 9 },
+  shortSummary: { fontSize: kTextSize.caption, marginTop: 8 },
+  readMore: { color: kColors.accent, marginVertical: 8 },
   modulesButton: { alignSelf: 'stretch', marginTop: 4 },
   tabs: { marginHorizontal: 8, marginTop: 16 },
   tabBar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: '#E8E8E8',
+    backgroundColor: kColors.barGrey,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
   tab: { paddingTop: 12, paddingBottom: 7, borderBottomWidth: 5 },
   tabText: { fontWeight: 'bold' },
   tabContent: {
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     padding: 12,
@@ -366,20 +377,20 @@ const styles = StyleSheet.create({
   marker: { width: 30, height: 30 },
   numberMarker: {
     borderRadius: 15,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: kColors.discGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontWeight: 'bold', color: kBlue, fontSize: 16 },
+  number: { fontWeight: 'bold', color: kColors.accent, fontSize: kTextSize.control },
   moduleTexts: { marginLeft: 12, flex: 1 },
-  moduleName: { fontSize: 16 },
-  topicCount: { color: '#BBBBBB' },
-  divider: { height: 0.3, backgroundColor: 'grey' },
+  moduleName: { fontSize: kTextSize.control },
+  topicCount: { color: kColors.faintGrey },
+  divider: { height: 0.3, backgroundColor: kColors.grey },
   similar: { marginHorizontal: 8, marginTop: 16, marginBottom: 16 },
   similarHeader: {
     fontWeight: 'bold',
     textAlign: 'center',
-    backgroundColor: '#E8E8E8',
+    backgroundColor: kColors.barGrey,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingVertical: 10,

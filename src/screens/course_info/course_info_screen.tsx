@@ -47,8 +47,8 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { kBlue } from '../../widgets/blue_button';
 import { loadWithRetry } from '../../widgets/load_with_retry';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { CourseStart, nextTopicPlayerArgs } from '../course_start/course_start';
 import {
   startServicesOf,
@@ -321,10 +321,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
   },
-  name: { fontSize: 20, textAlign: 'center' },
-  headline: { fontSize: 12, marginTop: 6 },
-  snackbar: { backgroundColor: kBlue },
-  snackbarText: { color: 'white' },
+  name: { fontSize: kTextSize.title, textAlign: 'center' },
+  headline: { fontSize: kTextSize.caption, marginTop: 6 },
+  snackbar: { backgroundColor: kColors.accent },
+  snackbarText: { color: kColors.white },
 });

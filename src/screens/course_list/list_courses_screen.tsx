@@ -27,6 +27,7 @@ import {
 import { PageNames } from '../../models/routes';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
@@ -198,15 +199,13 @@ export function ListCoursesRoute({ args }: { args: JsonMap }): ReactElement {
   return <ListCoursesView args={list} />;
 }
 
-const kLinkBlue = '#0094C9';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontSize: 14, color: '#1C232E', textAlign: 'center' },
+  emptyText: { fontSize: kTextSize.body, color: kColors.ink, textAlign: 'center' },
   correction: { paddingHorizontal: 16, paddingVertical: 8 },
-  correctionTitle: { fontSize: 16 },
-  correctionLine: { fontSize: 12, marginTop: 4 },
-  link: { color: kLinkBlue, fontSize: 12 },
+  correctionTitle: { fontSize: kTextSize.control },
+  correctionLine: { fontSize: kTextSize.caption, marginTop: 4 },
+  link: { color: kColors.accent, fontSize: kTextSize.caption },
 });

@@ -26,13 +26,13 @@ import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { showSnackbar } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
+import { kColors } from '../../toolkit/palette';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { kBlue } from '../../widgets/blue_button';
 import { loadWithRetry, type LoadFailure } from '../../widgets/load_with_retry';
 import type { SearchAction } from '../search/search_type_ahead';
 import { kListCoursesTexts } from './list_courses_texts';
@@ -431,6 +431,6 @@ export class ListCoursesState extends ScreenState<ListProps> {
 }
 
 const styles = StyleSheet.create({
-  snackbar: { backgroundColor: kBlue, marginHorizontal: 20 },
-  snackbarText: { color: 'white', textAlign: 'center' },
+  snackbar: { backgroundColor: kColors.accent, marginHorizontal: 20 },
+  snackbarText: { color: kColors.white, textAlign: 'center' },
 });

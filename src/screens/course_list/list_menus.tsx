@@ -18,6 +18,7 @@ import {
   cachedSubCategories,
   type CatalogueApi,
 } from '../../services/catalogue_loads';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { loadWithRetry } from '../../widgets/load_with_retry';
@@ -143,9 +144,9 @@ export function ListOfTagsMenu({
 const styles = StyleSheet.create({
   loading: { alignSelf: 'center', margin: 8 },
   title: {
-    fontSize: 15,
+    fontSize: kTextSize.row,
     fontWeight: 'bold',
-    color: '#2C3942',
+    color: kColors.slate,
     textAlign: 'center',
     margin: 8,
   },
@@ -156,9 +157,14 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 8,
     borderRadius: 15,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { fontSize: 14, fontWeight: 'bold', color: '#1C232E', textAlign: 'center' },
+  chipText: {
+    fontSize: kTextSize.body,
+    fontWeight: 'bold',
+    color: kColors.ink,
+    textAlign: 'center',
+  },
 });

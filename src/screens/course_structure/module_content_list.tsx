@@ -27,6 +27,7 @@ import {
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -39,12 +40,7 @@ import {
   startServicesOf,
   type CourseStartHostServices,
 } from '../course_start/course_start_dialogs';
-import {
-  kCourseStructureTexts,
-  kDoneGreen,
-  StructureAppBar,
-  structureStyles,
-} from './structure_parts';
+import { kCourseStructureTexts, StructureAppBar, structureStyles } from './structure_parts';
 
 export type ModuleContentServices = CourseStartHostServices;
 
@@ -201,7 +197,7 @@ export function ModuleContentList({
                   <MaterialIcons
                     name={completed ? 'play-circle-filled' : 'play-circle-outline'}
                     size={24}
-                    color={completed ? kDoneGreen : '#2C3942'}
+                    color={completed ? kColors.success : kColors.slate}
                   />
                 </Pressable>
               );
@@ -215,8 +211,13 @@ export function ModuleContentList({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
   list: { paddingVertical: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  heading: {
+    fontSize: kTextSize.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   ...structureStyles,
 });

@@ -19,7 +19,7 @@ import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { DashboardPanelState } from './dashboard_panel_state';
 import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts } from './dashboard_texts';
@@ -104,7 +104,7 @@ function CurrentCourse({
       <Button
         mode="outlined"
         style={styles.outlined}
-        textColor={kBlue}
+        textColor={kColors.accent}
         onPress={() => state.viewOtherCourses()}
       >
         {kDashboardTexts.viewOtherCourses}
@@ -141,15 +141,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
   },
-  progressText: { fontSize: 14, color: '#2C3942', marginRight: 4 },
+  progressText: { fontSize: kTextSize.body, color: kColors.slate, marginRight: 4 },
   bar: {
     flex: 1,
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: kColors.discGrey,
     overflow: 'hidden',
     marginLeft: 6,
   },
-  filled: { height: 6, backgroundColor: kBlue },
-  outlined: { marginHorizontal: 16, marginTop: 10, borderColor: kBlue },
+  filled: { height: 6, backgroundColor: kColors.accent },
+  outlined: { marginHorizontal: 16, marginTop: 10, borderColor: kColors.accent },
 });

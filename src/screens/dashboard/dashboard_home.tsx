@@ -25,6 +25,7 @@ import { ScreenChangeReporter } from '../../services/screen_reports';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { Navigator } from '../../toolkit/navigator';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -37,8 +38,6 @@ import { kDashboardTabKeys, kHomeTexts } from './dashboard_texts';
 import { DashboardTabsFrame } from './dashboard_tabs_frame';
 import { openDashboardWrapper } from './dashboard_wrapper_route';
 import { SupportTab } from './support_tab';
-
-const kDark = '#1C232E';
 
 interface HomeProps {
   api: TovrinApiService;
@@ -159,7 +158,7 @@ export function DashBoardTile({
       onPress={onTap}
     >
       <Image source={icon} style={{ width: size, height: size }} />
-      <Text style={[styles.tileText, { fontSize: large ? 21 : 18 }]}>
+      <Text style={[styles.tileText, { fontSize: large ? 21 : kTextSize.heading }]}>
         {`${firstLine}\n${secondLine}`}
       </Text>
     </Pressable>
@@ -257,19 +256,19 @@ const styles = StyleSheet.create({
   greeting: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#C2E7FF',
+    backgroundColor: kColors.greetingCard,
     borderRadius: 5,
     padding: 10,
   },
   greetingText: { flex: 1 },
-  hi: { ...kRoboto, fontSize: 20, fontWeight: 'bold', color: kDark },
-  welcome: { ...kRoboto, fontSize: 12, color: kDark, marginTop: 12 },
+  hi: { ...kRoboto, fontSize: kTextSize.title, fontWeight: 'bold', color: kColors.ink },
+  welcome: { ...kRoboto, fontSize: kTextSize.caption, color: kColors.ink, marginTop: 12 },
   homeIcon: { width: 100, height: 80 },
   tiles: { flexGrow: 1, marginTop: 20, gap: 10 },
   tileRow: { flex: 1, flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 5,
     paddingHorizontal: 10,
     paddingVertical: 20,
@@ -281,6 +280,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: kDark,
+    color: kColors.ink,
   },
 });

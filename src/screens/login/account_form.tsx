@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { kColors } from '../../toolkit/palette';
 import { ApiServiceProvision } from '../../app_providers';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useProvided } from '../../toolkit/providers';
@@ -38,7 +39,7 @@ export function useAccountFormState<S extends ScreenState<AccountFormProps>>(cre
 export function AccountFormProgress(): ReactElement {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color="white" accessibilityLabel="Loading" />
+      <ActivityIndicator color={kColors.white} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PageNames } from '../../models/routes';
+import { kColors } from '../../toolkit/palette';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { stackOf } from '../../utilities/generic_utilities';
@@ -152,5 +153,5 @@ export function LoginScreen(): ReactElement {
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   link: { alignSelf: 'center', padding: 8 },
-  linkText: { color: 'white', textDecorationLine: 'underline' },
+  linkText: { color: kColors.white, textDecorationLine: 'underline' },
 });

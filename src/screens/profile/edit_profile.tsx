@@ -18,13 +18,11 @@ import { LoadingOverlay } from '../../toolkit/dialogs';
 import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { WhiteCard } from '../../widgets/app_theme';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { ProfileTopBar } from '../../widgets/profile/notch_painter';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { CountryAutocompleteField } from './country_autocomplete';
 import { EditProfileState, type EditProfileServices } from './edit_profile_state';
-import { kPageBackground } from './profile';
 import { ProfilePicture } from './profile_picture';
 import { kEditProfileLimits, kEditProfileTexts } from './profile_texts';
 
@@ -51,10 +49,10 @@ export function EditProfile({
   return (
     <View style={styles.frame}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <LoadingOverlay visible={state.busy} barrierColor="rgba(0, 0, 0, 0.3)">
+        <LoadingOverlay visible={state.busy} barrierColor={kBusyVeil}>
           <ScrollView style={styles.fill}>
             <View style={styles.page}>
-              <WhiteCard style={styles.card}>
+              <View style={styles.card}>
                 <Pressable accessibilityRole="link" onPress={() => void state._showChoiceDialog()}>
                   <Text style={styles.link}>{kEditProfileTexts.changePhoto}</Text>
                 </Pressable>
@@ -65,14 +63,14 @@ export function EditProfile({
                     onPress={() => void state.showFlipDialog()}
                     style={styles.rotate}
                   >
-                    <MaterialIcons name="rotate-right" size={28} color="#0094C9" />
+                    <MaterialIcons name="rotate-right" size={28} color={kColors.accent} />
                   </Pressable>
                 ) : null}
 
                 <Label text={kEditProfileTexts.name} />
                 <TextInput
                   mode="outlined"
-                  activeOutlineColor={kBlue}
+                  activeOutlineColor={kColors.accent}
                   dense
                   value={state.fullNameText}
                   placeholder={kEditProfileTexts.nameHint}
@@ -90,7 +88,7 @@ export function EditProfile({
                   <View style={styles.city}>
                     <TextInput
                       mode="outlined"
-                      activeOutlineColor={kBlue}
+                      activeOutlineColor={kColors.accent}
                       dense
                       value={state.city}
                       placeholder={kEditProfileTexts.cityHint}
@@ -113,7 +111,7 @@ export function EditProfile({
                 <Label text={kEditProfileTexts.email} />
                 <TextInput
                   mode="outlined"
-                  activeOutlineColor={kBlue}
+                  activeOutlineColor={kColors.accent}
                   dense
                   disabled
                   value={state.profile.email}
@@ -125,7 +123,7 @@ export function EditProfile({
                 <Label text={kEditProfileTexts.aboutYou} />
                 <TextInput
                   mode="outlined"
-                  activeOutlineColor={kBlue}
+                  activeOutlineColor={kColors.accent}
                   dense
                   multiline
                   numberOfLines={2}
@@ -139,15 +137,15 @@ export function EditProfile({
                 <View style={styles.gap} />
                 <Button
                   mode="contained"
-                  buttonColor={kBlue}
+                  buttonColor={kColors.accent}
                   style={styles.save}
                   onPress={() => startDetached(state._saveChanges(), 'Save profile')}
                 >
                   {kEditProfileTexts.save}
                 </Button>
-              </WhiteCard>
+              </View>
               <ProfileTopBar
-                backgroundColor={kPageBackground}
+                backgroundColor={kColors.page}
                 picture={<NotchPicture state={state} />}
               />
             </View>
@@ -166,15 +164,17 @@ export function EditProfileRoute(): ReactElement {
   return <EditProfile arguments={args} />;
 }
 
+const kBusyVeil = withOpacity(kColors.black, 0.3);
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: kPageBackground },
+  frame: { flex: 1, backgroundColor: kColors.page },
   fill: { flex: 1 },
   // At least the page's height; taller when the rotate icon, the suggestions or a wrapped
   // location row need it, so nothing runs over the card.
   page: { minHeight: 680 },
   card: {
     flexGrow: 1,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 12,
     marginHorizontal: 12,
     marginBottom: 12,
@@ -182,14 +182,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
-  link: { color: '#0094C9', textAlign: 'center', fontSize: 15 },
+  link: { color: kColors.accent, textAlign: 'center', fontSize: kTextSize.row },
   rotate: { alignSelf: 'center', marginTop: 4 },
-  label: { marginTop: 12, marginBottom: 4, color: '#2C3942', fontSize: 14 },
+  label: { marginTop: 12, marginBottom: 4, color: kColors.slate, fontSize: kTextSize.body },
   // City, comma and country share one row in the parts 3 : 10 where the width allows; on a
   // phone the country takes its own line, so a city of 20 characters shows whole.
   locationRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
   city: { flexGrow: 3, flexBasis: 220 },
-  comma: { marginHorizontal: 6, marginTop: 14, fontSize: 16, color: '#2C3942' },
+  comma: { marginHorizontal: 6, marginTop: 14, fontSize: kTextSize.control, color: kColors.slate },
   country: { flexGrow: 10, flexBasis: 160 },
   gap: { flexGrow: 1, minHeight: 16 },
   save: { borderRadius: 3 },

@@ -37,8 +37,8 @@ import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../../utilitie
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
-import { kBlue } from '../../widgets/blue_button';
 import { loadWithRetry } from '../../widgets/load_with_retry';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { ConfirmDialog } from './confirm_dialog';
 import { countryNameOf, locationText } from './profile_data';
@@ -46,8 +46,6 @@ import { ProfilePicture } from './profile_picture';
 import { kProfileTexts } from './profile_texts';
 
 /** The route the profile editor is opened under. */
-
-export const kPageBackground = '#F3F6F7';
 
 /** What the tab does beyond the back-end facade; tests hand in their own. */
 export interface ProfileServices {
@@ -257,7 +255,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
 function Line({ icon, text }: { icon: 'email' | 'location-on'; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={20} color="#0094C9" />
+      <MaterialIcons name={icon} size={20} color={kColors.accent} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
@@ -286,7 +284,7 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
         <Button
           mode="contained"
           style={styles.edit}
-          buttonColor={kBlue}
+          buttonColor={kColors.accent}
           onPress={() => startDetached(state.openEditor(), 'Edit profile')}
         >
           {kProfileTexts.editProfile}
@@ -298,24 +296,32 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
           mode="outlined"
           icon={({ color, size }) => <MaterialIcons name="logout" color={color} size={size} />}
           style={styles.logout}
-          textColor={kBlue}
+          textColor={kColors.accent}
           onPress={() => state.logOutNow()}
         >
           {kProfileTexts.logout}
         </Button>
         {state.storedConsent !== null ? (
-          <Button mode="text" textColor={kBlue} onPress={() => void state._showChoiceDialog()}>
+          <Button
+            mode="text"
+            textColor={kColors.accent}
+            onPress={() => void state._showChoiceDialog()}
+          >
             {kProfileTexts.adsConsent}
           </Button>
         ) : null}
         {state.isPremium ? (
-          <Button mode="text" textColor={kBlue} onPress={() => void state._cancelSubscription()}>
+          <Button
+            mode="text"
+            textColor={kColors.accent}
+            onPress={() => void state._cancelSubscription()}
+          >
             {kProfileTexts.cancelPremium}
           </Button>
         ) : null}
       </View>
       <ProfileTopBar
-        backgroundColor={kPageBackground}
+        backgroundColor={kColors.page}
         picture={<ProfilePicture uri={state.avatarUrl} />}
       />
     </ScrollView>
@@ -323,11 +329,11 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kPageBackground },
+  page: { flex: 1, backgroundColor: kColors.page },
   pageContent: { flexGrow: 1 },
   card: {
     flexGrow: 1,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 12,
     marginHorizontal: 12,
     marginBottom: 12,
@@ -336,11 +342,11 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     alignItems: 'center',
   },
-  name: { fontSize: 25, color: '#1C232E', textAlign: 'center' },
-  learnerId: { marginTop: 6, color: '#5B6770', textAlign: 'center' },
+  name: { fontSize: 25, color: kColors.ink, textAlign: 'center' },
+  learnerId: { marginTop: 6, color: kColors.secondaryText, textAlign: 'center' },
   edit: { marginVertical: 16, borderRadius: 3 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  lineText: { marginLeft: 8, fontSize: 15, color: '#2C3942' },
+  lineText: { marginLeft: 8, fontSize: kTextSize.row, color: kColors.slate },
   gap: { flexGrow: 1, minHeight: 24 },
   logout: { alignSelf: 'stretch', borderRadius: 3, marginBottom: 8 },
 });

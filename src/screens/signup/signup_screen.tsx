@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Routes } from '../../models/routes';
+import { kColors } from '../../toolkit/palette';
 import type { JsonMap } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -280,6 +281,6 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 8,
   },
-  text: { color: 'white' },
-  link: { color: 'white', fontWeight: 'bold', textDecorationLine: 'underline' },
+  text: { color: kColors.white },
+  link: { color: kColors.white, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Routes, type FirstRouteName } from '../../models/routes';
+import { kColors } from '../../toolkit/palette';
 import { initDynamicLinks } from '../../services/deep_links';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { getStringValueFromPrefs } from '../../services/preference_service';
@@ -142,6 +143,6 @@ export function SplashScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: kColors.white },
   picture: { width: '100%', height: '100%' },
 });

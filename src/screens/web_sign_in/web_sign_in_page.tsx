@@ -2,6 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { kColors } from '../../toolkit/palette';
 import { FlavorConfig } from '../../flavor_config';
 import type { AdSubscription } from '../../platform/ad_event_stream';
 import {
@@ -148,6 +149,6 @@ export function WebViewScaffoldSocialLogin(props: WebViewScaffoldSocialLoginProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: kColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

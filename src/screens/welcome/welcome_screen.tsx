@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { kColors, kTextSize } from '../../toolkit/palette';
 import type { AdSubscription } from '../../platform/ad_event_stream';
 import {
   createAdmobConsentForm,
@@ -196,10 +197,10 @@ export function WelcomeScreen(): ReactElement {
 const styles = StyleSheet.create({
   list: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
   logo: { height: 80, marginHorizontal: 32 },
-  tagline: { color: 'white', fontSize: 18, textAlign: 'center', marginTop: 8 },
+  tagline: { color: kColors.white, fontSize: kTextSize.heading, textAlign: 'center', marginTop: 8 },
   headline: {
-    color: 'white',
-    fontSize: 20,
+    color: kColors.white,
+    fontSize: kTextSize.title,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 24,
@@ -213,6 +214,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   transparent: { opacity: 0 },
-  text: { color: 'white' },
-  link: { color: 'white', fontWeight: 'bold', textDecorationLine: 'underline' },
+  text: { color: kColors.white },
+  link: { color: kColors.white, fontWeight: 'bold', textDecorationLine: 'underline' },
 });
