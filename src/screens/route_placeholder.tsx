@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { kColors } from '../toolkit/palette';
 import { useRouteArguments } from '../toolkit/app_navigator';
 import { BottomMenuBar } from './bottom_menu/bottom_menu_bar';
 
@@ -43,8 +44,8 @@ export function RoutePlaceholder({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: kColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 22, fontWeight: '600' },
-  args: { marginTop: 12, color: '#555' },
+  args: { marginTop: 12, color: kColors.placeholderText },
 });

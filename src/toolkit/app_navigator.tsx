@@ -10,7 +10,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import {
   GENERATED_SCREEN,
@@ -20,6 +28,7 @@ import {
   type RouteObserver,
   type RouteTable,
 } from './navigator';
+import { useReleaseOnUnmount } from './real_unmount';
 
 const Stack = createNativeStackNavigator();
 const NO_OBSERVERS: readonly RouteObserver[] = [];
@@ -38,6 +47,15 @@ export function useRouteArguments<T = unknown>(): T | undefined {
   if (!route) return undefined;
   const observed = navigator.routeOf(route.key);
   return (observed ? observed.arguments : route.params) as T | undefined;
+}
+
+/** The name of the current screen's route: null outside a stack and for an unnamed route. */
+export function useRouteName(): string | null {
+  const navigator = useNavigator();
+  const route = useContext(NavigationRouteContext);
+  if (!route) return null;
+  const observed = navigator.routeOf(route.key);
+  return observed ? observed.name : route.name;
 }
 
 /** Whether the page this component is on is the top of the stack (outside a stack: true). */
@@ -74,6 +92,8 @@ export interface AppNavigatorProps {
   title?: string;
   /** Tests hand in their own; the application uses the `navigator` singleton. */
   navigator?: Navigator;
+  /** Draws every screen inside it, within the screen's route (an error boundary, say). */
+  screenBoundary?: ComponentType<{ children: ReactNode }>;
 }
 
 export function AppNavigator({
@@ -83,7 +103,15 @@ export function AppNavigator({
   observers = NO_OBSERVERS,
   title,
   navigator = appNavigator,
+  screenBoundary: ScreenBoundary,
 }: AppNavigatorProps) {
+  // One function for the navigator's life: a new one would rebuild every screen's descriptor.
+  const screenLayout = useMemo(
+    () =>
+      ScreenBoundary &&
+      (({ children }: { children: ReactNode }) => <ScreenBoundary>{children}</ScreenBoundary>),
+    [ScreenBoundary],
+  );
   // Layout effects run before the container reports ready: the table is known and the
   // observers see the first push.
   useLayoutEffect(() => {
@@ -93,7 +121,7 @@ export function AppNavigator({
     observers.forEach((observer) => navigator.addObserver(observer));
     return () => observers.forEach((observer) => navigator.removeObserver(observer));
   }, [navigator, observers]);
-  useLayoutEffect(() => () => navigator.detach(), [navigator]);
+  useReleaseOnUnmount(navigator, (gone) => gone.detach());
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -104,7 +132,11 @@ export function AppNavigator({
         onStateChange={navigator.sync}
         documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={{ headerShown: false }}
+          screenLayout={screenLayout}
+        >
           {Object.entries(routes).map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}

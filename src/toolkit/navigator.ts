@@ -14,6 +14,7 @@ import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 import { print } from './print';
+import type { PushArguments, ReplaceArguments, RouteArguments, RouteName } from './route_map';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
 
@@ -82,7 +83,8 @@ type Hint = 'popAndPush' | 'removeUntil' | undefined;
 
 export type NavigatorRef = NavigationContainerRefWithCurrent<ParamListBase>;
 
-export class Navigator extends ChangeNotifier {
+/** The navigator of a stack whose named routes are those of `M` (the application's by default). */
+export class Navigator<M extends object = RouteArguments> extends ChangeNotifier {
   private routes: RouteTable = {};
   private generator: RouteGenerator | undefined;
   private readonly observers: RouteObserver[] = [];
@@ -155,10 +157,10 @@ export class Navigator extends ChangeNotifier {
 
   // ---- verbs
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  pushNamed<N extends RouteName<M>>(name: N, ...[args]: PushArguments<M, N>): Promise<unknown> {
     const entry = this.resolve(name, args);
     if (!entry) return Promise.resolve(undefined);
-    return this.change<T>(entry, (routes) => routes, undefined);
+    return this.change(entry, (routes) => routes, undefined);
   }
 
   /** Pushes a page built by `builder`, outside the route table (named only by `options.name`). */
@@ -189,37 +191,35 @@ export class Navigator extends ChangeNotifier {
     return true;
   }
 
-  popAndPushNamed<T = unknown>(
-    name: string,
-    args?: unknown,
-    result?: unknown,
-  ): Promise<T | undefined> {
+  popAndPushNamed<N extends RouteName<M>>(
+    name: N,
+    ...[args, result]: ReplaceArguments<M, N>
+  ): Promise<unknown> {
     const entry = this.resolve(name, args);
     if (!entry) return Promise.resolve(undefined);
     this.markResult(result);
-    return this.change<T>(entry, (routes) => routes.slice(0, -1), 'popAndPush');
+    return this.change(entry, (routes) => routes.slice(0, -1), 'popAndPush');
   }
 
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    args?: unknown,
-    result?: unknown,
-  ): Promise<T | undefined> {
+  pushReplacementNamed<N extends RouteName<M>>(
+    name: N,
+    ...[args, result]: ReplaceArguments<M, N>
+  ): Promise<unknown> {
     const entry = this.resolve(name, args);
     if (!entry) return Promise.resolve(undefined);
     this.markResult(result);
-    return this.change<T>(entry, (routes) => routes.slice(0, -1), undefined);
+    return this.change(entry, (routes) => routes.slice(0, -1), undefined);
   }
 
   /** Pushes `name`, then removes the routes below it down to the first one `keep` accepts. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName<M>>(
+    name: N,
     keep: RoutePredicate | 'removeAll',
-    args?: unknown,
-  ): Promise<T | undefined> {
+    ...[args]: PushArguments<M, N>
+  ): Promise<unknown> {
     const entry = this.resolve(name, args);
     if (!entry) return Promise.resolve(undefined);
-    return this.change<T>(
+    return this.change(
       entry,
       (routes) => {
         if (keep === 'removeAll') return [];
