@@ -82,6 +82,34 @@ test('the profile editor shows the city whole and keeps "Save changes" on its ca
   await screenshot(page, 'editor-360-suggestions');
 });
 
+test('the sign-up form stays put and inside the screen while each field is focused', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('link', { name: 'Sign Up' }).click();
+  const fields = ['First name', 'Last name', 'Email', 'Password', 'Confirm password'];
+  const first = page.getByPlaceholder(fields[0], { exact: true });
+  await expect(first).toBeVisible();
+  const before = await first.boundingBox();
+  for (const name of fields) {
+    const field = page.getByPlaceholder(name, { exact: true });
+    await field.focus();
+    // Nothing of the page scrolled sideways to bring the field into view.
+    const scrolled = await page.evaluate(() =>
+      [document.scrollingElement!, ...document.querySelectorAll('*')].some(
+        (element) => element.scrollLeft !== 0,
+      ),
+    );
+    expect(scrolled, `the page scrolled sideways on focusing "${name}"`).toBe(false);
+    expect(await first.boundingBox()).toEqual(before);
+    // The input lies inside the screen.
+    const box = (await field.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  }
+  await screenshot(page, 'sign-up-360');
+});
+
 test('the social sign-in buttons show their marks', async ({ page }) => {
   await openWelcome(page);
   const marks = page.getByRole('button', { name: /^Sign in with / }).locator('img');

@@ -273,7 +273,8 @@ export function SignUpScreen(): ReactElement {
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   names: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  name: { flex: 1 },
+  // Without a zero minimum a browser keeps each input's own width, and the row overflows.
+  name: { flex: 1, minWidth: 0 },
   logInRow: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 32 },
   input: {
     flex: 1,
+    // The field's box decides the width, not the browser's own width of an input.
+    minWidth: 0,
     minHeight: 52,
     paddingHorizontal: 14,
     color: kColors.white,
