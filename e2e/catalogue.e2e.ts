@@ -10,6 +10,7 @@ import {
   courseCard,
   expectResumedPlayer,
   kLearnerInProgress,
+  kNewLearner,
   openWelcome,
   signIn,
   watchConsole,
@@ -160,6 +161,29 @@ test("a category's 500 courses page in as the list is scrolled, with no blank ce
   await expect(courseCard(page, 'Project Management for Beginners 13')).toBeVisible();
   // A hundred pages of five, and the empty one after them.
   expect(searches()).toBe(101);
+  expect(console.errors).toEqual([]);
+});
+
+test('a list jumped to its end after each page, never scrolled back, pages to the end message', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openWelcome(page, '/?page=search_results&category=language');
+  await signIn(page, kNewLearner);
+  const list = page.getByTestId('course-list');
+  await expect(list.getByText('Start Now').first()).toBeVisible();
+  const searches = () => console.lines.filter((line) => line === '***CATEGORY SEARCH***').length;
+  const end = page.getByText(/^These are our mobile friendly courses, for many, many more/);
+  // The scrollbar dragged to the foot each time, as the End key or a fast fling would do.
+  for (let jump = 1; !(await end.isVisible()); jump++) {
+    expect(jump, 'the list stopped asking for pages before its end').toBeLessThanOrEqual(8);
+    const before = searches();
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => searches() > before || (await end.isVisible())).toBe(true);
+    await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+  }
+  // Twenty courses: four pages of five and the empty one after them.
+  expect(searches()).toBe(5);
   expect(console.errors).toEqual([]);
 });
 

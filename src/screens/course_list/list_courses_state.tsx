@@ -83,7 +83,11 @@ export class ListCoursesState extends ScreenState<ListProps> {
   private _search = 0;
   /** A further page is on its way: no other is asked for meanwhile. */
   private _pageLoading = false;
-  /** The list is scrolled to its end; an arrival counts once until it leaves the end. */
+  /**
+   * The list is at its end and that arrival has counted: the next scroll events there count no
+   * more, until the list leaves the end or a page arrives (the end has moved, or the paging has
+   * ended, and the first position change at the end counts again).
+   */
   private _atEnd = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -229,7 +233,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
         // The searches answer a sign-out with the alert too.
         alertAfterSignOut: true,
         beforeAlert: () => {
-          this._pageLoading = false;
+          this._pageArrived();
           this.setState(() => (this.isLoading = false));
         },
       },
@@ -250,7 +254,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
   }
 
   private _finished(): void {
-    this._pageLoading = false;
+    this._pageArrived();
     if (this.mounted) {
       this.setState(() => {
         this.noResults = this.courses.length === 0;
@@ -258,6 +262,12 @@ export class ListCoursesState extends ScreenState<ListProps> {
       });
     }
     SimpleTimer.finish();
+  }
+
+  /** A page came, or failed: the next one may be asked for, at the end as it now is. */
+  private _pageArrived(): void {
+    this._pageLoading = false;
+    this._atEnd = false;
   }
 
   /** A failed load of search `search`: shown only while no newer search has replaced it. */
