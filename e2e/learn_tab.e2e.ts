@@ -39,6 +39,12 @@ test('the Learn tab resumes the course in the player; the top menu jumps to a to
   await expect(menu.getByText(' Scope and schedule', { exact: true })).toBeHidden();
   // A quarter of the course is done: half of the first module, none of the others.
   await expect(menu.getByText('50 % \n complete')).toBeVisible();
+  // Every module's row spans the menu, whatever the length of its name.
+  const rowWidths = await menu
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().width)));
+  expect(rowWidths).toHaveLength(3);
+  expect(new Set(rowWidths).size).toBe(1);
   await page.screenshot({ path: test.info().outputPath('top-menu.png') });
 
   await menu.getByText(' Planning', { exact: true }).click();

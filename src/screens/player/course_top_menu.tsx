@@ -147,7 +147,7 @@ export function CustomAccordion({
 
   return (
     <View>
-      <Pressable onPress={handleTap} accessibilityRole="button" accessibilityState={{ expanded }}>
+      <Pressable onPress={handleTap} accessibilityRole="button" aria-expanded={expanded}>
         {header}
       </Pressable>
       <Animated.View

@@ -377,5 +377,7 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 0, flexShrink: 1 },
   itemPressed: { backgroundColor: kItemShade },
-  itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'flex-start' },
+  // The entry's child spans the menu's width: it starts at the start edge, and a row that draws
+  // its own background (the top menu's modules) reaches the end edge whatever its text's length.
+  itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'stretch' },
 });
