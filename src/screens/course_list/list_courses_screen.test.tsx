@@ -121,8 +121,8 @@ describe('paging', () => {
     await jest.advanceTimersByTimeAsync(500);
     await waitFor(() => expect(state.page).toBe(3));
     expect(state.hasMore).toBe(false);
-    // The empty last page left the list as long as it was: its next position there says the end.
-    jumpToEnd(2100);
+    // The empty last page left the list at its end, where no scroll event comes: that is the
+    // arrival at the end, said once.
     expect(showSnackbar).toHaveBeenCalledTimes(1);
     jumpToEnd(2100);
     expect(showSnackbar).toHaveBeenCalledTimes(1);

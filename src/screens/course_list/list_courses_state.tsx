@@ -89,6 +89,8 @@ export class ListCoursesState extends ScreenState<ListProps> {
    * ended, and the first position change at the end counts again).
    */
   private _atEnd = false;
+  /** The grid's last scroll position, as its scroll events gave it. */
+  private _position: { offset: number; viewport: number; content: number } | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly services: ListCoursesServices) {
@@ -227,6 +229,12 @@ export class ListCoursesState extends ScreenState<ListProps> {
           search_query: searchAnalyticsQuery(load),
         });
         this._finished();
+        // A page that added nothing leaves a list that sits at its end where it was: no scroll
+        // event will come, so the position it holds is the arrival at the end.
+        if (!replace && reply.courses.length === 0 && this._position) {
+          const { offset, viewport, content } = this._position;
+          this._scrollListener(offset, viewport, content);
+        }
       },
       {
         ...this._failure(failure, search, retry),
@@ -324,6 +332,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
 
   /** The grid moved: reaching its end (not an overscroll past it) asks for more. */
   _scrollListener(offset: number, viewport: number, content: number): void {
+    this._position = { offset, viewport, content };
     const max = Math.max(0, content - viewport);
     const atEnd = offset >= max - 1 && offset <= max + 1;
     const arrived = atEnd && !this._atEnd;
