@@ -42,6 +42,8 @@ export const kColors = {
   unsetText: '#A0A7AE',
   /** The dashboard's tab titles that are not selected. */
   inactiveIconTitle: '#C1C1C1',
+  /** The material theme's hint: a drop-down's hint when no choice shows. */
+  hint: '#00000099',
   /** A field's error under a sign-in form, on the blue gradient. */
   errorOnGradient: '#FFD8D2',
 

@@ -25,10 +25,10 @@ import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts } from './dashboard_texts';
 import {
   ContinueLearningButton,
-  kSearchPicture,
   PanelFrame,
   PanelHeading,
   panelStyles,
+  SearchPicture,
 } from './panel_frame';
 
 /** The progress as shown: the percent when it is a number, else 0. */
@@ -124,7 +124,7 @@ export function DashboardCurrentCourse(): ReactElement {
       course === null ? (
         <>
           <Text style={panelStyles.message}>{kDashboardTexts.noCourse}</Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
         </>
       ) : (

@@ -58,6 +58,17 @@ export interface TypeAheadLook {
   searchIconSize: number;
   /** Offer a clear icon while the field holds text. */
   clearIcon: boolean;
+  /** The size of the hint and of the typed text; the caption size when absent. */
+  fontSize?: number;
+  /** Centre the hint and the typed text; they start at the start edge when absent. */
+  centred?: boolean;
+  /** The search icon's colour; the dark text colour when absent. */
+  searchIconColor?: string;
+  /**
+   * The search button ends the field, which begins with a blank as wide as the button (so
+   * that a centred text is centred in the field); absent, the button begins the field.
+   */
+  searchButtonAtEnd?: boolean;
 }
 
 export interface SearchTypeAheadProps {
@@ -240,6 +251,20 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
   useListenable(props.controller);
   const { look } = props;
   const text = props.controller.text;
+  const searchButton = (
+    <Pressable
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={() => state.submit()}
+    >
+      <MaterialIcons
+        name="search"
+        size={look.searchIconSize}
+        color={look.searchIconColor ?? kColors.ink}
+      />
+    </Pressable>
+  );
   return (
     <View style={styles.holder}>
       <View
@@ -252,16 +277,13 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
           },
         ]}
       >
-        <Pressable
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={() => state.submit()}
-        >
-          <MaterialIcons name="search" size={look.searchIconSize} color={kColors.ink} />
-        </Pressable>
+        {look.searchButtonAtEnd ? <View style={styles.iconButton} /> : searchButton}
         <TextInput
-          style={styles.input}
+          style={[
+            styles.input,
+            { fontSize: look.fontSize ?? kTextSize.caption },
+            look.centred && styles.centred,
+          ]}
           value={text}
           placeholder={look.hint}
           placeholderTextColor={kColors.ink}
@@ -283,6 +305,7 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
             <MaterialIcons name="clear" size={20} color={kColors.ink} />
           </Pressable>
         ) : null}
+        {look.searchButtonAtEnd ? searchButton : null}
       </View>
       {state.shown.length > 0 ? (
         // A pointer going down on the box comes before the field loses focus to it.
@@ -316,12 +339,12 @@ const styles = StyleSheet.create({
   iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
-    fontSize: kTextSize.caption,
     color: kColors.ink,
     padding: 0,
     marginHorizontal: 6,
     ...kNoFocusRing,
   },
+  centred: { textAlign: 'center' },
   box: {
     position: 'absolute',
     top: '100%',
