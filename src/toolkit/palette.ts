@@ -84,6 +84,9 @@ export const kColors = {
   // Signal colours.
   /** Done and on: a completed module or topic, a reminder switched on, a reset password. */
   success: '#4CAF50',
+  /** The alerts' error picture: its disc, and the pale ring around it. */
+  errorRed: '#E53935',
+  errorHalo: '#FDECEA',
   /** The cart's badge. */
   badgeRed: '#F44336',
   /** The strip under the search results' start button. */
