@@ -285,3 +285,37 @@ test('a learner unenrols from a card of My Courses; the last course gone, the ca
   await expect(page.getByRole('tab', { name: 'My Courses' })).toHaveCount(0);
   expect(console.errors).toEqual([]);
 });
+
+test("the browser's back steps from a course's page to the list, closes a dialog first, and leaves on the first route", async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await page.goto('about:blank');
+  await signUp(page);
+  await openCategory(page, 'Business');
+  const listHeading = page.getByRole('heading', { name: 'Business sub-categories' });
+  await courseCard(page, kCourse).click();
+  await expect(courseHeader(page, kCourse)).toBeVisible();
+
+  await page.goBack();
+  await expect(listHeading).toBeVisible();
+  await expect(courseHeader(page, kCourse)).toHaveCount(0);
+  // The address stays the one the page opened with, so a reload opens what it opened.
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // A dialog over the list takes the press and closes; the list stays.
+  const card = page.getByTestId('course-cell').filter({ hasText: 'Project Management Essentials' });
+  await card.getByRole('button', { name: 'Start Now' }).click();
+  const question = page.getByText(/is not mobile friendly and can be viewed on our website only/);
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toBeHidden();
+  await expect(listHeading).toBeVisible();
+
+  // Back to the categories, and from the first route out of the application.
+  await page.goBack();
+  await expect(categoriesPage(page)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  expect(console.errors).toEqual([]);
+});
