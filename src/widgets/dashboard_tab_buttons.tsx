@@ -81,7 +81,8 @@ export function DashboardTabIconBtn({
 }
 
 const styles = StyleSheet.create({
-  textTab: { marginTop: 10 },
+  // The tab's box reaches into its margin above, to the height a finger hits.
+  textTab: { marginTop: 6, paddingTop: 4 },
   textUnderline: {
     paddingHorizontal: 15,
     paddingVertical: 10,

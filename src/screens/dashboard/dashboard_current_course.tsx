@@ -30,6 +30,7 @@ import {
   panelStyles,
   SearchPicture,
 } from './panel_frame';
+import { kTapButtonContent } from '../../widgets/tap_area';
 
 /** The progress as shown: the percent when it is a number, else 0. */
 export function progressOf(course: Course): { text: string; fraction: number } {
@@ -104,6 +105,7 @@ function CurrentCourse({
       <Button
         mode="outlined"
         style={styles.outlined}
+        contentStyle={kTapButtonContent}
         textColor={kColors.accent}
         onPress={() => state.viewOtherCourses()}
       >

@@ -30,6 +30,7 @@ import { useListenable } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import type { TextController } from '../../toolkit/text_controller';
 import { logException, stackOf } from '../../utilities/generic_utilities';
+import { kTapArea } from '../../widgets/tap_area';
 
 /** Wait between the last change of the text and the request for suggestions: 600 µs. */
 export const kSuggestionDebounceMs = 0.6;
@@ -336,9 +337,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 6,
   },
-  iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // The icons' buttons, and the field's text, take a box a finger hits.
+  iconButton: kTapArea,
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     color: kColors.ink,
     padding: 0,
     marginHorizontal: 6,

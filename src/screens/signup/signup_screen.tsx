@@ -20,6 +20,7 @@ import {
   type AccountFormProps,
 } from '../login/account_form';
 import { isAccountSuccess, RefusedReplyError, replyStatus } from '../login/account_reply';
+import { kTapArea } from '../../widgets/tap_area';
 
 /** The longest name the form takes. */
 export const kMaxNameLength = 60;
@@ -262,7 +263,7 @@ export function SignUpScreen(): ReactElement {
       <BtnLogin text={accountText(['login', 'signup_card', 'BTN_SIGNUP'])} onPressed={signUp} />
       <View style={styles.logInRow}>
         <Text style={styles.text}>{kSignUpTexts.haveAccount}</Text>
-        <Pressable accessibilityRole="link" onPress={() => state.openLogIn()}>
+        <Pressable accessibilityRole="link" onPress={() => state.openLogIn()} style={kTapArea}>
           <Text style={styles.link}>{accountText(['login', 'signup_card', 'BTN_LOGIN'])}</Text>
         </Pressable>
       </View>
