@@ -42,8 +42,6 @@ export const kColors = {
   unsetText: '#A0A7AE',
   /** The dashboard's tab titles that are not selected. */
   inactiveIconTitle: '#C1C1C1',
-  /** The material theme's hint: a drop-down's hint when no choice shows. */
-  hint: '#00000099',
   /** A field's error under a sign-in form, on the blue gradient. */
   errorOnGradient: '#FFD8D2',
 
@@ -157,6 +155,9 @@ export function withOpacity(color: string, factor: number): string | undefined {
   const alpha = Math.round(a * factor * 1000) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** The material theme's hint, black at 60 %: a drop-down's hint when no choice shows. */
+export const kHintColor = withOpacity(kColors.black, 0.6);
 
 /**
  * The type scale: the text sizes the screens share, by role. A size that one element alone

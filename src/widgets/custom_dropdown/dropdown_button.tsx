@@ -25,7 +25,7 @@ import { Portal, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { ObservedRoute } from '../../toolkit/navigator';
-import { kColors, withOpacity } from '../../toolkit/palette';
+import { kColors, kHintColor, withOpacity } from '../../toolkit/palette';
 import {
   DropdownMenu,
   kDropdownLook,
@@ -272,7 +272,7 @@ export function DropdownButton<T>({
   const stacked = shownHint === undefined ? entries : [...entries, shownHint];
   const shownIndex = enabled && selectedIndex !== undefined ? selectedIndex : entries.length;
   // The hint is drawn in the button's style with the theme's hint colour.
-  const hintStyle = { ...textStyle, color: kColors.hint };
+  const hintStyle = { ...textStyle, color: kHintColor };
   const styleOf = (index: number) => (index === entries.length ? hintStyle : textStyle);
   const entryHeight = { height: look.buttonHeight };
   const content = (
