@@ -93,3 +93,13 @@ test("the course's modules show their marks; a module lists its topics, which op
   await expect(page.locator('iframe').last()).toBeVisible();
   expect(console.errors).toEqual([]);
 });
+
+test("the browser's back leaves the player, and the Learn tab steps back to the dashboard", async ({
+  page,
+}) => {
+  const console = await signInToThePlayer(page);
+  await page.goBack();
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
+  expect(console.lines).toContain('Successfully returned! Going one step back...');
+  expect(console.errors).toEqual([]);
+});
