@@ -150,14 +150,20 @@ describe('checkout', () => {
 
   test.each<[string, number, Record<string, unknown>]>([
     ['the App Store: the order id', 7, { value: expect.any(Number) }],
-    ['a card: the checkout session', 5, { value: expect.stringMatching(/^cs_dev_\d+$/) }],
+    ['a card: the checkout session', 5, { value: expect.stringMatching(/^cs_dev_[0-9a-f]{24}$/) }],
     [
-      'PayPal: the approval page and the return addresses',
+      'PayPal: the provider’s approval page and the web host’s return addresses',
       6,
       {
-        value: expect.stringContaining('/dev-paypal/approve?order_id='),
-        success_url: expect.stringContaining('/shop/paypal/success?order_id='),
-        cancel_url: expect.stringContaining('/shop/paypal/cancel?order_id='),
+        value: expect.stringMatching(
+          /^http:\/\/localhost:\d+\/payments\/paypal\/approve\?token=EC-[0-9A-F]{24}$/,
+        ),
+        success_url: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/shop\/paypal\/success\?order_id=\d+$/,
+        ),
+        cancel_url: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/shop\/paypal\/cancel\?order_id=\d+$/,
+        ),
       },
     ],
   ])('%s', async (_name, methodId, expected) => {
@@ -323,7 +329,7 @@ describe('catalogue', () => {
   test('the shop addresses carry "telephone" and a boolean "default"', async () => {
     const shop = await shopSession('learner@tovrin.test');
     const [address] = (await shop('GET', 'addresses')).json().data;
-    expect(address).toMatchObject({ id: 5201, default: true, telephone: null });
+    expect(address).toMatchObject({ id: 5201, default: true, telephone: '+353 1 555 0101' });
     expect(address).not.toHaveProperty('phone');
   });
 });
