@@ -82,7 +82,7 @@ async function launch(page: Page, url: string, headers: Record<string, string> =
   );
 }
 
-test('a card payment: the provider’s page is shown but not read; "Pay" reaches the success address, which completes the order', async ({
+test('a card payment: the provider’s page is shown but not read; "Pay" completes the order and reaches the success address', async ({
   page,
 }) => {
   const { data, completed, mobile } = await checkedOut(page, 5);

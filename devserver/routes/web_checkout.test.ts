@@ -81,7 +81,7 @@ const markedStatus = (html: string) =>
   new RegExp(`<meta name="${kLoadErrorStatusMeta}" content="(\\d+)">`).exec(html)?.[1] ?? null;
 
 describe('the card checkout', () => {
-  test('runs from the session page to the provider’s page, and "Pay" completes the order at the success address', async () => {
+  test('runs from the session page to the provider’s page, whose "Pay" completes the order and returns to the success address', async () => {
     const { data, completedOrders } = await checkedOut(5);
     const session = data.value as string;
 
@@ -103,9 +103,10 @@ describe('the card checkout', () => {
     const paid = await visit(`/payments/card/${session}/pay`, { provider: true, post: '' });
     expect(paid.statusCode).toBe(303);
     expect(paid.headers.location).toBe(`${webBaseUrl()}shop/stripe/success?session_id=${session}`);
+    // The provider has told the platform: the order is paid before its success address loads.
+    expect(await completedOrders()).toContain(data.order_id);
     const success = await visit(paid.headers.location as string);
     expect([success.statusCode, markedStatus(success.payload)]).toEqual([200, null]);
-    expect(await completedOrders()).toContain(data.order_id);
 
     // The session is spent.
     const again = await visit(`mobileapi-v2/shop/stripe/session-checkout/${session}`);
@@ -148,7 +149,7 @@ describe('the card checkout', () => {
 });
 
 describe('the PayPal checkout', () => {
-  test('the approval page is the provider’s; "Pay" returns to the success address, which completes the order', async () => {
+  test('the approval page is the provider’s; "Pay" completes the order and returns to the success address', async () => {
     const { data, completedOrders } = await checkedOut(6);
     const approval = new URL(data.value);
     expect(approval.host).toBe(providerHost());
@@ -175,7 +176,6 @@ describe('the PayPal checkout', () => {
     expect(cancel.headers.location).toBe(`${data.cancel_url}&token=${token}`);
     expect((await visit(cancel.headers.location as string)).statusCode).toBe(200);
 
-    await visit('/payments/paypal/pay', { provider: true, post: `token=${token}` });
     const forged = await visit(`shop/paypal/success?order_id=1&token=${token}`);
     expect([forged.statusCode, markedStatus(forged.payload)]).toEqual([404, '404']);
     expect(await completedOrders()).not.toContain(data.order_id);

@@ -53,7 +53,8 @@ ${form(actions.cancel, 'Cancel')}`,
  * <session>") sends the learner to the card provider's page, and the PayPal checkout's
  * approval address is the PayPal provider's page; both are served on the providers' own origin
  * (`providerHost`) with "Pay" and "Cancel", which return to the web host's success or cancel
- * address of the method. Reaching the success address of a paid checkout completes its order.
+ * address of the method. "Pay" completes the order; the success address of a checkout that was
+ * not paid is an error page.
  * Error pages carry their status for the browser's web view (load_error_mark.ts).
  */
 export async function webCheckoutRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
@@ -71,7 +72,16 @@ export async function webCheckoutRoutes(app: FastifyInstance, store: DevStore): 
   const notFound = (reply: FastifyReply) =>
     sendPage(reply, 404, 'Not found', '<h1>No such checkout</h1>');
 
-  /** A paid checkout's order is completed when its success address is reached. */
+  /**
+   * "Pay" on the provider's page: the provider tells the platform at once, as a real one does,
+   * so the order is complete even when the web view closes before its success address loads.
+   */
+  const pay = (payment: PaymentSession, order: Order) => {
+    payment.paid = true;
+    if (order.status === 'pending') book().complete(order);
+  };
+
+  /** The success address: a paid checkout's order is (then) complete. */
   const completePaid = (payment: PaymentSession, order: Order, reply: FastifyReply) => {
     if (!payment.paid) {
       return sendPage(reply, 409, 'Not paid', '<h1>This checkout was not paid</h1>');
@@ -131,7 +141,7 @@ export async function webCheckoutRoutes(app: FastifyInstance, store: DevStore): 
       if (!found || (choice !== 'pay' && choice !== 'cancel')) return notFound(reply);
       const session = encodeURIComponent(found.payment.key);
       if (choice === 'cancel') return reply.redirect(`${web}shop/stripe/cancel/${session}`, 303);
-      found.payment.paid = true;
+      pay(found.payment, found.order);
       return reply.redirect(`${web}shop/stripe/success?session_id=${session}`, 303);
     },
   );
@@ -178,7 +188,7 @@ export async function webCheckoutRoutes(app: FastifyInstance, store: DevStore): 
       if (choice === 'cancel') {
         return reply.redirect(`${web}shop/paypal/cancel?order_id=${order}&token=${token}`, 303);
       }
-      found.payment.paid = true;
+      pay(found.payment, found.order);
       return reply.redirect(
         `${web}shop/paypal/success?order_id=${order}&token=${token}&PayerID=${kDevPayerId}`,
         303,
