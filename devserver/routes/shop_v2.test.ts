@@ -7,7 +7,7 @@ import { accountsOf } from '../accounts_store';
 import '../routes';
 import { buildServer } from '../server';
 import type { DevStore } from '../store';
-import { sessionTokensOf } from '../test_client';
+import { graduateCart, kGraduateDigitalDiploma, shopSessionOf } from '../test_client';
 
 const S = '/api/v1/';
 const kGraduate = 103;
@@ -21,40 +21,9 @@ beforeEach(() => {
 
 afterEach(() => app.close());
 
-type Method = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
-
-async function shopSession(email = 'graduate@tovrin.test') {
-  const { shop } = await sessionTokensOf(app, email);
-  return (method: Method, url: string, payload?: unknown) =>
-    app.inject({
-      method,
-      url: S + url,
-      headers: { authorization: `Bearer ${shop}`, 'content-type': 'application/json' },
-      payload: JSON.stringify(payload ?? null),
-    });
-}
-
-/** A cart as the application writes it. */
-const cartBody = (items: Record<string, unknown>[], extra: Record<string, unknown> = {}) => ({
-  stage: 'chooseCertificateType',
-  user_id: kGraduate,
-  shipping: { shipping_method_id: 1, price: 0 },
-  items,
-  subtotal: items.reduce((sum, item) => sum + Number(item.price) * Number(item.quantity), 0),
-  total: items.reduce(
-    (sum, item) => sum + Number(item.disc_price ?? item.price) * Number(item.quantity),
-    0,
-  ),
-  ...extra,
-});
-
-const digitalDiploma = {
-  product_id: 5,
-  quantity: 1,
-  course_id: 1305,
-  price: 3999,
-  recurring: false,
-};
+const shopSession = (email = 'graduate@tovrin.test') => shopSessionOf(app, email);
+const cartBody = graduateCart;
+const digitalDiploma = kGraduateDigitalDiploma;
 const printedDiploma = {
   product_id: 4,
   quantity: 2,

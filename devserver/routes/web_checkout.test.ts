@@ -6,11 +6,13 @@ import type { FastifyInstance } from 'fastify';
 import { kLoadErrorStatusMeta } from '../../src/platform/load_error_mark';
 import '../routes';
 import { buildServer } from '../server';
-import { sessionTokensOf } from '../test_client';
+import {
+  graduateCart,
+  kGraduateDigitalDiploma,
+  sessionTokensOf,
+  shopSessionOf,
+} from '../test_client';
 import { providerHost, webBaseUrl } from '../web_pages';
-
-const S = '/api/v1/';
-const kGraduate = 103;
 
 let app: FastifyInstance;
 
@@ -20,38 +22,18 @@ beforeEach(() => {
 
 afterEach(() => app.close());
 
-const digitalDiploma = {
-  product_id: 5,
-  quantity: 1,
-  course_id: 1305,
-  price: 3999,
-  recurring: false,
-};
-
 /** The graduate's cart of one digital diploma, checked out with the method. */
 async function checkedOut(methodId: number) {
-  const { mobile, shop } = await sessionTokensOf(app, 'graduate@tovrin.test');
-  const onShop = (method: 'GET' | 'PUT' | 'POST', url: string, payload?: unknown) =>
-    app.inject({
-      method,
-      url: S + url,
-      headers: { authorization: `Bearer ${shop}`, 'content-type': 'application/json' },
-      payload: JSON.stringify(payload ?? null),
-    });
-  const cart = {
-    stage: 'chooseCertificateType',
-    user_id: kGraduate,
-    items: [digitalDiploma],
-    subtotal: 3999,
-    total: 3999,
-  };
-  expect((await onShop('PUT', 'shopping-carts/103', cart)).statusCode).toBe(200);
-  const data = (
-    await onShop('POST', 'shopping-carts/103/checkout', { payment_method_id: methodId })
-  ).json().data;
+  const { mobile } = await sessionTokensOf(app, 'graduate@tovrin.test');
+  const shop = await shopSessionOf(app, 'graduate@tovrin.test');
+  const cart = graduateCart([kGraduateDigitalDiploma]);
+  expect((await shop('PUT', 'shopping-carts/103', cart)).statusCode).toBe(200);
+  const checkout = await shop('POST', 'shopping-carts/103/checkout', {
+    payment_method_id: methodId,
+  });
   const completedOrders = async () =>
-    (await onShop('GET', 'orders?status=completed')).json().data.map((o: { id: number }) => o.id);
-  return { data, mobile, completedOrders };
+    (await shop('GET', 'orders?status=completed')).json().data.map((o: { id: number }) => o.id);
+  return { data: checkout.json().data, mobile, completedOrders };
 }
 
 /** A request to the web host, or with `provider` to the providers' host. */
