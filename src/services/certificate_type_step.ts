@@ -7,10 +7,15 @@ import { ChooseCertificateTypeItemModel } from '../models/choose_certificate_typ
 import { euroText } from '../models/prices';
 import { ProductDescriptionV2 } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
+import { Routes } from '../models/routes';
+import type {
+  PaymentArguments,
+  PickAnotherCertificateArguments,
+  PrintsStepArguments,
+} from '../models/shop_step_arguments';
 import type { VoucherV2 } from '../models/voucher_v2';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
-import { kShopStepRouteIds } from './shop_entry';
 import {
   ShopStages,
   type ShopDialogContext,
@@ -217,25 +222,11 @@ export async function addChosenType(
   return null;
 }
 
-/** What the prints step is opened with. */
-export interface PrintsStepArgs {
-  isDiploma: boolean;
-  productId: number;
-  courseId: number;
-  previewUrl: string | null;
-  product: ProductDescriptionV2;
-  courseName: string;
-  isPreselected: boolean;
-}
-
 /** Where "Next" leads once the type is in the cart, with what the step there is opened with. */
 export type TypeStepNext =
-  | { route: typeof kShopStepRouteIds.PrintsWidget; args: PrintsStepArgs }
-  | {
-      route: typeof kShopStepRouteIds.PickAnotherCertificate;
-      args: { courseName: string; isDiploma: boolean; previewUrl: string | null; noShipping: true };
-    }
-  | { route: typeof kShopStepRouteIds.Payment; args: { isPremium: false; noShipping: true } };
+  | { route: typeof Routes.PrintsScreen; args: PrintsStepArguments }
+  | { route: typeof Routes.PickAnotherCertificate; args: PickAnotherCertificateArguments }
+  | { route: typeof Routes.Payment; args: PaymentArguments };
 
 /**
  * A shippable type goes on to its prints; otherwise a learner who came through a course picker
@@ -259,27 +250,19 @@ export function nextAfterType({
   previewUrl: string | null;
   isAllCompletedCoursesInCart: () => boolean;
 }): TypeStepNext {
-  if (product.shippable === true) {
+  if (product.shippable === true && product.id !== undefined) {
     return {
-      route: kShopStepRouteIds.PrintsWidget,
-      args: {
-        isDiploma,
-        productId: product.id ?? -1,
-        courseId,
-        previewUrl,
-        product,
-        courseName,
-        isPreselected,
-      },
+      route: Routes.PrintsScreen,
+      args: { isDiploma, productId: product.id, courseId, previewUrl, courseName, isPreselected },
     };
   }
   if (!isPreselected && !isAllCompletedCoursesInCart()) {
     return {
-      route: kShopStepRouteIds.PickAnotherCertificate,
+      route: Routes.PickAnotherCertificate,
       args: { courseName, isDiploma, previewUrl, noShipping: true },
     };
   }
-  return { route: kShopStepRouteIds.Payment, args: { isPremium: false, noShipping: true } };
+  return { route: Routes.Payment, args: { isPremium: false, noShipping: true } };
 }
 
 /**
