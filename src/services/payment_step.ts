@@ -167,12 +167,12 @@ export async function paymentSessionToken(
 /** Where a completed order ends: the confirmation, or for a pre-sold certificate the pre-sell alert. */
 export type CompletionEnding =
   | { kind: 'preSellAlert' }
-  | { kind: 'purchaseSuccess'; orderId: number | null; showDownload: boolean; isPremium: boolean };
+  | { kind: 'purchaseSuccess'; orderId: number; showDownload: boolean; isPremium: boolean };
 
 /** A completed order, as the tail reports it. */
 export interface CompletedOrder {
   snapshot: OrderSnapshot;
-  orderId: number | null;
+  orderId: number;
   /** The cart total read when the payment started ("12.50"). */
   total: string;
   /** "stripe", "payPal"; none for a free order. */
@@ -350,13 +350,15 @@ export async function processPayment(
     const checkout = await shop.checkout(paymentMethodId);
     if (checkout === null) throw new Error('Checkout error: the checkout failed');
     if (checkout.refused) throw new Error(`Checkout error: ${JSON.stringify(checkout.errors)}`);
+    // Before anything is paid: the confirmation needs the order the checkout created.
+    if (checkout.orderId == null) throw new Error('Checkout error: no order was created');
 
     const kind: PaymentKind = paymentMethodId === null ? 'free' : isPaypal ? 'paypal' : 'card';
     const token = await paymentSessionToken(kind, services.api(), services.now);
     // The total is read once, before anything changes the cart.
     const completed: CompletedOrder = {
       snapshot,
-      orderId: checkout.orderId ?? null,
+      orderId: checkout.orderId,
       total: shop.getTotal(),
       paymentMethod: { free: null, card: 'stripe', paypal: 'payPal' }[kind],
     };

@@ -26,12 +26,13 @@ import {
   type TypeStepLoad,
   type TypeStepNext,
 } from '../../services/certificate_type_step';
-import type { ShopDialogContext, ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
+import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kShopLogMessages } from '../../services/shop_texts';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { kShopDialogs } from './shop_dialogs';
 
 /** What the type step reads and asks of the shop state. */
 export type TypeStepShop = TypeStepLoad &
@@ -60,8 +61,6 @@ export interface TypeCard {
   isPopular: boolean;
   prices: TypeCardPrices;
 }
-
-const kDialogs: ShopDialogContext = { showErrorAlert: (message) => showErrorAlert(message) };
 
 export class ChooseTypeCertificationState extends ScreenState<ChooseTypeCertificationArguments> {
   /** The course's types in card order, once loaded. */
@@ -133,7 +132,7 @@ export class ChooseTypeCertificationState extends ScreenState<ChooseTypeCertific
     const chosen = this.selection.selected;
     let next: TypeStepNext;
     try {
-      const refusal = await addChosenType(this.shop, chosen, courseId, kDialogs);
+      const refusal = await addChosenType(this.shop, chosen, courseId, kShopDialogs);
       if (refusal !== null) {
         startDetached(showErrorAlert(refusal), 'Type step refusal');
         return;
