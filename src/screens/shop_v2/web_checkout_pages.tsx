@@ -15,34 +15,40 @@ import {
   paypalCheckoutResult,
   paypalLoadErrorResult,
 } from '../../services/checkout_pages';
-import { CheckoutWebPage } from '../../widgets/checkout_web_page';
+import { CheckoutWebPage, type CheckoutWebPageProps } from '../../widgets/checkout_web_page';
 
-export function WebViewScaffoldStripeCheckoutV2({ sessionId, token }: CardCheckoutPage): ReactElement {
+/** The card page: the web host's page of the checkout session, the learner's token with it. */
+export function cardCheckoutPageProps({ sessionId, token }: CardCheckoutPage): CheckoutWebPageProps {
   const baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
   const url = cardCheckoutAddress(baseUrl, sessionId);
-  return (
-    <CheckoutWebPage
-      title="Card payment"
-      url={url}
-      headers={checkoutRequestHeaders(url, token)}
-      resultOfAddress={(address) => cardCheckoutResult(address, baseUrl)}
-    />
-  );
+  return {
+    title: 'Card payment',
+    url,
+    headers: checkoutRequestHeaders(url, token),
+    resultOfAddress: (address) => cardCheckoutResult(address, baseUrl),
+  };
 }
 
-export function WebViewPaypalCheckoutV2({
+/** The PayPal page: the approval page the checkout named, which ends at one of its returns. */
+export function paypalCheckoutPageProps({
   token,
   url,
   successUrl,
   cancel,
-}: PaypalCheckoutPage): ReactElement {
-  return (
-    <CheckoutWebPage
-      title="PayPal payment"
-      url={url}
-      headers={checkoutRequestHeaders(url, token)}
-      resultOfAddress={(address) => paypalCheckoutResult(address, successUrl, cancel)}
-      resultOfLoadError={(error) => paypalLoadErrorResult(error.url, successUrl)}
-    />
-  );
+}: PaypalCheckoutPage): CheckoutWebPageProps {
+  return {
+    title: 'PayPal payment',
+    url,
+    headers: checkoutRequestHeaders(url, token),
+    resultOfAddress: (address) => paypalCheckoutResult(address, successUrl, cancel),
+    resultOfLoadError: (error) => paypalLoadErrorResult(error.url, successUrl),
+  };
+}
+
+export function WebViewScaffoldStripeCheckoutV2(page: CardCheckoutPage): ReactElement {
+  return <CheckoutWebPage {...cardCheckoutPageProps(page)} />;
+}
+
+export function WebViewPaypalCheckoutV2(page: PaypalCheckoutPage): ReactElement {
+  return <CheckoutWebPage {...paypalCheckoutPageProps(page)} />;
 }
