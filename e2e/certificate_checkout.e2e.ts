@@ -52,7 +52,9 @@ test('a digital certificate paid by card ends on the confirmation, and is among 
   await frame.getByRole('button', { name: 'Pay' }).click();
 
   // Five seconds after the payment, the confirmation replaces the shop's steps.
-  await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({
+    timeout: 15_000,
+  });
   await expect(page.getByText(/^Order number: TOV-\d+$/)).toBeVisible();
   expect(await cartProducts(page)).toEqual([]);
   // The rating request comes with the confirmation.
@@ -85,7 +87,9 @@ test('back from the confirmation lands on the shop, not in the paid steps', asyn
   await openPaymentStep(page);
   await page.getByRole('button', { name: 'Credit / Debit Card' }).click();
   await checkoutFrame(page, 'Card payment').getByRole('button', { name: 'Pay' }).click();
-  await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({
+    timeout: 15_000,
+  });
 
   // The browser has no back of its own: the stack's pages below the confirmation stay in the
   // page, hidden, so what back would show is what is still there. The shop's first screen is;

@@ -22,16 +22,13 @@ export function WebViewBody({ onRect }: { onRect: (rect: WebViewRect) => void })
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
-    const measure = () => {
-      const view = body.current;
-      if (view && typeof view.measureInWindow === 'function') {
-        view.measureInWindow((left, top, w, h) =>
-          onRect({ left, top, width: w || width, height: h || height }),
-        );
-      } else {
-        onRect({ left: x, top: y, width, height });
-      }
-    };
+    // The layout's own place first (the page's body is near the window's top left), then the
+    // window's measure, which corrects it where the page is not at the window's origin.
+    onRect({ left: x, top: y, width, height });
+    const measure = () =>
+      body.current?.measureInWindow?.((left, top, w, h) =>
+        onRect({ left, top, width: w || width, height: h || height }),
+      );
     measure();
     // A page that slides in has no layout of its own when the slide ends: its place is
     // measured again then.

@@ -71,16 +71,32 @@ export function OrderCartDescription({
             )}
           </Text>
         )}
-        <Link text={kOrderDetailsTexts.remove} style={styles.remove} onPress={() => onTap('remove')} />
+        <Link
+          text={kOrderDetailsTexts.remove}
+          style={styles.remove}
+          onPress={() => onTap('remove')}
+        />
         <View style={styles.stepper}>
           {stepper ? (
-            <IconButton icon="minus" size={16} accessibilityLabel={`Fewer of ${name}`} onPress={() => onTap('minus')} />
+            <IconButton
+              icon="minus"
+              size={16}
+              style={styles.tapTarget}
+              accessibilityLabel={`Fewer of ${name}`}
+              onPress={() => onTap('minus')}
+            />
           ) : null}
           <View style={styles.quantityBox}>
             <Text style={styles.quantity}>{quantity}</Text>
           </View>
           {stepper ? (
-            <IconButton icon="plus" size={16} accessibilityLabel={`More of ${name}`} onPress={() => onTap('plus')} />
+            <IconButton
+              icon="plus"
+              size={16}
+              style={styles.tapTarget}
+              accessibilityLabel={`More of ${name}`}
+              onPress={() => onTap('plus')}
+            />
           ) : null}
         </View>
       </View>
@@ -135,6 +151,7 @@ export function OrderDetails(props: OrderDetailsArguments): ReactElement {
                 icon={showAddressForm ? 'arrow-left' : 'close'}
                 mode="contained"
                 containerColor={kColors.white}
+                style={styles.tapTarget}
                 accessibilityLabel={showAddressForm ? 'Save the address' : 'Close'}
                 onPress={() => state.close()}
               />
@@ -192,6 +209,7 @@ const styles = StyleSheet.create({
   linkText: { color: kColors.accent, textDecorationLine: 'underline', fontSize: 14 },
   remove: { color: kColors.badgeRed, fontSize: 11 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  tapTarget: { width: 44, height: 44, margin: 0, borderRadius: 22 },
   quantityBox: {
     width: 30,
     height: 30,

@@ -95,7 +95,9 @@ export function Payment({ premiumHeader = null, ...props }: PaymentProps): React
       <ShopBar isPremiumTab={isPremium} />
       <LoadingOverlay visible={isLoading || shop.isLoading}>
         <ScrollView contentContainerStyle={styles.column}>
-          {isPremium ? premiumHeader : (
+          {isPremium ? (
+            premiumHeader
+          ) : (
             <TopMenuCertification
               flags={{ noShipping, isShippingActive: true, isPaymentActive: true }}
               shop={shop}

@@ -146,7 +146,9 @@ export class PaymentState extends ScreenState<PaymentArguments> implements Payme
         />
       ));
       startDetached(
-        closed.then(() => this.navigator.pushNamedAndRemoveUntil(Routes.learn, aboveShop, undefined, kSlide)),
+        closed.then(() =>
+          this.navigator.pushNamedAndRemoveUntil(Routes.learn, aboveShop, undefined, kSlide),
+        ),
         'Learn after a pre-sold order',
       );
       return;

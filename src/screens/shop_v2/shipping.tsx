@@ -173,5 +173,10 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: kColors.white, marginHorizontal: 16, padding: 12, gap: 16 },
   fields: { gap: 8 },
-  embedded: { backgroundColor: kColors.page, padding: 12, minHeight: 120, justifyContent: 'center' },
+  embedded: {
+    backgroundColor: kColors.page,
+    padding: 12,
+    minHeight: 120,
+    justifyContent: 'center',
+  },
 });

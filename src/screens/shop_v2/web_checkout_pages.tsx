@@ -18,7 +18,10 @@ import {
 import { CheckoutWebPage, type CheckoutWebPageProps } from '../../widgets/checkout_web_page';
 
 /** The card page: the web host's page of the checkout session, the learner's token with it. */
-export function cardCheckoutPageProps({ sessionId, token }: CardCheckoutPage): CheckoutWebPageProps {
+export function cardCheckoutPageProps({
+  sessionId,
+  token,
+}: CardCheckoutPage): CheckoutWebPageProps {
   const baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
   const url = cardCheckoutAddress(baseUrl, sessionId);
   return {
