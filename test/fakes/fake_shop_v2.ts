@@ -33,6 +33,8 @@ function certification(
     name,
     description: shippable ? 'Printed on heavy paper and posted to you' : 'Download and share it',
     shippable,
+    // Printed copies can be ordered several times, as in the development back-end's catalogue.
+    incrementable: shippable,
     prices: new Prices(new OneTime(euros, sale === undefined ? undefined : new SalePrice(sale, 7))),
   });
 }
