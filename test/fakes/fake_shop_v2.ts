@@ -202,8 +202,11 @@ export class FakeShopV2 extends ChangeNotifier {
     return this.getDescription(productId)?.name ?? '';
   }
 
+  /** The cart holds a pre-sold certificate. */
+  preSell = false;
+
   isPurchasingPreSell(): boolean {
-    return false;
+    return this.preSell;
   }
 
   isOnlyPremiumInCart(): boolean {

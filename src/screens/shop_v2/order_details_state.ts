@@ -23,11 +23,11 @@ import {
   type RowPrices,
 } from '../../services/order_details';
 import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
-import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { kShopDialogs } from './shop_dialogs';
 import type { ShippingState } from './shipping_state';
+import { ShopStepState } from './shop_step_state';
 
 /** What the order details read and ask of the shop state. */
 export type OrderDetailsShop = OrderRowsShop &
@@ -53,30 +53,21 @@ export interface OrderRowView extends OrderRow {
 
 export type RowTap = 'plus' | 'minus' | 'remove';
 
-export class OrderDetailsState extends ScreenState<OrderDetailsArguments> {
+export class OrderDetailsState extends ShopStepState<OrderDetailsArguments, OrderDetailsShop> {
   /** The embedded address form stands in place of the rows. */
   showAddressForm = false;
   /** The embedded form's state while it is shown. */
   private shipping: ShippingState | null = null;
-  private readonly onShopChange = () => this.setState();
   /** Bound: the embedded form hands its state to it. */
   readonly attachShipping = (state: ShippingState | null): void => {
     this.shipping = state;
   };
 
   constructor(
-    readonly shop: OrderDetailsShop,
+    shop: OrderDetailsShop,
     private readonly android: () => boolean = isAndroid,
   ) {
-    super();
-  }
-
-  override initState(): void {
-    this.shop.addListener(this.onShopChange);
-  }
-
-  override dispose(): void {
-    this.shop.removeListener(this.onShopChange);
+    super(shop);
   }
 
   get rows(): OrderRowView[] {

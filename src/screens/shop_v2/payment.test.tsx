@@ -70,7 +70,7 @@ async function openStep(noShipping = true) {
   renderScreenPage(
     () => <Payment isPremium={false} noShipping={noShipping} />,
     new FakeApiService(),
-    echoPages(Routes.purchaseSuccess, Routes.OrderDetails),
+    echoPages(Routes.purchaseSuccess, Routes.OrderDetails, Routes.learn),
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
@@ -101,6 +101,23 @@ test('a free order shows only its own block and completes without a method', asy
   await act(() => jest.advanceTimersByTimeAsync(5000));
   expect(shop.calls).toContainEqual(['checkout', null]);
   expect(screen.getByText(`purchaseSuccess ${kSuccess}`)).toBeTruthy();
+});
+
+test('a pre-sold order ends on the pre-sell alert, and the learn screen opens once', async () => {
+  shop.total = '0.00';
+  shop.preSell = true;
+  await openStep();
+  fireEvent.press(screen.getByText('Complete Order'));
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(
+    screen.getByText(
+      'You will be able to claim your certificate when you complete your first course!',
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByText(/^purchaseSuccess/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Complete My course' }));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  expect(screen.getAllByText('learn')).toHaveLength(1);
 });
 
 test('an empty cart with the total 0.00 offers the methods', async () => {

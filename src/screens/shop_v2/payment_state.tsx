@@ -28,9 +28,9 @@ import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2'
 import { kPaymentTexts } from '../../services/shop_texts';
 import { routeWithName } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
-import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { ShopStepState } from './shop_step_state';
 import { WebViewPaypalCheckoutV2, WebViewScaffoldStripeCheckoutV2 } from './web_checkout_pages';
 
 /** What the payment step reads and asks of the shop state. */
@@ -47,27 +47,21 @@ export interface MethodCard extends PaymentMethodCardView {
 
 const kSlide = { transition: 'slideFromRight' } as const;
 
-export class PaymentState extends ScreenState<PaymentArguments> implements PaymentScreen {
+export class PaymentState
+  extends ShopStepState<PaymentArguments, PaymentStepShop>
+  implements PaymentScreen
+{
   /** A payment runs: the overlay shows and the payment card is hidden. */
   isLoading = false;
   /** Decided once, after the first frame. */
   isFreeOrder = false;
-  private readonly onShopChange = () => this.setState();
 
   constructor(
-    readonly shop: PaymentStepShop,
+    shop: PaymentStepShop,
     private readonly services: PaymentServices = defaultPaymentServices,
     private readonly platform: () => PlatformIdentity = getPlatformIdentity,
   ) {
-    super();
-  }
-
-  override initState(): void {
-    this.shop.addListener(this.onShopChange);
-  }
-
-  override dispose(): void {
-    this.shop.removeListener(this.onShopChange);
+    super(shop);
   }
 
   override didFirstFrame(): void {
