@@ -82,6 +82,7 @@ function ShippingFields({ state }: { state: ShippingState }): ReactElement | nul
         <CountryDropdownField
           countries={form.countries}
           initialValue={form.countryName === '' ? null : form.countryName}
+          // The form holds the choice as it is made; saving has nothing more to store.
           onChanged={(name) => form.chooseCountry(name)}
           onSaved={() => {}}
         />
