@@ -118,4 +118,6 @@ export const kShopLogMessages = {
   orderNumber: 'Get Order Number Error',
   saveAddress: 'Save Address Changes Error',
   processPayment: 'Process Payment Error',
+  shippingStart: 'Get Shipping Address Error',
+  changeOrder: 'Change Order Details Error',
 } as const;

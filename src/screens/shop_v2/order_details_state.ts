@@ -23,6 +23,7 @@ import {
   type RowPrices,
 } from '../../services/order_details';
 import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
+import { kShopLogMessages } from '../../services/shop_texts';
 import { startDetached } from '../../toolkit/start_detached';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { kShopDialogs } from './shop_dialogs';
@@ -116,7 +117,7 @@ export class OrderDetailsState extends ShopStepState<OrderDetailsArguments, Orde
       }
     } catch (error) {
       reportLoadFailure(error, {
-        message: 'Change Order Details Error',
+        message: kShopLogMessages.changeOrder,
         location: 'OrderDetailsState',
         screen: this,
         retry: () => this.tapRow(row, tap),

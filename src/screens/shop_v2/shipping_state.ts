@@ -14,6 +14,7 @@ import {
   type ShippingScreen,
 } from '../../services/shipping_form';
 import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
+import { kShopLogMessages } from '../../services/shop_texts';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -82,7 +83,7 @@ export class ShippingState extends ScreenState<ShippingProps> implements Shippin
         }
       },
       {
-        message: 'Get Shipping Address Error',
+        message: kShopLogMessages.shippingStart,
         location: 'ShippingState',
         screen: this,
         retry: () => this.load(),
