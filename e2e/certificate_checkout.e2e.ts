@@ -5,8 +5,13 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { openWelcome, signIn, startEachTestFromTheFixtures, watchConsole } from './helpers';
-import { mobileToken } from './player_page_fake';
+import {
+  cartLines,
+  openWelcome,
+  signIn,
+  startEachTestFromTheFixtures,
+  watchConsole,
+} from './helpers';
 
 const kPassed = 'passed@tovrin.test';
 
@@ -27,17 +32,9 @@ async function openPaymentStep(page: Page): Promise<void> {
   await expect(page.getByText("What's the easiest way for you to pay?")).toBeVisible();
 }
 
-/** The learner's server cart's product ids, read through the shop API. */
-async function cartProducts(page: Page): Promise<number[]> {
-  const session = await page.request.get('/mobileapi-v2/auth/backend-api', {
-    headers: { authorization: `Bearer ${await mobileToken(page, kPassed)}` },
-  });
-  const headers = { authorization: `Bearer ${(await session.json()).access_token}` };
-  const cart = await page.request.get('/api/v1/shopping-carts/105', { headers });
-  if (!cart.ok()) return [];
-  const items = ((await cart.json()).data?.items ?? []) as { product_id: number }[];
-  return items.map((item) => item.product_id);
-}
+/** The product ids of the learner's cart on the back-end. */
+const cartProducts = async (page: Page) =>
+  (await cartLines(page, kPassed)).map((line) => line.product_id);
 
 test('a digital certificate paid by card ends on the confirmation, and is among My Certificates', async ({
   page,
