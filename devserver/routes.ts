@@ -14,6 +14,7 @@ import { resetShopV2, shopV2Routes } from './routes/shop_v2';
 import { socialAuthRoutes } from './routes/social_auth';
 import { storePurchaseRoutes } from './routes/store_purchase';
 import { resetStudyReminders, studyReminderRoutes } from './routes/study_reminders';
+import { webCheckoutRoutes } from './routes/web_checkout';
 import { addRouteModule } from './server';
 
 addRouteModule(sessionRefreshRoutes);
@@ -25,6 +26,8 @@ addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes, resetDataModels);
 addRouteModule(courseFrameRoutes);
 addRouteModule(shopV2Routes, resetShopV2);
+// Its payments are the second shop's: that shop's reset puts them back.
+addRouteModule(webCheckoutRoutes);
 addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.
 addRouteModule(courseRoutes, resetUnenrolments);

@@ -214,3 +214,10 @@ export async function expectTapTargets(
     )
     .toEqual([]);
 }
+
+/** The lines of the second shop's cart the back-end holds for the learner. */
+export async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
+  const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data.items;
+}

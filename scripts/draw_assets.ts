@@ -1,6 +1,6 @@
 /*
  * Draws the shop's pictures (the step header's icons, the confirmation's pictures, the product
- * pictures and the payment method's store bag) as SVG and renders them to PNG in the system
+ * pictures and the payment methods' pictures) as SVG and renders them to PNG in the system
  * Chromium: `tsx scripts/draw_assets.ts`. Not part of the application; run it again after a
  * change here and look at each picture before committing it.
  */
@@ -200,6 +200,47 @@ const kPictures: Picture[] = [
       <path d="M56 52 v-10 a24 24 0 0 1 48 0 v10" fill="none" stroke="${kDarkBlue}" stroke-width="9" stroke-linecap="round"/>
       <path d="M28 52 h104 l-8 92 a8 8 0 0 1 -8 7 h-72 a8 8 0 0 1 -8 -7 z" fill="${kBlue}"/>
       <path d="M80 74 v44 M62 102 l18 18 l18 -18" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+
+  // The card method: three plain payment cards fanned out, each with a chip and stripes; no
+  // card scheme's mark.
+  {
+    path: 'shop/card-brands.png',
+    width: 240,
+    height: 120,
+    body: [
+      { x: 14, y: 30, angle: -10, colour: kNavy, stripe: '#5C7AA8' },
+      { x: 70, y: 18, angle: 0, colour: kOrange, stripe: '#FFC978' },
+      { x: 126, y: 30, angle: 10, colour: kBlue, stripe: '#7FCCE8' },
+    ]
+      .map(
+        ({ x, y, angle, colour, stripe }) => `
+      <g transform="rotate(${angle} ${x + 50} ${y + 32})">
+        <rect x="${x + 2}" y="${y + 4}" width="100" height="64" rx="8" fill="#00000026"/>
+        <rect x="${x}" y="${y}" width="100" height="64" rx="8" fill="${colour}"/>
+        <rect x="${x}" y="${y + 12}" width="100" height="9" fill="${stripe}"/>
+        <rect x="${x + 12}" y="${y + 28}" width="18" height="14" rx="3" fill="${kGold}"/>
+        <path d="M${x + 12} ${y + 35} h18 M${x + 21} ${y + 28} v14" stroke="#8C6D12" stroke-width="1.5"/>
+        <rect x="${x + 12}" y="${y + 50}" width="44" height="5" rx="2.5" fill="#ffffffb0"/>
+        <rect x="${x + 62}" y="${y + 50}" width="24" height="5" rx="2.5" fill="#ffffffb0"/>
+      </g>`,
+      )
+      .join(''),
+  },
+
+  // The PayPal method: a wallet with a coin marked "P"; no provider's mark.
+  {
+    path: 'shop/paypal.png',
+    width: 200,
+    height: 120,
+    body: `
+      <rect x="40" y="22" width="104" height="26" rx="6" fill="${kOrange}" transform="rotate(-8 92 35)"/>
+      <rect x="30" y="34" width="130" height="76" rx="12" fill="${kDarkBlue}"/>
+      <rect x="30" y="34" width="130" height="18" rx="9" fill="${kBlue}"/>
+      <path d="M120 62 h44 a6 6 0 0 1 6 6 v16 a6 6 0 0 1 -6 6 h-44 a14 14 0 0 1 0 -28 z" fill="${kBlue}"/>
+      <circle cx="124" cy="76" r="6" fill="#fff"/>
+      <circle cx="58" cy="82" r="22" fill="${kGold}" stroke="#fff" stroke-width="4"/>
+      <text x="58" y="93" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="30" fill="#fff">P</text>`,
   },
 
   // The products of the built-in product table.

@@ -145,7 +145,7 @@ describe('the certificate shop steps that a later change builds', () => {
     ],
     [Routes.EditName, { userId: 105, firstName: 'Paula', lastName: 'Passed', previewUrl: null }],
     [Routes.PremiumTab, undefined],
-    [Routes.Payment, { isPremium: false, noShipping: true }],
+    [Routes.ChooseAnotherCertificate, { noShipping: false }],
   ])('"%s" shows its name and arguments on the shop tab, with a way back', async (name, args) => {
     const navigator = new Navigator();
     render(

@@ -65,12 +65,24 @@ const kFixedRoutes = {
     () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.ChooseTypeCertificationRoute,
   ),
+  Payment: onDemandScreen(
+    () => import('./screens/shop_v2/payment'),
+    (m) => m.PaymentRoute,
+  ),
+  ShippingPage: onDemandScreen(
+    () => import('./screens/shop_v2/shipping'),
+    (m) => m.ShippingRoute,
+  ),
+  OrderDetails: onDemandScreen(
+    () => import('./screens/shop_v2/order_details'),
+    (m) => m.OrderDetailsRoute,
+  ),
   ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
+  ChooseAnotherCertificate: shopStepStandIn(Routes.ChooseAnotherCertificate),
   PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
   PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
   EditName: shopStepStandIn(Routes.EditName),
   PremiumTab: shopStepStandIn(Routes.PremiumTab),
-  Payment: shopStepStandIn(Routes.Payment),
 } satisfies Partial<Record<RouteName, ComponentType>>;
 
 /** The fixed routes, by name. */

@@ -68,3 +68,14 @@ export function originFor(host: string): string {
 export function isAddressOf(url: URL, host: string): boolean {
   return `${url.protocol}//${url.host}`.toLowerCase() === originFor(host).toLowerCase();
 }
+
+/** The address a text names, unless it names none or carries user information. */
+export function parsePlainAddress(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.username === '' && parsed.password === '' ? parsed : null;
+}

@@ -174,6 +174,41 @@ describe('countries, addresses and premium', () => {
     expect(Object.keys(refused.json().errors)).toEqual(['line1', 'city', 'country_id']);
   });
 
+  test('each field the shop’s address form sends can be updated on its own', async () => {
+    const { mobile, shop } = await signIn('learner@tovrin.test');
+    const update = (field: string, value: string) =>
+      call('POST', `${M}user/dashboard/address/${field}/5201`, mobile, { value });
+    for (const [field, value] of [
+      ['name', 'Leo L'],
+      ['line2', 'Flat 2'],
+      ['pobox', 'PO 7'],
+      ['phone', '+353 1 555 0199'],
+      ['country_id', '108'],
+    ]) {
+      expect((await update(field, value)).json()).toMatchObject({ success: true });
+    }
+    const [address] = (await call('GET', `${S}addresses`, shop)).json().data;
+    expect(address).toMatchObject({
+      name: 'Leo L',
+      line2: 'Flat 2',
+      pobox: 'PO 7',
+      telephone: '+353 1 555 0199',
+      country_id: 108,
+    });
+  });
+
+  test.each([
+    ['an empty name', 'name', ' '],
+    ['an empty city', 'city', ''],
+    ['a country that is not known', 'country_id', '99999'],
+    ['a country that is no id', 'country_id', 'Ireland'],
+    ['a field an address has not', 'default', '1'],
+  ])('an address update refuses %s', async (_case, field, value) => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const reply = await call('POST', `${M}user/dashboard/address/${field}/5201`, mobile, { value });
+    expect(reply.json()).toMatchObject({ success: false, status: 422 });
+  });
+
   test('cancelling premium answers true once, then false', async () => {
     const { mobile } = await signIn('graduate@tovrin.test');
     expect((await profileOf(mobile)).is_premium).toBe(true);

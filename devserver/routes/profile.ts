@@ -170,10 +170,14 @@ export function decodePicture(picture: unknown): StoredPicture | string {
   return { ...info, bytes };
 }
 
+/** The text fields of an address as the mobile API keeps them ("phone"), and those it needs. */
+const kAddressKeys = ['name', 'line1', 'line2', 'city', 'postcode', 'pobox', 'state', 'phone'];
+const kRequiredAddressKeys = ['name', 'line1', 'city'];
+
 /** The checks of a new address; the messages of each failing key. */
 function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  for (const key of ['name', 'line1', 'city']) {
+  for (const key of kRequiredAddressKeys) {
     const value = body?.[key];
     if (typeof value !== 'string' || value.trim() === '') {
       errors[key] = [`The ${key} field is required.`];
@@ -185,8 +189,6 @@ function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> 
   }
   return errors;
 }
-
-const kAddressKeys = ['name', 'line1', 'line2', 'city', 'postcode', 'pobox', 'state', 'phone'];
 
 function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
   const address: JsonMap = { id: book.newAddressId(), default: isDefault };
@@ -302,11 +304,17 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
       if (section === 'address') {
         const address = record.addresses.find((entry) => String(entry.id) === recordId);
         if (!address) return refuse(reply, 404, 'No such address');
-        if (!['city', 'line1', 'line2', 'postcode', 'state'].includes(field)) {
+        if (field === 'country_id') {
+          const country = /^\d+$/.test(value) ? book.country(Number(value)) : null;
+          if (!country) return refuse(reply, 422, { value: ['The selected country is invalid.'] });
+          address.country_id = country.id;
+          return { success: true, result: { ...address } };
+        }
+        if (!kAddressKeys.includes(field)) {
           return refuse(reply, 422, `The field ${field} cannot be changed`);
         }
-        if (field === 'city' && value.trim() === '') {
-          return refuse(reply, 422, { value: ['The city is required.'] });
+        if (kRequiredAddressKeys.includes(field) && value.trim() === '') {
+          return refuse(reply, 422, { value: [`The ${field} is required.`] });
         }
         address[field] = value;
         return { success: true, result: { ...address } };

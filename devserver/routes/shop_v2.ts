@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
-import { buildSettings } from '../../app.config';
 import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes } from '../guarded_routes';
 import { writePng } from '../picture_files';
 import type { DevStore } from '../store';
+import { providerHost, webBaseUrl } from '../web_pages';
 import { profilesOf } from './profile';
 
 type JsonMap = Record<string, unknown>;
@@ -54,6 +55,19 @@ export interface Order extends JsonMap {
   items: JsonMap[];
 }
 
+/**
+ * A checkout by card or PayPal, waiting for its payment on the provider's page. Its key (the
+ * card's session id, the PayPal token) is unguessable: the browser's web view cannot send the
+ * learner's token to the checkout page, so the page is found by it.
+ */
+export interface PaymentSession {
+  key: string;
+  method: 'card' | 'paypal';
+  orderId: number;
+  /** The learner paid on the provider's page. */
+  paid: boolean;
+}
+
 /** The refusal of a request whose data the shop API does not take. */
 function invalid(reply: FastifyReply, errors: Record<string, string[]>) {
   return reply.code(422).send({ message: 'The given data was invalid.', errors });
@@ -71,6 +85,7 @@ export class ShopV2Book {
   readonly fixture: ShopFixture;
   readonly vouchers: Voucher[];
   readonly orders: Order[];
+  readonly payments = new Map<string, PaymentSession>();
   private readonly carts = new Map<number, JsonMap>();
   private nextOrderId = 7100;
   private nextVoucher = 1;
@@ -142,6 +157,19 @@ export class ShopV2Book {
 
   newOrderId(): number {
     return this.nextOrderId++;
+  }
+
+  /** Opens the payment of an order checked out with a card or PayPal. */
+  newPayment(method: PaymentSession['method'], orderId: number): PaymentSession {
+    const random = randomBytes(12).toString('hex');
+    const key = method === 'card' ? `cs_dev_${random}` : `EC-${random.toUpperCase()}`;
+    const payment: PaymentSession = { key, method, orderId, paid: false };
+    this.payments.set(key, payment);
+    return payment;
+  }
+
+  order(id: number): Order | null {
+    return this.orders.find((order) => order.id === id) ?? null;
   }
 
   newVoucherCode(): string {
@@ -279,7 +307,7 @@ const kPreviewPicture = writePng(300, 212, (x, y) =>
 export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onShop = learnerRoutes(app, store, 'shop');
   const book = () => shopV2Of(store);
-  const web = `http://${buildSettings.webHost}`;
+  const web = webBaseUrl();
   if (!(kSeededSaleKey in store.state))
     store.state[kSeededSaleKey] = store.fixtures['sale'] ?? null;
 
@@ -351,13 +379,16 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
         data.value = order.id;
         break;
       case 'stripe_credit_card':
-        data.value = `cs_dev_${order.id}`;
+        data.value = shop.newPayment('card', order.id).key;
         break;
-      case 'paypal_account':
-        data.value = `${web}/dev-paypal/approve?order_id=${order.id}`;
-        data.success_url = `${web}/shop/paypal/success?order_id=${order.id}`;
-        data.cancel_url = `${web}/shop/paypal/cancel?order_id=${order.id}`;
+      case 'paypal_account': {
+        // The approval page is the provider's own, as PayPal's is; the returns are the web host's.
+        const token = shop.newPayment('paypal', order.id).key;
+        data.value = `http://${providerHost()}/payments/paypal/approve?token=${token}`;
+        data.success_url = `${web}shop/paypal/success?order_id=${order.id}`;
+        data.cancel_url = `${web}shop/paypal/cancel?order_id=${order.id}`;
         break;
+      }
       default:
         data.value = null;
     }
@@ -456,7 +487,9 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
 
   onShop<ListQuery>('GET', `${S}parchment-previews`, (_learner, request) => {
     const course = request.query.course_id ?? 'default';
-    return { data: [{ url: `${web}${kPreviewPath}${encodeURIComponent(course)}.png` }] };
+    return {
+      data: [{ url: `${web}${kPreviewPath.slice(1)}${encodeURIComponent(course)}.png` }],
+    };
   });
 
   app.get(`${kPreviewPath}:name`, async (_request, reply) =>

@@ -7,8 +7,10 @@ import type { Course } from './course';
 import type { EditProfileArguments } from './edit_profile_arguments';
 import type { PlayerRoute } from './player_arguments';
 import type {
+  ChooseAnotherCertificateArguments,
   ChooseTypeCertificationArguments,
   EditNameArguments,
+  OrderDetailsArguments,
   PaymentArguments,
   PickAnotherCertificateArguments,
   PrintsStepArguments,
@@ -39,9 +41,7 @@ const kRoutes = {
   /** The confirmation every paid order of either shop ends on. */
   purchaseSuccess: opens<PurchaseSuccessArguments>(),
 
-  // The certificate shop's steps, each under the name a later step finds it by. The steps that
-  // nothing opens yet (the second course picker, shipping, the order details) get their line
-  // with their screens.
+  // The certificate shop's steps, each under the name a later step finds it by.
   /** The landing step pushed by the shop bar and the step header: no course, its own bar. */
   GetCertification: opens(),
   ChooseCertificate: opens(),
@@ -51,6 +51,9 @@ const kRoutes = {
   EditName: opens<EditNameArguments>(),
   PremiumTab: opens(),
   Payment: opens<PaymentArguments>(),
+  ShippingPage: opens(),
+  OrderDetails: opens<OrderDetailsArguments>(),
+  ChooseAnotherCertificate: opens<ChooseAnotherCertificateArguments>(),
 };
 
 /** The route names: `Routes.courseInfo` is "courseInfo". */
@@ -96,4 +99,6 @@ export const PageNames = {
   dashboardAvailableCerts: 'dashboardAvailableCerts',
   reminders: 'reminders',
   dashboardMyCertificates: 'dashboardMyCertificates',
+  stripeCheckout: 'stripeCheckout',
+  paypalCheckout: 'paypalCheckout',
 } as const;

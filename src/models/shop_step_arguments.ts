@@ -48,6 +48,17 @@ export interface PaymentArguments {
   noShipping: boolean;
 }
 
+/** The order details, opened by the order-total footer of a step. */
+export interface OrderDetailsArguments {
+  /** Opened from the payment step: the step header marks shipping and payment as reached. */
+  fromPayment: boolean;
+}
+
+/** The course picker that adds a certificate of another completed course. */
+export interface ChooseAnotherCertificateArguments {
+  noShipping: boolean;
+}
+
 /** The purchase confirmation both shops end on. */
 export interface PurchaseSuccessArguments {
   /** The order on the server; its number is asked for when `orderNumber` is null. */

@@ -9,6 +9,9 @@ import type { ReactElement } from 'react';
 import type { InProcessFullscreenWebView, OpenWebView } from './fullscreen_web_view';
 import { WebViewFrame } from './web_view_frame';
 
+/** The view's accessible name when its launch names none. */
+export const kDefaultWebViewTitle = 'Web sign-in';
+
 export interface FullscreenWebViewFrameProps {
   web: InProcessFullscreenWebView;
   open: OpenWebView;
@@ -18,8 +21,8 @@ export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProp
   const { options } = open;
   return (
     <WebViewFrame
-      title="Web sign-in"
-      source={{ url: open.url }}
+      title={options.title ?? kDefaultWebViewTitle}
+      source={{ url: open.url, headers: options.headers }}
       options={{
         withJavascript: options.withJavascript,
         clearCache: options.clearCache,
@@ -31,6 +34,8 @@ export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProp
       channelNames={open.channelNames}
       onChannelMessage={(channel, text) => web.framePostedMessage(channel, text)}
       attachEvaluator={web.attachEvaluator}
+      onNavigationStarting={(url) => web.frameNavigationStarting(url)}
+      onLoadError={(url, status) => web.frameLoadFailed(url, status)}
       onLoadStarted={(url) => web.frameLoadStarted(url)}
       onUrlChanged={(url) => web.frameUrlChanged(url)}
       onLoadFinished={(url) => web.frameLoadFinished(url)}

@@ -1,11 +1,8 @@
-import { OneTime, Prices, Recurring, SalePrice } from '../models/prices';
-import {
-  ProductDescriptionV2,
-  resetProductDescriptionV2TableForTests,
-} from '../models/product_description_v2';
+import { ProductDescriptionV2 } from '../models/product_description_v2';
 import { ProductV2 } from '../models/product_v2';
 import { VoucherV2 } from '../models/voucher_v2';
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { kCatalogue, product, withShopCatalogue } from '../../test/fakes/shop_catalogue';
 import {
   addChosenType,
   applyVoucherCode,
@@ -25,53 +22,10 @@ import { ShopStages } from './shop_state_provider_v2';
 
 const prints = recordPrints();
 
-function product(
-  id: number,
-  code: string,
-  {
-    price = 20,
-    sale,
-    discPrice,
-    recurring,
-    shippable = false,
-  }: {
-    price?: number;
-    sale?: number;
-    discPrice?: number;
-    recurring?: number;
-    shippable?: boolean;
-  } = {},
-): ProductDescriptionV2 {
-  return new ProductDescriptionV2({
-    id,
-    code,
-    name: code,
-    shippable,
-    prices: new Prices(
-      new OneTime(price, sale === undefined ? undefined : new SalePrice(sale, 7)),
-      recurring === undefined ? undefined : new Recurring(recurring),
-    ),
-    discPrice,
-  });
-}
+const catalogue = kCatalogue;
 
-// The development back-end's ids: 1-3 the certificate kinds, 4-6 the diploma kinds, 7 premium.
-const catalogue = [
-  product(1, 'pdf'),
-  product(2, 'parchment', { shippable: true }),
-  product(3, 'framed-parchment', { shippable: true }),
-  product(4, 'diploma', { shippable: true }),
-  product(5, 'diploma-pdf'),
-  product(6, 'framed-diploma', { shippable: true }),
-  product(7, 'subscription-premium-monthly-launch', { recurring: 4.99 }),
-];
-
-beforeEach(() => {
-  resetProductDescriptionV2TableForTests();
-  ProductDescriptionV2.init(catalogue);
-  prints.clear();
-});
-afterAll(() => resetProductDescriptionV2TableForTests());
+withShopCatalogue();
+beforeEach(() => prints.clear());
 
 const ids = (...list: number[]) => list.map((id) => ({ id }));
 

@@ -149,14 +149,8 @@ export function typeCardDiscountPrice(
   product: ProductDescriptionV2,
   { showSale, isAndroid }: { showSale: boolean; isAndroid: boolean },
 ): number | undefined {
-  const oneTime = product.prices?.oneTime;
-  if (product.discPrice === undefined || !showSale) return oneTime?.price;
-  if (isAndroid) return product.discPrice;
-  if (product.id === ProductDescriptionV2.monthlyPremiumSubId) {
-    // A subscription without a monthly price still shows what it costs once.
-    return product.prices?.recurring?.price ?? oneTime?.price;
-  }
-  return oneTime?.sale?.price ?? oneTime?.price;
+  if (product.discPrice === undefined || !showSale) return product.prices?.oneTime?.price;
+  return product.discountedPrice({ fromDiscPrice: isAndroid });
 }
 
 /** What a card's price block reads. */

@@ -170,7 +170,7 @@ test('printed goods are checked out only once the cart carries a shipping addres
   shop.setShippingAddress(shop.availableAddresses[0].id);
   await shop.updateCart(ShopStages.fillAddressStep);
   const accepted = await shop.checkout(5);
-  expect(accepted).toMatchObject({ value: `cs_dev_${accepted?.orderId}` });
+  expect(accepted).toMatchObject({ value: expect.stringMatching(/^cs_dev_[0-9a-f]+$/) });
   expect(shop.order).toBeNull();
 });
 

@@ -294,4 +294,21 @@ export class FakeApiService {
   getOrderNumber(orderId: number | null | undefined): Promise<JsonMap | null> {
     return this.answer('getOrderNumber', [orderId]);
   }
+
+  getCountryV2(countryId: number): Promise<JsonMap | null> {
+    return this.answer('getCountryV2', [countryId]);
+  }
+
+  addAddressV2(address: JsonMap): Promise<JsonMap | null> {
+    return this.answer('addAddressV2', [address]);
+  }
+
+  updateDashboardField(
+    recordId: string,
+    section: string,
+    field: string,
+    value: string,
+  ): Promise<JsonMap | null> {
+    return this.answer('updateDashboardField', [recordId, section, field, value]);
+  }
 }

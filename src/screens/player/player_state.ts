@@ -29,18 +29,21 @@ import {
   fetchCourseTracks,
 } from '../../services/course_content';
 import { showInterstitial, prepareInterstitial } from '../../services/interstitial_ads';
-import { getIntValueFromPrefs, getStringValueFromPrefs } from '../../services/preference_service';
 import {
   subscribeToTovrinFcmCourseProgressTopics,
   subscribeToTovrinFcmTopics,
 } from '../../services/push_topics';
 import { showRatingModal } from '../../services/rating_modal';
 import { logOut } from '../../services/session';
+import {
+  isRenewalDue,
+  readMobileSessionToken,
+  tokenAgeMs,
+} from '../../services/session_token_age';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent, triggerFiamEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
@@ -52,8 +55,6 @@ import { meaningOf, progressBand } from './player_reports';
 
 const kLocation = 'PlayerState';
 
-/** A token this old (in seconds) or older is refreshed before the page gets it. */
-export const kTokenRefreshAgeSeconds = 10200;
 /** The wait after the page ends an assessment, before its completion is asked for. */
 export const kAssessmentWaitMs = 4000;
 /** The wait after opening right after the first enrolment, before its in-app message. */
@@ -227,7 +228,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
         this.scormId = scormId;
 
         const age = this._tokenAgeMs();
-        if (age / 1000 >= kTokenRefreshAgeSeconds || this.currentTopicUrl.includes('assessment')) {
+        if (isRenewalDue(age) || this.currentTopicUrl.includes('assessment')) {
           await api.refreshToken();
           await this._readToken();
         }
@@ -286,15 +287,14 @@ export class PlayerState extends ScreenState<PlayerProps> {
   }
 
   private async _readToken(): Promise<void> {
-    this.accessToken = (await getStringValueFromPrefs(PrefsKey.token.key)) ?? '';
-    this.tokenTimestamp = (await getIntValueFromPrefs(PrefsKey.timestamp.key)) ?? 0;
+    const stored = await readMobileSessionToken();
+    this.accessToken = stored.token ?? '';
+    this.tokenTimestamp = stored.storedAt ?? 0;
   }
 
   /** The token's age in milliseconds, written to the console in minutes. */
   private _tokenAgeMs(): number {
-    const age = this.services.now() - this.tokenTimestamp;
-    print(`Token active time: ${age / 1000 / 60} min`);
-    return age;
+    return tokenAgeMs(this.tokenTimestamp, this.services.now());
   }
 
   /**
@@ -312,7 +312,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
   private async _runTokenCheck(): Promise<string> {
     print('Checking token..');
     try {
-      if (this._tokenAgeMs() / 1000 >= kTokenRefreshAgeSeconds) {
+      if (isRenewalDue(this._tokenAgeMs())) {
         print('Refreshing token...');
         await this.props.api.refreshToken();
         await this._readToken();
