@@ -3,6 +3,7 @@ import { resetAccounts } from './accounts_store';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { certificateRoutes } from './routes/certificates';
+import { courseFrameRoutes } from './routes/course_frame';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
 import { courseRoutes, resetUnenrolments } from './routes/courses';
 import { learnerDataRoutes } from './routes/learner_data';
@@ -22,6 +23,7 @@ addRouteModule(profileRoutes, resetProfiles);
 addRouteModule(firstShopRoutes, resetFirstShop);
 addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes, resetDataModels);
+addRouteModule(courseFrameRoutes);
 addRouteModule(shopV2Routes, resetShopV2);
 addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { buildSettings } from '../../app.config';
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
+import { webOrigin } from '../hosts';
 import { sessionStoreOf } from '../session_store';
 import type { DevStore } from '../store';
 
@@ -52,11 +53,7 @@ function socialAccounts(store: DevStore, provider: NativeProvider): SocialAccoun
 }
 
 /** The web base address of the platform, as the application has it. */
-function baseUrl(): string {
-  const host = buildSettings.webHost;
-  const loopback = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(host);
-  return `${loopback ? 'http' : 'https'}://${host}/`;
-}
+const baseUrl = (): string => `${webOrigin()}/`;
 
 /**
  * The host of the sign-in providers' own pages: the loopback name the web host does not use, on

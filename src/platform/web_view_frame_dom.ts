@@ -1,7 +1,7 @@
 /*
- * What the browser's two frames share (web_view_frame.tsx for addresses, web_view_frame_html.tsx
- * for pages given as text): reading a frame that may show a page of another origin, running a
- * script in it, and lending the owner the evaluator.
+ * What the browser's frames share: reading a frame that may show a page of another origin and
+ * running a script in it (web_view_frame.tsx, for addresses), their look, and lending the owner
+ * the evaluator (web_view_frame_html.tsx too, for pages given as text).
  */
 import { useEffect } from 'react';
 
@@ -14,15 +14,6 @@ export type FrameWindow = Window & Record<string, unknown>;
 export function addressOf(frameWindow: Window | null | undefined): string | null {
   try {
     return frameWindow?.location.href ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** The frame's document, or null when it shows a page of another origin. */
-export function documentOf(frameWindow: Window | null | undefined): Document | null {
-  try {
-    return frameWindow?.document ?? null;
   } catch {
     return null;
   }
