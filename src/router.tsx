@@ -65,13 +65,32 @@ const kFixedRoutes = {
     () => import('./screens/shop_v2/choose_type_certification'),
     (m) => m.ChooseTypeCertificationRoute,
   ),
-  ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
-  PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
-  PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
-  ChooseAnotherCertificate: shopStepStandIn(Routes.ChooseAnotherCertificate),
+  ChooseCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/choose_certificate'),
+    (m) => m.ChooseCertificate,
+  ),
+  PrintsScreen: onDemandScreen(
+    () => import('./screens/shop_v2/prints_widget'),
+    (m) => m.PrintsWidgetRoute,
+  ),
+  PickAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/pick_another_certificate'),
+    (m) => m.PickAnotherCertificateRoute,
+  ),
+  ChooseAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/choose_another_certificate'),
+    (m) => m.ChooseAnotherCertificateRoute,
+  ),
   ShippingPage: shopStepStandIn(Routes.ShippingPage),
-  EditName: shopStepStandIn(Routes.EditName),
-  PremiumTab: shopStepStandIn(Routes.PremiumTab),
+  OrderDetails: shopStepStandIn(Routes.OrderDetails),
+  EditName: onDemandScreen(
+    () => import('./screens/shop_v2/edit_name'),
+    (m) => m.EditNameRoute,
+  ),
+  PremiumTab: onDemandScreen(
+    () => import('./screens/shop_v2/premium_tab'),
+    (m) => m.PremiumTab,
+  ),
   Payment: shopStepStandIn(Routes.Payment),
 } satisfies Partial<Record<RouteName, ComponentType>>;
 

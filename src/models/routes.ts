@@ -10,6 +10,7 @@ import type {
   ChooseAnotherCertificateArguments,
   ChooseTypeCertificationArguments,
   EditNameArguments,
+  OrderDetailsArguments,
   PaymentArguments,
   PickAnotherCertificateArguments,
   PrintsStepArguments,
@@ -41,8 +42,7 @@ const kRoutes = {
   /** The confirmation every paid order of either shop ends on. */
   purchaseSuccess: opens<PurchaseSuccessArguments>(),
 
-  // The certificate shop's steps, each under the name a later step finds it by. The steps that
-  // nothing opens yet (the order details) get their line with their screens.
+  // The certificate shop's steps, each under the name a later step finds it by.
   /** The landing step pushed by the shop bar and the step header: no course, its own bar. */
   GetCertification: opens(),
   ChooseCertificate: opens(),
@@ -51,6 +51,7 @@ const kRoutes = {
   PickAnotherCertificate: opens<PickAnotherCertificateArguments>(),
   ChooseAnotherCertificate: opens<ChooseAnotherCertificateArguments>(),
   ShippingPage: opens<ShippingStepArguments>(),
+  OrderDetails: opens<OrderDetailsArguments>(),
   EditName: opens<EditNameArguments>(),
   PremiumTab: opens(),
   Payment: opens<PaymentArguments>(),

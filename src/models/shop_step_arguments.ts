@@ -43,6 +43,12 @@ export interface ShippingStepArguments {
   embedded: boolean;
 }
 
+/** The order details, the cart's editor. */
+export interface OrderDetailsArguments {
+  /** Opened from the payment step, which the details lead back to. */
+  fromPayment: boolean;
+}
+
 /** The step that changes the name printed on the certificates. */
 export interface EditNameArguments {
   userId: number | null;

@@ -9,7 +9,6 @@ import { ProductDescriptionV2 } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
 import { Routes } from '../models/routes';
 import type {
-  PaymentArguments,
   PickAnotherCertificateArguments,
   PrintsStepArguments,
 } from '../models/shop_step_arguments';

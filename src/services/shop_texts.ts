@@ -60,6 +60,12 @@ export const kPickerTexts = {
   noMoreCertificates: "I don't want any more Certificates right now",
 } as const;
 
+/** The footer of the steps with the cart's total. */
+export const kOrderTotalTexts = {
+  viewEditOrderDetails: 'View/Edit Order Details',
+  orderTotal: 'Order Total: €',
+} as const;
+
 export const kPrintsTexts = {
   heading: 'How many prints do you want?',
   next: 'Next',
@@ -134,4 +140,6 @@ export const kShopLogMessages = {
   changeName: 'Change Name on certs Error',
   premiumOffers: 'Get Premium Offers Error',
   premiumNext: 'Add Premium Offer Error',
+  addPrint: 'Add print copy Error',
+  removePrint: 'Remove print copy Error',
 } as const;
