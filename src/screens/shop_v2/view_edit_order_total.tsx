@@ -28,12 +28,12 @@ export function ViewEditOrderTotal({
         <Pressable
           accessibilityRole="link"
           style={styles.link}
-          onPress={() =>
+          onPress={() => {
             startDetached(
               navigator.pushNamed(Routes.OrderDetails, { fromPayment }),
               'Order total: details',
-            )
-          }
+            );
+          }}
         >
           <Text style={styles.linkText}>{kOrderTotalTexts.viewEditOrderDetails}</Text>
         </Pressable>
