@@ -58,38 +58,38 @@ const kFixedRoutes = {
     (m) => m.PurchaseSuccessRoute,
   ),
   GetCertification: onDemandScreen(
-    () => import('./screens/shop_v2/get_certification'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.GetCertificationRoute,
   ),
   ChooseTypeCertification: onDemandScreen(
-    () => import('./screens/shop_v2/choose_type_certification'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.ChooseTypeCertificationRoute,
   ),
   ChooseCertificate: onDemandScreen(
-    () => import('./screens/shop_v2/choose_certificate'),
-    (m) => m.ChooseCertificate,
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseCertificateRoute,
   ),
   PrintsScreen: onDemandScreen(
-    () => import('./screens/shop_v2/prints_widget'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.PrintsWidgetRoute,
   ),
   PickAnotherCertificate: onDemandScreen(
-    () => import('./screens/shop_v2/pick_another_certificate'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.PickAnotherCertificateRoute,
   ),
   ChooseAnotherCertificate: onDemandScreen(
-    () => import('./screens/shop_v2/choose_another_certificate'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.ChooseAnotherCertificateRoute,
   ),
   ShippingPage: shopStepStandIn(Routes.ShippingPage),
   OrderDetails: shopStepStandIn(Routes.OrderDetails),
   EditName: onDemandScreen(
-    () => import('./screens/shop_v2/edit_name'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.EditNameRoute,
   ),
   PremiumTab: onDemandScreen(
-    () => import('./screens/shop_v2/premium_tab'),
-    (m) => m.PremiumTab,
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PremiumTabRoute,
   ),
   Payment: shopStepStandIn(Routes.Payment),
 } satisfies Partial<Record<RouteName, ComponentType>>;
@@ -116,7 +116,7 @@ const Player = onDemandScreen(
 );
 
 const ShopV2 = onDemandScreen(
-  () => import('./screens/shop_v2/shop_v2'),
+  () => import('./screens/shop_v2/shop_v2_routes'),
   (m) => m.ShopV2Route,
 );
 

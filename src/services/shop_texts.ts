@@ -1,7 +1,6 @@
 /*
- * The texts the certificate shop's steps, its step header, its premium page, the name on the
- * certificate and the purchase confirmation show, in one place: the screens and the logic they
- * call read them from here.
+ * The texts the certificate shop's steps, its step header, its premium page and the name on the
+ * certificate show, in one place: the screens and the logic they call read them from here.
  */
 
 export const kLandingTexts = {
@@ -108,35 +107,10 @@ export const kPremiumTexts = {
   next: 'Next',
 } as const;
 
-export const kProgressBarTexts = {
-  shipping: 'Shipping',
-  payment: 'Payment',
-  confirmation: 'Confirmation',
-} as const;
-
-export const kPurchaseSuccessTexts = {
-  confirmation: 'Confirmation',
-  premiumHeadline: ['You are now a Premium User'],
-  certifiedHeadline: ['You are now a certified', 'Tovrin graduate!'],
-  premiumSubline:
-    'You can now enjoy Ads-Free learning and exclusive discounts. So, let’s get learning!',
-  certifiedSubline:
-    'Your certificate represents your dedication, and will be a great boost to your résumé.',
-  yourOrder: 'Your Order',
-  orderNumber: 'Order number: ',
-  emailOnItsWay: 'Your order confirmation email is on its way!',
-  downloadCertification: 'Download Certification',
-  whatNow: 'What Now?',
-  keepLearning: 'Keep learning more and earning more',
-  continueYourCourses: 'Continue Your Courses',
-  findNewCourses: 'Find New courses',
-} as const;
-
 /** The error messages the shop's loads are logged under. */
 export const kShopLogMessages = {
   shopData: 'Get Shop Data Error',
   addType: 'Add product in Choose Type Certification Error',
-  orderNumber: 'Get Order Number Error',
   changeName: 'Change Name on certs Error',
   premiumOffers: 'Get Premium Offers Error',
   premiumNext: 'Add Premium Offer Error',

@@ -9,7 +9,6 @@ import { Routes } from '../../models/routes';
 import type { ChooseAnotherCertificateArguments } from '../../models/shop_step_arguments';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kPickerTexts } from '../../services/shop_texts';
-import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
@@ -53,12 +52,6 @@ export function ChooseAnotherCertificate(props: ChooseAnotherCertificateArgument
       </LoadingOverlay>
     </ShopStepPage>
   );
-}
-
-/** The picker as "Yes" and the order details open it. */
-export function ChooseAnotherCertificateRoute(): ReactElement {
-  const args = useRouteArguments<ChooseAnotherCertificateArguments>();
-  return <ChooseAnotherCertificate noShipping={args?.noShipping ?? false} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,7 +21,6 @@ import {
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kNameTexts } from '../../services/shop_texts';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useRouteArguments } from '../../toolkit/app_navigator';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
@@ -136,19 +135,6 @@ export function EditName(props: EditNameArguments): ReactElement {
         <ShopBasicContainer header={header} content={content} />
       )}
     </SafeAreaView>
-  );
-}
-
-/** The step as the landing step opens it. */
-export function EditNameRoute(): ReactElement {
-  const args = useRouteArguments<EditNameArguments>();
-  return (
-    <EditName
-      userId={args?.userId ?? null}
-      firstName={args?.firstName ?? null}
-      lastName={args?.lastName ?? null}
-      previewUrl={args?.previewUrl ?? null}
-    />
   );
 }
 

@@ -8,7 +8,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PickAnotherCertificateArguments } from '../../models/shop_step_arguments';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kPickerTexts } from '../../services/shop_texts';
-import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
@@ -75,13 +74,6 @@ export function PickAnotherCertificate(props: PickAnotherCertificateArguments): 
       </LoadingOverlay>
     </ShopStepPage>
   );
-}
-
-/** The question as the type step and the prints step open it. */
-export function PickAnotherCertificateRoute(): ReactElement {
-  const args = useRouteArguments<PickAnotherCertificateArguments>();
-  if (!args) throw new Error('The question needs the course just picked');
-  return <PickAnotherCertificate {...args} />;
 }
 
 const styles = StyleSheet.create({

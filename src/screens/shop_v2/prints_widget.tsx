@@ -9,7 +9,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PrintsStepArguments } from '../../models/shop_step_arguments';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kPrintsTexts } from '../../services/shop_texts';
-import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
@@ -96,13 +95,6 @@ export function PrintsWidget(props: PrintsStepArguments): ReactElement {
       </LoadingOverlay>
     </ShopStepPage>
   );
-}
-
-/** The step as the type step opens it. */
-export function PrintsWidgetRoute(): ReactElement {
-  const args = useRouteArguments<PrintsStepArguments>();
-  if (!args) throw new Error('The prints step needs the printed type just chosen');
-  return <PrintsWidget {...args} />;
 }
 
 const styles = StyleSheet.create({
