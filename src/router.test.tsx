@@ -127,24 +127,8 @@ test("the learner's courses are cards of the My Courses page, with progress and 
 
 describe('the certificate shop steps that a later change builds', () => {
   test.each<[RouteName, unknown]>([
-    [Routes.ChooseCertificate, undefined],
-    [
-      Routes.PrintsScreen,
-      {
-        isDiploma: false,
-        productId: 2,
-        courseId: 1220,
-        previewUrl: null,
-        courseName: 'Time Management Skills',
-        isPreselected: true,
-      },
-    ],
-    [
-      Routes.PickAnotherCertificate,
-      { courseName: 'Statistics', isDiploma: false, previewUrl: null, noShipping: true },
-    ],
-    [Routes.EditName, { userId: 105, firstName: 'Paula', lastName: 'Passed', previewUrl: null }],
-    [Routes.PremiumTab, undefined],
+    [Routes.ShippingPage, { embedded: false }],
+    [Routes.OrderDetails, { fromPayment: false }],
     [Routes.Payment, { isPremium: false, noShipping: true }],
   ])('"%s" shows its name and arguments on the shop tab, with a way back', async (name, args) => {
     const navigator = new Navigator();
