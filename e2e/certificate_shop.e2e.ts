@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  cartLines,
   openWelcome,
   routePage,
   setDevHost,
@@ -16,13 +17,6 @@ startEachTestFromTheFixtures();
 const kPassed = 'passed@tovrin.test';
 /** Her course's digital certificate is free. */
 const kFreePdf = 'freepdf@tovrin.test';
-
-/** The lines of the cart the back-end holds for the learner. */
-async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
-  const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data.items;
-}
 
 /** Signs in on the dashboard and opens the shop from the unclaimed-certificates panel. */
 async function openShopFromDashboard(page: Page, email: string): Promise<void> {

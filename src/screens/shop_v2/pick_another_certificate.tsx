@@ -31,7 +31,9 @@ export function PickAnotherCertificate(props: PickAnotherCertificateArguments): 
 
   const header = (
     <View style={styles.header}>
-      <Text style={styles.picked}>{kPickerTexts.pickedFor}</Text>
+      <Text style={styles.picked} accessibilityRole="header">
+        {kPickerTexts.pickedFor}
+      </Text>
       <Text style={styles.courseName}>{props.courseName}</Text>
       <PickedPreview previewUrl={props.previewUrl} isDiploma={props.isDiploma} />
     </View>
