@@ -78,6 +78,7 @@ export class CoursePickerState<P = object> extends ScreenState<P> {
   /** "No" and "I don't want any more Certificates right now": shipping or payment, by the cart. */
   wayOut(): void {
     const next = pickerWayOut(this.shop);
+    // One push per route, so that each takes its own route's arguments.
     const opened =
       next.route === Routes.Payment
         ? this.navigator.pushNamed(next.route, next.args)

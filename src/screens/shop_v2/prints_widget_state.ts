@@ -126,6 +126,7 @@ export class PrintsWidgetState extends ScreenState<PrintsStepArguments> {
       previewUrl,
       isAllCompletedCoursesInCart: () => this.shop.isAllCompletedCoursesInCart(),
     });
+    // One push per route, so that each takes its own route's arguments.
     const opened =
       next.route === Routes.PickAnotherCertificate
         ? this.navigator.pushNamed(next.route, next.args)
