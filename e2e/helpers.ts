@@ -61,6 +61,13 @@ export const courseCard = (page: Page, name: string) =>
 export const routePage = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true });
 
+/** The lines of the second shop's cart the back-end holds for the learner. */
+export async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
+  const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data.items;
+}
+
 /** A value the application keeps in the browser's storage. */
 export const stored = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(name), key);
@@ -215,9 +222,3 @@ export async function expectTapTargets(
     .toEqual([]);
 }
 
-/** The lines of the second shop's cart the back-end holds for the learner. */
-export async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
-  const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data.items;
-}

@@ -21,13 +21,6 @@ const RoutePlaceholder = onDemandScreen(
   (m) => m.RoutePlaceholder,
 );
 
-/** A certificate shop step that a later change builds: its name and arguments, on the shop tab. */
-function shopStepStandIn(name: RouteName): ComponentType {
-  return function ShopStepStandIn() {
-    return <RoutePlaceholder name={name} tabIndex={BottomMenuModel.shop.index} />;
-  };
-}
-
 const kFixedRoutes = {
   welcome: onDemandScreen(
     () => import('./screens/welcome/welcome_screen'),
@@ -77,12 +70,30 @@ const kFixedRoutes = {
     () => import('./screens/shop_v2/order_details'),
     (m) => m.OrderDetailsRoute,
   ),
-  ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
-  ChooseAnotherCertificate: shopStepStandIn(Routes.ChooseAnotherCertificate),
-  PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
-  PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
-  EditName: shopStepStandIn(Routes.EditName),
-  PremiumTab: shopStepStandIn(Routes.PremiumTab),
+  ChooseCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseCertificateRoute,
+  ),
+  PrintsScreen: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PrintsWidgetRoute,
+  ),
+  PickAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PickAnotherCertificateRoute,
+  ),
+  ChooseAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseAnotherCertificateRoute,
+  ),
+  EditName: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.EditNameRoute,
+  ),
+  PremiumTab: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PremiumTabRoute,
+  ),
 } satisfies Partial<Record<RouteName, ComponentType>>;
 
 /** The fixed routes, by name. */

@@ -48,12 +48,12 @@ const kRoutes = {
   ChooseTypeCertification: opens<ChooseTypeCertificationArguments>(),
   PrintsScreen: opens<PrintsStepArguments>(),
   PickAnotherCertificate: opens<PickAnotherCertificateArguments>(),
+  ChooseAnotherCertificate: opens<ChooseAnotherCertificateArguments>(),
+  ShippingPage: opens(),
+  OrderDetails: opens<OrderDetailsArguments>(),
   EditName: opens<EditNameArguments>(),
   PremiumTab: opens(),
   Payment: opens<PaymentArguments>(),
-  ShippingPage: opens(),
-  OrderDetails: opens<OrderDetailsArguments>(),
-  ChooseAnotherCertificate: opens<ChooseAnotherCertificateArguments>(),
 };
 
 /** The route names: `Routes.courseInfo` is "courseInfo". */

@@ -29,6 +29,16 @@ export interface PickAnotherCertificateArguments {
   courseName: string;
   isDiploma: boolean;
   previewUrl: string | null;
+  /**
+   * Whether the opening step added goods to ship. The pickers' header and way out follow the
+   * cart instead, which may hold another course's prints; "Yes" hands the flag on.
+   */
+  noShipping: boolean;
+}
+
+/** The further course picker, among the completed courses without a certificate in the cart. */
+export interface ChooseAnotherCertificateArguments {
+  /** As the question above was opened with; the picker follows the cart. */
   noShipping: boolean;
 }
 
@@ -52,11 +62,6 @@ export interface PaymentArguments {
 export interface OrderDetailsArguments {
   /** Opened from the payment step: the step header marks shipping and payment as reached. */
   fromPayment: boolean;
-}
-
-/** The course picker that adds a certificate of another completed course. */
-export interface ChooseAnotherCertificateArguments {
-  noShipping: boolean;
 }
 
 /** The purchase confirmation both shops end on. */

@@ -67,6 +67,7 @@ export class FakeShopV2 extends ChangeNotifier {
   isSaleSupported = false;
   user: User | null = new User({ id: 105, firstname: 'Paula', lastname: 'Passed' });
   completedCourses: Course[] = [kPassedCourse];
+  suggestedCourses: Course[] = [];
   products: ProductDescriptionV2[] = fixtureCatalogue();
   cart: ProductV2[] = [];
   availableVouchers: VoucherV2[] = [];
@@ -142,7 +143,8 @@ export class FakeShopV2 extends ChangeNotifier {
   refreshCart = () => this.call('refreshCart');
   getAvailableVouchers = () => this.call('getAvailableVouchers');
   getPaymentMethods = () => this.call('getPaymentMethods');
-  checkCart = () => this.call('checkCart');
+  checkCart = (options?: { isPremium?: boolean }) =>
+    this.call('checkCart', ...(options === undefined ? [] : [options]));
   removeCart = () => this.cartChange('removeCart', [], () => (this.cart = []));
 
   async getParchmentPreviews(courseId: number | null | undefined): Promise<string> {
@@ -160,15 +162,43 @@ export class FakeShopV2 extends ChangeNotifier {
     return this.refusal;
   }
 
+  /** The options of each `addToCart`, in order. */
+  readonly addOptions: { price?: number | null; recurring?: boolean; quantity?: number }[] = [];
+
+  /** A copy more of a line already in the cart, else a line of one copy. */
   addToCart = (
     product: ProductDescriptionV2 | null | undefined,
     productId: number,
     stage: string,
-    options: { courseId?: number | null; salePrice?: number | null; price?: number | null } = {},
+    options: {
+      courseId?: number | null;
+      salePrice?: number | null;
+      price?: number | null;
+      recurring?: boolean;
+      quantity?: number;
+    } = {},
   ) =>
-    this.cartChange('addToCart', [productId, stage, options.courseId], () =>
-      this.cart.push(new ProductV2({ productId, courseId: options.courseId ?? undefined })),
-    );
+    this.cartChange('addToCart', [productId, stage, options.courseId], () => {
+      const { price, recurring, quantity } = options;
+      this.addOptions.push({ price, recurring, quantity });
+      const courseId = options.courseId ?? undefined;
+      const line = this.cart.find((l) => l.productId === productId && l.courseId === courseId);
+      if (line) line.quantity = (line.quantity ?? 0) + 1;
+      else this.cart.push(new ProductV2({ productId, courseId, quantity: 1 }));
+    });
+
+  /** One copy less; a line of one copy goes. */
+  async decreaseInCart(courseId: number | null | undefined, productId: number | null | undefined) {
+    await this.call('decreaseInCart', courseId, productId);
+    const line = this.cart.find((l) => l.productId === productId && l.courseId === courseId);
+    if (line === undefined) return;
+    line.quantity = (line.quantity ?? 0) - 1;
+    if (line.quantity <= 0) this.cart = this.cart.filter((l) => l !== line);
+  }
+
+  getTotal(): string {
+    return this.total;
+  }
 
   removeProductFromCart = (
     courseId: number | null | undefined,
@@ -185,10 +215,6 @@ export class FakeShopV2 extends ChangeNotifier {
     this.appliedVouchers.push(uuid);
     this.notifyListeners();
   };
-
-  getTotal(): string {
-    return this.total;
-  }
 
   getDescription(productId: number | null | undefined): ProductDescriptionV2 | null {
     return this.products.find((product) => product.id === productId) ?? null;
@@ -240,8 +266,6 @@ export class FakeShopV2 extends ChangeNotifier {
     this.calls.push(['setShippingAddress', addressId]);
   };
   updateCart = (stage: string) => this.call('updateCart', stage);
-  decreaseInCart = (courseId: number | null | undefined, productId: number | null | undefined) =>
-    this.call('decreaseInCart', courseId, productId);
 
   isDigitalCertificationPurchased(courseId: number | null | undefined): boolean {
     return courseId != null && this.purchasedCourseIds.includes(courseId);

@@ -46,6 +46,7 @@ export type TypeStepShop = TypeStepLoad &
     | 'isDigitalCertificationPurchased'
     | 'isSaleSupported'
     | 'isAllCompletedCoursesInCart'
+    | 'getMaterialProducts'
     | 'addListener'
     | 'removeListener'
     | 'availableVouchers'
@@ -142,6 +143,7 @@ export class ChooseTypeCertificationState extends ShopStepState<
         isPreselected,
         previewUrl: this.previewUrl,
         isAllCompletedCoursesInCart: () => this.shop.isAllCompletedCoursesInCart(),
+        cart: this.shop,
       });
     } catch (error) {
       // No retry: the learner taps "Next" again. A line already added stays in the cart.
@@ -164,6 +166,8 @@ export class ChooseTypeCertificationState extends ShopStepState<
       case Routes.PickAnotherCertificate:
         return this.navigator.pushNamed(next.route, next.args, slide);
       case Routes.Payment:
+        return this.navigator.pushNamed(next.route, next.args, slide);
+      case Routes.ShippingPage:
         return this.navigator.pushNamed(next.route, next.args, slide);
     }
   }

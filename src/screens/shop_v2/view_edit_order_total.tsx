@@ -32,12 +32,14 @@ export function ViewEditOrderTotal({
         <Pressable
           accessibilityRole="link"
           style={styles.link}
-          onPress={() =>
-            startDetached(
+          onPress={() => {
+            // Not returned: a press handler that hands back the push would be awaited as the
+            // page's whole life by whoever awaits the press.
+            void startDetached(
               navigator.pushNamed(Routes.OrderDetails, { fromPayment }),
               'Open the order details',
-            )
-          }
+            );
+          }}
         >
           <Text style={styles.linkText}>{kOrderDetailsTexts.viewEditOrderDetails}</Text>
         </Pressable>
