@@ -30,6 +30,7 @@ const placeholders: BuildSettings = {
   googleSignInWebClientId: 'test-google-web-client-id',
   googleSignInIosClientId: 'test-google-ios-client-id',
   storeProductIdPrefix: 'com.tovrin.learning',
+  contentNetworkUrl: 'http://127.0.0.1:8787/dev-cdn/',
 };
 
 let overrides: Partial<BuildSettings> = {};

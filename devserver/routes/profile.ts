@@ -5,6 +5,7 @@ import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
 import type { DevStore } from '../store';
+import { userResult } from './accounts';
 
 type JsonMap = Record<string, unknown>;
 type Body = JsonMap | null | undefined;
@@ -190,6 +191,39 @@ function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> 
   return errors;
 }
 
+type NameField = 'firstname' | 'lastname';
+
+/**
+ * Why a name cannot be kept, or null. A first name is required; the last name may be empty, as
+ * a learner may go by one name. Names are kept without the blanks around them.
+ */
+function nameRefusal(field: NameField, value: string): string | null {
+  const limit = kFieldLimits[field];
+  if (value.length > limit) return `The ${field} may not be greater than ${limit} characters.`;
+  if (field === 'firstname' && value.trim() === '') return 'The firstname is required.';
+  return null;
+}
+
+/**
+ * The checks of the shop API's user update: the messages of each failing key. Only the two
+ * names can be changed there, and at least one of them must be given.
+ */
+function userUpdateErrors(body: Body): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const given = (['firstname', 'lastname'] as const).filter((field) => body?.[field] !== undefined);
+  if (given.length === 0) return { firstname: ['The firstname or the lastname is required.'] };
+  for (const field of given) {
+    const value = body?.[field];
+    const refusal =
+      typeof value === 'string' ? nameRefusal(field, value) : `The ${field} must be a string.`;
+    if (refusal !== null) errors[field] = [refusal];
+  }
+  for (const key of Object.keys(body ?? {})) {
+    if (key !== 'firstname' && key !== 'lastname') errors[key] = [`The ${key} cannot be changed.`];
+  }
+  return errors;
+}
+
 function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
   const address: JsonMap = { id: book.newAddressId(), default: isDefault };
   for (const key of kAddressKeys) {
@@ -226,7 +260,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   // Every endpoint here answers the learner of the session with that learner's profile record.
   const withRecord = (base: 'mobile' | 'shop', prefix: string) => {
     const route = learnerRoutes(app, store, base);
-    return (method: 'GET' | 'POST', path: string, answer: Answer) =>
+    return (method: 'GET' | 'POST' | 'PATCH', path: string, answer: Answer) =>
       route(method, prefix + path, (learner, request, reply) =>
         answer(learner, book.of(learner), request, reply),
       );
@@ -277,14 +311,12 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
         if (recordId !== String(learner.id)) return refuse(reply, 404, 'No such profile');
         switch (field) {
           case 'firstname':
-            if (value.trim() === '')
-              return refuse(reply, 422, { value: ['The firstname is required.'] });
-            learner.firstname = value.trim();
+          case 'lastname': {
+            const refusal = nameRefusal(field, value);
+            if (refusal !== null) return refuse(reply, 422, { value: [refusal] });
+            learner[field] = value.trim();
             break;
-          case 'lastname':
-            // A learner may go by one name: the last name may be empty.
-            learner.lastname = value.trim();
-            break;
+          }
           case 'summary':
             record.summary = value;
             break;
@@ -356,6 +388,24 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     const country = /^\d+$/.test(id) ? book.country(Number(id)) : null;
     if (!country) return reply.code(404).send({ message: 'No query results for model [Country].' });
     return { data: { ...country } };
+  });
+
+  // The name printed on certificates: the account's own names, so the profile, the user and
+  // the certificates show the new one.
+  onShop('PATCH', 'users/:userId', (learner, _record, request, reply) => {
+    if ((request.params as { userId: string }).userId !== String(learner.id)) {
+      return reply.code(403).send({ message: 'This action is unauthorized.' });
+    }
+    const body = request.body as Body;
+    const errors = userUpdateErrors(body);
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    }
+    for (const field of ['firstname', 'lastname'] as const) {
+      const value = body?.[field];
+      if (typeof value === 'string') learner[field] = value.trim();
+    }
+    return { data: userResult(learner) };
   });
 
   onShop('GET', 'addresses', (_learner, record) => ({

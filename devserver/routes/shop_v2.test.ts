@@ -295,6 +295,30 @@ describe('catalogue', () => {
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
+  test('the learner with several completed courses: two certificate and one diploma course', async () => {
+    const shop = await shopSession('several@tovrin.test');
+    const get = async (url: string) => (await shop('GET', url)).json().data;
+    const enrolments = await get('enrollments?per_page=100&completed=1');
+    expect(enrolments.map((entry: { course_id: number }) => entry.course_id)).toEqual([
+      1215, 1340, 1210,
+    ]);
+    expect(codes(await get('products?type=certification&course_id=1210'))).toEqual([
+      'diploma',
+      'diploma-pdf',
+      'framed-diploma',
+    ]);
+    expect(codes(await get('products?type=certification&course_id=1340'))).toEqual([
+      'pdf',
+      'parchment',
+      'framed-parchment',
+    ]);
+    // None of the three has a free certificate, and nothing is bought or addressed yet.
+    const free = (await get('courses?per_page=200&free_pdf=1')).map((c: { id: number }) => c.id);
+    expect(free.filter((id: number) => [1215, 1340, 1210].includes(id))).toEqual([]);
+    expect(await get('orders?status=completed&embed=items')).toEqual([]);
+    expect(await get('addresses')).toEqual([]);
+  });
+
   test('the shop addresses carry "telephone" and a boolean "default"', async () => {
     const shop = await shopSession('learner@tovrin.test');
     const [address] = (await shop('GET', 'addresses')).json().data;

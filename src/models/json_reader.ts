@@ -132,6 +132,16 @@ export function readSuccessfulReply(value: unknown, what: string): JsonMap {
   return reply;
 }
 
+/**
+ * A mobile API reply to a sign-in, a sign-up or a stored field is a success only when it carries
+ * no "status" and "success" is true.
+ */
+export function isAccountSuccess(reply: JsonMap | null): reply is JsonMap {
+  if (reply === null) return false;
+  const status = reply['status'];
+  return (status === undefined || status === null) && reply['success'] === true;
+}
+
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal written as text ("19.99"); undefined when the text is no number. */

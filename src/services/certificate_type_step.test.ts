@@ -229,7 +229,12 @@ describe('"Next"', () => {
     expect(calls).toEqual([['validate', 2, 1220]]);
   });
 
-  const next = (productId: number, isPreselected: boolean, allInCart: boolean) =>
+  const next = (
+    productId: number,
+    isPreselected: boolean,
+    allInCart: boolean,
+    goodsToShip: ProductV2[] = [],
+  ) =>
     nextAfterType({
       product: catalogue.find((entry) => entry.id === productId)!,
       courseId: 1220,
@@ -238,6 +243,7 @@ describe('"Next"', () => {
       isPreselected,
       previewUrl: 'https://shop.test/preview.png',
       isAllCompletedCoursesInCart: () => allInCart,
+      cart: { getMaterialProducts: () => goodsToShip },
     });
 
   test.each([
@@ -253,6 +259,15 @@ describe('"Next"', () => {
     ['a digital type through a picker, every course in the cart', 1, false, true, 'Payment'],
   ])('%s', (_name, productId, isPreselected, allInCart, route) => {
     expect(next(productId, isPreselected, allInCart).route).toBe(route);
+  });
+
+  test("a digital type last, with another course's prints in the cart: the prints need an address", () => {
+    const printed = [new ProductV2({ productId: 2, courseId: 1215, quantity: 2 })];
+    expect(next(1, false, true, printed)).toEqual({
+      route: 'ShippingPage',
+      args: { embedded: false },
+    });
+    expect(next(1, true, false, printed).route).toBe('ShippingPage');
   });
 
   test('each next step is opened with what it needs', () => {

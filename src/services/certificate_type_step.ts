@@ -10,6 +10,7 @@ import type { ProductV2 } from '../models/product_v2';
 import type { VoucherV2 } from '../models/voucher_v2';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
+import { pickerWayOut, type PickerCart, type PickerWayOut } from './course_pickers';
 import { kShopStepRouteIds } from './shop_entry';
 import {
   ShopStages,
@@ -235,12 +236,13 @@ export type TypeStepNext =
       route: typeof kShopStepRouteIds.PickAnotherCertificate;
       args: { courseName: string; isDiploma: boolean; previewUrl: string | null; noShipping: true };
     }
-  | { route: typeof kShopStepRouteIds.Payment; args: { isPremium: false; noShipping: true } };
+  | PickerWayOut;
 
 /**
  * A shippable type goes on to its prints; otherwise a learner who came through a course picker
- * is asked for another certificate while some completed course has none in the cart; else
- * the journey goes to payment, with nothing to ship.
+ * is asked for another certificate while some completed course has none in the cart; else the
+ * journey goes to payment, through the shipping step while the cart holds printed goods of
+ * another course.
  */
 export function nextAfterType({
   product,
@@ -250,6 +252,7 @@ export function nextAfterType({
   isPreselected,
   previewUrl,
   isAllCompletedCoursesInCart,
+  cart,
 }: {
   product: ProductDescriptionV2;
   courseId: number;
@@ -258,6 +261,8 @@ export function nextAfterType({
   isPreselected: boolean;
   previewUrl: string | null;
   isAllCompletedCoursesInCart: () => boolean;
+  /** The cart once the type is in it. */
+  cart: PickerCart;
 }): TypeStepNext {
   if (product.shippable === true) {
     return {
@@ -279,7 +284,7 @@ export function nextAfterType({
       args: { courseName, isDiploma, previewUrl, noShipping: true },
     };
   }
-  return { route: kShopStepRouteIds.Payment, args: { isPremium: false, noShipping: true } };
+  return pickerWayOut(cart);
 }
 
 /**

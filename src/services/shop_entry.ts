@@ -25,6 +25,18 @@ export const kShopStepRouteIds = {
   Payment: 'Payment',
 } as const;
 
+/** The shipping step as a step of its own (the order details embed its form instead). */
+export const kShippingStep = {
+  route: kShopStepRouteIds.Shipping,
+  args: { embedded: false },
+} as const;
+
+/** The payment step of a cart that holds nothing to ship. */
+export const kNoShippingPaymentStep = {
+  route: kShopStepRouteIds.Payment,
+  args: { isPremium: false, noShipping: true },
+} as const;
+
 /** The route that opens the dashboard's panel host on its my-certificates tab. */
 export const kMyCertificatesRoute = 'dashboardMyCertificates';
 

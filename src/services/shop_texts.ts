@@ -1,6 +1,7 @@
 /*
- * The texts the certificate shop's steps, its step header, its checkout pages and the purchase
- * confirmation show, in one place: the screens and the logic they call read them from here.
+ * The texts the certificate shop's steps, its step header, its checkout pages, its premium page,
+ * the name on the certificate and the purchase confirmation show, in one place: the screens and
+ * the logic they call read them from here.
  */
 
 export const kLandingTexts = {
@@ -45,6 +46,60 @@ export const kVoucherTexts = {
   availableDiscounts: 'Available discounts',
   percentOff: '% off',
   applyFailed: 'Failed to apply a discount code',
+} as const;
+
+export const kPickerTexts = {
+  chooseCourse: 'Choose a course you want a Certificate for',
+  completed: 'Completed: ',
+  freeDownload: 'You are entitled to a free Digital Download',
+  pickedFor: "Great, you've picked a Certificate for",
+  anyOtherCourse: 'Do you want a Certificate for any other course right now?',
+  no: 'No',
+  yes: 'Yes',
+  chooseAnother: 'Ok, choose another course',
+  noMoreCertificates: "I don't want any more Certificates right now",
+} as const;
+
+export const kPrintsTexts = {
+  heading: 'How many prints do you want?',
+  next: 'Next',
+  /** What the console says when minus finds no line to lower. */
+  nullQuantity: 'null quantity',
+} as const;
+
+export const kNameTexts = {
+  editHeading: 'Edit the name on your Certificate',
+  firstName: 'First name',
+  surname: 'Surname',
+  firstNameRule: 'Please enter your first name (at least 2 characters)',
+  surnameRule: 'Please enter your surname (at least 2 characters)',
+  updateName: 'Update Name',
+  dialogTitle: 'Change name',
+  save: 'Save',
+  success: 'Success!',
+  nameChanged: 'Your name has been changed',
+  saveFailed: 'Sorry, some of your changes may not have been saved.',
+  /** What the console says once the shop has the new name. */
+  nameUpdated: 'Name updated!',
+  /** Follows a profile field's name on the console once it is stored. */
+  fieldUpdated: ' updated!',
+} as const;
+
+export const kPremiumTexts = {
+  specialBenefits: 'Premium Users get special benefits!',
+  benefits: [
+    'Remove all Adverts so you can enjoy distraction free-learning!',
+    'Get Full Access to CV Builder Features',
+    'Receive Exclusive Monthly Discounts',
+    'Your Discounts Will Never Expire and Can Give You up to 50% OFF your Certification!',
+  ],
+  bestOffer: "So, what's the best Premium offer for you?",
+  monthly: 'Premium Monthly',
+  monthlyNote: '(pay each month)',
+  yearly: 'Premium for 1 Year',
+  yearlyNote: '(one off payment)',
+  popular: 'Popular',
+  next: 'Next',
 } as const;
 
 export const kProgressBarTexts = {
@@ -118,4 +173,7 @@ export const kShopLogMessages = {
   orderNumber: 'Get Order Number Error',
   saveAddress: 'Save Address Changes Error',
   processPayment: 'Process Payment Error',
+  changeName: 'Change Name on certs Error',
+  premiumOffers: 'Get Premium Offers Error',
+  premiumNext: 'Add Premium Offer Error',
 } as const;

@@ -1,11 +1,7 @@
 import type { JsonMap } from '../../services/tovrin_api_service';
 
-/** A sign-in or sign-up reply is a success only when it carries no "status" and "success" is true. */
-export function isAccountSuccess(reply: JsonMap | null): reply is JsonMap {
-  if (reply === null) return false;
-  const status = reply['status'];
-  return (status === undefined || status === null) && reply['success'] === true;
-}
+// The success check moved to the reply readers, where the shop's services read it too.
+export { isAccountSuccess } from '../../models/json_reader';
 
 /** The "status" of a reply, or null. */
 export function replyStatus(reply: JsonMap | null): unknown {
