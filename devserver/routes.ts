@@ -5,6 +5,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { certificateRoutes } from './routes/certificates';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
 import { courseRoutes, resetUnenrolments } from './routes/courses';
+import { firstShopCheckoutRoutes } from './routes/first_shop_checkout';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes, resetProfiles } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
@@ -24,8 +25,10 @@ addRouteModule(firstShopRoutes, resetFirstShop);
 addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes, resetDataModels);
 addRouteModule(shopV2Routes, resetShopV2);
-// Its payments are the second shop's: that shop's reset puts them back.
+// Its payments are the shops': their resets put them back.
 addRouteModule(webCheckoutRoutes);
+// Its payments and cancellations are the first shop's: that shop's reset puts them back.
+addRouteModule(firstShopCheckoutRoutes);
 addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.
 addRouteModule(courseRoutes, resetUnenrolments);
