@@ -161,6 +161,16 @@ export const kPaymentTexts = {
   preSellButton: 'Complete My course',
 } as const;
 
+/** The first shop's payment step. */
+export const kCheckoutTexts = {
+  title: 'Choose payment option',
+  payNow: 'Pay now',
+  card: 'Pay securely using your credit card.',
+  cardNote: 'Facilitated by Stripe.',
+  paypal: 'Pay securely using your PayPal Account.',
+  appStore: 'Pay securely using your Apple ID.',
+} as const;
+
 export const kCheckoutPageTexts = {
   /** The title of a checkout page before its web view has told an address. */
   loading: 'loading...',
@@ -173,6 +183,8 @@ export const kShopLogMessages = {
   orderNumber: 'Get Order Number Error',
   saveAddress: 'Save Address Changes Error',
   processPayment: 'Process Payment Error',
+  stripePayment: 'Process Stripe Payment Error',
+  paypalPayment: 'Process Paypal Payment Error',
   changeName: 'Change Name on certs Error',
   premiumOffers: 'Get Premium Offers Error',
   premiumNext: 'Add Premium Offer Error',
