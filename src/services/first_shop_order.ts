@@ -58,6 +58,9 @@ export function snapshotFirstShopOrder(shop: FirstShopSnapshotSource): FirstShop
   };
 }
 
+/** What the completions call outside the shop state. */
+export type CompletionServices = Omit<PurchaseServices, 'api'>;
+
 export type CompletionShop = Pick<
   ShopStateProvider,
   'currentState' | 'isAnyInCart' | 'isOnlyAdsFreeProductInCart' | 'submitPurchaseEventsDetailed'
@@ -82,7 +85,7 @@ function submitPurchaseAnalytics(
   shop: CompletionShop,
   snapshot: FirstShopSnapshot,
   paymentMethod: string | null,
-  services: PurchaseServices,
+  services: CompletionServices,
 ): void {
   if (!services.isProduction()) return;
   const { orderId, lines, total } = snapshot;
@@ -101,7 +104,7 @@ function submitPurchaseAnalytics(
 export async function completeFreeOrder(
   shop: CompletionShop & Pick<ShopStateProvider, 'finalizeOrder'>,
   snapshot: FirstShopSnapshot,
-  services: PurchaseServices,
+  services: CompletionServices,
 ): Promise<CompletionEnding> {
   const confirmation = confirmationOf(shop);
   const orderNumber = await shop.finalizeOrder();
@@ -121,7 +124,7 @@ export async function completePaidOrder(
   shop: CompletionShop & Pick<ShopStateProvider, 'refreshCart'>,
   snapshot: FirstShopSnapshot,
   paymentMethod: 'stripe' | 'payPal',
-  services: PurchaseServices,
+  services: CompletionServices,
 ): Promise<CompletionEnding> {
   print('Success!');
   shop.currentState = ShoppingProcessState.CONFIRMATION;

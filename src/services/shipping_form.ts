@@ -6,7 +6,9 @@
  * holds through a small port (`ShippingScreen`).
  */
 import type { CountryModel } from '../models/country_model';
+import { refusalOf } from '../models/open_order';
 import {
+  isAccountSuccess,
   readAny,
   readInt,
   readMap,
@@ -307,18 +309,13 @@ export async function updateAddressField(
   value: string,
 ): Promise<void> {
   const reply = await api.updateDashboardField(String(addressId), 'address', key, value);
-  if (
-    reply !== null &&
-    readAny(reply, 'status') === undefined &&
-    readAny(reply, 'success') === true
-  ) {
+  if (isAccountSuccess(reply)) {
     print(`${key} updated!`);
     return;
   }
-  const desc = reply === null ? null : readAny(reply, 'desc');
-  const text = typeof desc === 'string' ? desc : JSON.stringify(desc ?? null);
-  print(text);
-  throw new Error(`${key} update failed: ${text}`);
+  const reason = refusalOf(reply);
+  print(reason);
+  throw new Error(`${key} update failed: ${reason}`);
 }
 
 /** Sends the changed fields of the form's saved address, one after the other, in form order. */

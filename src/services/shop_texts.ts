@@ -161,6 +161,20 @@ export const kPaymentTexts = {
   preSellButton: 'Complete My course',
 } as const;
 
+/** The first shop's address list and address form. */
+export const kFirstShopAddressTexts = {
+  whereToSend: 'Where should we send your order ?',
+  sendTo: 'Send to',
+  edit: 'Edit',
+  addNewAddress: 'Add new Address',
+  proceed: 'Proceed to payment',
+  newAddress: 'Add new address',
+  editAddress: 'Edit address',
+  saveChanges: 'Save Changes',
+  countryHint: 'Country',
+  countryRequired: 'Country cannot be empty',
+} as const;
+
 /** The first shop's payment step. */
 export const kCheckoutTexts = {
   title: 'Choose payment option',
