@@ -1,4 +1,5 @@
 import {
+  endFirstShopBed,
   firstShopOrder,
   loadFirstShop,
   makeFirstShopBed,
@@ -11,7 +12,6 @@ import { recordingPurchaseServices } from '../../test/fakes/purchase_services';
 import { CountryModel } from '../models/country_model';
 import { DashboardAddress } from '../models/dashboard_address';
 import type { JsonMap } from '../models/json_reader';
-import { getIt } from '../toolkit/get_it';
 import { SignOutException } from '../utilities/sign_out_exception';
 import {
   addAddressTile,
@@ -42,10 +42,7 @@ const kAddress = new DashboardAddress({
   countryId: 103,
 });
 
-afterEach(() => {
-  getIt.reset();
-  jest.restoreAllMocks();
-});
+afterEach(endFirstShopBed);
 
 describe('the address list', () => {
   test.each([

@@ -161,6 +161,25 @@ export const kPaymentTexts = {
   preSellButton: 'Complete My course',
 } as const;
 
+/** The first shop's cart. */
+export const kCartTexts = {
+  yourOrder: 'Your Order',
+  freeShipping: 'Free shipping',
+  nameOnCertificates: 'Name on certificates: ',
+  nameOnDiplomas: 'Name on diplomas: ',
+  edit: 'Edit',
+  priceDetails: 'Price Details',
+  subtotal: 'Subtotal',
+  discount: 'Discount',
+  shipping: 'Shipping',
+  free: 'FREE',
+  totalAmount: 'Total Amount',
+  applyDiscount: 'Apply a discount',
+  next: 'Next',
+  voucherRefused:
+    "Failed to apply a discount code:\nYou probably haven't got any required items in your cart or the code has been already used",
+} as const;
+
 /** The first shop's address list and address form. */
 export const kFirstShopAddressTexts = {
   whereToSend: 'Where should we send your order ?',

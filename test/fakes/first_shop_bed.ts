@@ -4,6 +4,11 @@
  * and the open order. Each later reload of the order answers the order last scripted.
  */
 import type { JsonMap } from '../../src/models/json_reader';
+import {
+  getPlatformIdentity,
+  setPlatformIdentity,
+  type PlatformIdentity,
+} from '../../src/platform/platform_identity';
 import { BannerStateProvider } from '../../src/services/banner_state_provider';
 import { BottomBarStateProvider } from '../../src/services/bottom_bar_provider';
 import { ShopStateProvider } from '../../src/services/shop_state_provider';
@@ -78,8 +83,25 @@ export interface FirstShopBed {
   logged: jest.SpyInstance;
 }
 
-/** A new holder, and the services it finds in `getIt`; call it in `beforeEach`. */
+let identity: PlatformIdentity | null = null;
+
+/** The holder runs as on that platform until `endFirstShopBed`. */
+export function runFirstShopOn(os: 'android' | 'ios'): void {
+  identity ??= getPlatformIdentity();
+  setPlatformIdentity({ isIOS: os === 'ios', isAndroid: os === 'android', isWeb: false });
+}
+
+/** Puts the platform, `getIt` and the spies back; call it in `afterEach`. */
+export function endFirstShopBed(): void {
+  if (identity !== null) setPlatformIdentity(identity);
+  identity = null;
+  getIt.reset();
+  jest.restoreAllMocks();
+}
+
+/** A new holder on Android, and the services it finds in `getIt`; call it in `beforeEach`. */
 export async function makeFirstShopBed(): Promise<FirstShopBed> {
+  runFirstShopOn('android');
   await clearGlobalCache();
   getIt.reset();
   const api = new FakeApiService();
