@@ -82,6 +82,18 @@ function catalogueEntryOf(
   );
 }
 
+/**
+ * A catalogue price as the cart and the certification picker show it: "€59.00", and the sale
+ * price after it (the list price struck through) when sale prices show and the entry has one.
+ */
+export function shownPrices(
+  { price, salePrice }: { price: number; salePrice?: number },
+  showSale: boolean,
+): { price: string; salePrice: string | null } {
+  const sale = showSale && salePrice !== undefined && salePrice !== 0;
+  return { price: euroText(price), salePrice: sale ? euroText(salePrice) : null };
+}
+
 /** The name on the learner's certificates, shown under a certificate or diploma line. */
 export function nameRowOf(productId: number | undefined, user: User | null): NameRow | null {
   const certification = ProductDescription.certificationProducts.map((entry) => entry.id);
@@ -107,15 +119,13 @@ export function cartLineViews(
     const ownName = line.name ?? line.code ?? '';
     const name = entry?.name ?? ownName;
     const displayName = line.id === undefined ? '' : shop.getDisplayName(line.id, line.courseId);
-    const listPrice = entry?.price ?? line.price ?? 0;
-    const sale = entry?.salePrice;
+    const prices = { price: entry?.price ?? line.price ?? 0, salePrice: entry?.salePrice };
     return {
       line,
       title: displayName !== '' ? displayName : name,
       name,
       picture: entry?.small ?? null,
-      price: euroText(listPrice),
-      salePrice: showSale && sale !== undefined && sale !== 0 ? euroText(sale) : null,
+      ...shownPrices(prices, showSale),
       amount: line.amount ?? 1,
       nameRow: nameRowOf(line.id, user),
       unknownProduct: entry === null,

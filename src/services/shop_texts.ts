@@ -161,6 +161,29 @@ export const kPaymentTexts = {
   preSellButton: 'Complete My course',
 } as const;
 
+/** The first shop's home: its tabs, its certification and premium pages and its picker. */
+export const kShopHomeTexts = {
+  certification: 'Certification',
+  premium: 'Premium',
+  /** The picker's tab, which has no button. */
+  pickerTab: 'CertificationDialog',
+  noCertification:
+    'You have no Certification available because you have not completed any courses yet',
+  goToCheckout: 'Go To Checkout',
+  continueShopping: 'Continue shopping',
+  diploma: 'Diploma',
+  certificate: 'Certificate',
+  getDiploma: 'Get Diploma',
+  getCertificate: 'Get Certificate',
+  monthlyPriceLine: '1 month subscription - €',
+  monthlyFootnote: '*Your card will be charged monthly for this service',
+  goPremium: 'Go premium',
+  removeAds: 'Remove Ads',
+  addToCart: 'Add to cart',
+  /** What the console says once the picker's requests have all gone through. */
+  cartUpdated: 'Cart updated successfully!',
+} as const;
+
 /** The first shop's cart. */
 export const kCartTexts = {
   yourOrder: 'Your Order',
