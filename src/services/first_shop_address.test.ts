@@ -8,7 +8,7 @@ import {
 } from '../../test/fakes/first_shop_bed';
 import { kFirstShopIds, withFirstShopCatalogue } from '../../test/fakes/first_shop_catalogue';
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { recordingPurchaseServices } from '../../test/fakes/purchase_services';
+import { confirmationEnding, recordingPurchaseServices } from '../../test/fakes/purchase_services';
 import { CountryModel } from '../models/country_model';
 import { DashboardAddress } from '../models/dashboard_address';
 import type { JsonMap } from '../models/json_reader';
@@ -315,14 +315,11 @@ describe('proceed to payment', () => {
     const outcome = await proceedToPayment(bed.shop, services());
     expect(outcome).toEqual({
       kind: 'ending',
-      ending: {
-        kind: 'purchaseSuccess',
-        orderId: 90001,
+      ending: confirmationEnding(90001, {
         orderNumber: 'TOV-90001',
         showDownload: true,
-        isPremium: false,
         askForRating: false,
-      },
+      }),
     });
     expect(bed.shop.currentState).toBe(ShoppingProcessState.CONFIRMATION);
   });

@@ -13,13 +13,11 @@ import { print } from '../toolkit/print';
 import { logException } from '../utilities/generic_utilities';
 import { CacheKey, removeFromGlobalCache } from '../utilities/global_cache';
 import {
-  completeFreeOrder,
-  snapshotFirstShopOrder,
+  checkedOrderStep,
   type CompletionServices,
-  type CompletionShop,
-  type FirstShopSnapshotSource,
+  type OrderStepOutcome,
+  type OrderStepShop,
 } from './first_shop_order';
-import type { CompletionEnding } from './payment_step';
 import {
   AddressForm,
   runAddressSave,
@@ -70,15 +68,7 @@ export function addAddressTile(addressCount: number): { faded: boolean; opensFor
   return { faded: addressCount > 2, opensForm: addressCount < kMaxAddresses };
 }
 
-export type ProceedShop = FirstShopSnapshotSource &
-  CompletionShop &
-  Pick<ShopStateProvider, 'assignShippingAddressToOrder' | 'validate' | 'finalizeOrder'>;
-
-/** Where "Proceed to payment" leads. */
-export type ProceedOutcome =
-  | { kind: 'alert'; message: string }
-  | { kind: 'ending'; ending: CompletionEnding }
-  | { kind: 'route'; route: 'checkout' };
+export type ProceedShop = OrderStepShop & Pick<ShopStateProvider, 'assignShippingAddressToOrder'>;
 
 /**
  * "Proceed to payment": the chosen address goes to the order, the order is checked again; a
@@ -88,13 +78,9 @@ export type ProceedOutcome =
 export async function proceedToPayment(
   shop: ProceedShop,
   services: CompletionServices,
-): Promise<ProceedOutcome> {
+): Promise<OrderStepOutcome<'checkout'>> {
   await shop.assignShippingAddressToOrder();
-  const message = await shop.validate();
-  const snapshot = snapshotFirstShopOrder(shop);
-  if (message !== null) return { kind: 'alert', message };
-  if (snapshot.total !== 0) return { kind: 'route', route: 'checkout' };
-  return { kind: 'ending', ending: await completeFreeOrder(shop, snapshot, services) };
+  return checkedOrderStep(shop, services, (snapshot) => (snapshot.total !== 0 ? 'checkout' : null));
 }
 
 // ---- the address form

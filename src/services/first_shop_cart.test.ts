@@ -11,7 +11,11 @@ import {
 } from '../../test/fakes/first_shop_bed';
 import { kFirstShopIds, withFirstShopCatalogue } from '../../test/fakes/first_shop_catalogue';
 import { recordPrints } from '../../test/fakes/print_recorder';
-import { recordingPurchaseServices, type RecordedEvents } from '../../test/fakes/purchase_services';
+import {
+  confirmationEnding,
+  recordingPurchaseServices,
+  type RecordedEvents,
+} from '../../test/fakes/purchase_services';
 import { useTestFlavor } from '../../test/fakes/test_flavor';
 import { FlavorConfig } from '../flavor_config';
 import { Voucher } from '../models/voucher';
@@ -289,14 +293,11 @@ describe('"Next"', () => {
     bed.api.reply('finalizeOrder', { success: true, result: { quote: 'TOV-90001' } });
     await expect(cartNext(bed.shop, services())).resolves.toEqual({
       kind: 'ending',
-      ending: {
-        kind: 'purchaseSuccess',
-        orderId: 90001,
+      ending: confirmationEnding(90001, {
         orderNumber: 'TOV-90001',
         showDownload: true,
-        isPremium: false,
         askForRating: false,
-      },
+      }),
     });
     expect(events).toEqual([
       [

@@ -14,13 +14,11 @@ import { SignOutException } from '../utilities/sign_out_exception';
 import { voucherChipText } from './certificate_type_step';
 import { fullNameOf } from './first_shop_address';
 import {
-  completeFreeOrder,
-  snapshotFirstShopOrder,
+  checkedOrderStep,
   type CompletionServices,
-  type CompletionShop,
-  type FirstShopSnapshotSource,
+  type OrderStepOutcome,
+  type OrderStepShop,
 } from './first_shop_order';
-import type { CompletionEnding } from './payment_step';
 import type { ShopStateProvider } from './shop_state_provider';
 import { kCartTexts, kVoucherTexts } from './shop_texts';
 
@@ -289,31 +287,21 @@ export async function applyCartVoucher(
 
 // ---- "Next"
 
-export type CartNextShop = FirstShopSnapshotSource &
-  CompletionShop &
-  Pick<ShopStateProvider, 'validate' | 'getMaterialProducts' | 'finalizeOrder'>;
-
-/** Where "Next" leads. */
-export type CartNext =
-  | { kind: 'alert'; message: string }
-  | { kind: 'ending'; ending: CompletionEnding }
-  | { kind: 'route'; route: 'shipmentChoose' | 'checkout' };
+export type CartNextShop = OrderStepShop & Pick<ShopStateProvider, 'getMaterialProducts'>;
 
 /**
  * "Next": the order is checked (its message is shown); after a second, printed goods go to the
  * address step, other goods to payment, and an order of digital goods that costs nothing is
  * completed at once. A failure reaches the caller, which offers "Next" again.
  */
-export async function cartNext(
+export function cartNext(
   shop: CartNextShop,
   services: CompletionServices,
-): Promise<CartNext> {
-  const message = await shop.validate();
-  const snapshot = snapshotFirstShopOrder(shop);
-  const physical = shop.getMaterialProducts().length > 0;
-  if (message !== null) return { kind: 'alert', message };
-  await services.delay(kCartNextDelayMs);
-  if (physical) return { kind: 'route', route: 'shipmentChoose' };
-  if (snapshot.total !== 0) return { kind: 'route', route: 'checkout' };
-  return { kind: 'ending', ending: await completeFreeOrder(shop, snapshot, services) };
+): Promise<OrderStepOutcome<'shipmentChoose' | 'checkout'>> {
+  return checkedOrderStep(shop, services, async (snapshot) => {
+    const physical = shop.getMaterialProducts().length > 0;
+    await services.delay(kCartNextDelayMs);
+    if (physical) return 'shipmentChoose';
+    return snapshot.total !== 0 ? 'checkout' : null;
+  });
 }

@@ -6,6 +6,7 @@ import {
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import {
+  confirmationEnding,
   recordingPurchaseServices,
   renewMobileToken,
   storeSessionTokens,
@@ -265,16 +266,7 @@ describe('by card', () => {
       total: 29,
     });
     expect(shop.currentState).toBe(ShoppingProcessState.CONFIRMATION);
-    expect(screen.endings).toEqual([
-      {
-        kind: 'purchaseSuccess',
-        orderId: 90001,
-        orderNumber: null,
-        showDownload: true,
-        isPremium: false,
-        askForRating: true,
-      },
-    ]);
+    expect(screen.endings).toEqual([confirmationEnding(90001, { showDownload: true })]);
     expect(prints.lines).toEqual(
       expect.arrayContaining([
         'Success!',

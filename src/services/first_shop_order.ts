@@ -147,3 +147,30 @@ export async function completePaidOrder(
     askForRating: true,
   };
 }
+
+export type OrderStepShop = FirstShopSnapshotSource &
+  CompletionShop &
+  Pick<ShopStateProvider, 'validate' | 'finalizeOrder'>;
+
+/** Where a step of the cart or the address list leads once the order was checked. */
+export type OrderStepOutcome<R extends string> =
+  | { kind: 'alert'; message: string }
+  | { kind: 'ending'; ending: CompletionEnding }
+  | { kind: 'route'; route: R };
+
+/**
+ * The order is checked again (its message is shown), then `next` names the route to take, or
+ * none for an order that costs nothing and is completed at once.
+ */
+export async function checkedOrderStep<R extends string>(
+  shop: OrderStepShop,
+  services: CompletionServices,
+  next: (snapshot: FirstShopSnapshot) => Promise<R | null> | R | null,
+): Promise<OrderStepOutcome<R>> {
+  const message = await shop.validate();
+  const snapshot = snapshotFirstShopOrder(shop);
+  if (message !== null) return { kind: 'alert', message };
+  const route = await next(snapshot);
+  if (route !== null) return { kind: 'route', route };
+  return { kind: 'ending', ending: await completeFreeOrder(shop, snapshot, services) };
+}

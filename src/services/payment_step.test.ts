@@ -1,6 +1,7 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import {
+  confirmationEnding,
   recordingPurchaseServices,
   renewMobileToken,
   storeSessionTokens,
@@ -33,18 +34,7 @@ const digital = (courseId?: number) =>
   new ProductV2({ productId: 1, quantity: 1, courseId, price: 2199, recurring: false });
 const printed = new ProductV2({ productId: 2, quantity: 2, courseId: 1201, price: 3999 });
 
-/** The confirmation a paid order ends on, then the rating request. */
-const confirmation = (
-  orderId: number,
-  { showDownload = false, isPremium = false } = {},
-): CompletionEnding => ({
-  kind: 'purchaseSuccess',
-  orderId,
-  orderNumber: null,
-  showDownload,
-  isPremium,
-  askForRating: true,
-});
+const confirmation = confirmationEnding;
 
 const kPaypalCheckout = new ShopCheckout(
   undefined,

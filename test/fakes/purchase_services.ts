@@ -2,7 +2,11 @@
  * The services a payment of either shop calls outside its shop state, recording in one list
  * (`calls`) what the payment did in order, and the analytics events it sent in another.
  */
-import { defaultPurchaseServices, type PurchaseServices } from '../../src/services/payment_step';
+import {
+  defaultPurchaseServices,
+  type CompletionEnding,
+  type PurchaseServices,
+} from '../../src/services/payment_step';
 import { addIntToPrefs, addStringToPrefs } from '../../src/services/preference_service';
 
 export type RecordedEvents = [string, Record<string, unknown>][];
@@ -49,4 +53,22 @@ export async function renewMobileToken(calls: string[], now: number) {
   await addStringToPrefs('accessToken', 'mobile-2');
   await addIntToPrefs('tokenTimestamp', now);
   return { result: true };
+}
+
+/** The confirmation an order ends on: by default after a payment (then the rating request). */
+export function confirmationEnding(
+  orderId: number,
+  {
+    orderNumber = null,
+    showDownload = false,
+    isPremium = false,
+    askForRating = true,
+  }: {
+    orderNumber?: string | null;
+    showDownload?: boolean;
+    isPremium?: boolean;
+    askForRating?: boolean;
+  } = {},
+): CompletionEnding {
+  return { kind: 'purchaseSuccess', orderId, orderNumber, showDownload, isPremium, askForRating };
 }
