@@ -7,6 +7,7 @@ import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import {
   confirmationEnding,
+  RecordingPaymentScreen,
   recordingPurchaseServices,
   renewMobileToken,
   storeSessionTokens,
@@ -28,7 +29,6 @@ import {
   type CheckoutServices,
   type CheckoutShop,
 } from './first_shop_checkout';
-import type { CompletionEnding } from './payment_step';
 import { ShoppingProcessState } from './shop_state_provider';
 
 const kNow = Date.UTC(2030, 0, 7, 9, 0, 0);
@@ -70,21 +70,10 @@ class FakeShop implements CheckoutShop {
   });
 }
 
-class FakeScreen implements CheckoutScreen {
-  mounted = true;
-  readonly loading: boolean[] = [];
-  readonly alerts: string[] = [];
-  readonly endings: CompletionEnding[] = [];
-  pageResult: CheckoutPageResult | null = 'success';
+class FakeScreen extends RecordingPaymentScreen implements CheckoutScreen {
   /** What the PayPal page writes into the holder before it closes. */
   paypalToken: string | null = null;
   readonly paypalPages: { token: string; payment: PaypalPayment }[] = [];
-  setLoading(loading: boolean) {
-    this.loading.push(loading);
-  }
-  showAlert(message: string) {
-    this.alerts.push(message);
-  }
   openCardCheckout = jest.fn(async (_page: { orderId: number; token: string }) => this.pageResult);
   async openPaypalCheckout(page: {
     token: string;
@@ -94,9 +83,6 @@ class FakeScreen implements CheckoutScreen {
     this.paypalPages.push({ token: page.token, payment: page.payment });
     page.tokenHolder.token = this.paypalToken;
     return this.pageResult;
-  }
-  async finish(ending: CompletionEnding) {
-    this.endings.push(ending);
   }
 }
 

@@ -2,6 +2,7 @@ import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import {
   confirmationEnding,
+  RecordingPaymentScreen,
   recordingPurchaseServices,
   renewMobileToken,
   storeSessionTokens,
@@ -20,7 +21,6 @@ import {
   paymentMethodCards,
   payWithMethod,
   processPayment,
-  type CompletionEnding,
   type PaymentScreen,
   type PaymentServices,
   type PaymentShop,
@@ -87,23 +87,9 @@ class FakeShop implements PaymentShop {
   });
 }
 
-class FakeScreen implements PaymentScreen {
-  mounted = true;
-  readonly loading: boolean[] = [];
-  readonly alerts: string[] = [];
-  readonly endings: CompletionEnding[] = [];
-  pageResult: CheckoutPageResult | null = 'success';
-  setLoading(loading: boolean) {
-    this.loading.push(loading);
-  }
-  showAlert(message: string) {
-    this.alerts.push(message);
-  }
+class FakeScreen extends RecordingPaymentScreen implements PaymentScreen {
   openCardCheckout = jest.fn(async () => this.pageResult);
   openPaypalCheckout = jest.fn(async () => this.pageResult);
-  async finish(ending: CompletionEnding) {
-    this.endings.push(ending);
-  }
 }
 
 let shop: FakeShop;

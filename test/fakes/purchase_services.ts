@@ -2,9 +2,11 @@
  * The services a payment of either shop calls outside its shop state, recording in one list
  * (`calls`) what the payment did in order, and the analytics events it sent in another.
  */
+import type { CheckoutPageResult } from '../../src/services/checkout_pages';
 import {
   defaultPurchaseServices,
   type CompletionEnding,
+  type PaymentProgress,
   type PurchaseServices,
 } from '../../src/services/payment_step';
 import { addIntToPrefs, addStringToPrefs } from '../../src/services/preference_service';
@@ -71,4 +73,25 @@ export function confirmationEnding(
   } = {},
 ): CompletionEnding {
   return { kind: 'purchaseSuccess', orderId, orderNumber, showDownload, isPremium, askForRating };
+}
+
+/**
+ * A payment step's screen of either shop that records its overlay, alerts and endings; its
+ * checkout pages (each shop's own) close with `pageResult`.
+ */
+export class RecordingPaymentScreen implements PaymentProgress {
+  mounted = true;
+  readonly loading: boolean[] = [];
+  readonly alerts: string[] = [];
+  readonly endings: CompletionEnding[] = [];
+  pageResult: CheckoutPageResult | null = 'success';
+  setLoading(loading: boolean) {
+    this.loading.push(loading);
+  }
+  showAlert(message: string) {
+    this.alerts.push(message);
+  }
+  async finish(ending: CompletionEnding) {
+    this.endings.push(ending);
+  }
 }
