@@ -180,7 +180,7 @@ export type CompletionEnding =
       orderNumber: string | null;
       showDownload: boolean;
       isPremium: boolean;
-      /** The rating request follows the confirmation (not after an order that cost nothing). */
+      /** The rating request follows the confirmation (the first shop asks none after a free order). */
       askForRating: boolean;
     };
 
