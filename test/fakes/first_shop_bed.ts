@@ -20,7 +20,7 @@ import { clearGlobalCache } from '../../src/utilities/global_cache';
 import { FakeApiService } from './fake_api_service';
 import { kFirstShopProductList } from './first_shop_catalogue';
 
-export interface OrderLineSpec {
+export interface OrderLineFields {
   productId: number;
   courseId?: number | null;
   amount?: number;
@@ -33,7 +33,7 @@ let nextLineId = 70001;
 
 /** An open order as the server sends it. */
 export function firstShopOrder(
-  lines: readonly OrderLineSpec[],
+  lines: readonly OrderLineFields[],
   shipping: JsonMap | null = null,
   id = 90001,
 ): JsonMap {
@@ -115,7 +115,7 @@ export async function makeFirstShopBed(): Promise<FirstShopBed> {
 }
 
 export interface FirstShopLoad {
-  lines?: readonly OrderLineSpec[];
+  lines?: readonly OrderLineFields[];
   shipping?: JsonMap | null;
   courses?: readonly ReturnType<typeof completedCourse>[];
   addresses?: readonly JsonMap[];
