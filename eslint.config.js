@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noColourLiteral = require('./scripts/lint/no_colour_literal');
+
 /*
  * The layers of `src/`, top to bottom: a module imports from its own layer and the layers below
  * it, never from one above. The application shell starts the application and builds the route
@@ -34,6 +36,8 @@ const kLayers = [
  * through the toolkit.
  */
 const kToolkit = ['./src/toolkit'];
+// The palette is the very bottom: every layer that draws reads it, the platform's views too.
+const kPalette = './src/toolkit/palette.ts';
 const kPlatform = ['./src/platform'];
 const kSettings = ['./src/settings.ts', './src/flavor_config.ts', './src/constants.ts'];
 
@@ -64,6 +68,12 @@ const kLayerZones = [
     target: kPlatform,
     from: kApplication,
     message: 'the platform adapters import no application code.',
+  },
+  {
+    target: kPalette,
+    from: './src',
+    except: ['./toolkit/palette.ts'],
+    message: 'the palette imports nothing: every layer reads it.',
   },
   {
     target: kSettings,
@@ -121,6 +131,13 @@ module.exports = defineConfig([
           message:
             'Load a module on demand through onDemandModule or onDemandScreen (src/toolkit/on_demand_module.ts, src/widgets/on_demand.tsx).',
         },
+        {
+          // A route is named by its constant, whose type carries what the route is opened with.
+          selector:
+            'CallExpression[callee.property.name=/^(pushNamed|pushReplacementNamed|pushNamedAndRemoveUntil|popAndPushNamed)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]',
+          message:
+            'Name the route by its constant (Routes.x of src/models/routes.ts), not by text.',
+        },
       ],
     },
   },
@@ -133,6 +150,19 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/toolkit/print.ts'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Colours come from the palette. Pages handed to a web view keep their CSS, which is page
+    // text; tests write the colours they expect as they are given.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/toolkit/palette.ts',
+      'src/screens/player/player_page_template.ts',
+      'src/screens/player/course_page_rewrite.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    plugins: { tovrin: { rules: { 'no-colour-literal': noColourLiteral } } },
+    rules: { 'tovrin/no-colour-literal': 'error' },
   },
   {
     // Tests drive a module from any layer, so the layers hold for the application code.
@@ -150,6 +180,7 @@ module.exports = defineConfig([
       'playwright-report/*',
       '.expo/*',
       '.bench/*',
+      '.cache/*',
     ],
   },
 ]);

@@ -23,6 +23,11 @@ module.exports = {
   // A clean checkout transforms every module on first use, inside whichever test needs it first;
   // five seconds is too little for a test that renders the whole navigator from a cold cache.
   testTimeout: 30000,
+  // Half the cores: `npm test` runs the type check and lint beside jest. Fourteen workers ending
+  // at once, each holding some 600 MB, took longer than jest's half second to be torn down on a
+  // cold cache, and jest reported a worker that "failed to exit gracefully" (none held a timer
+  // or handle: each left its event loop empty within a millisecond of being told to end).
+  maxWorkers: '50%',
   projects: [appProject, devserverProject],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
 };

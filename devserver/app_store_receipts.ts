@@ -31,8 +31,9 @@ export function verifiedReceipt(
   const parts = data.split(':');
   if (parts.length !== 4 || parts[0] !== kScheme) return null;
   const [, productId, transactionId, given] = parts;
+  // Read strictly: a hex decoder stops at the first other character and would drop a tail.
+  if (!/^[0-9a-f]{64}$/.test(given)) return null;
   const expected = signature(productId, transactionId);
-  const actual = Buffer.from(given, 'hex');
-  if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) return null;
+  if (!timingSafeEqual(Buffer.from(given, 'hex'), expected)) return null;
   return { productId, transactionId };
 }

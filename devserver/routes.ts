@@ -3,6 +3,7 @@ import { resetAccounts } from './accounts_store';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { certificateRoutes } from './routes/certificates';
+import { courseFrameRoutes } from './routes/course_frame';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
 import { courseRoutes, resetUnenrolments } from './routes/courses';
 import { firstShopCheckoutRoutes } from './routes/first_shop_checkout';
@@ -24,6 +25,7 @@ addRouteModule(profileRoutes, resetProfiles);
 addRouteModule(firstShopRoutes, resetFirstShop);
 addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes, resetDataModels);
+addRouteModule(courseFrameRoutes);
 addRouteModule(shopV2Routes, resetShopV2);
 // Its payments are the shops': their resets put them back.
 addRouteModule(webCheckoutRoutes);

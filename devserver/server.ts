@@ -3,7 +3,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { kFrameShellPath } from '../src/platform/web_view_frame_shell';
+import { proxyToBundler } from './bundler_proxy';
 import { refuse } from './guarded_routes';
+import { contentHost } from './hosts';
 import { loadFixtures, type DevStore } from './store';
 
 /** The four API bases of the platform, all served on this one origin. */
@@ -13,8 +16,10 @@ export const kApiBases = ['/mobileapi-v2/', '/api/v1/', '/v0.1/'] as const;
 const kBuildFolders = ['/_expo/', '/assets/'];
 
 export interface ServerOptions {
-  /** Folder of the browser build; served when it exists. */
+  /** Folder of the browser build; served when it exists and no bundler is named. */
   distDir?: string;
+  /** The bundler's development server (`npm run dev`), which serves the application instead. */
+  bundlerUrl?: string;
   logger?: boolean;
 }
 
@@ -34,6 +39,14 @@ export function buildServer(options: ServerOptions = {}): {
   const app = Fastify({ logger: options.logger ?? false });
   const store = loadFixtures();
 
+  // The course content's own host serves the frame of course pages and nothing of the platform
+  // or the application: a page there reaches the rest only as another origin.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === contentHost() && request.url.split('?')[0] !== kFrameShellPath) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+  });
+
   for (const register of routeModules) {
     void app.register(async (scope) => register(scope, store));
   }
@@ -48,15 +61,19 @@ export function buildServer(options: ServerOptions = {}): {
   // An API path no endpoint answers gets the platform's JSON failure shape, not the app page.
   const apiNotFound = (request: FastifyRequest, reply: FastifyReply) =>
     refuse(reply, 404, `No endpoint for ${request.method} ${request.url}`);
+  const isApiPath = (urlPath: string) => kApiBases.some((base) => urlPath.startsWith(base));
 
   const distDir = options.distDir ?? path.resolve(__dirname, '..', process.env.DIST_DIR ?? 'dist');
-  if (existsSync(distDir)) {
+  const bundlerUrl = options.bundlerUrl ?? process.env.BUNDLER_URL;
+  if (bundlerUrl) {
+    proxyToBundler(app, new URL(bundlerUrl), isApiPath);
+  } else if (existsSync(distDir)) {
     void app.register(fastifyStatic, { root: distDir, wildcard: false });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
-    if (kApiBases.some((base) => urlPath.startsWith(base))) return apiNotFound(request, reply);
+    if (isApiPath(urlPath)) return apiNotFound(request, reply);
     // A missing script or asset is missing: the page in its place would run as a broken chunk.
     if (kBuildFolders.some((folder) => urlPath.startsWith(folder))) {
       return reply.code(404).type('text/plain').send('Not found');

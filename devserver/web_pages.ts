@@ -7,12 +7,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { buildSettings } from '../app.config';
 import { loadErrorStatusElement } from '../src/platform/load_error_mark';
+import { webOrigin } from './hosts';
 
 /** The web base address of the platform, as the application has it (it ends with "/"). */
 export function webBaseUrl(): string {
-  const host = buildSettings.webHost;
-  const loopback = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(host);
-  return `${loopback ? 'http' : 'https'}://${host}/`;
+  return `${webOrigin()}/`;
 }
 
 /**

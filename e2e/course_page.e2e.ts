@@ -65,6 +65,26 @@ test("a course's page: facts, tabs, similar courses, and suggestions in its sear
   expect(console.errors).toEqual([]);
 });
 
+test('a description nested thousands of levels deep shows its text, and the application goes on', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await page.route('**/mobileapi-v2/course/info/1201', async (route) => {
+    const response = await route.fetch();
+    const reply = await response.json();
+    reply.result.summary = `<p>${'<b>'.repeat(2000)}A very deep description.</p>`;
+    return route.fulfill({ response, json: reply });
+  });
+  await openLearnersCourse(page);
+  await page.getByText('Read more').click();
+  await expect(page.getByRole('tab', { name: 'DESCRIPTION', selected: true })).toBeVisible();
+  await expect(page.getByText('A very deep description.')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Dashboard', exact: true }).click();
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
+  expect(console.errors).toEqual([]);
+});
+
 test('a similar course that is not mobile friendly offers its successor, whose page opens', async ({
   page,
 }) => {

@@ -1,17 +1,26 @@
 /*
  * The browser's embedded web view with the player's built-in page, on a page of the web host's
- * origin without the application: the page's calls are answered and a stranger's refused, the
- * console of the page and its frames is heard, a navigation away is undone, and full screen,
- * scripts and new pages reach it.
+ * origin without the application (the page itself in a frame of the course content's origin):
+ * the page's calls are answered and a stranger's refused, the console of the page and its frames
+ * is heard, a navigation away is undone, and full screen, scripts and new pages reach it.
  */
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
 import type { Harness } from './embedded_web_view_harness';
-import { mobileToken, playerPageTemplateFor, topicViews, webOrigin } from './player_page_fake';
-import { kLearnerInProgress } from './helpers';
+import {
+  contentOrigin,
+  mobileToken,
+  playerPageTemplateFor,
+  topicViews,
+  webOrigin,
+} from './player_page_fake';
+import { kLearnerInProgress, startEachTestFromTheFixtures } from './helpers';
 import { playerPageHtml } from '../src/screens/player/player_page_template';
+
+// The pages post data models of Leo Learner: the tests after these find his fixture progress.
+startEachTestFromTheFixtures();
 
 const kBundle = buildSync({
   entryPoints: [path.join(__dirname, 'embedded_web_view_harness.tsx')],
@@ -30,7 +39,7 @@ const eventsOf = async (page: Page, kind: string) =>
 const webView = (page: Page) => page.frameLocator('iframe[title="Course player"]');
 const topic = (page: Page) => webView(page).frameLocator('#frameContent');
 
-/** The frame of the player page, its topic frame and the topic's own inner frame. */
+/** The frame of the player page and its topic frame. */
 function framesOf(page: Page): { player: Frame; topic: Frame } {
   const player = page.mainFrame().childFrames()[0];
   return { player, topic: player.childFrames()[0] };
@@ -47,33 +56,36 @@ async function openHarness(page: Page) {
     fullScreenSelectCss: '',
     fullScreenSelectJs: '',
   });
-  const harness: Harness = { html, baseUrl: origin, token, events: [] };
-  await page.route(`${origin}/embedded-web-view.html`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body:
-        '<!DOCTYPE html><html><body><div id="root"></div><script>window.harness = ' +
-        `${JSON.stringify(harness).replace(/</g, '\\u003c')};</script>` +
-        '<script src="/embedded-web-view.js"></script></body></html>',
-    }),
-  );
+  const harness: Harness = {
+    html,
+    baseUrl: origin,
+    contentOrigin: contentOrigin(),
+    token,
+    events: [],
+  };
   await page.route(`${origin}/embedded-web-view.js`, (route) =>
     route.fulfill({ contentType: 'text/javascript', body: kBundle }),
   );
-  await page.goto('/embedded-web-view.html');
+  // Written into a page the back-end served from loopback: a page the test answered itself has
+  // no address, which the browser counts as public, and a public page may not frame loopback.
+  await page.goto('/_expo/embedded-web-view');
+  await page.setContent(
+    '<!DOCTYPE html><html><body><div id="root"></div><script>window.harness = ' +
+      `${JSON.stringify(harness).replace(/</g, '\\u003c')};</script>` +
+      '<script src="/embedded-web-view.js"></script></body></html>',
+  );
   await expect(topic(page).getByRole('heading', { name: 'What a project is' })).toBeVisible();
   return { origin, token };
 }
 
-test('the page calls its handlers and hears their replies; the console of its frames is heard', async ({
+test('the page calls its handlers and hears their replies; the console of its topic frames is heard', async ({
   page,
 }) => {
   const { origin } = await openHarness(page);
-  expect((await events(page)).slice(0, 3)).toEqual([
-    ['start', origin],
-    ['stop', origin],
-    ['console', 'log', 'Performing initial script...'],
-  ]);
+  // The page's first lines may come before the frame tells that it has loaded the page.
+  expect((await events(page))[0]).toEqual(['start', origin]);
+  await expect.poll(() => eventsOf(page, 'stop')).toEqual([[origin]]);
+  expect((await eventsOf(page, 'console'))[0]).toEqual(['log', 'Performing initial script...']);
 
   await webView(page).getByRole('button', { name: 'Next', exact: true }).click();
   await webView(page).getByRole('button', { name: 'Next', exact: true }).click();
@@ -90,15 +102,7 @@ test('the page calls its handlers and hears their replies; the console of its fr
 
   const { topic: topicFrame } = framesOf(page);
   await topicFrame.evaluate(() => console.warn('from the topic'));
-  await topicFrame.childFrames()[0].evaluate(() => console.error('from the video'));
-  await expect
-    .poll(() => eventsOf(page, 'console'))
-    .toEqual(
-      expect.arrayContaining([
-        ['warning', 'from the topic'],
-        ['error', 'from the video'],
-      ]),
-    );
+  await expect.poll(() => eventsOf(page, 'console')).toContainEqual(['warning', 'from the topic']);
 
   await page.evaluate(() =>
     (window as unknown as { harness: Harness }).harness.controller?.evaluateJavascript(
@@ -120,7 +124,10 @@ test('a call from another frame gets no answer and is refused; so is a navigatio
   });
   // Straight to the application, past the page's entry.
   await topicFrame.evaluate((text) => window.top?.postMessage(text, '*'), call);
-  await expect.poll(() => eventsOf(page, 'refused')).toEqual([[`"Token" call from ${origin}`]]);
+  // The topic frames are of the course content's origin, as the page is.
+  await expect
+    .poll(() => eventsOf(page, 'refused'))
+    .toEqual([[`"Token" call from ${contentOrigin()}`]]);
   expect(await eventsOf(page, 'call')).toEqual([]);
 
   // The topic frames reach the handlers through the page's own entry.
@@ -136,7 +143,8 @@ test('a call from another frame gets no answer and is refused; so is a navigatio
 
   const away = `${origin}/course-content/1201/2101/3102/index.html`;
   await player.evaluate((address) => window.location.assign(address), away);
-  await expect.poll(() => eventsOf(page, 'refused')).toContainEqual([`navigation to ${away}`]);
+  // The frame's new address is not the application's to read.
+  await expect.poll(() => eventsOf(page, 'refused')).toContainEqual(['navigation to another page']);
   // The page is back, from its first topic.
   await expect(topic(page).getByRole('heading', { name: 'What a project is' })).toBeVisible();
   expect(await eventsOf(page, 'stop')).toEqual([[origin], [origin]]);

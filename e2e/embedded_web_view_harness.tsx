@@ -1,9 +1,11 @@
 /*
  * The browser's embedded web view alone on a page, for e2e/embedded_web_view.e2e.ts: it shows
- * the page `window.harness.html` and writes down all the web view tells its owner.
+ * the page `window.harness.html` in a frame of the course content's origin and writes down all
+ * the web view tells its owner.
  */
 import type { ReactNode } from 'react';
 
+import { bindCourseFrameOrigin } from '../src/platform/course_frame_origin';
 import type { EmbeddedWebViewController } from '../src/platform/embedded_web_view';
 import { EmbeddedWebViewFrame } from '../src/platform/embedded_web_view_frame';
 import { kPlayerHandlers } from '../src/platform/player_page_bridge';
@@ -11,6 +13,8 @@ import { kPlayerHandlers } from '../src/platform/player_page_bridge';
 export interface Harness {
   html: string;
   baseUrl: string;
+  /** The origin of the frames of course content, as the browser start-up binds it. */
+  contentOrigin: string;
   token: string;
   /** What the web view told, in order: ["call", handler, args], ["console", level, text], … */
   events: unknown[][];
@@ -25,6 +29,7 @@ const { createRoot } = require('react-dom/client') as {
 
 const harness = (window as unknown as { harness: Harness }).harness;
 const tell = (...event: unknown[]) => harness.events.push(event);
+bindCourseFrameOrigin(harness.contentOrigin);
 
 createRoot(document.getElementById('root')!).render(
   <div style={{ width: 390, height: 700 }}>

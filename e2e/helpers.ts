@@ -79,11 +79,21 @@ export async function routeVideoLibrary(page: Page): Promise<void> {
 export const kResumedModule = 'Getting started';
 export const kResumedTopic = 'The project life cycle';
 
-/** The Learn tab has opened the player on Leo Learner's resumed course. */
-export async function expectResumedPlayer(page: Page): Promise<void> {
+/**
+ * The Learn tab has opened the player on Leo Learner's resumed course, its topic on screen. The
+ * course pages are in a frame of another origin, which the browser draws apart: a tap beside it
+ * while its pages are still being written may go astray, so the next step waits for the topic.
+ * The frame's first page of that origin may wait for a process of its own on a busy machine.
+ */
+export async function expectResumedPlayer(page: Page, topicHeading = kResumedTopic): Promise<void> {
   await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
   await expect(page.getByRole('button', { name: kResumedModule })).toBeVisible();
-  await expect(page.locator('iframe')).toBeVisible();
+  await expect(
+    page
+      .frameLocator('iframe[title="Course player"]')
+      .frameLocator('#frameContent')
+      .getByRole('heading', { name: topicHeading }),
+  ).toBeVisible({ timeout: 15_000 });
 }
 
 /** Opens the application at `address` without a session and answers the consent form. */

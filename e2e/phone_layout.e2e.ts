@@ -126,20 +126,26 @@ test.describe('on a device in dark mode', () => {
       return node ? getComputedStyle(node).backgroundColor : null;
     });
 
-  test('dialogs take the dark variant; the fields on the white cards stay light', async ({
+  test('the light theme holds: white dialogs, white labels on blue, dark fields', async ({
     page,
   }) => {
     await openLearnerProfile(page);
+    const edit = page.getByText('Edit Profile', { exact: true });
+    expect(await edit.evaluate((label) => getComputedStyle(label).color)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    expect(await backgroundAround(edit)).toBe('rgb(0, 148, 201)');
+
     await page.getByRole('button', { name: 'Ads consent' }).click();
     const question = page.getByText(/^Are you sure you want to reset your Advertisement Consent/);
     await expect(question).toBeVisible();
-    expect(await backgroundAround(question)).toBe('rgb(40, 50, 65)');
+    expect(await backgroundAround(question)).toBe('rgb(255, 255, 255)');
     await screenshot(page, 'consent-question-360-dark');
 
     await page.getByRole('button', { name: 'No' }).click();
     await page.getByRole('button', { name: 'Edit Profile' }).click();
     await expect(textField(page, 'City')).toHaveValue('Dublin');
-    // Dark text, as on a light device: the field is drawn for the white card.
+    // Dark text, as on a light device.
     expect(await textField(page, 'City').evaluate((input) => getComputedStyle(input).color)).toBe(
       'rgb(28, 35, 46)',
     );

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { kLearnerInProgress, watchConsole } from './helpers';
+import { kLearnerInProgress, startEachTestFromTheFixtures, watchConsole } from './helpers';
 import {
   mobileToken,
   openPlayerPage,
@@ -9,6 +9,9 @@ import {
   webOrigin,
   type PlayerPageOptions,
 } from './player_page_fake';
+
+// The pages post data models of Leo Learner: the tests after these find his fixture progress.
+startEachTestFromTheFixtures();
 
 /* The fixture course "Introduction to Project Management" (devserver/fixtures/course_content.json). */
 const kPages = `${webOrigin()}/course-content/1201/`;

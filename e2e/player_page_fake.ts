@@ -103,6 +103,11 @@ export function webOrigin(): string {
   return `http://127.0.0.1:${process.env.E2E_PORT ?? 8791}`;
 }
 
+/** The origin of the frames of course content: the back-end's other loopback address. */
+export function contentOrigin(): string {
+  return `http://127.0.0.2:${process.env.E2E_PORT ?? 8791}`;
+}
+
 /** Signs a fixture learner in on the mobile API and yields the access token. */
 export async function mobileToken(page: Page, email: string): Promise<string> {
   const reply = await page.request.post('/mobileapi-v2/auth/client-credentials', {

@@ -1,4 +1,10 @@
-import { createElement, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import {
+  createElement,
+  StrictMode,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
 /*
  * The component the runtime mounts at once. Start-up hands it the real root when the build
@@ -20,5 +26,7 @@ const subscribe = (listener: () => void) => {
 export function AppRoot(): ReactElement | null {
   const Root = useSyncExternalStore(subscribe, () => root);
   // The root is set once and never changes, so its state is never reset.
-  return Root ? createElement(Root) : null;
+  if (!Root) return null;
+  // A development build runs under StrictMode, which replays what React may replay on a device.
+  return __DEV__ ? <StrictMode>{createElement(Root)}</StrictMode> : createElement(Root);
 }

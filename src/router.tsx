@@ -1,24 +1,34 @@
+import type { ComponentType } from 'react';
+
 import { BottomMenuModel } from './models/bottom_menu_model';
 import { Course } from './models/course';
-import { kCourseInfoRoute } from './screens/course_info/course_info_route';
 import { PlayerRoute } from './models/player_arguments';
-import { kPlayerRouteName } from './services/player_launch';
+import { Routes } from './models/routes';
 import type { GeneratedRoute, RouteSettings, RouteTable } from './toolkit/navigator';
+import type { RouteName } from './toolkit/route_map';
 import { ShopConfig } from './services/shop_config';
 import { print } from './toolkit/print';
 import { onDemandScreen } from './widgets/on_demand';
 
 /*
  * Every route after the splash loads its screen on demand, each from a chunk of its own, so that
- * the first bundle stays the splash's: a new route is one more `onDemandScreen` line.
+ * the first bundle stays the splash's: a new route is one line in the route map
+ * (src/models/routes.ts) and one entry here, either table below; the type check holds the two
+ * tables to the map.
  */
 const RoutePlaceholder = onDemandScreen(
   () => import('./screens/route_placeholder'),
   (m) => m.RoutePlaceholder,
 );
 
-/** The fixed routes, by name. */
-export const router: RouteTable = {
+/** A certificate shop step that a later change builds: its name and arguments, on the shop tab. */
+function shopStepStandIn(name: RouteName): ComponentType {
+  return function ShopStepStandIn() {
+    return <RoutePlaceholder name={name} tabIndex={BottomMenuModel.shop.index} />;
+  };
+}
+
+const kFixedRoutes = {
   welcome: onDemandScreen(
     () => import('./screens/welcome/welcome_screen'),
     (m) => m.WelcomeScreen,
@@ -27,7 +37,6 @@ export const router: RouteTable = {
     () => import('./screens/course_list/my_courses_screen'),
     (m) => m.MyCourses,
   ),
-  // A course card opens it with the argument "refresh", which the screen does not read.
   categories: onDemandScreen(
     () => import('./screens/categories/categories_screen'),
     (m) => m.Categories,
@@ -44,7 +53,29 @@ export const router: RouteTable = {
     () => import('./screens/learn/learn_screen'),
     (m) => m.Learn,
   ),
-};
+  purchaseSuccess: onDemandScreen(
+    () => import('./screens/shop/purchase_success'),
+    (m) => m.PurchaseSuccessRoute,
+  ),
+  GetCertification: onDemandScreen(
+    () => import('./screens/shop_v2/get_certification'),
+    (m) => m.GetCertificationRoute,
+  ),
+  ChooseTypeCertification: onDemandScreen(
+    () => import('./screens/shop_v2/choose_type_certification'),
+    (m) => m.ChooseTypeCertificationRoute,
+  ),
+  ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
+  PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
+  PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
+  EditName: shopStepStandIn(Routes.EditName),
+  PremiumTab: shopStepStandIn(Routes.PremiumTab),
+  ShippingPage: shopStepStandIn(Routes.ShippingPage),
+  Payment: shopStepStandIn(Routes.Payment),
+} satisfies Partial<Record<RouteName, ComponentType>>;
+
+/** The fixed routes, by name. */
+export const router: RouteTable = kFixedRoutes;
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -64,44 +95,53 @@ const Player = onDemandScreen(
   (m) => m.PlayerScreen,
 );
 
-/** Routes that take arguments or choose their screen when they are opened. */
-export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
-  print(`Generating route "${settings.name}"...`);
-  const args = settings.arguments;
-  if (settings.name === 'courseSearch' && isMap(args)) {
+const ShopV2 = onDemandScreen(
+  () => import('./screens/shop_v2/shop_v2'),
+  (m) => m.ShopV2Route,
+);
+
+/** The routes the splash page and the fixed table leave: built from what they are opened with. */
+type GeneratedRouteName = Exclude<RouteName, keyof typeof kFixedRoutes | typeof Routes.splash>;
+
+/**
+ * Each builds its screen from the route's arguments, or nothing when they are not of its kind:
+ * arguments may arrive as data (a link, a push message), which no type check has seen.
+ */
+const kGeneratedRoutes: Record<GeneratedRouteName, (args: unknown) => GeneratedRoute | null> = {
+  courseSearch: (args) =>
     // The screen reads the arguments: one of the wrong type is its error, not the navigation's.
-    return { component: () => <ListCourses args={args} />, name: null };
-  }
-  if (settings.name === kCourseInfoRoute && args instanceof Course) {
-    return { component: () => <CourseInfo course={args} />, name: kCourseInfoRoute };
-  }
-  if (settings.name === kPlayerRouteName && args instanceof PlayerRoute) {
-    return { component: () => <Player route={args} />, name: kPlayerRouteName };
-  }
-  if (settings.name === 'shop') {
+    isMap(args) ? { component: () => <ListCourses args={args} />, name: null } : null,
+  courseInfo: (args) =>
+    args instanceof Course
+      ? { component: () => <CourseInfo course={args} />, name: Routes.courseInfo }
+      : null,
+  player: (args) =>
+    args instanceof PlayerRoute
+      ? { component: () => <Player route={args} />, name: Routes.player }
+      : null,
+  shop: (args) => {
     if (ShopConfig.useNewShop) {
-      const courseId = isMap(args) && typeof args.courseId === 'number' ? args.courseId : null;
-      function ShopV2() {
-        return (
-          <RoutePlaceholder
-            name="shop"
-            values={{ generation: 2, courseId }}
-            tabIndex={BottomMenuModel.shop.index}
-          />
-        );
-      }
-      return { component: ShopV2, name: 'shop' };
+      // The shop reads its course from the arguments, which may come from a link or a message.
+      return { component: () => <ShopV2 args={args} />, name: Routes.shop };
     }
     function Shop() {
       return (
         <RoutePlaceholder
-          name="shop"
+          name={Routes.shop}
           values={{ generation: 1 }}
           tabIndex={BottomMenuModel.shop.index}
         />
       );
     }
-    return { component: Shop, name: 'shop' };
-  }
-  return null;
+    return { component: Shop, name: Routes.shop };
+  },
+};
+
+const isGenerated = (name: string): name is GeneratedRouteName =>
+  Object.prototype.hasOwnProperty.call(kGeneratedRoutes, name);
+
+/** Routes that take arguments or choose their screen when they are opened. */
+export function onGenerateRoute(settings: RouteSettings): GeneratedRoute | null {
+  print(`Generating route "${settings.name}"...`);
+  return isGenerated(settings.name) ? kGeneratedRoutes[settings.name](settings.arguments) : null;
 }

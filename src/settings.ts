@@ -10,6 +10,7 @@ const placeholders: BuildSettings = {
   flavor: 'gms_main',
   webHost: '127.0.0.1:8787',
   dataApiHost: '127.0.0.1:8787',
+  contentHost: '127.0.0.2:8787',
   oauthClientId: 'test-client-id',
   oauthClientSecret: 'test-client-secret',
   dataApiKey: 'test-data-api-key',
@@ -53,7 +54,7 @@ export function resetSettings(): void {
 /** Loopback hosts are the one place plain HTTP is allowed (the development back-end). */
 export function isLoopbackHost(host: string): boolean {
   const name = host.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
-  return name === '127.0.0.1' || name === 'localhost' || name === '::1';
+  return /^127(\.\d{1,3}){3}$/.test(name) || name === 'localhost' || name === '::1';
 }
 
 /** "https://host" for a real host, "http://host" for the loopback development back-end. */

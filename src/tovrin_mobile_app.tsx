@@ -19,6 +19,7 @@ import { deviceLocale } from './platform/device_locale';
 import { isIOS } from './platform/platform_identity';
 import { FullscreenWebViewHost } from './platform/fullscreen_web_view';
 import { platformOverlays } from './platform/platform_overlays';
+import { Routes } from './models/routes';
 import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
@@ -31,6 +32,7 @@ import { MultiProvider } from './toolkit/providers';
 import { BuildType, buildType } from './utilities/platform_utilities';
 import { kFirebaseAnalyticsKey } from './utilities/service_keys';
 import { AppThemeProvider } from './widgets/app_theme';
+import { RouteErrorBoundary } from './widgets/route_error_boundary';
 
 /** The page-view reporting of the build. */
 export function navigatorObservers(): RouteObserver[] {
@@ -46,7 +48,7 @@ export function navigatorObservers(): RouteObserver[] {
 }
 
 /** The initial route list is the splash page alone; the table's routes come after it. */
-const routes: RouteTable = { splash: SplashScreen, ...router };
+const routes: RouteTable = { [Routes.splash]: SplashScreen, ...router };
 
 /** The root: the back-end facade and the four state holders above the application frame. */
 export function TovrinMobileApp(): ReactElement {
@@ -69,9 +71,10 @@ export function TovrinMobileApp(): ReactElement {
         <AppNavigator
           routes={routes}
           onGenerateRoute={onGenerateRoute}
-          initialRoute="splash"
+          initialRoute={Routes.splash}
           observers={observers}
           title={kAppTitle}
+          screenBoundary={RouteErrorBoundary}
         />
         <FullscreenWebViewHost />
         <OverlayHost />

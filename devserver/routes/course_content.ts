@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildSettings } from '../../app.config';
 import { accountsOf, type Learner } from '../accounts_store';
+import { contentOrigin } from '../hosts';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import type { DevStore } from '../store';
 
@@ -223,6 +224,33 @@ function silentMpegAudio(): Buffer {
 export async function courseContentRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobile = learnerRoutes(app, store, 'mobile');
 
+  // The browser build's frames of course pages are of the content's own origin: they read the
+  // pages and post the data models across origins, which is all they are let do. No
+  // credentials: those requests carry the learner's token, never a cookie.
+  const kDataModelPath = `${M}course/datamodel`;
+  app.addHook('onRequest', async (request, reply) => {
+    const urlPath = request.url.split('?')[0];
+    if (!urlPath.startsWith(kCoursePagesPath) && urlPath !== kDataModelPath) return;
+    reply.header('vary', 'Origin');
+    if (request.headers.origin === contentOrigin()) {
+      reply.header('access-control-allow-origin', contentOrigin());
+    }
+  });
+  app.options(kDataModelPath, async (request, reply) => {
+    if (
+      request.headers.origin !== contentOrigin() ||
+      request.headers['access-control-request-method'] !== 'POST'
+    ) {
+      return reply.code(403).type('text/plain').send('Not allowed');
+    }
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
   // The data model is kept as it arrives: every body is read as text here.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -239,7 +267,7 @@ export async function courseContentRoutes(app: FastifyInstance, store: DevStore)
 
   onMobile<{ Body: string | undefined }>(
     'POST',
-    `${M}course/datamodel`,
+    kDataModelPath,
     (learner: Learner, request, reply) => {
       const contentType = String(request.headers['content-type'] ?? '');
       const body = typeof request.body === 'string' ? request.body : '';

@@ -12,7 +12,8 @@ const M = '/mobileapi-v2/';
 const S = '/api/v1/';
 const kGraduate = 103;
 const kDiplomaTier2 = 'com.tovrin.learning.app.diploma.tier2';
-const kCertificatePresell = 'com.tovrin.learning.app.certificate.tier1.presell';
+const kCertificateTier4 = 'com.tovrin.learning.app.certificate.tier4';
+const kAdsFreeYear = 'com.tovrin.learning.app.adsFree.1year';
 
 let app: FastifyInstance;
 
@@ -80,6 +81,13 @@ describe('the receipts of the simulated store', () => {
     expect(verifiedReceipt(receipt)).toEqual({ productId: kDiplomaTier2, transactionId: '42' });
     expect(verifiedReceipt(receipt.replace(':42:', ':43:'))).toBeNull();
     expect(verifiedReceipt('a real store receipt')).toBeNull();
+    // The signature is read strictly: nothing may follow it, nor stand in for its case.
+    expect(verifiedReceipt(`${receipt}0`)).toBeNull();
+    expect(verifiedReceipt(`${receipt}zz`)).toBeNull();
+    expect(verifiedReceipt(`${receipt} `)).toBeNull();
+    expect(
+      verifiedReceipt(receipt.replace(/[0-9a-f]+$/, (hex: string) => hex.toUpperCase())),
+    ).toBeNull();
 
     const refused = await app.inject({
       method: 'POST',
@@ -123,6 +131,22 @@ describe('a store purchase of a second-shop order', () => {
   test.each([
     ['a receipt the back-end did not sign', { iap_verification_data: 'forged' }, 422],
     ['a receipt of another product', { iap_product_id: `${kDiplomaTier2}.d25` }, 422],
+    [
+      "a receipt of a cheaper product than the line's tier",
+      {
+        iap_product_id: kCertificateTier4,
+        iap_verification_data: signedReceipt(kCertificateTier4, '1000001'),
+      },
+      422,
+    ],
+    [
+      "a receipt of the line's product as sold in a sale it is not in",
+      {
+        iap_product_id: `${kDiplomaTier2}.d25`,
+        iap_verification_data: signedReceipt(`${kDiplomaTier2}.d25`, '1000001'),
+      },
+      422,
+    ],
     ['a receipt of another transaction', { iap_purchase_id: '1000002' }, 422],
     ['another platform', { platform: 'android' }, 422],
     ['another learner', { user_id: 102 }, 422],
@@ -145,8 +169,38 @@ describe('a store purchase of a second-shop order', () => {
   });
 });
 
-describe('a pre-sale of the first shop', () => {
-  test('paid through the store is listed as the learner’s pre-sold course type', async () => {
+describe('the first shop', () => {
+  test('a line is paid only by a receipt of the store product its tier rule gives', async () => {
+    const { mobile } = await sessions();
+    const added = await mobile('POST', 'shop/cart/add', {
+      id: 32,
+      course_id: null,
+      products_option_id: null,
+      discount: 0,
+      relax: null,
+    });
+    const orderId = added.result.order.id as number;
+    const purchase = (storeProduct: string, transaction: string) =>
+      verification(orderId, {
+        course_id: null,
+        product_id: 32,
+        iap_purchase_id: transaction,
+        iap_product_id: storeProduct,
+        iap_verification_data: signedReceipt(storeProduct, transaction),
+      });
+
+    expect(
+      await mobile('POST', 'purchase/IAP/confirm', purchase(kCertificateTier4, '7')),
+    ).toMatchObject({ status: 422, success: false });
+    expect(
+      (await mobile('POST', 'purchase/IAP/confirm', purchase(kAdsFreeYear, '8'))).result,
+    ).toEqual({ validated: true });
+    expect((await mobile('POST', `purchase/IAP/complete-order/${orderId}`)).result).toEqual({
+      validated: true,
+    });
+  });
+
+  test('a completed pre-sale is listed as the learner’s pre-sold course type', async () => {
     const { mobile } = await sessions();
     expect((await mobile('GET', 'shop/presold-products')).result).toEqual({});
 
@@ -158,21 +212,9 @@ describe('a pre-sale of the first shop', () => {
       relax: null,
     });
     const orderId = added.result.order.id as number;
-    const purchase = verification(orderId, {
-      course_id: null,
-      product_id: 12,
-      iap_product_id: kCertificatePresell,
-      iap_verification_data: signedReceipt(kCertificatePresell, '1000001'),
-    });
-    expect((await mobile('POST', 'purchase/IAP/confirm', purchase)).result).toEqual({
-      validated: true,
-    });
-    expect(
-      (await mobile('GET', `IAP/purchase-check?order_id=${orderId}&product_id=12`)).result,
-    ).toEqual({ confirmed: true });
-    expect((await mobile('POST', `purchase/IAP/complete-order/${orderId}`)).result).toEqual({
-      validated: true,
-    });
+    // The graduate's voucher makes the digital certificate free: the order completes unpaid.
+    await mobile('GET', 'shop/apply-voucher/FREEPDF');
+    expect((await mobile('GET', `shop/complete-zero-order/${orderId}`)).status).toBe(200);
 
     expect((await mobile('GET', 'shop/presold-products')).result).toEqual({ course_type_id: 1 });
   });

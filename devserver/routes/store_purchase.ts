@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { buildSettings } from '../../app.config';
+import {
+  storeProductIdIn,
+  storeProductTables,
+  type StoreProductKind,
+  type TierLine,
+} from '../../src/models/store_product_tiers';
 import type { Learner } from '../accounts_store';
 import { signedReceipt, verifiedReceipt } from '../app_store_receipts';
 import { learnerRoutes, refuse } from '../guarded_routes';
@@ -26,10 +33,41 @@ interface StorePurchase {
   courseId: number | null;
 }
 
+/** The store products of the application's builds. */
+const kStoreProducts = storeProductTables(buildSettings.storeProductIdPrefix);
+
+/** What the shops' products are sold as in the store, by their catalogue codes. */
+const kStoreKinds: Record<'first' | 'second', Record<string, StoreProductKind>> = {
+  first: {
+    pdf: 'digitalCertificate',
+    'diploma-pdf': 'digitalDiploma',
+    'adsfree-site': 'adsFreeYear',
+    'adsfree-lifetime-site': 'adsFreeLifetime',
+  },
+  // The premium is sold in the store for a year, never as the monthly subscription.
+  second: { pdf: 'digitalCertificate', 'diploma-pdf': 'digitalDiploma' },
+};
+const kPremiumCode = 'subscription-premium-monthly-launch';
+
+/** The running sale's amount when the store has discounted products for it, else null. */
+function storeSaleAmount(store: DevStore): number | null {
+  const amount = (store.fixtures['sale'] as { sale_amount?: unknown } | null)?.sale_amount;
+  return typeof amount === 'number' && kStoreProducts.certificatesDiscountsMapping.has(amount)
+    ? amount
+    : null;
+}
+
+/** A line of an order, with what the store's tier rule reads of it. */
+interface PayableLine {
+  productId: number;
+  courseId: number | null;
+  tier: TierLine;
+}
+
 /** An order of either shop as the store purchase sees it. */
 interface PayableOrder {
   id: number;
-  lines: { productId: number; courseId: number | null }[];
+  lines: PayableLine[];
   /** Open for store purchases: the second shop's pending App Store order, the first's open one. */
   open: boolean;
   complete(): void;
@@ -58,10 +96,21 @@ function payableOrder(store: DevStore, learner: Learner, orderId: unknown): Paya
   if (v2) {
     return {
       id,
-      lines: v2.items.map((item) => ({
-        productId: Number(item.product_id),
-        courseId: intOrNull(item.course_id),
-      })),
+      // Prices in whole cents, as the application wrote the cart.
+      lines: v2.items.map((item) => {
+        const code = String(shopV2.product(item.product_id)?.code ?? '');
+        const premiumYear = code === kPremiumCode && item.recurring === false;
+        return {
+          productId: Number(item.product_id),
+          courseId: intOrNull(item.course_id),
+          tier: {
+            kind: premiumYear ? 'premiumYear' : (kStoreKinds.second[code] ?? null),
+            wholeUnits: Math.trunc(Number(item.price ?? NaN) / 100),
+            hasDiscount: item.disc_price != null && item.disc_price !== item.price,
+            hasCourse: intOrNull(item.course_id) !== null,
+          },
+        };
+      }),
       open: v2.status === 'pending' && v2.payment_method_id === kAppStoreMethodId,
       complete: () => shopV2.complete(v2),
       purchases: registryOf(shopV2),
@@ -70,9 +119,20 @@ function payableOrder(store: DevStore, learner: Learner, orderId: unknown): Paya
   const firstShop = firstShopOf(store);
   const v1 = firstShop.orderOf(learner, id);
   if (!v1) return null;
+  // Prices as the application reads the order: currency units, as texts.
+  const priced = firstShop.orderJson(learner, v1).orders_products as JsonMap[];
   return {
     id,
-    lines: v1.lines.map((line) => ({ productId: line.productId, courseId: line.courseId })),
+    lines: v1.lines.map((line, i) => ({
+      productId: line.productId,
+      courseId: line.courseId,
+      tier: {
+        kind: kStoreKinds.first[firstShop.codeOf(line.productId)] ?? null,
+        wholeUnits: Math.trunc(Number(priced[i].price)),
+        hasDiscount: priced[i].disc_price != null && priced[i].disc_price !== priced[i].price,
+        hasCourse: line.courseId !== null,
+      },
+    })),
     open: !v1.completed,
     complete: () => completeFirstShopOrder(store, learner, v1),
     purchases: registryOf(firstShop),
@@ -153,12 +213,19 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
           entry.courseId === intOrNull(body.course_id),
       );
       if (!onOrder) return refuse(reply, 422, 'The order has no such line.');
+      // The store product is the one the tier rule sells this line as: a cheaper one pays nothing.
+      if (
+        storeProductIdIn(kStoreProducts, onOrder.tier, storeSaleAmount(store)) !== receipt.productId
+      ) {
+        return refuse(reply, 422, 'The receipt is for another product than the line.');
+      }
       order.purchases.push({
         transactionId: receipt.transactionId,
         storeProductId: receipt.productId,
         learnerId: learner.id,
         orderId: order.id,
-        ...onOrder,
+        productId: onOrder.productId,
+        courseId: onOrder.courseId,
       });
       return { success: true, result: { validated: true } };
     },

@@ -1,7 +1,9 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { kColors } from '../toolkit/palette';
 import { frozenList } from './read_only';
+import { Routes, type TabRouteName } from './routes';
 
 /** A glyph name of the MaterialIcons set of @expo/vector-icons. */
 export type BottomMenuIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -13,15 +15,15 @@ export interface BottomMenuModelFields {
   activeIcon: BottomMenuIconName;
   /** Position in the bar, 0 to 4; also the tab's number as the bar receives it. */
   index: number;
-  routeName: string;
+  routeName: TabRouteName;
   /** Key path of the title in the translations. */
   titleKeys: readonly string[];
   /** The title shown; the English title until translated. */
   title: string;
 }
 
-export const kBottomMenuIconColor = '#929193';
-export const kBottomMenuActiveIconColor = '#0094C9';
+export const kBottomMenuIconColor = kColors.iconGrey;
+export const kBottomMenuActiveIconColor = kColors.accent;
 
 /** Translates a key path, as the localisation service does; the empty text when it has none. */
 export type TranslateKeyPath = (keyPath: readonly string[]) => string;
@@ -74,7 +76,7 @@ export class BottomMenuModel {
 
 function tab(
   index: number,
-  routeName: string,
+  routeName: TabRouteName,
   title: string,
   titleKeys: readonly string[],
   icon: BottomMenuIconName,
@@ -95,13 +97,19 @@ let shared: Tabs | undefined;
 
 function tabs(): Tabs {
   if (shared === undefined) {
-    const search = tab(0, 'categories', 'Search', ['search', 'TITLE'], 'search');
-    const myCourses = tab(1, 'myCourses', 'My Courses', ['courses', 'TITLE'], 'school');
-    const learn = tab(2, 'learn', 'Learn', ['courses', 'details', 'LEARN'], 'play-circle-filled');
-    const shop = tab(3, 'shop', 'Shop', ['shop', 'TITLE'], 'shopping-cart');
+    const search = tab(0, Routes.categories, 'Search', ['search', 'TITLE'], 'search');
+    const myCourses = tab(1, Routes.myCourses, 'My Courses', ['courses', 'TITLE'], 'school');
+    const learn = tab(
+      2,
+      Routes.learn,
+      'Learn',
+      ['courses', 'details', 'LEARN'],
+      'play-circle-filled',
+    );
+    const shop = tab(3, Routes.shop, 'Shop', ['shop', 'TITLE'], 'shopping-cart');
     const dashboard = tab(
       4,
-      'dashboard',
+      Routes.dashboard,
       'Dashboard',
       ['courses', 'details', 'DASHBOARD'],
       'dashboard',

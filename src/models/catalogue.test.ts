@@ -1,10 +1,10 @@
+import { searchPageKey } from './cache_keys';
 import {
   hasMorePages,
   readMainCategories,
   readSearchPage,
   replaceMainCategories,
   searchAnalyticsQuery,
-  searchCacheKey,
   subCategoriesTitle,
   type SearchLoad,
 } from './catalogue';
@@ -35,7 +35,7 @@ test.each<[SearchLoad, string, string]>([
     'cat=all&query=web',
   ],
 ])('%j is kept under %p and reported as %p', (load, key, reported) => {
-  expect(searchCacheKey(load)).toBe(key);
+  expect(searchPageKey(load)).toBe(key);
   expect(searchAnalyticsQuery(load)).toBe(reported);
 });
 

@@ -110,18 +110,6 @@ export type SearchLoad =
   | { kind: 'query'; query: string; page: number }
   | { kind: 'category'; category: string; query: string; subcategoryTag: string; page: number };
 
-/** The cache key of a page; a query keeps its "&suggest=0" there. */
-export function searchCacheKey(load: SearchLoad): string {
-  switch (load.kind) {
-    case 'tag':
-      return `search_tag=${load.tag}&page=${load.page}`;
-    case 'query':
-      return `search_query=${load.query}&page=${load.page}`;
-    case 'category':
-      return `search_cat=${load.category}_query=${load.query}&tag=${load.subcategoryTag}&page=${load.page}`;
-  }
-}
-
 /** The "search_query" that analytics hears of a page (the query as sent, without its flag). */
 export function searchAnalyticsQuery(load: SearchLoad): string {
   switch (load.kind) {

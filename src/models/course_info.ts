@@ -1,3 +1,4 @@
+import { similarByCategoryKey, similarByTagsKey } from './cache_keys';
 import { parseCourse, type Course, type CourseDevice } from './course';
 import { kHeadingEntryType, kModuleEntryType, type CourseStructureEntry } from './course_content';
 import {
@@ -173,12 +174,12 @@ export function similarCourseQuery(course: Course, info: CourseInfo): SimilarCou
   }
   const tags = (course.tags ?? []).slice(0, 2).map(textForm);
   if (tags.length > 0) {
-    return { kind: 'tag', tags, cacheKey: `search_tag=${tags.join('&tag=')}&page=1` };
+    return { kind: 'tag', tags, cacheKey: similarByTagsKey(tags) };
   }
   return {
     kind: 'category',
     category: category ?? '',
-    cacheKey: `search_cat=${category ?? 'null'}&query=&tag=&page=1`,
+    cacheKey: similarByCategoryKey(category),
   };
 }
 

@@ -1,9 +1,6 @@
 import { BottomMenuModel } from './bottom_menu_model';
 import { readStrOpt, type JsonMap } from './json_reader';
 
-/** The name observers see for a course list. */
-export const kCourseListRoute = 'courseSearch';
-
 /** What a course list is opened with; an empty text stands for no value. */
 export interface ListCoursesArguments {
   /** A main category's slug, or "all" for a search over all courses. */

@@ -3,7 +3,7 @@ export interface TabHolderFields {
   name?: string;
   /** The screen name reported to analytics, by which a tab click finds its tab. */
   screenName?: string;
-  /** Accent colour, a React Native colour text such as "#F99D26". */
+  /** Accent colour, a React Native colour text (one of the palette's). */
   color?: string;
   /** Asset path of the tab's icon. */
   icon?: string;

@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kColors, withOpacity } from '../toolkit/palette';
+
 import {
   adStandInScreens,
   subscribeAdStandIns,
@@ -95,10 +97,10 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 1000,
   },
-  adBackground: { backgroundColor: '#1b1b1f' },
+  adBackground: { backgroundColor: kColors.systemInk },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  adTitle: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
-  adSource: { color: '#c7c7cc', fontSize: 14, marginTop: 8 },
+  adTitle: { color: kColors.white, fontSize: 28, fontWeight: '700' },
+  adSource: { color: kColors.systemFaint, fontSize: 14, marginTop: 8 },
   closeButton: {
     position: 'absolute',
     top: 16,
@@ -107,11 +109,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 18,
-    backgroundColor: '#ffffff',
+    backgroundColor: kColors.white,
   },
-  closeText: { color: '#1b1b1f', fontSize: 15, fontWeight: '600' },
+  closeText: { color: kColors.systemInk, fontSize: 15, fontWeight: '600' },
   veil: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: withOpacity(kColors.black, 0.55),
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
@@ -120,15 +122,15 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: kColors.white,
     padding: 20,
   },
-  consentTitle: { fontSize: 20, fontWeight: '700', color: '#1b1b1f', marginBottom: 12 },
-  consentBody: { fontSize: 15, lineHeight: 21, color: '#3a3a3c', marginBottom: 12 },
-  privacy: { fontSize: 12, color: '#6e6e73', marginBottom: 16 },
+  consentTitle: { fontSize: 20, fontWeight: '700', color: kColors.systemInk, marginBottom: 12 },
+  consentBody: { fontSize: 15, lineHeight: 21, color: kColors.systemBody, marginBottom: 12 },
+  privacy: { fontSize: 12, color: kColors.systemNote, marginBottom: 16 },
   choice: { borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
-  primaryChoice: { backgroundColor: '#0093c8' },
-  primaryChoiceText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  secondaryChoice: { borderWidth: 1, borderColor: '#0093c8' },
-  secondaryChoiceText: { color: '#0093c8', fontSize: 15, fontWeight: '600' },
+  primaryChoice: { backgroundColor: kColors.accent },
+  primaryChoiceText: { color: kColors.white, fontSize: 15, fontWeight: '600' },
+  secondaryChoice: { borderWidth: 1, borderColor: kColors.accent },
+  secondaryChoiceText: { color: kColors.accent, fontSize: 15, fontWeight: '600' },
 });

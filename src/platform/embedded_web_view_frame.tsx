@@ -45,9 +45,7 @@ export function EmbeddedWebViewFrame(props: EmbeddedWebViewProps): ReactElement 
       }}
       pageScript={host.pageScript(kPagePostFunction)}
       onPagePosted={(text, sender) => host.receive(text, sender)}
-      onNavigationRefused={(url) =>
-        host.refuse(`navigation to ${url ?? 'a page of another origin'}`)
-      }
+      onNavigationRefused={(url) => host.refuse(`navigation to ${url ?? 'another page'}`)}
       attachEvaluator={host.attachEvaluator}
       onLoadStarted={(url) => latest.current.onLoadStart?.(url)}
       onLoadFinished={(url) => latest.current.onLoadStop?.(url)}

@@ -66,6 +66,35 @@ describe('getFilePath', () => {
   });
 });
 
+describe('a name longer than 255 bytes of UTF-8 is cut to fit, keeping its extension', () => {
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  test.each([
+    [
+      'a long course name',
+      `certificate_${'project_management_'.repeat(16)}.pdf`,
+      'certificate_project_management_',
+      '.pdf',
+    ],
+    ['two- and three-byte characters', `${'é'.repeat(100)}€${'ü'.repeat(100)}.pdf`, 'ééé', '.pdf'],
+    ['four-byte characters', `${'😀'.repeat(80)}.pdf`, '😀😀', '.pdf'],
+    ['no extension', 'a'.repeat(300), 'aaa', ''],
+    ['an extension too long to be one', `report.${'x'.repeat(300)}`, 'report.xxx', ''],
+  ])('%s', (_case, name, start, extension) => {
+    const safe = safeFileName(name);
+    expect(bytes(safe)).toBeLessThanOrEqual(255);
+    expect(bytes(safe)).toBeGreaterThan(250);
+    expect(safe.startsWith(start)).toBe(true);
+    expect(safe.endsWith(extension)).toBe(true);
+    expect(name.startsWith(safe.slice(0, safe.length - extension.length))).toBe(true);
+    expect(safe).not.toContain('\ufffd');
+  });
+
+  test('a name of exactly 255 bytes stays whole', () => {
+    const name = `${'b'.repeat(251)}.pdf`;
+    expect(safeFileName(name)).toBe(name);
+  });
+});
+
 test('the memory file system keeps a copy of what was written', async () => {
   const files = new MemoryFileSystem();
   const bytes = new Uint8Array([1, 2, 3]);

@@ -10,6 +10,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { kColors } from '../toolkit/palette';
+
 import { AdEventStream, type AdEventSource } from './ad_event_stream';
 import { RecordingStandIn } from './adapter_slot';
 import { FullscreenWebViewFrame } from './fullscreen_web_view_frame';
@@ -367,7 +369,7 @@ export function FullscreenWebViewHost(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  frame: { position: 'absolute', backgroundColor: 'white' },
+  frame: { position: 'absolute', backgroundColor: kColors.white },
   whole: { left: 0, top: 0, right: 0, bottom: 0 },
   unseen: { opacity: 0 },
 });

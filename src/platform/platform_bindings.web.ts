@@ -1,10 +1,13 @@
 /*
  * The browser build's start-up binding: the in-process stand-ins of every device service, the
- * stand-in native host of the two channels, and the picker that a browser test can feed. Their
+ * stand-in native host of the two channels, the picker that a browser test can feed, and the
+ * origin of the frames that show course content. Their
  * `__TOVRIN_…__` drivers are installed here too, which is why no device bundle may reach this
  * file (the device's side is `platform_bindings.native.ts`).
  */
+import { originFor, settings } from '../settings';
 import type * as Shape from './platform_bindings';
+import { bindCourseFrameOrigin } from './course_frame_origin';
 import { installBrowserHuaweiConsentHost } from './huawei_consent_host_stand_in';
 import { ExpoImagePicker, imagePicker } from './image_picker';
 import { DevQueueImagePicker } from './image_picker_stand_in';
@@ -16,4 +19,5 @@ export const bindPlatform: typeof Shape.bindPlatform = () => {
   installBrowserMainHost();
   installBrowserHuaweiConsentHost();
   imagePicker.bindDefault(() => new DevQueueImagePicker(new ExpoImagePicker()));
+  bindCourseFrameOrigin(originFor(settings().contentHost));
 };

@@ -1,6 +1,7 @@
 /*
  * The script bridge between the player's built-in page and the application that hosts it in an
- * embedded web view (react-native-webview on devices, a same-origin frame in the browser build).
+ * embedded web view (react-native-webview on devices, a sandboxed frame of the course content's
+ * own origin in the browser build).
  *
  * The host's side:
  * 1. It puts an entry object on the page's window under `kPlayerBridgeName` with a
@@ -86,14 +87,22 @@ export function scriptSafeJson(value: unknown): string {
 }
 
 /**
+ * What the browser's frame of the page sets on its own window (web_view_frame_shell.ts): that
+ * window is the page's, although its parent, the application, is of another origin.
+ */
+export const kPageFrameMark = 'tovrinPageFrame';
+
+/**
  * A script line that leaves a host script unless it runs in the page's own window: the top
  * window, or in the browser the frame the application shows the page in. A frame inside the
  * page (a topic frame, a frame in it, one of another origin) leaves: an ancestor of it holds the
  * entry, or cannot be read.
  */
-export const kPageWindowGuard = `for (var up = window; up !== up.parent; ) {
-    up = up.parent;
-    try { if (up[${scriptSafeJson(kPlayerBridgeName)}]) return; } catch (error) { return; }
+export const kPageWindowGuard = `if (window[${scriptSafeJson(kPageFrameMark)}] !== true) {
+    for (var up = window; up !== up.parent; ) {
+      up = up.parent;
+      try { if (up[${scriptSafeJson(kPlayerBridgeName)}]) return; } catch (error) { return; }
+    }
   }`;
 
 /**

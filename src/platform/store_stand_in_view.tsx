@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { kColors, withOpacity } from '../toolkit/palette';
+
 import { storeSheets, subscribeStoreSheets } from './store_stand_in_state';
 
 /** The texts of the simulated store's sheet, shared by the view and its tests. */
@@ -54,28 +56,28 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: withOpacity(kColors.black, 0.45),
     justifyContent: 'flex-end',
   },
   sheet: {
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: kColors.white,
     padding: 20,
   },
-  title: { fontSize: 20, fontWeight: '700', color: '#1b1b1f' },
-  subtitle: { fontSize: 13, color: '#6e6e73', marginTop: 4, marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '700', color: kColors.systemInk },
+  subtitle: { fontSize: 13, color: kColors.systemNote, marginTop: 4, marginBottom: 16 },
   product: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 12,
   },
-  productTitle: { fontSize: 16, color: '#1b1b1f', flexShrink: 1 },
-  price: { fontSize: 16, fontWeight: '600', color: '#1b1b1f', marginLeft: 12 },
+  productTitle: { fontSize: 16, color: kColors.systemInk, flexShrink: 1 },
+  price: { fontSize: 16, fontWeight: '600', color: kColors.systemInk, marginLeft: 12 },
   button: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
-  buy: { backgroundColor: '#0071e3' },
-  buyText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  cancel: { borderWidth: 1, borderColor: '#0071e3' },
-  cancelText: { color: '#0071e3', fontSize: 16, fontWeight: '600' },
+  buy: { backgroundColor: kColors.storeBlue },
+  buyText: { color: kColors.white, fontSize: 16, fontWeight: '600' },
+  cancel: { borderWidth: 1, borderColor: kColors.storeBlue },
+  cancelText: { color: kColors.storeBlue, fontSize: 16, fontWeight: '600' },
 });

@@ -12,7 +12,7 @@
  * start, then as failed when the page marks an error status (load_error_mark.ts), then as
  * loaded.
  *
- * A page given as text is shown by web_view_frame_html.tsx.
+ * A page given as text is shown by web_view_frame_html.tsx, in a frame of another origin.
  */
 import { useRef, type ReactElement, type SyntheticEvent } from 'react';
 
@@ -27,9 +27,10 @@ import {
 } from './web_view_frame_dom';
 import { HtmlFrame } from './web_view_frame_html';
 import type { WebViewFrameComponent, WebViewFrameProps } from './web_view_frame_props';
+import { kFramePostFunction } from './web_view_frame_shell';
 
 /** What a page script calls to post a text to the host. */
-export const kPagePostFunction = 'parent.postMessage';
+export const kPagePostFunction = kFramePostFunction;
 
 function UrlFrame({ url, props }: { url: string; props: WebViewFrameProps }): ReactElement {
   const frame = useRef<HTMLIFrameElement | null>(null);

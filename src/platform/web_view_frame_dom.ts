@@ -1,7 +1,7 @@
 /*
- * What the browser's two frames share (web_view_frame.tsx for addresses, web_view_frame_html.tsx
- * for pages given as text): reading a frame that may show a page of another origin, running a
- * script in it, and lending the owner the evaluator.
+ * What the browser's frames share: reading a frame that may show a page of another origin and
+ * running a script in it (web_view_frame.tsx, for addresses), their look, and lending the owner
+ * the evaluator (web_view_frame_html.tsx too, for pages given as text).
  */
 import { useEffect } from 'react';
 

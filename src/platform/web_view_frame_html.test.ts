@@ -1,14 +1,4 @@
-import { JSDOM, VirtualConsole } from 'jsdom';
-
-import { pageSenderOf, withBase, writePage, type WrittenPage } from './web_view_frame_html';
-
-function appWindow() {
-  return new JSDOM('<body></body>', {
-    runScripts: 'dangerously',
-    url: 'http://127.0.0.1:8787/',
-    virtualConsole: new VirtualConsole(),
-  }).window;
-}
+import { FramedPage, withBase, type FrameTarget } from './web_view_frame_html';
 
 test.each([
   ['<html><head><title>t</title></head></html>', '<html><head><base href="B"><title>t</title>'],
@@ -24,50 +14,63 @@ test('the base address is written as an attribute that it cannot leave', () => {
   );
 });
 
-test('a page is written into the frame after its page script, which its scripts see', () => {
-  const window = appWindow();
-  const frame = window.document.createElement('iframe');
-  window.document.body.appendChild(frame);
+describe('a page in its frame', () => {
+  const kContent = 'http://127.0.0.2:8787';
+  const ready = { tovrinFrame: 'ready' };
 
-  const written = writePage(
-    frame,
-    '<html><head></head><body><script>var seen = window.hostEntry;</script><a href="x.html">x</a></body></html>',
-    'http://127.0.0.1:8787/course-content/',
-    'window.hostEntry = "installed";',
-  );
+  function framed() {
+    const target: FrameTarget & { posted: unknown[][] } = {
+      posted: [],
+      postMessage(message, targetOrigin) {
+        this.posted.push([message, targetOrigin]);
+      },
+    };
+    const page = new FramedPage(target, kContent, { html: '<p>page</p>', pageScript: 'ps()' });
+    const from = (source: unknown, origin: string, data: unknown) =>
+      page.received({ source, origin, data });
+    return { target, page, from };
+  }
 
-  const frameWindow = frame.contentWindow as unknown as Record<string, unknown>;
-  expect(written).toBe(frame.contentDocument);
-  expect(frameWindow['seen']).toBe('installed');
-  expect(written?.querySelector('a')?.href).toBe('http://127.0.0.1:8787/course-content/x.html');
-  window.close();
-});
-
-describe('only the written page, still in its frame, posts as the page', () => {
-  const window = appWindow();
-  const frame = window.document.createElement('iframe');
-  const other = window.document.createElement('iframe');
-  window.document.body.append(frame, other);
-  const document = writePage(frame, '<p>page</p>', 'http://127.0.0.1:8787', undefined)!;
-  const page: WrittenPage = {
-    window: frame.contentWindow!,
-    document,
-    origin: 'http://127.0.0.1:8787',
-  };
-
-  test.each([
-    ['the page', frame.contentWindow, 'http://127.0.0.1:8787', true],
-    ['another frame', other.contentWindow, 'http://127.0.0.1:8787', false],
-    ['the application itself', window, 'http://127.0.0.1:8787', false],
-    ['the page window at another origin', frame.contentWindow, 'https://ads.example', false],
-  ])('%s', (_case, source, origin, fromPage) => {
-    expect(pageSenderOf({ source, origin }, page)).toEqual({ fromPage, description: origin });
+  test('is sent to the shell once it is ready, to the content origin only, and once', () => {
+    const { target, from } = framed();
+    expect(from(target, 'https://ads.example', ready)).toBeNull();
+    expect(from({}, kContent, ready)).toBeNull();
+    expect(target.posted).toEqual([]);
+    from(target, kContent, ready);
+    from(target, kContent, ready);
+    expect(target.posted).toEqual([
+      [{ tovrinFrame: 'write', html: '<p>page</p>', pageScript: 'ps()' }, kContent],
+    ]);
   });
 
-  test('the page window once it shows another document', () => {
-    const replaced = { ...page, document: window.document };
-    expect(
-      pageSenderOf({ source: frame.contentWindow, origin: page.origin }, replaced).fromPage,
-    ).toBe(false);
+  test.each([
+    ['the frame at the content origin, written', 'frame', kContent, true],
+    ['another window at the content origin', 'other', kContent, false],
+    ['the frame at another origin', 'frame', 'https://ads.example', false],
+    ['the frame before the page was written', 'unwritten', kContent, false],
+    ['the frame once another document loaded there', 'navigated', kContent, false],
+  ])("a text from %s counts as the page's: %s", (_case, who, origin, fromPage) => {
+    const { target, page, from } = framed();
+    if (who !== 'unwritten') from(target, kContent, ready);
+    if (who === 'navigated') ['shell', 'page', 'another'].forEach(() => page.loaded());
+    const posted = from(who === 'other' ? {} : target, origin, 'a text');
+    expect(posted).toEqual({ text: 'a text', sender: { fromPage, description: origin } });
+  });
+
+  test("its loads are the shell's, the page's, then another document's; scripts stop there", () => {
+    const { target, page, from } = framed();
+    from(target, kContent, ready);
+    page.evaluate('nextPage(false)');
+    expect([page.loaded(), page.loaded()]).toEqual(['shell', 'page']);
+    expect(page.loaded()).toBe('navigated');
+    page.evaluate('stopPlayer()');
+    expect(target.posted.slice(1)).toEqual([
+      [{ tovrinFrame: 'evaluate', script: 'nextPage(false)' }, kContent],
+    ]);
+  });
+
+  test('a second load before the page was sent is another document', () => {
+    const { page } = framed();
+    expect([page.loaded(), page.loaded()]).toEqual(['shell', 'navigated']);
   });
 });

@@ -4,11 +4,17 @@
  * asks the server again.
  */
 import {
+  CacheKey,
+  relatedTagsKey,
+  searchPageKey,
+  subCategoriesKey,
+  subCategoryTagsKey,
+} from '../models/cache_keys';
+import {
   readMainCategories,
   readSearchPage,
   readSubCategories,
   readTagDescriptions,
-  searchCacheKey,
   splitSuggestFlag,
   type CategoryTileData,
   type GenericTagDescription,
@@ -18,7 +24,7 @@ import {
 } from '../models/catalogue';
 import { asJsonMap, readSuccessfulReply, type JsonMap } from '../models/json_reader';
 import { getPlatformIdentity } from '../platform/platform_identity';
-import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
 
 type Reply = Promise<JsonMap | null>;
 
@@ -64,7 +70,7 @@ export function cachedMainCategories(api: CatalogueApi): Promise<CategoryTileDat
 
 export function cachedSubCategories(api: CatalogueApi, category: string): Promise<SubCategory[]> {
   return cachedReply(
-    `subCategories_${category}`,
+    subCategoriesKey(category),
     () => api.fetchSubCategories(category),
     readSubCategories,
   );
@@ -78,11 +84,11 @@ export function cachedRelatedTags(
 ): Promise<GenericTagDescription[]> {
   return tag === ''
     ? cachedReply(
-        `tagsSubCategory_${subcategoryName}`,
+        subCategoryTagsKey(subcategoryName),
         () => api.getTagsForSubCategory(subcategoryName),
         readTagDescriptions,
       )
-    : cachedReply(`tags_${tag}`, () => api.getTagsForTag(tag), readTagDescriptions);
+    : cachedReply(relatedTagsKey(tag), () => api.getTagsForTag(tag), readTagDescriptions);
 }
 
 /**
@@ -104,7 +110,7 @@ export function cachedSearchPage(api: CatalogueApi, load: SearchLoad): Promise<S
       }
     }
   };
-  return cachedReply(searchCacheKey(load), fetch, (reply) =>
+  return cachedReply(searchPageKey(load), fetch, (reply) =>
     readSearchPage(reply, getPlatformIdentity()),
   );
 }

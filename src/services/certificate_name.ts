@@ -7,7 +7,8 @@
 import { isAccountSuccess, readAny, type JsonMap } from '../models/json_reader';
 import { print } from '../toolkit/print';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { CacheKey, removeFromGlobalCache } from '../utilities/global_cache';
+import { CacheKey } from '../models/cache_keys';
+import { removeFromGlobalCache } from '../utilities/global_cache';
 import { SignOutException } from '../utilities/sign_out_exception';
 import type { ShopStateProvider } from './shop_state_provider';
 import type { ShopStateProviderV2 } from './shop_state_provider_v2';

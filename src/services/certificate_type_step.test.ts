@@ -276,7 +276,6 @@ describe('"Next"', () => {
       productId: 2,
       courseId: 1220,
       previewUrl: 'https://shop.test/preview.png',
-      product: catalogue[1],
       courseName: 'Time Management Skills',
       isPreselected: true,
     });

@@ -7,11 +7,15 @@ import { ChooseCertificateTypeItemModel } from '../models/choose_certificate_typ
 import { euroText } from '../models/prices';
 import { ProductDescriptionV2 } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
+import { Routes } from '../models/routes';
+import type {
+  PickAnotherCertificateArguments,
+  PrintsStepArguments,
+} from '../models/shop_step_arguments';
 import type { VoucherV2 } from '../models/voucher_v2';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { pickerWayOut, type PickerCart, type PickerWayOut } from './course_pickers';
-import { kShopStepRouteIds } from './shop_entry';
 import {
   ShopStages,
   type ShopDialogContext,
@@ -218,24 +222,10 @@ export async function addChosenType(
   return null;
 }
 
-/** What the prints step is opened with. */
-export interface PrintsStepArgs {
-  isDiploma: boolean;
-  productId: number;
-  courseId: number;
-  previewUrl: string | null;
-  product: ProductDescriptionV2;
-  courseName: string;
-  isPreselected: boolean;
-}
-
 /** Where "Next" leads once the type is in the cart, with what the step there is opened with. */
 export type TypeStepNext =
-  | { route: typeof kShopStepRouteIds.PrintsWidget; args: PrintsStepArgs }
-  | {
-      route: typeof kShopStepRouteIds.PickAnotherCertificate;
-      args: { courseName: string; isDiploma: boolean; previewUrl: string | null; noShipping: true };
-    }
+  | { route: typeof Routes.PrintsScreen; args: PrintsStepArguments }
+  | { route: typeof Routes.PickAnotherCertificate; args: PickAnotherCertificateArguments }
   | PickerWayOut;
 
 /**
@@ -264,23 +254,15 @@ export function nextAfterType({
   /** The cart once the type is in it. */
   cart: PickerCart;
 }): TypeStepNext {
-  if (product.shippable === true) {
+  if (product.shippable === true && product.id !== undefined) {
     return {
-      route: kShopStepRouteIds.PrintsWidget,
-      args: {
-        isDiploma,
-        productId: product.id ?? -1,
-        courseId,
-        previewUrl,
-        product,
-        courseName,
-        isPreselected,
-      },
+      route: Routes.PrintsScreen,
+      args: { isDiploma, productId: product.id, courseId, previewUrl, courseName, isPreselected },
     };
   }
   if (!isPreselected && !isAllCompletedCoursesInCart()) {
     return {
-      route: kShopStepRouteIds.PickAnotherCertificate,
+      route: Routes.PickAnotherCertificate,
       args: { courseName, isDiploma, previewUrl, noShipping: true },
     };
   }

@@ -3,6 +3,7 @@
  * structure share. Each cached one keeps its reply's payload under its key once its reader has
  * read it, so a reply that cannot be read is asked for again; the tracks are never cached.
  */
+import { courseStructureKey, moduleTopicsKey, playerContentKey } from '../models/cache_keys';
 import {
   readCourseCompleted,
   readCourseStructure,
@@ -15,17 +16,9 @@ import {
   type TopicRecord,
 } from '../models/course_content';
 import { readList, readSuccessfulReply, type JsonMap } from '../models/json_reader';
-import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 
 type Reply = Promise<JsonMap | null>;
-
-/** The whole topic-views reply of a course. */
-export const playerContentKey = (courseId: number): string => `playerContent_${courseId}`;
-/** The "result" list of a course's structure. */
-export const courseStructureKey = (courseId: number | undefined): string =>
-  `courseStructure_${courseId}`;
-/** The "result" list of a module's topics. */
-export const moduleTopicsKey = (scormId: number): string => `scorms_${scormId}`;
 
 async function required<T>(value: Promise<T | null>, what: string): Promise<T> {
   const read = await value;
@@ -46,6 +39,11 @@ export function cachedPlayerContent(
     ),
     'topic views',
   );
+}
+
+/** Forgets a course's topic views: the next load asks the server for them again. */
+export function dropPlayerContent(courseId: number): Promise<void> {
+  return removeFromGlobalCache(playerContentKey(courseId));
 }
 
 /** The "result" list of a reply, kept under `key` and fetched on a miss; `read` reads it. */

@@ -3,6 +3,7 @@
  * until the session ends, and each fetch refuses a reply of the failure shape, so a refusal is
  * never kept and the next load asks the server again.
  */
+import { courseDetailsKey, courseKey } from '../models/cache_keys';
 import { Course, parseCourse } from '../models/course';
 import {
   prepareCourseInfoResult,
@@ -31,11 +32,6 @@ export interface CourseLoadsApi {
   tagSearch(tag: string | readonly string[], page?: number): Reply;
   categorySearch(category: string, searchQuery?: string, tag?: string, page?: number): Reply;
 }
-
-/** The cache key of a course as lists and cards show it (a `Course`). */
-export const courseKey = (courseId: number | undefined) => `courseInfo_${courseId}`;
-/** The cache key of a course's details (the prepared "result" of its details reply). */
-export const courseDetailsKey = (courseId: number | undefined) => `course_${courseId}`;
 
 function exists<T>(value: T | null, what: string): T {
   if (value === null) throw new TypeError(`No ${what}`);

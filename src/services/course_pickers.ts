@@ -4,6 +4,7 @@
  * further certificate is wanted. The pickers change nothing; they read the shop state.
  */
 import { courseIntroPictureUrl, kCertificateCourseTypeId, type Course } from '../models/course';
+import type { ChooseTypeCertificationArguments } from '../models/shop_step_arguments';
 import { parseDateText, utcDateText } from '../models/utc_date_text';
 import {
   hasFreeDigitalCertificate,
@@ -12,7 +13,6 @@ import {
   kNoShippingPaymentStep,
   kShippingStep,
   kShopStepRouteIds,
-  type ChooseTypeCertificationArgs,
 } from './shop_entry';
 import type { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { kPickerTexts } from './shop_texts';
@@ -24,7 +24,10 @@ export type CoursePicker =
 /** Where a course card leads. */
 export type CourseCardTarget =
   | { route: typeof kMyCertificatesRoute }
-  | { route: typeof kShopStepRouteIds.ChooseTypeCertification; args: ChooseTypeCertificationArgs };
+  | {
+      route: typeof kShopStepRouteIds.ChooseTypeCertification;
+      args: ChooseTypeCertificationArguments;
+    };
 
 /** One course card of a picker. */
 export interface CourseCard {

@@ -4,6 +4,7 @@
  * learner owns through completed orders. The entries are those of the shared cached course
  * list, so the fields merged into them stay in the cache for the other panels.
  */
+import { CacheKey } from '../models/cache_keys';
 import { parseCourse, type Course, type CourseDevice } from '../models/course';
 import {
   asJsonMap,
@@ -14,7 +15,7 @@ import {
   type JsonMap,
 } from '../models/json_reader';
 import { parseDateText, utcDateText } from '../models/utc_date_text';
-import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { getLearnerCourses } from './learner_courses';
 import type { TovrinApiService } from './tovrin_api_service';
 

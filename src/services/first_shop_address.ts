@@ -11,7 +11,8 @@ import { refusalOf } from '../models/open_order';
 import type { User } from '../models/user';
 import { print } from '../toolkit/print';
 import { logException } from '../utilities/generic_utilities';
-import { CacheKey, removeFromGlobalCache } from '../utilities/global_cache';
+import { CacheKey } from '../models/cache_keys';
+import { removeFromGlobalCache } from '../utilities/global_cache';
 import {
   checkedOrderStep,
   type CompletionServices,

@@ -9,7 +9,7 @@ import type { Product } from '../models/product';
 import { ProductDescription } from '../models/product_description';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
-import { CacheKey } from '../utilities/global_cache';
+import { CacheKey } from '../models/cache_keys';
 import {
   joinedProductNames,
   kConfirmationDelayMs,

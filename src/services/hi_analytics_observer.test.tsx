@@ -1,11 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { pageNavigator } from '../../test/fakes/page_navigator';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { StandInHuaweiAnalytics } from '../platform/huawei_analytics_stand_in';
 import { PlatformException } from '../platform/method_channel';
 import { AppNavigator } from '../toolkit/app_navigator';
-import { Navigator, type ObservedRoute } from '../toolkit/navigator';
+import { type ObservedRoute } from '../toolkit/navigator';
 import { HiAnalyticsObserver, kStandardPageRouteClass } from './hi_analytics_observer';
 
 let serial = 0;
@@ -96,7 +97,7 @@ test('a platform error is printed with the class name; other errors fail the cha
 });
 
 test('on the navigator: pages are reported, a dialog over a page is not, a pop reports the page below', async () => {
-  const navigator = new Navigator();
+  const { navigator, pages } = pageNavigator('home', 'details');
   const Screen = () => <Text>page</Text>;
   render(
     <AppNavigator
@@ -107,7 +108,7 @@ test('on the navigator: pages are reported, a dialog over a page is not, a pop r
     />,
   );
   await act(() => observer.lastChange);
-  act(() => void navigator.pushNamed('details'));
+  act(() => void navigator.pushNamed(pages.details));
   await act(() => observer.lastChange);
   const overlay = navigator.newOverlayRoute('dialog');
   navigator.didShowOverlay(overlay);

@@ -1,3 +1,4 @@
+import { CacheKey } from '../models/cache_keys';
 import { CountryModel } from '../models/country_model';
 import {
   asJsonMap,
@@ -7,7 +8,7 @@ import {
   type JsonMap,
 } from '../models/json_reader';
 import { User } from '../models/user';
-import { CacheKey, getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
 
 /*
  * The cached loads that several screens and state holders share. Each keeps a reply's payload

@@ -1,13 +1,17 @@
+import { Routes, type FirstRouteName } from '../models/routes';
 import { print } from '../toolkit/print';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { getIt } from '../toolkit/get_it';
 
-/** A route name with its optional parameters; the parameters are copied in and out. */
-export class RouteDescription {
-  readonly name: string;
+/**
+ * A route name with its optional parameters; the parameters are copied in and out. A pending
+ * page carries the page name of its link or message, a decision the route to open.
+ */
+export class RouteDescription<N extends string = string> {
+  readonly name: N;
   private readonly _params: Record<string, unknown> | null;
 
-  constructor(name: string, options: { params?: Record<string, unknown> | null } = {}) {
+  constructor(name: N, options: { params?: Record<string, unknown> | null } = {}) {
     this.name = name;
     this._params = options.params ? { ...options.params } : null;
   }
@@ -18,16 +22,16 @@ export class RouteDescription {
 }
 
 /** Page names that push messages and links carry, and the routes they open. */
-export const kPageRoutes: Readonly<Record<string, string>> = {
-  search: 'categories',
-  my_courses: 'myCourses',
-  learn: 'learn',
-  shop: 'shop',
-  dashboard: 'dashboard',
-  search_results: 'courseSearch',
+export const kPageRoutes: Readonly<Record<string, FirstRouteName>> = {
+  search: Routes.categories,
+  my_courses: Routes.myCourses,
+  learn: Routes.learn,
+  shop: Routes.shop,
+  dashboard: Routes.dashboard,
+  search_results: Routes.courseSearch,
 };
 
-export function routeForPage(page: string): string | null {
+export function routeForPage(page: string): FirstRouteName | null {
   return Object.prototype.hasOwnProperty.call(kPageRoutes, page) ? kPageRoutes[page] : null;
 }
 
@@ -43,7 +47,7 @@ export function getPendingPage(): RouteDescription | null {
 }
 
 /** The first route after the splash screen or a sign-in. */
-export function getInitialNavigationDecision(): RouteDescription {
+export function getInitialNavigationDecision(): RouteDescription<FirstRouteName> {
   let carried: Record<string, unknown> | null = null;
   if (_pendingPage && _pendingPage.name !== '') {
     print(`A pending page detected: ${_pendingPage.name}`);
@@ -54,16 +58,16 @@ export function getInitialNavigationDecision(): RouteDescription {
   }
   const bottomBar = getIt.get(BottomBarStateProvider);
   if (bottomBar.enrolledCourses.length > 0) {
-    return new RouteDescription(bottomBar.isRecentlyCompletedCourse ? 'shop' : 'learn', {
+    return new RouteDescription(bottomBar.isRecentlyCompletedCourse ? Routes.shop : Routes.learn, {
       params: carried,
     });
   }
-  return new RouteDescription('categories', { params: carried });
+  return new RouteDescription(Routes.categories, { params: carried });
 }
 
 /** What the first route is opened with: the decision's parameters, and "initial" for "learn". */
 export function firstRouteArguments(decision: RouteDescription): Record<string, unknown> {
   const args = decision.params ?? {};
-  if (decision.name === 'learn') args['initial'] = true;
+  if (decision.name === Routes.learn) args['initial'] = true;
   return args;
 }

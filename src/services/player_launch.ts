@@ -4,10 +4,10 @@
  * table; nothing of the player comes with this module.
  */
 import { PlayerRoute, type PlayerArguments } from '../models/player_arguments';
+import { Routes } from '../models/routes';
 import type { Navigator } from '../toolkit/navigator';
 
 /** The route name the player is pushed under. */
-export const kPlayerRouteName = 'player';
 
 /**
  * Pushes the player at `args.startScoId`; `firstTimeEnrollment` when the learner has just
@@ -18,5 +18,5 @@ export function openPlayer(
   args: PlayerArguments,
   { firstTimeEnrollment = false }: { firstTimeEnrollment?: boolean } = {},
 ): Promise<unknown> {
-  return navigator.pushNamed(kPlayerRouteName, new PlayerRoute(args, firstTimeEnrollment));
+  return navigator.pushNamed(Routes.player, new PlayerRoute(args, firstTimeEnrollment));
 }

@@ -3,15 +3,13 @@
  * for a premium or a certificate purchase, and where its buttons lead.
  */
 import { asJsonMap, readMapOpt, readStrOpt, type JsonMap } from '../models/json_reader';
+import { Routes } from '../models/routes';
 import { kPurchaseSuccessTexts } from './shop_texts';
 import type { TovrinApiService } from './tovrin_api_service';
 
 /** What the confirmation shows after "Order number: " until its number is known, or for good
  * when it cannot be had. */
 export const kOrderNumberUnknown = ' ';
-
-/** The route the confirmation is pushed under, with every route above the shop removed. */
-export const kPurchaseSuccessRoute = 'purchaseSuccess';
 
 /** The order number of the back-end's reply: the "quote" of its "result"; none is empty. */
 export function orderNumberOfReply(reply: JsonMap | null): string {
@@ -47,18 +45,18 @@ export function purchaseSuccessTexts(isPremium: boolean): {
 /** A button of the confirmation: it leaves the confirmation for the named route. */
 export interface PurchaseSuccessButton {
   text: string;
-  route: 'dashboard' | 'myCourses' | 'categories';
+  route: typeof Routes.dashboard | typeof Routes.myCourses | typeof Routes.categories;
 }
 
 /** The order card's button, shown when the order holds a digital certificate or diploma: the
  * download itself happens on the dashboard. */
 export const kDownloadButton: PurchaseSuccessButton = {
   text: kPurchaseSuccessTexts.downloadCertification,
-  route: 'dashboard',
+  route: Routes.dashboard,
 };
 
 /** The next-steps card's two buttons, at its two ends. */
 export const kNextStepButtons: readonly PurchaseSuccessButton[] = [
-  { text: kPurchaseSuccessTexts.continueYourCourses, route: 'myCourses' },
-  { text: kPurchaseSuccessTexts.findNewCourses, route: 'categories' },
+  { text: kPurchaseSuccessTexts.continueYourCourses, route: Routes.myCourses },
+  { text: kPurchaseSuccessTexts.findNewCourses, route: Routes.categories },
 ];

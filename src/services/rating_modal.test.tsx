@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -33,9 +34,11 @@ beforeEach(() => {
   opener = new StandInUrlOpener();
   urlOpener.set(opener);
   render(
-    <PaperProvider>
-      <OverlayHost />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <OverlayHost />
+      </PaperProvider>
+    </StrictMode>,
   );
 });
 

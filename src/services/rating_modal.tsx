@@ -11,6 +11,7 @@ import { storeReview } from '../platform/store_review';
 import { urlOpener } from '../platform/url_opener';
 import { settings } from '../settings';
 import { showBottomSheet, type CloseOverlay } from '../toolkit/dialogs';
+import { kColors, kTextSize } from '../toolkit/palette';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
@@ -24,8 +25,6 @@ export const kRatingTexts = {
   close: 'Close',
   rate: 'Rate',
 } as const;
-
-const kStarColor = '#FFEB3B';
 
 /** Opens the application's page in the store of this build; closes the sheet when done. */
 export async function _rate(close: () => void): Promise<void> {
@@ -62,7 +61,7 @@ function RatingSheet({ close }: { close: CloseOverlay<void> }) {
       </View>
       <View style={styles.stars} accessibilityLabel="five stars">
         {[0, 1, 2, 3, 4].map((i) => (
-          <MaterialIcons key={i} name="star" size={28} color={kStarColor} />
+          <MaterialIcons key={i} name="star" size={28} color={kColors.starYellow} />
         ))}
       </View>
       <View style={styles.request}>
@@ -105,13 +104,13 @@ const styles = StyleSheet.create({
   area: {
     height: 200,
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     flexDirection: 'column',
     justifyContent: 'center',
     alignItems: 'stretch',
   },
   titleBand: { height: 45, alignItems: 'center', justifyContent: 'center' },
-  title: { ...kRoboto, fontSize: 20, textAlign: 'center' },
+  title: { ...kRoboto, fontSize: kTextSize.title, textAlign: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center' },
   request: { padding: 8, alignItems: 'center' },
   line: { ...kRoboto, textAlign: 'center' },

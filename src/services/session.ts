@@ -1,4 +1,6 @@
+import { CacheKey } from '../models/cache_keys';
 import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
+import { Routes } from '../models/routes';
 import type { User } from '../models/user';
 import { crashlytics } from '../platform/firebase';
 import { isIOS } from '../platform/platform_identity';
@@ -10,7 +12,7 @@ import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { CacheKey, clearGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
+import { clearGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 import { BuildType, buildType, isFirebaseBuild } from '../utilities/platform_utilities';
 import { kFirebaseAnalyticsKey, kHuaweiAnalyticsKey } from '../utilities/service_keys';
 import { _processConsent } from './ad_consent';
@@ -315,7 +317,7 @@ async function _logOut(): Promise<void> {
     print(`Interstitial dispose error: ${String(error)}`);
   }
   if (routerKey.isReady()) {
-    startDetached(appNavigator.pushNamedAndRemoveUntil('welcome', 'removeAll'), 'Welcome');
+    startDetached(appNavigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll'), 'Welcome');
   }
   _loggedIn = false;
 }

@@ -6,23 +6,28 @@
 import { CertificationTopMenuItemModel } from '../models/certification_top_menu_item_model';
 import type { Course } from '../models/course';
 import { isJsonMap, readAny } from '../models/json_reader';
+import { PageNames, Routes } from '../models/routes';
+import type { ChooseTypeCertificationArguments } from '../models/shop_step_arguments';
 import { submitEvent } from '../utilities/firebase_utilities';
 import type { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { kLandingTexts, kTopMenuTexts } from './shop_texts';
 
-/** The names under which the certificate shop's steps are pushed, by step. */
+/**
+ * The names under which the certificate shop's steps are pushed, by step: the typed routes where
+ * a step has its screen, and the names the steps without one yet will take.
+ */
 export const kShopStepRouteIds = {
-  GetCertification: 'GetCertification',
-  ChooseCertificate: 'ChooseCertificate',
-  ChooseTypeCertification: 'ChooseTypeCertification',
-  PrintsWidget: 'PrintsScreen',
-  PickAnotherCertificate: 'PickAnotherCertificate',
+  GetCertification: Routes.GetCertification,
+  ChooseCertificate: Routes.ChooseCertificate,
+  ChooseTypeCertification: Routes.ChooseTypeCertification,
+  PrintsWidget: Routes.PrintsScreen,
+  PickAnotherCertificate: Routes.PickAnotherCertificate,
   ChooseAnotherCertificate: 'ChooseAnotherCertificate',
-  EditName: 'EditName',
-  Shipping: 'ShippingPage',
+  EditName: Routes.EditName,
+  Shipping: Routes.ShippingPage,
   OrderDetails: 'OrderDetails',
-  PremiumTab: 'PremiumTab',
-  Payment: 'Payment',
+  PremiumTab: Routes.PremiumTab,
+  Payment: Routes.Payment,
 } as const;
 
 /** The shipping step as a step of its own (the order details embed its form instead). */
@@ -38,7 +43,7 @@ export const kNoShippingPaymentStep = {
 } as const;
 
 /** The route that opens the dashboard's panel host on its my-certificates tab. */
-export const kMyCertificatesRoute = 'dashboardMyCertificates';
+export const kMyCertificatesRoute = PageNames.dashboardMyCertificates;
 
 /** The course type of a diploma course. */
 export const kDiplomaCourseTypeId = 2;
@@ -165,24 +170,17 @@ export function landingView({
 }
 
 /** Where "Start Learning" (no enrolment) and "Continue Learning" lead. */
-export function learningRoute(myCoursesCount: number): 'categories' | 'learn' {
-  return myCoursesCount === 0 ? 'categories' : 'learn';
-}
-
-/** What the type step is opened with. */
-export interface ChooseTypeCertificationArgs {
-  courseId: number;
-  courseName: string;
-  isDiploma: boolean;
-  /** The landing step fixed the course; a course picker passes false. */
-  isPreselected: boolean;
+export function learningRoute(
+  myCoursesCount: number,
+): typeof Routes.categories | typeof Routes.learn {
+  return myCoursesCount === 0 ? Routes.categories : Routes.learn;
 }
 
 /** Where "Get Certification" leads. */
 export type GetCertificationTarget =
-  | { route: typeof kShopStepRouteIds.ChooseCertificate }
-  | { route: typeof kMyCertificatesRoute }
-  | { route: typeof kShopStepRouteIds.ChooseTypeCertification; args: ChooseTypeCertificationArgs };
+  | { route: typeof Routes.ChooseCertificate }
+  | { route: typeof PageNames.dashboardMyCertificates }
+  | { route: typeof Routes.ChooseTypeCertification; args: ChooseTypeCertificationArguments };
 
 /** The course "Get Certification" is for: the only completed one, else the one given. */
 function certificationCourse(
@@ -211,11 +209,11 @@ export function getCertificationTarget(
 ): GetCertificationTarget {
   const course = certificationCourse(courseId, completedCourses);
   if (course === null || course.id === undefined) {
-    return { route: kShopStepRouteIds.ChooseCertificate };
+    return { route: Routes.ChooseCertificate };
   }
-  if (hasFreeDigitalCertificate(course)) return { route: kMyCertificatesRoute };
+  if (hasFreeDigitalCertificate(course)) return { route: PageNames.dashboardMyCertificates };
   return {
-    route: kShopStepRouteIds.ChooseTypeCertification,
+    route: Routes.ChooseTypeCertification,
     args: {
       courseId: course.id,
       courseName: course.name ?? '',

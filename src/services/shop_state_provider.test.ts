@@ -1,3 +1,4 @@
+import { CacheKey } from '../models/cache_keys';
 import type { JsonMap } from '../models/json_reader';
 import { Product } from '../models/product';
 import { resetProductDescriptionTableForTests } from '../models/product_description';
@@ -10,7 +11,7 @@ import {
 import { getIt } from '../toolkit/get_it';
 import * as firebaseUtilities from '../utilities/firebase_utilities';
 import * as genericUtilities from '../utilities/generic_utilities';
-import { CacheKey, clearGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
+import { clearGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setBuildInfoForTest } from '../utilities/platform_utilities';
 import { FakeApiService, type FakeReply } from '../../test/fakes/fake_api_service';
 import { recordPrints } from '../../test/fakes/print_recorder';
@@ -135,7 +136,6 @@ const loggedMessages = () => logged.mock.calls.map((call) => call[0]);
 const eventsSent = () => events.mock.calls;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setBuildInfoForTest(null);
   previousIdentity = getPlatformIdentity();
   runOn('android');

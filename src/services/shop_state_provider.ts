@@ -1,6 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 
 import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
+import { CacheKey } from '../models/cache_keys';
 import { CertificateOffer } from '../models/certificate_offer';
 import { CountryModel } from '../models/country_model';
 import { Course, parseMyCourses } from '../models/course';
@@ -34,11 +35,7 @@ import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import {
-  CacheKey,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { cachedProfile } from './learner_courses';
 import { ShopStateBase, type InAppPurchaseApi, type PurchaseLine } from './shop_state_base';

@@ -21,6 +21,7 @@ import { BottomBarStateProvider } from './bottom_bar_provider';
 import { ShoppingProcessState, ShopStateProvider } from './shop_state_provider';
 import { TovrinApiRepository } from './tovrin_api_repository';
 import { TovrinApiService } from './tovrin_api_service';
+import { recordPrints } from '../../test/fakes/print_recorder';
 
 /*
  * The first shop's state against the development back-end on a loopback port: what the server
@@ -31,8 +32,10 @@ let app: FastifyInstance;
 let bed: ApiTestBed<NodeHttpTransport>;
 let shop: ShopStateProvider;
 
+// The lines the shop and the back-end print stay off the console.
+recordPrints();
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   setBuildInfoForTest(null);
   resetProductDescriptionTableForTests();
   await clearGlobalCache();

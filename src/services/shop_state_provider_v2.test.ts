@@ -167,12 +167,10 @@ beforeEach(async () => {
   resetProductDescriptionV2TableForTests();
   await clearGlobalCache();
   setPlatform('android');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   setPlatformIdentity(platform);
-  jest.restoreAllMocks();
 });
 
 function makeShop(sale?: Sale): Omit<Bed, 'writes'> {
@@ -779,6 +777,20 @@ describe('checkout', () => {
   });
 });
 
+test('payment methods: the reply\'s "data" when it has one; a reply without it keeps them', async () => {
+  const { shop, api } = await loadedShop();
+  api.reply(
+    'getPaymentMethods',
+    { data: [{ id: 5, code: 'stripe_credit_card', name: 'Card' }] },
+    { message: 'Server Error' },
+    null,
+  );
+  await shop.getPaymentMethods();
+  await shop.getPaymentMethods();
+  await shop.getPaymentMethods();
+  expect(shop.paymentsMethods.map((method) => method.id)).toEqual([5]);
+});
+
 describe('checkRefreshShopToken', () => {
   beforeEach(() => freshPreferencesInMemory());
 
@@ -913,12 +925,12 @@ describe('refreshProducts', () => {
     expect(prints.lines.filter((l) => l === 'Products refreshed !')).toHaveLength(2);
   });
 
-  test('purchases: the items of completed orders that name a course', async () => {
+  test('purchases: the items of completed orders that name a course, read for that alone', async () => {
     const { shop, api } = await loadedShop();
     api.replyInstead('getCompletedOrders', {
       data: [
         { id: 1, _embed: { items: [line(5, 1305), line(7, null)] } },
-        { id: 2, _embed: { items: [line(3, 1400)] } },
+        { id: 2, _embed: { items: [{ ...line(3, 1400), price: 59.99, quantity: '1' }] } },
       ],
     });
     await shop.refreshProducts();
@@ -1028,6 +1040,29 @@ describe('failures', () => {
       expect(prints.printed('removed from the Cart')).toBe(false);
       expect(prints.printed('quantity decreased')).toBe(false);
       expect(events).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, JsonMap[], [productId: number, courseId: number | null]]>([
+    ["the course's other certification product", [line(2, 1305)], [3, 1305]],
+    ['the earlier digital certificate', [line(1, 1305)], [1, 1305]],
+  ])(
+    'a refused removal of %s refuses the add: a course never holds both',
+    async (_name, cart, [productId, courseId]) => {
+      const { shop, api, writes } = await loadedShop({ cart });
+      api.replyInstead('updateShoppingCart', refusal, { data: {} });
+      const context = { showErrorAlert: jest.fn(async () => {}) };
+
+      await shop.addToCart(description(shop, productId), productId, ShopStages.howManyPrintsStep, {
+        courseId,
+        price: 10,
+        context,
+      });
+
+      expect(context.showErrorAlert).toHaveBeenCalledWith(kShopStateTexts.replacementFailed);
+      expect(writes()).toHaveLength(1);
+      expect(pairs(shop)).toEqual(cart.map((l) => [l.product_id, l.course_id, 1]));
+      expect(shop.isLoading).toBe(false);
     },
   );
 

@@ -1,6 +1,7 @@
 import { parseISO } from 'date-fns/parseISO';
 
 import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
+import { CacheKey } from '../models/cache_keys';
 import { Course, parseMyCourses } from '../models/course';
 import { CountryModel } from '../models/country_model';
 import {
@@ -30,11 +31,7 @@ import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import {
-  CacheKey,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from '../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 import { BannerStateProvider } from './banner_state_provider';
 import { cachedCountriesV2, cachedProfile } from './learner_courses';
 import { getIntValueFromPrefs } from './preference_service';
@@ -65,6 +62,8 @@ export const kShopStateTexts = {
     'Our physical products are "Certificates" and "Framed Certificates". All other products are digital.',
   voucherQuantity: 'Vouchers may not be used for a quantity greater than 1',
   cannotIncrease: 'You cannot increase the quantity of this product',
+  replacementFailed:
+    'The product this one replaces could not be taken out of the cart. Please try again.',
 } as const;
 
 /** The payment method of the App Store in the server's list. */
@@ -189,12 +188,18 @@ function completionTime(course: Course): number | undefined {
 }
 
 /** The items of the learner's completed orders that name a course. */
-async function purchasedItems(api: ShopApiV2): Promise<ProductV2[]> {
+/** An item of a completed order that names a course; nothing else of it is read. */
+interface PurchasedItem {
+  courseId: number;
+}
+
+async function purchasedItems(api: ShopApiV2): Promise<PurchasedItem[]> {
   const orders = asJsonMap(await api.getCompletedOrders(), 'order reply');
   return mapsOf(readListOpt(orders, 'data') ?? [], 'data').flatMap((order) =>
-    asLines(readList(readMap(order, '_embed'), 'items'), 'items').filter(
-      (item) => item.courseId !== undefined,
-    ),
+    mapsOf(readList(readMap(order, '_embed'), 'items'), 'items').flatMap((item) => {
+      const courseId = readIntOpt(item, 'course_id');
+      return courseId === undefined ? [] : [{ courseId }];
+    }),
   );
 }
 
@@ -226,7 +231,7 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
   private _shippingAddress: ShopAddress | null = null;
   private _user: User | null = null;
   private _sale: SaleModel | null = null;
-  private _purchasedItems: ProductV2[] = [];
+  private _purchasedItems: PurchasedItem[] = [];
   private _completedCourses: Course[] = [];
   private _freePdfCourseIds: number[] = [];
   private _cart: ProductV2[] = [];
@@ -469,7 +474,8 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
   /**
    * The reason the product cannot join the cart, or null. Before answering null it takes out
    * the lines the new one replaces: the course's other certification product, and an earlier
-   * digital certificate, digital diploma or premium line of the same product.
+   * digital certificate, digital diploma or premium line of the same product. A line it could
+   * not take out (the server refused the write) is a reason: a course holds one of each.
    */
   async validate(productId: number, courseId: number | null | undefined): Promise<string | null> {
     if (isIOS() && this._cart.length > 0) {
@@ -499,6 +505,10 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
       for (const conflict of conflicting) {
         await this.removeProductFromCart(courseId, conflict.productId);
       }
+      // A removal the server refused put its line back: the course would hold two.
+      if (conflicting.some((conflict) => this._cart.includes(conflict))) {
+        return kShopStateTexts.replacementFailed;
+      }
     }
 
     const replaced = [
@@ -506,8 +516,10 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
       ProductDescriptionV2.digitalCertId,
       ProductDescriptionV2.monthlyPremiumSubId,
     ];
-    if (replaced.includes(productId) && this._lineOf(productId, courseId) !== undefined) {
+    const earlier = this._lineOf(productId, courseId);
+    if (replaced.includes(productId) && earlier !== undefined) {
       await this.removeProductFromCart(courseId, productId);
+      if (this._cart.includes(earlier)) return kShopStateTexts.replacementFailed;
     }
     return null;
   }
@@ -841,10 +853,9 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
   async getPaymentMethods(): Promise<void> {
     try {
       const reply = await this._api().getPaymentMethods();
-      if (reply === null) return;
-      this._paymentsMethods = mapsOf(readList(reply, 'data'), 'data').map((entry) =>
-        PaymentMethod.fromJson(entry),
-      );
+      const methods = reply === null ? undefined : readListOpt(reply, 'data');
+      if (methods === undefined) return;
+      this._paymentsMethods = mapsOf(methods, 'data').map((entry) => PaymentMethod.fromJson(entry));
     } catch (error) {
       this._log('Payments Methods Error', error);
       throw error;

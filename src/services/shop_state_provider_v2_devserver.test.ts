@@ -48,6 +48,7 @@ import type { PurchaseSummary } from './shop_state_base';
 import { ShopStages, ShopStateProviderV2 } from './shop_state_provider_v2';
 import { TovrinApiRepository } from './tovrin_api_repository';
 import { TovrinApiService } from './tovrin_api_service';
+import { recordPrints } from '../../test/fakes/print_recorder';
 
 /*
  * The shop holder with the real client against the development back-end on a loopback port:
@@ -60,8 +61,10 @@ let sessions: ReturnType<typeof sessionStoreOf>;
 let shop: ShopStateProviderV2;
 let platform: PlatformIdentity;
 
+// The lines the shop and the back-end print stay off the console.
+recordPrints();
+
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   platform = getPlatformIdentity();
   setPlatformIdentity({ isIOS: false, isAndroid: true, isWeb: false });
   resetProductDescriptionV2TableForTests();
@@ -118,7 +121,6 @@ afterEach(async () => {
   resetInAppPurchase();
   bed.transport.close();
   await app.close();
-  jest.restoreAllMocks();
 });
 
 /** The digital diploma of course 1305 at the catalogue's price and sale price. */

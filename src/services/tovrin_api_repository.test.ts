@@ -447,14 +447,28 @@ describe('a refused shop request', () => {
     }
   });
 
-  test('a refresh token the server refused is never sent again: a later 401 signs out at once', async () => {
-    scriptShop({ status: 401, json: { message: 'The refresh token is invalid.' } });
-    await expect(bed.service.getShoppingCart(5)).rejects.toThrow('Sign-out(2) required');
-    await expect(bed.service.getAddressesV2()).rejects.toThrow('Sign-out(2) required');
-    await expect(bed.service.refreshTokenShop()).rejects.toThrow('Sign-out(2) required');
-    expect(bed.transport.requests.filter(isShopRefresh)).toHaveLength(1);
-    expect(bed.signOuts).toHaveBeenCalledTimes(3);
-  });
+  test.each<[string, ScriptedReply | (() => ScriptedReply), string]>([
+    ['refused with 401', { status: 401, json: { message: 'The refresh token is invalid.' } }, '2'],
+    ['answered 500', { status: 500, json: { message: 'Server Error' } }, '2'],
+    ['answered by an HTML page with 200', { text: '<html><body>Gateway</body></html>' }, '3'],
+    [
+      'lost in transport',
+      () => {
+        throw new ClientException('timeout');
+      },
+      '3',
+    ],
+  ])(
+    'after a renewal %s, its refresh token is never sent again: a later 401 signs out at once',
+    async (_case, renewal, first) => {
+      scriptShop(renewal);
+      await expect(bed.service.getShoppingCart(5)).rejects.toThrow(`Sign-out(${first}) required`);
+      await expect(bed.service.getAddressesV2()).rejects.toThrow('Sign-out(2) required');
+      await expect(bed.service.refreshTokenShop()).rejects.toThrow('Sign-out(2) required');
+      expect(bed.transport.requests.filter(isShopRefresh)).toHaveLength(1);
+      expect(bed.signOuts).toHaveBeenCalledTimes(3);
+    },
+  );
 
   test('a renewal refused with 403 renews the mobile session and is sent again', async () => {
     await storeSession({ accessToken: 'old', refreshToken: 'r1' });

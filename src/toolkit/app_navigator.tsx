@@ -9,17 +9,32 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import {
   GENERATED_SCREEN,
+  kPageTransitionMs,
   navigator as appNavigator,
   type Navigator,
+  type PageTransition,
   type RouteGenerator,
   type RouteObserver,
   type RouteTable,
 } from './navigator';
+import { PageSlideIn } from './page_slide_in';
+import { useReleaseOnUnmount } from './real_unmount';
 
 const Stack = createNativeStackNavigator();
 const NO_OBSERVERS: readonly RouteObserver[] = [];
@@ -40,6 +55,15 @@ export function useRouteArguments<T = unknown>(): T | undefined {
   return (observed ? observed.arguments : route.params) as T | undefined;
 }
 
+/** The name of the current screen's route: null outside a stack and for an unnamed route. */
+export function useRouteName(): string | null {
+  const navigator = useNavigator();
+  const route = useContext(NavigationRouteContext);
+  if (!route) return null;
+  const observed = navigator.routeOf(route.key);
+  return observed ? observed.name : route.name;
+}
+
 /** Whether the page this component is on is the top of the stack (outside a stack: true). */
 export function useOnTop(): boolean {
   const navigator = useNavigator();
@@ -58,6 +82,18 @@ function GeneratedScreen({ route }: { route: RouteProp<ParamListBase> }) {
   return <>{render?.() ?? null}</>;
 }
 
+/** The native stack's options for a page pushed with `transition` (none: the stack's default). */
+export function stackOptionsOf(
+  transition: PageTransition | undefined,
+): NativeStackNavigationOptions {
+  if (transition === undefined) return { headerShown: false };
+  return {
+    headerShown: false,
+    animation: transition === 'slideFromRight' ? 'slide_from_right' : 'slide_from_left',
+    animationDuration: kPageTransitionMs,
+  };
+}
+
 /** The container ref, read through a call so lint does not take the navigator for a ref. */
 function containerOf(navigator: Navigator) {
   return navigator.container;
@@ -74,6 +110,8 @@ export interface AppNavigatorProps {
   title?: string;
   /** Tests hand in their own; the application uses the `navigator` singleton. */
   navigator?: Navigator;
+  /** Draws every screen inside it, within the screen's route (an error boundary, say). */
+  screenBoundary?: ComponentType<{ children: ReactNode }>;
 }
 
 export function AppNavigator({
@@ -83,7 +121,20 @@ export function AppNavigator({
   observers = NO_OBSERVERS,
   title,
   navigator = appNavigator,
+  screenBoundary: ScreenBoundary,
 }: AppNavigatorProps) {
+  // One function for the navigator's life: a new one would rebuild every screen's descriptor.
+  const screenLayout = useMemo(
+    () =>
+      function ScreenLayout({ children, route }: { children: ReactNode; route: { key: string } }) {
+        return (
+          <PageSlideIn transition={navigator.transitionOf(route.key)}>
+            {ScreenBoundary ? <ScreenBoundary>{children}</ScreenBoundary> : children}
+          </PageSlideIn>
+        );
+      },
+    [ScreenBoundary, navigator],
+  );
   // Layout effects run before the container reports ready: the table is known and the
   // observers see the first push.
   useLayoutEffect(() => {
@@ -93,7 +144,7 @@ export function AppNavigator({
     observers.forEach((observer) => navigator.addObserver(observer));
     return () => observers.forEach((observer) => navigator.removeObserver(observer));
   }, [navigator, observers]);
-  useLayoutEffect(() => () => navigator.detach(), [navigator]);
+  useReleaseOnUnmount(navigator, (gone) => gone.detach());
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -104,7 +155,11 @@ export function AppNavigator({
         onStateChange={navigator.sync}
         documentTitle={title === undefined ? { enabled: false } : { formatter: () => title }}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRoute}
+          screenOptions={({ route }) => stackOptionsOf(navigator.transitionOf(route.key))}
+          screenLayout={screenLayout}
+        >
           {Object.entries(routes).map(([name, component]) => (
             <Stack.Screen key={name} name={name} component={component} />
           ))}

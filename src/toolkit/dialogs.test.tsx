@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, PaperProvider } from 'react-native-paper';
 
+import { pageNavigator } from '../../test/fakes/page_navigator';
 import { RecordingRouteObserver } from '../../test/fakes/recording_route_observer';
 import { AppNavigator } from './app_navigator';
 import {
@@ -13,7 +15,7 @@ import {
   showLoadingOverlay,
   showSnackbar,
 } from './dialogs';
-import { Navigator } from './navigator';
+import { ScreenState, useScreenState } from './screen_state';
 
 function Home() {
   return <Text>Home page</Text>;
@@ -23,7 +25,7 @@ function Details() {
 }
 
 function renderFrame() {
-  const navigator = new Navigator();
+  const { navigator, pages } = pageNavigator('home', 'details');
   const observer = new RecordingRouteObserver();
   render(
     <PaperProvider>
@@ -36,7 +38,7 @@ function renderFrame() {
       <OverlayHost navigator={navigator} />
     </PaperProvider>,
   );
-  return { navigator, observer };
+  return { navigator, pages, observer };
 }
 
 /** Opens something inside act and hands back its promise. */
@@ -64,6 +66,27 @@ test('a dialog settles with the value it closes with', async () => {
   fireEvent.press(screen.getByText('Leave'));
   await expect(result).resolves.toBe('leave');
   expect(screen.queryByText('Leave the course?')).toBeNull();
+});
+
+test("a dialog shown as the frame mounts stays up through StrictMode's replay of the mount", () => {
+  class AskingState extends ScreenState {
+    override didFirstFrame() {
+      void this.showDialog(confirm);
+    }
+  }
+  function AsksAtOnce() {
+    useScreenState(() => new AskingState());
+    return <Text>Course page</Text>;
+  }
+  render(
+    <StrictMode>
+      <PaperProvider>
+        <AsksAtOnce />
+        <OverlayHost />
+      </PaperProvider>
+    </StrictMode>,
+  );
+  expect(screen.getByText('Leave the course?')).toBeTruthy();
 });
 
 test('a dialog has slightly rounded corners, not the large ones of the material dialog', () => {
@@ -110,16 +133,16 @@ test('a bottom sheet settles like a dialog', async () => {
 });
 
 test('a dialog belongs to its page: hidden under a pushed page, closed when its page goes', async () => {
-  const { navigator } = renderFrame();
-  act(() => void navigator.pushNamed('details'));
+  const { navigator, pages } = renderFrame();
+  act(() => void navigator.pushNamed(pages.details));
   const result = open(() => showDialog(confirm));
 
-  act(() => void navigator.pushNamed('home'));
+  act(() => void navigator.pushNamed(pages.home));
   expect(screen.queryByText('Leave the course?')).toBeNull();
   act(() => navigator.pop());
   expect(screen.getByText('Leave the course?')).toBeTruthy();
 
-  act(() => void navigator.pushNamedAndRemoveUntil('home', 'removeAll'));
+  act(() => void navigator.pushNamedAndRemoveUntil(pages.home, 'removeAll'));
   await expect(result).resolves.toBeUndefined();
   expect(screen.queryByText('Leave the course?')).toBeNull();
 });

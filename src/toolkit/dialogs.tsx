@@ -12,7 +12,9 @@ import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native
 
 import { ChangeNotifier } from './change_notifier';
 import { navigator as appNavigator, type Navigator, type ObservedRoute } from './navigator';
+import { kColors, withOpacity } from './palette';
 import { useListenable } from './providers';
+import { useReleaseOnUnmount } from './real_unmount';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -156,7 +158,7 @@ export function hideLoadingOverlay(): void {
 }
 
 const LOADING_LABEL = 'Loading';
-const DEFAULT_BARRIER = 'rgba(128, 128, 128, 0.3)';
+const DEFAULT_BARRIER = withOpacity(kColors.grey, 0.3);
 
 function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
   return (
@@ -206,7 +208,7 @@ export function OverlayHost({ navigator = appNavigator }: { navigator?: Navigato
     return () => navigator.removeListener(overlays.prune);
   }, [navigator]);
   // The frame is going away: whoever awaits an overlay hears undefined.
-  useEffect(() => () => overlays.closeAll(), []);
+  useReleaseOnUnmount(overlays, (host) => host.closeAll());
 
   useListenable(overlays);
   useListenable(navigator);
@@ -268,7 +270,7 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 3 },
   sheetWrapper: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
@@ -59,7 +60,7 @@ test('useListenable and useWatch re-render on notify; useProvided does not', () 
   expect(counter.hasListeners).toBe(false);
 });
 
-test('a lazily created object is made on first read and disposed with the provider', () => {
+test('a lazily created object is made on first read and disposed with the provider', async () => {
   const create = jest.fn(() => new Service());
   function User() {
     useProvided(ServiceKey);
@@ -81,6 +82,30 @@ test('a lazily created object is made on first read and disposed with the provid
   expect(service.disposed).toBe(0);
 
   screen.unmount();
+  // Disposed in the microtask after the unmount: React may still undo a cleanup (see below).
+  await act(async () => {});
+  expect(service.disposed).toBe(1);
+});
+
+test("StrictMode's replay of the provider's effects disposes nothing; the real unmount does, once", async () => {
+  const create = jest.fn(() => new Service());
+  function User() {
+    useProvided(ServiceKey);
+    return <Text>Uses the service</Text>;
+  }
+  render(
+    <StrictMode>
+      <ServiceKey.Provider create={create} dispose={(service) => service.dispose()}>
+        <User />
+      </ServiceKey.Provider>
+    </StrictMode>,
+  );
+  await act(async () => {});
+  const service = create.mock.results[0].value as Service;
+  expect(service.disposed).toBe(0);
+
+  screen.unmount();
+  await act(async () => {});
   expect(service.disposed).toBe(1);
 });
 

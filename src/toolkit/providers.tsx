@@ -18,6 +18,7 @@ import {
 } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
+import { useReleaseOnUnmount } from './real_unmount';
 
 interface Holder<T> {
   read(): T;
@@ -67,13 +68,10 @@ export function createProvider<T>(name: string): ProviderKey<T> {
     useEffect(() => {
       latest.current = { holder, dispose };
     });
-    useEffect(
-      () => () => {
-        const { holder: last, dispose: disposeLast } = latest.current;
-        if (disposeLast && last.made) disposeLast(last.read());
-      },
-      [],
-    );
+    useReleaseOnUnmount(latest, () => {
+      const { holder: last, dispose: disposeLast } = latest.current;
+      if (disposeLast && last.made) disposeLast(last.read());
+    });
 
     return <context.Provider value={holder}>{children}</context.Provider>;
   }

@@ -1,7 +1,7 @@
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { CacheKey } from '../models/cache_keys';
 import {
   addToGlobalCache,
-  CacheKey,
   clearGlobalCache,
   getFromGlobalCache,
   getOrFetchFromGlobalCache,

@@ -2,25 +2,6 @@ import { Mutex } from 'async-mutex';
 
 import { print } from '../toolkit/print';
 
-/** A cache key; keys built from a prefix and an id ("courseInfo_" + id) are plain texts. */
-export class CacheKeyEntry {
-  constructor(readonly key: string) {}
-}
-
-export const CacheKey = {
-  user: new CacheKeyEntry('user'),
-  profile: new CacheKeyEntry('userProfile'),
-  avatar: new CacheKeyEntry('userAvatar'),
-  myCourses: new CacheKeyEntry('userCourses'),
-  countries: new CacheKeyEntry('countries'),
-  countriesV2: new CacheKeyEntry('countriesV2'),
-  products: new CacheKeyEntry('products'),
-  mainCategories: new CacheKeyEntry('mainCategories'),
-  productsV2: new CacheKeyEntry('productsV2'),
-  username: new CacheKeyEntry('userName'),
-  freePdfCourses: new CacheKeyEntry('freePdfCourses'),
-} as const;
-
 /**
  * What a reader expects an entry to be: a class (checked with instanceof), "list", "map", or a
  * guard of its own (`{ is }`). Without it the entry is returned as it is.
@@ -72,7 +53,7 @@ export async function getFromGlobalCache<T>(
  * reply's payload): what is kept is what it yields, what the caller gets is what the reader
  * reads of it. Later loads read the cache through the same kind of reader:
  *
- *   getOrFetchFromGlobalCache(`courseInfo_${id}`,
+ *   getOrFetchFromGlobalCache(courseDetailsKey(id),
  *     async () => readMap(readSuccessfulReply(await api.getCourseInfo(id), 'course reply'), 'result'),
  *     { read: (entry) => CourseInfo.fromJson(asJsonMap(entry, 'course info')) });
  */

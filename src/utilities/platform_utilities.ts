@@ -124,14 +124,46 @@ export async function notifyDownloaded(
   }
 }
 
+/** The longest file name phones' file systems keep, in bytes of UTF-8. */
+export const kMaxFileNameBytes = 255;
+/** The longest extension, its dot included, that a shortened name keeps. */
+const kMaxExtensionLength = 16;
+
+const utf8Bytes = (character: string) => {
+  const codePoint = character.codePointAt(0) ?? 0;
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+};
+
+const utf8Length = (text: string) =>
+  [...text].reduce((sum, character) => sum + utf8Bytes(character), 0);
+
+/** The longest start of `text` that fits in `bytes` bytes of UTF-8, cut between characters. */
+function fittingStart(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const character of text) {
+    used += utf8Bytes(character);
+    if (used > bytes) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
 /**
  * A file name reduced to one base name that stays inside its folder: no folder part, no control
- * character, never empty, "." or "..".
+ * character, never empty, "." or "..", and at most 255 bytes of UTF-8; a name cut to fit keeps
+ * its extension.
  */
 export function safeFileName(name: string): string {
   const visible = name.replace(/[\u0000-\u001f\u007f]/g, '');
   const base = (visible.split(/[/\\]/).pop() ?? '').trim();
-  return base === '' || base === '.' || base === '..' ? 'download' : base;
+  if (base === '' || base === '.' || base === '..') return 'download';
+  if (utf8Length(base) <= kMaxFileNameBytes) return base;
+  const dot = base.lastIndexOf('.');
+  // A short extension is kept whole; a longer one is no extension and is cut with the rest.
+  const extension = dot > 0 && base.length - dot <= kMaxExtensionLength ? base.slice(dot) : '';
+  const stem = base.slice(0, base.length - extension.length);
+  return fittingStart(stem, kMaxFileNameBytes - utf8Length(extension)) + extension;
 }
 
 /** Where a download is saved: Android's downloads folder, iOS's documents folder. */

@@ -26,26 +26,22 @@ function Components() {
   );
 }
 
-test.each`
-  scheme     | variant
-  ${'light'} | ${'light'}
-  ${null}    | ${'light'}
-  ${'dark'}  | ${'dark'}
-`('the device scheme $scheme gives the $variant variant', ({ scheme, variant }) => {
+// The application has one light theme: a device in dark mode shows it too.
+test.each(['light', null, 'dark'])('the device scheme %s gives the light theme', (scheme) => {
   colorScheme.mockReturnValue(scheme);
   render(
     <AppThemeProvider>
       <Components />
     </AppThemeProvider>,
   );
-  expect(screen.getByText(variant)).toBeTruthy();
-  expect(screen.getByText('icons white')).toBeTruthy();
+  expect(screen.getByText('light')).toBeTruthy();
+  expect(screen.getByText('icons #FFFFFF')).toBeTruthy();
 });
 
 test.each`
   scheme     | primary      | surface
   ${'light'} | ${'#0094C9'} | ${'#FFFFFF'}
-  ${'dark'}  | ${'#4FC3EA'} | ${'#283241'}
+  ${'dark'}  | ${'#0094C9'} | ${'#FFFFFF'}
 `(
   "$scheme: a dialog's button takes the application's blue and its card no purple tint",
   ({ scheme, primary, surface }) => {

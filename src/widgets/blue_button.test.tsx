@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BlueButton, blueButtonFill, withOpacity } from './blue_button';
+import { BlueButton, blueButtonFill } from './blue_button';
 
 /** The first fill drawn around an element, walking outwards. */
 type Element = ReturnType<typeof screen.getByRole>;
@@ -57,12 +57,4 @@ test('a disabled button keeps its full colour only when asked to; otherwise half
   });
   // A colour form that cannot be faded by hand fades the whole button instead.
   expect(blueButtonFill('green', false, false)).toEqual({ backgroundColor: 'green', opacity: 0.5 });
-});
-
-test.each([
-  ['#fff', 'rgba(255, 255, 255, 0.5)'],
-  ['#FF000080', 'rgba(255, 0, 0, 0.251)'],
-  ['rgba(10, 20, 30, 0.8)', 'rgba(10, 20, 30, 0.4)'],
-])('withOpacity(%s, 0.5) is %s', (color, faded) => {
-  expect(withOpacity(color, 0.5)).toBe(faded);
 });

@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { kRoboto } from '../platform/fonts';
-
-export const kBlue = '#0094C9';
+import { kColors, kTextSize, withOpacity } from '../toolkit/palette';
 
 export interface BlueButtonProps {
   /** Whether the button reacts to presses. */
@@ -20,32 +19,6 @@ export interface BlueButtonProps {
   keepColorWhenDisabled?: boolean;
   /** Absent gives the accent blue. */
   color?: string;
-}
-
-const hexColor = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const rgbColor = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
-
-/** `color` with its opacity scaled by `factor`; undefined for a colour form it does not know. */
-export function withOpacity(color: string, factor: number): string | undefined {
-  let r: number, g: number, b: number;
-  let a = 1;
-  const hex = hexColor.exec(color);
-  const rgb = rgbColor.exec(color);
-  if (hex) {
-    let digits = hex[1];
-    if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
-    r = parseInt(digits.slice(0, 2), 16);
-    g = parseInt(digits.slice(2, 4), 16);
-    b = parseInt(digits.slice(4, 6), 16);
-    if (digits.length === 8) a = parseInt(digits.slice(6, 8), 16) / 255;
-  } else if (rgb) {
-    [r, g, b] = [rgb[1], rgb[2], rgb[3]].map(Number);
-    if (rgb[4] !== undefined) a = Number(rgb[4]);
-  } else {
-    return undefined;
-  }
-  const alpha = Math.round(a * factor * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 /** The fill of a button: its colour, or for a disabled one that colour at half opacity. */
@@ -68,7 +41,7 @@ export function BlueButton({
   height,
   textStyle,
   keepColorWhenDisabled = false,
-  color = kBlue,
+  color = kColors.accent,
 }: BlueButtonProps): ReactElement {
   const width =
     minWidth === undefined
@@ -92,5 +65,5 @@ export function BlueButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 3 },
-  label: { color: 'white', ...kRoboto, fontSize: 12 },
+  label: { color: kColors.white, ...kRoboto, fontSize: kTextSize.caption },
 });

@@ -5,12 +5,10 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { kBlue } from './blue_button';
+import { kColors, kTextSize, withOpacity } from '../toolkit/palette';
 
-const kDark = '#1C232E';
-const kInactiveIconTitle = '#C1C1C1';
 const kUnderline = 2.5;
-const kRipple = { color: 'rgba(0, 148, 201, 0.15)' };
+const kRipple = { color: withOpacity(kColors.accent, 0.15) };
 
 export function DashboardTabBtn({
   title,
@@ -33,7 +31,9 @@ export function DashboardTabBtn({
       style={styles.textTab}
     >
       <View style={[styles.textUnderline, isActive ? styles.blueUnderline : null]}>
-        <Text style={[styles.title, { color: isActive ? kBlue : kDark }]}>{title}</Text>
+        <Text style={[styles.title, { color: isActive ? kColors.accent : kColors.ink }]}>
+          {title}
+        </Text>
       </View>
     </Pressable>
   );
@@ -43,7 +43,7 @@ export function DashboardTabIconBtn({
   title,
   onTap,
   isActive,
-  underlineColor = kBlue,
+  underlineColor = kColors.accent,
   icon,
   flex,
 }: {
@@ -68,7 +68,9 @@ export function DashboardTabIconBtn({
       ]}
     >
       <Image source={icon} style={styles.icon} />
-      <Text style={[styles.iconTitle, { color: isActive ? kDark : kInactiveIconTitle }]}>
+      <Text
+        style={[styles.iconTitle, { color: isActive ? kColors.ink : kColors.inactiveIconTitle }]}
+      >
         {title}
       </Text>
     </Pressable>
@@ -83,13 +85,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: kUnderline,
     borderBottomColor: 'transparent',
   },
-  blueUnderline: { borderBottomColor: kBlue },
-  title: { fontSize: 16, fontWeight: '400' },
+  blueUnderline: { borderBottomColor: kColors.accent },
+  title: { fontSize: kTextSize.control, fontWeight: '400' },
   iconTab: {
     alignItems: 'center',
     padding: 5,
     borderBottomWidth: kUnderline,
   },
   icon: { width: 25, height: 25, marginBottom: 2 },
-  iconTitle: { fontSize: 10, fontWeight: '400', textAlign: 'center' },
+  iconTitle: { fontSize: kTextSize.fine, fontWeight: '400', textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { urlOpener } from '../platform/url_opener';
 import { StandInUrlOpener } from '../platform/url_opener_stand_in';
 import { HtmlText } from './html_text';
+import { kMaxHtmlDepth } from './html_text_depth';
 
 let opener: StandInUrlOpener;
 
@@ -36,4 +37,26 @@ test('a link opens only through the link check: the platform own page, not anoth
   await act(async () => fireEvent.press(await screen.findByRole('link', { name: 'our page' })));
   await act(async () => fireEvent.press(screen.getByRole('link', { name: 'elsewhere' })));
   expect(opener.opened).toEqual(['http://127.0.0.1:8787/privacy']);
+});
+
+describe('a text nested deeper than the renderer draws', () => {
+  test.each([
+    ['1,500 nested elements', `${'<div><i>'.repeat(750)}deep text${'</i></div>'.repeat(750)}`],
+    ['2,000 tags left open', `<p>${'<b>'.repeat(2000)}deep text</p>`],
+  ])('%s: the text shows', async (_case, html) => {
+    render(<HtmlText html={html} />);
+    expect(await screen.findByText('deep text')).toBeTruthy();
+  });
+
+  test('keeps its words in order and its formatting down to the bound', async () => {
+    const nested = (depth: number, inner: string): string =>
+      depth === 0 ? inner : `<span>${nested(depth - 1, inner)}</span>`;
+    render(
+      <HtmlText
+        html={`<p>${nested(kMaxHtmlDepth - 2, `<b>bold</b> ${nested(40, 'one <i>two</i>')} three`)}</p>`}
+      />,
+    );
+    expect(await screen.findByText('bold')).toBeTruthy();
+    expect(screen.getByText('bold one two three')).toBeTruthy();
+  });
 });

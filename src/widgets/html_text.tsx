@@ -3,6 +3,7 @@
  * native text and views: no web view, and no script of the text ever runs. Nothing but the
  * text's own pictures is loaded; its links open outside the application, and only those the
  * application's link check lets through. The renderer is large and arrives with the first text.
+ * It draws elements down to a bounded depth (html_text_depth.ts), deeper ones as their content.
  */
 import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, useWindowDimensions } from 'react-native';
@@ -10,8 +11,9 @@ import type { MixedStyleDeclaration, RenderersProps } from 'react-native-render-
 
 import { openUrl } from '../services/deep_links';
 import { onDemandModule } from '../toolkit/on_demand_module';
+import { kColors, kTextSize } from '../toolkit/palette';
 import { startDetached } from '../toolkit/start_detached';
-import { kBlue } from './blue_button';
+import { kHtmlDepthLimit } from './html_text_depth';
 import { useOnDemandModule } from './on_demand';
 
 const renderer = onDemandModule(() => import('react-native-render-html'));
@@ -43,7 +45,7 @@ const kIgnoredTags = [
   'textarea',
 ];
 
-const kBaseStyle: MixedStyleDeclaration = { fontSize: 14 };
+const kBaseStyle: MixedStyleDeclaration = { fontSize: kTextSize.body };
 const kHtmlParserOptions = { decodeEntities: true };
 const kNone: never[] = [];
 const kEmpty = {};
@@ -63,7 +65,9 @@ export function HtmlText({ html }: { html: string }): ReactElement {
   const module = useOnDemandModule(renderer);
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
-  if (module === null) return <ActivityIndicator color={kBlue} accessibilityLabel="Loading" />;
+  if (module === null) {
+    return <ActivityIndicator color={kColors.accent} accessibilityLabel="Loading" />;
+  }
   const { default: RenderHTML, defaultSystemFonts } = module;
   // The renderer's defaults are given here in full: React no longer applies the default props
   // of function components, which the renderer's own defaults rely on.
@@ -76,6 +80,7 @@ export function HtmlText({ html }: { html: string }): ReactElement {
       enableUserAgentStyles
       enableCSSInlineProcessing
       htmlParserOptions={kHtmlParserOptions}
+      domVisitors={kHtmlDepthLimit}
       ignoredDomTags={kIgnoredTags}
       ignoredStyles={kNone}
       tagsStyles={kEmpty}

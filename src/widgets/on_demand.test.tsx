@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -30,10 +31,12 @@ function flakyImporter(failures: number) {
 
 function renderApp(routes: Record<string, React.ComponentType>) {
   render(
-    <PaperProvider>
-      <AppNavigator routes={routes} initialRoute="course" />
-      <OverlayHost />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <AppNavigator routes={routes} initialRoute="course" />
+        <OverlayHost />
+      </PaperProvider>
+    </StrictMode>,
   );
 }
 
@@ -47,14 +50,22 @@ test('the module is fetched when the screen is first shown, and its props pass t
   const Screen = onDemandScreen(importer, (m) => m.Course);
   expect(importer).not.toHaveBeenCalled();
 
-  const first = render(<Screen title="Biology" />);
+  const first = render(
+    <StrictMode>
+      <Screen title="Biology" />
+    </StrictMode>,
+  );
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await settle();
   expect(screen.getByText('Course Biology')).toBeTruthy();
   first.unmount();
 
   // Once in, the screen draws at once.
-  render(<Screen title="Physics" />);
+  render(
+    <StrictMode>
+      <Screen title="Physics" />
+    </StrictMode>,
+  );
   expect(screen.getByText('Course Physics')).toBeTruthy();
   expect(importer).toHaveBeenCalledTimes(1);
 });

@@ -17,8 +17,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOnTop } from '../toolkit/app_navigator';
 import { onDemandModule, type OnDemandModule } from '../toolkit/on_demand_module';
+import { kColors } from '../toolkit/palette';
 import { print } from '../toolkit/print';
-import { kBlue } from './blue_button';
 import { showTovrinAlert, TovrinAlert } from './tovrin_alert';
 
 /**
@@ -61,7 +61,7 @@ export function useOnDemandModule<M>(lazy: OnDemandModule<M>): M | null {
 function LoadingPage(): ReactElement {
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={kBlue} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={kColors.accent} accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -86,5 +86,5 @@ export function onDemandScreen<M, P extends object = object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: kColors.white },
 });

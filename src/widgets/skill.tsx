@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { kRoboto } from '../platform/fonts';
+import { kColors } from '../toolkit/palette';
 
 export interface SkillProps {
   name: string;
-  /** Colour of the check mark, e.g. "#0094C9" for a course's skills, "#F49B29" for benefits. */
+  /** Colour of the check mark: the accent blue for a course's skills, orange for benefits. */
   color: string;
 }
 
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     flex: 1,
     ...kRoboto,
     fontSize: 10.5,
-    color: '#1C232E',
+    color: kColors.ink,
     textAlign: 'center',
   },
 });

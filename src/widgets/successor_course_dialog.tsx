@@ -7,8 +7,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import type { CloseOverlay } from '../toolkit/dialogs';
+import { kColors } from '../toolkit/palette';
 import { ErrorPicture, kAlertTextStyles } from './tovrin_alert';
-const kButtonColor = '#2196F3';
 
 export const kSuccessorDialogTexts = {
   title: 'Sorry',
@@ -49,8 +49,8 @@ export function SuccessorCourseDialog({
         <View style={styles.buttons}>
           <Button
             mode="contained"
-            buttonColor={kButtonColor}
-            textColor="white"
+            buttonColor={kColors.materialBlue}
+            textColor={kColors.white}
             style={styles.button}
             onPress={() => onYes?.()}
           >
@@ -58,8 +58,8 @@ export function SuccessorCourseDialog({
           </Button>
           <Button
             mode="contained"
-            buttonColor={kButtonColor}
-            textColor="white"
+            buttonColor={kColors.materialBlue}
+            textColor={kColors.white}
             style={styles.button}
             onPress={() => close()}
           >

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -20,13 +21,15 @@ function Categories() {
 
 function renderApp() {
   render(
-    <PaperProvider>
-      <AppNavigator
-        routes={{ courseList: CourseList, categories: Categories }}
-        initialRoute="courseList"
-      />
-      <OverlayHost />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <AppNavigator
+          routes={{ courseList: CourseList, categories: Categories }}
+          initialRoute="courseList"
+        />
+        <OverlayHost />
+      </PaperProvider>
+    </StrictMode>,
   );
 }
 

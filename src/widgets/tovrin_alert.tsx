@@ -2,21 +2,24 @@
  * The application's one modal alert. Show it with `showTovrinAlert` (or the toolkit's
  * `showDialog`) and build it in the dialog's builder with the builder's `close`:
  *
- *   showTovrinAlert((close) => TovrinAlert.fetchError(close, { retry: () => this.load() }));
+ *   showTovrinAlert((close) => <TovrinAlert close={close} message={...} showErrorImage />);
+ *
+ * A failed load goes through `loadWithRetry` (load_with_retry.ts), which shows `fetchError`.
  */
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { Routes } from '../models/routes';
 import { showDialog, type CloseOverlay, type OverlayOptions } from '../toolkit/dialogs';
 import { navigator as appNavigator, type Navigator } from '../toolkit/navigator';
 import { startDetached } from '../toolkit/start_detached';
 import { BlueButton } from './blue_button';
 import { kAlertTexts } from './common_texts';
 import { kRoboto } from '../platform/fonts';
+import { kColors, kTextSize } from '../toolkit/palette';
 
 const kErrorImage = require('../../assets/images/error.png');
-const kTextColor = '#2C3942';
 
 export interface TovrinAlertProps {
   /** Closes the dialog the alert is shown in: the `close` of the dialog's builder. */
@@ -38,7 +41,7 @@ export interface TovrinAlertProps {
 }
 
 /** The dialog frame of the alert: slightly rounded corners on white. */
-export const kTovrinAlertDialogStyle = { borderRadius: 3, backgroundColor: 'white' } as const;
+export const kTovrinAlertDialogStyle = { borderRadius: 3, backgroundColor: kColors.white } as const;
 
 /** Shows an alert built by `builder`; settles when the alert closes. */
 export function showTovrinAlert(
@@ -107,7 +110,7 @@ export function TovrinAlert({
 
   const returnHome = once(() => {
     close();
-    void navigator.pushNamed('categories');
+    void navigator.pushNamed(Routes.categories);
   });
   const closeOnce = once(() => close());
   const main = () => {
@@ -177,9 +180,9 @@ export const kAlertTextStyles = StyleSheet.create({
     ...kRoboto,
     fontSize: 19,
     lineHeight: 25,
-    color: kTextColor,
+    color: kColors.slate,
   },
-  message: { ...kRoboto, fontSize: 16, color: kTextColor, textAlign: 'center' },
+  message: { ...kRoboto, fontSize: kTextSize.control, color: kColors.slate, textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
@@ -191,9 +194,9 @@ const styles = StyleSheet.create({
   message: kAlertTextStyles.message,
   buttonSpace: { marginTop: 6 },
   buttonLabel: {
-    color: 'white',
+    color: kColors.white,
     ...kRoboto,
-    fontSize: 16,
+    fontSize: kTextSize.control,
     marginHorizontal: 20,
   },
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -11,7 +11,10 @@ import {
 } from '../../src/app_providers';
 import { FakeApiService } from './fake_api_service';
 
-/** The safe area of a phone 390 wide, with `bottomInset` kept free at its foot. */
+/**
+ * The safe area of a phone 390 wide, with `bottomInset` kept free at its foot, under StrictMode:
+ * screens must survive React replaying their effects.
+ */
 export function PhoneFrame({
   bottomInset = 0,
   children,
@@ -20,14 +23,16 @@ export function PhoneFrame({
   children?: ReactNode;
 }) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
-      }}
-    >
-      {children}
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+        }}
+      >
+        {children}
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }
 

@@ -18,6 +18,7 @@ import {
 } from '../../models/bottom_menu_model';
 import { ShopConfig } from '../../services/shop_config';
 import { useNavigator, useOnTop } from '../../toolkit/app_navigator';
+import { kColors } from '../../toolkit/palette';
 import { useWatch } from '../../toolkit/providers';
 import { startDetached } from '../../toolkit/start_detached';
 import {
@@ -188,9 +189,9 @@ const styles = StyleSheet.create({
     width: 2 * kBadgeRadius,
     height: 2 * kBadgeRadius,
     borderRadius: kBadgeRadius,
-    backgroundColor: '#F44336',
+    backgroundColor: kColors.badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: 'white', fontSize: 8, ...kRoboto },
+  badgeText: { color: kColors.white, fontSize: 8, ...kRoboto },
 });

@@ -23,13 +23,12 @@ import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { replaceMainCategories, type CategoryTileData } from '../../models/catalogue';
 import { categoryListArguments, searchResultsArguments } from '../../models/list_courses_arguments';
 import { cachedMainCategories, type CatalogueApi } from '../../services/catalogue_loads';
-import { useNavigator } from '../../toolkit/app_navigator';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { openCourseList } from '../search/course_list';
@@ -50,12 +49,11 @@ export const kCategoriesTexts = {
 
 const kSearchPicture = require('../../../assets/images/search/app-search.png');
 const kLauncherPicture = require('../../../assets/images/ic_launcher_round.png');
-const kLinkBlue = '#0094C9';
 
 const kFieldLook: TypeAheadLook = {
   hint: kCategoriesTexts.hint,
-  fillColor: 'white',
-  outlineColor: 'white',
+  fillColor: kColors.white,
+  outlineColor: kColors.white,
   cornerRadius: 30,
   searchIconSize: 25,
   clearIcon: false,
@@ -101,30 +99,24 @@ export class CategoriesState extends ScreenState<{ api: CatalogueApi }> {
     this.setState(() => (this.showCategories = false));
   }
 
-  async _getCategories(): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => (this.loading = true));
-    try {
-      const tiles = await cachedMainCategories(this.props.api);
-      this.categoryTiles = tiles;
-      replaceMainCategories(tiles);
-      if (this.mounted) this.setState(() => (this.loading = false));
-    } catch (error) {
-      void logException('Get main categories Error', error, 'CategoriesState', {
-        stacktrace: stackOf(error),
-      });
-      if (!this.mounted) return;
-      this.setState(() => (this.loading = false));
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getCategories(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Categories alert',
-      );
-    }
+  _getCategories(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        this.setState(() => (this.loading = true));
+        const tiles = await cachedMainCategories(this.props.api);
+        this.categoryTiles = tiles;
+        replaceMainCategories(tiles);
+        if (this.mounted) this.setState(() => (this.loading = false));
+      },
+      {
+        message: 'Get main categories Error',
+        location: 'CategoriesState',
+        screen: this,
+        retry: () => this._getCategories(),
+        alertAfterSignOut: true,
+        beforeAlert: () => this.setState(() => (this.loading = false)),
+      },
+    );
   }
 
   /** The field's search: the course list over all courses for the query or the subject. */
@@ -162,7 +154,7 @@ function CategoryTile({
   return (
     <Pressable
       style={[styles.tile, { aspectRatio }, wide ? styles.tileWide : null]}
-      android_ripple={{ color: '#DDD' }}
+      android_ripple={{ color: kColors.softGrey }}
       accessibilityRole="button"
       accessibilityLabel={tile.name}
       onPress={onPress}
@@ -200,14 +192,9 @@ function CategoriesGrid({ state }: { state: CategoriesState }): ReactElement {
 }
 
 export function Categories({ services }: { services?: CategoriesServices }): ReactElement {
-  const navigator = useNavigator();
   const api = useProvided(ApiServiceProvision);
   const state = useScreenState<CategoriesState, { api: CatalogueApi }>(
-    () => {
-      const made = new CategoriesState(services);
-      made.navigator = navigator;
-      return made;
-    },
+    () => new CategoriesState(services),
     { api },
   );
   const { width, height } = useWindowDimensions();
@@ -262,7 +249,7 @@ export function Categories({ services }: { services?: CategoriesServices }): Rea
                 accessibilityLabel={kCategoriesTexts.close}
                 onPress={() => state.closeCategories()}
               >
-                <MaterialIcons name="close" size={18} color="#1C232E" />
+                <MaterialIcons name="close" size={18} color={kColors.ink} />
               </Pressable>
             </View>
           ) : (
@@ -282,13 +269,18 @@ export function Categories({ services }: { services?: CategoriesServices }): Rea
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
   block: { paddingHorizontal: 10 },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 16 },
+  title: {
+    fontSize: kTextSize.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 16,
+  },
   fieldBox: {
     borderRadius: 30,
-    backgroundColor: 'white',
-    shadowColor: '#9E9E9E',
+    backgroundColor: kColors.white,
+    shadowColor: kColors.materialGrey,
     shadowOpacity: 0.5,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 0 },
@@ -299,17 +291,17 @@ const styles = StyleSheet.create({
   picture: { width: '100%', marginVertical: 16 },
   header: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   headerSide: { width: 30 },
-  headerTitle: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  headerTitle: { flex: 1, textAlign: 'center', fontSize: kTextSize.heading, fontWeight: 'bold' },
   close: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  browse: { textAlign: 'center', fontSize: 16, marginTop: 8 },
-  link: { color: kLinkBlue },
+  browse: { textAlign: 'center', fontSize: kTextSize.control, marginTop: 8 },
+  link: { color: kColors.accent },
   progress: { marginTop: 40 },
   grid: { flex: 1 },
   gridContent: { paddingTop: 20, paddingBottom: 120 },
@@ -317,7 +309,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 / 3 },
   tile: {
     borderRadius: 15,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     overflow: 'hidden',
     alignItems: 'stretch',
     justifyContent: 'flex-start',

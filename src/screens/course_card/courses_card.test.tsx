@@ -210,8 +210,8 @@ describe('unenrolment', () => {
         onUnenrolled,
         api: api.asService(),
       },
+      { navigator: navigator as unknown as Navigator },
     );
-    state.navigator = navigator as unknown as Navigator;
     const close = jest.fn();
     await state._courseUnenroll(1201, close);
     expect(close).toHaveBeenCalled();

@@ -8,16 +8,17 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { CacheKey } from '../../models/cache_keys';
 import { courseTypeLabel, type Course } from '../../models/course';
 import { nextTopicOf, type TrackRecord } from '../../models/course_content';
 import { readBool } from '../../models/json_reader';
+import { Routes } from '../../models/routes';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { fetchCourseTracks } from '../../services/course_content';
 import { openPlayer } from '../../services/player_launch';
 import { getIntValueFromPrefs } from '../../services/preference_service';
 import { subscribeToTovrinFcmCourseProgressTopics } from '../../services/push_topics';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { getIt } from '../../toolkit/get_it';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -26,10 +27,9 @@ import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
-import { SignOutException } from '../../utilities/sign_out_exception';
-import { kBlue } from '../../widgets/blue_button';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { removeFromGlobalCache } from '../../utilities/global_cache';
+import { reportLoadFailure } from '../../widgets/load_with_retry';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { openCourseInfo } from '../course_info/course_info_route';
 import {
   CourseStart,
@@ -110,7 +110,7 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
     return this.props.api;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.enrolled = this.props.isMyCourse;
     if (this.props.isMyCourse) {
       this.percentage = percentOf(this.props.course);
@@ -219,7 +219,7 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
       const bottomBar = this.services.bottomBar();
       await bottomBar.refreshEnrollmentState({ notify: false });
       if (bottomBar.enrolledCourses.length === 0) {
-        startDetached(this.navigator.popAndPushNamed('categories', 'refresh'), 'Categories');
+        startDetached(this.navigator.popAndPushNamed(Routes.categories, 'refresh'), 'Categories');
         setTimeout(
           () => startDetached(bottomBar.refreshEnrollmentState(), 'Enrolment refresh'),
           this.services.lastCourseRefreshMs,
@@ -229,15 +229,12 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
       }
       if (this.mounted) this.setLoading(false);
     } catch (error) {
-      void logException('Start Course Error', error, 'CoursesCardState', {
-        stacktrace: stackOf(error),
+      reportLoadFailure(error, {
+        message: 'Start Course Error',
+        location: 'CoursesCardState',
+        screen: this,
+        beforeAlert: () => this.setLoading(false),
       });
-      if (error instanceof SignOutException || !this.mounted) return;
-      this.setLoading(false);
-      startDetached(
-        showTovrinAlert((close) => TovrinAlert.fetchError(close, { navigator: this.navigator })),
-        'Unenroll alert',
-      );
     }
   }
 }
@@ -264,15 +261,12 @@ export function CoursesCard({
   services,
 }: CoursesCardProps & { services?: Partial<CoursesCardServices> }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new CoursesCardState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { course, isMyCourse, onUnenrolled, api },
-  );
+  const state = useScreenState(() => new CoursesCardState(services), {
+    course,
+    isMyCourse,
+    onUnenrolled,
+    api,
+  });
   const { width } = useWindowDimensions();
 
   if (state.loading) {
@@ -334,7 +328,7 @@ export function CoursesCard({
         <Button
           mode="contained"
           compact
-          buttonColor={kBlue}
+          buttonColor={kColors.accent}
           style={styles.button}
           onPress={() => state._startCourse()}
         >
@@ -362,18 +356,18 @@ const styles = StyleSheet.create({
     margin: 8,
     padding: 12,
     borderRadius: 6,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     elevation: 2,
   },
   centred: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, justifyContent: 'space-between' },
   columnGap: { marginLeft: 20 },
-  kind: { color: '#8A8A8A', fontSize: 12 },
-  name: { fontWeight: 'bold', fontSize: 15, marginTop: 4 },
-  progressText: { fontSize: 12, marginBottom: 4 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: '#DDE3E6', overflow: 'hidden' },
-  barFill: { height: 6, backgroundColor: kBlue },
-  picture: { flex: 1, borderRadius: 4, backgroundColor: '#E6E9EB' },
-  question: { fontSize: 16, textAlign: 'center' },
+  kind: { color: kColors.inactiveTabText, fontSize: kTextSize.caption },
+  name: { fontWeight: 'bold', fontSize: kTextSize.row, marginTop: 4 },
+  progressText: { fontSize: kTextSize.caption, marginBottom: 4 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: kColors.progressTrack, overflow: 'hidden' },
+  barFill: { height: 6, backgroundColor: kColors.accent },
+  picture: { flex: 1, borderRadius: 4, backgroundColor: kColors.picturePlaceholder },
+  question: { fontSize: kTextSize.control, textAlign: 'center' },
   button: { marginTop: 6 },
 });

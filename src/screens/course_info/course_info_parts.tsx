@@ -1,5 +1,5 @@
 /* The blocks of the course page. */
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useMemo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,9 +16,12 @@ import {
   type UrlWithName,
 } from '../../models/course_info';
 import { cachedCourseStructure } from '../../services/course_content';
+import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useProvided } from '../../toolkit/providers';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { HtmlText } from '../../widgets/html_text';
 import { CoursesCard } from '../course_card/courses_card';
 import {
@@ -121,10 +124,16 @@ export function CourseInfoTabBtn({
       accessibilityRole="tab"
       aria-selected={active}
       onPress={onPress}
-      style={[styles.tab, { borderBottomColor: active ? kBlue : 'transparent' }]}
+      style={[styles.tab, { borderBottomColor: active ? kColors.accent : 'transparent' }]}
     >
       <Text
-        style={[styles.tabText, { fontSize: narrow ? 8 : 10, color: active ? 'black' : '#8A8A8A' }]}
+        style={[
+          styles.tabText,
+          {
+            fontSize: narrow ? 8 : kTextSize.fine,
+            color: active ? kColors.black : kColors.inactiveTabText,
+          },
+        ]}
       >
         {name}
       </Text>
@@ -142,48 +151,77 @@ type TabContent =
       resources: ResourceFile[];
     };
 
+/** What the tab block reads of its page; every rebuild of the page selects the page's tab again. */
+export interface CourseInfoTabsPage extends Pick<ScreenState<unknown>, 'subscribe'> {
+  readonly courseInfo: CourseInfo | null;
+  readonly currentTab: CourseInfoTab | undefined;
+  readonly resources: readonly ResourceFile[];
+  readonly course: Course;
+}
+
+interface TabsProps {
+  page: CourseInfoTabsPage;
+  api: TovrinApiService;
+}
+
 /**
  * The four tabs and what the selected one shows. The page's `currentTab` is selected after the
- * first frame and again at every rebuild of the page (`rebuild` changes).
+ * first frame and again at every rebuild of the page.
  */
-export function CourseInfoTabs({
-  summary,
-  outcomes,
-  currentTab,
-  courseId,
-  resources,
-  rebuild,
-}: {
-  summary: string;
-  outcomes: string;
-  currentTab: CourseInfoTab | undefined;
-  courseId: number | undefined;
-  resources: readonly ResourceFile[];
-  rebuild: number;
-}): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const [shown, setShown] = useState<{ tab: CourseInfoTab; content: TabContent }>({
+export class CourseInfoTabsState extends ScreenState<TabsProps> {
+  shown: { tab: CourseInfoTab; content: TabContent } = {
     tab: 'MODULES',
     content: { kind: 'none' },
-  });
-  // Grows by the page's resources at every modules load; the modules block lists each once.
-  const ownResources = useRef<ResourceFile[]>([]);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  };
+  /** Grows by the page's resources at every modules load; the modules block lists each once. */
+  private readonly ownResources: ResourceFile[] = [];
+  private stopListening: () => void = () => {};
 
-  const loadModules = async () => {
+  private get page(): CourseInfoTabsPage {
+    return this.props.page;
+  }
+
+  override initState(): void {
+    this.stopListening = this.page.subscribe(() => this.selectTab(this.page.currentTab));
+  }
+
+  override didFirstFrame(): void {
+    this.selectTab(this.page.currentTab);
+  }
+
+  override dispose(): void {
+    this.stopListening();
+  }
+
+  /** Selects a tab by its name; a name that is no tab does nothing. */
+  selectTab(tab: string | undefined): void {
+    const info = this.page.courseInfo;
+    switch (tab) {
+      case 'MODULES':
+        startDetached(this.loadModules(), 'Course modules');
+        return;
+      case 'DESCRIPTION':
+        return this.show(tab, { kind: 'html', html: info?.summary ?? '' });
+      case 'CERTIFICATION':
+        return this.show(tab, { kind: 'html', html: kCertificationHtml, picture: true });
+      case 'OUTCOME':
+        return this.show(tab, { kind: 'html', html: info?.outcomes ?? '' });
+    }
+  }
+
+  private show(tab: CourseInfoTab, content: TabContent): void {
+    this.setState(() => (this.shown = { tab, content }));
+  }
+
+  private async loadModules(): Promise<void> {
     try {
-      const structure = await cachedCourseStructure(api, courseId);
-      ownResources.current.push(...resources);
-      if (!mounted.current) return;
-      setShown({
-        tab: 'MODULES',
-        content: { kind: 'modules', ...groupModules(structure), resources: ownResources.current },
+      const structure = await cachedCourseStructure(this.props.api, this.page.course.id);
+      this.ownResources.push(...this.page.resources);
+      if (!this.mounted) return;
+      this.show('MODULES', {
+        kind: 'modules',
+        ...groupModules(structure),
+        resources: [...this.ownResources],
       });
     } catch (error) {
       // The tab keeps what it showed.
@@ -191,42 +229,13 @@ export function CourseInfoTabs({
         stacktrace: stackOf(error),
       });
     }
-  };
-
-  /** What a tab other than MODULES shows; null for a name that is no such tab. */
-  const fixedTab = (
-    tab: string | undefined,
-  ): { tab: CourseInfoTab; content: TabContent } | null => {
-    switch (tab) {
-      case 'DESCRIPTION':
-        return { tab, content: { kind: 'html', html: summary } };
-      case 'CERTIFICATION':
-        return { tab, content: { kind: 'html', html: kCertificationHtml, picture: true } };
-      case 'OUTCOME':
-        return { tab, content: { kind: 'html', html: outcomes } };
-      default:
-        return null;
-    }
-  };
-  const select = (tab: string | undefined) => {
-    if (tab === 'MODULES') void loadModules();
-    const fixed = fixedTab(tab);
-    if (fixed !== null) setShown(fixed);
-  };
-
-  // The page's tab is selected again whenever the page rebuilds, whatever else changed.
-  const asked = `${currentTab}:${rebuild}`;
-  const [answered, setAnswered] = useState<string | null>(null);
-  if (answered !== asked) {
-    setAnswered(asked);
-    const fixed = fixedTab(currentTab);
-    if (fixed !== null) setShown(fixed);
   }
-  useEffect(() => {
-    if (currentTab === 'MODULES') void loadModules();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [currentTab, rebuild]);
+}
 
+export function CourseInfoTabs({ page }: { page: CourseInfoTabsPage }): ReactElement {
+  const api = useProvided(ApiServiceProvision);
+  const state = useScreenState(() => new CourseInfoTabsState(), { page, api });
+  const { shown } = state;
   const { content } = shown;
   return (
     <View style={styles.tabs}>
@@ -236,7 +245,7 @@ export function CourseInfoTabs({
             key={tab}
             name={tab}
             active={shown.tab === tab}
-            onPress={() => select(tab)}
+            onPress={() => state.selectTab(tab)}
           />
         ))}
       </View>
@@ -254,7 +263,7 @@ export function CourseInfoTabs({
             modules={content.modules}
             showTopicCounts={content.showTopicCounts}
             resources={content.resources}
-            courseId={courseId}
+            courseId={page.course.id}
           />
         ) : null}
       </View>
@@ -330,29 +339,34 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BBBBBB',
+    borderColor: kColors.faintGrey,
   },
   factsRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
   factLabel: { textAlign: 'center', marginTop: 6 },
   aboutRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  aboutTitle: { fontSize: 18 },
-  badge: { backgroundColor: '#F99D26', borderRadius: 2, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: 'white', fontSize: 9 },
-  shortSummary: { fontSize: 12, marginTop: 8 },
-  readMore: { color: kBlue, marginVertical: 8 },
+  aboutTitle: { fontSize: kTextSize.heading },
+  badge: {
+    backgroundColor: kColors.orange,
+    borderRadius: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { color: kColors.white, fontSize: 9 },
+  shortSummary: { fontSize: kTextSize.caption, marginTop: 8 },
+  readMore: { color: kColors.accent, marginVertical: 8 },
   modulesButton: { alignSelf: 'stretch', marginTop: 4 },
   tabs: { marginHorizontal: 8, marginTop: 16 },
   tabBar: {
     flexDirection: 'row',
     justifyContent: 'space-around',
-    backgroundColor: '#E8E8E8',
+    backgroundColor: kColors.barGrey,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
   tab: { paddingTop: 12, paddingBottom: 7, borderBottomWidth: 5 },
   tabText: { fontWeight: 'bold' },
   tabContent: {
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     padding: 12,
@@ -363,20 +377,20 @@ const styles = StyleSheet.create({
   marker: { width: 30, height: 30 },
   numberMarker: {
     borderRadius: 15,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: kColors.discGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  number: { fontWeight: 'bold', color: kBlue, fontSize: 16 },
+  number: { fontWeight: 'bold', color: kColors.accent, fontSize: kTextSize.control },
   moduleTexts: { marginLeft: 12, flex: 1 },
-  moduleName: { fontSize: 16 },
-  topicCount: { color: '#BBBBBB' },
-  divider: { height: 0.3, backgroundColor: 'grey' },
+  moduleName: { fontSize: kTextSize.control },
+  topicCount: { color: kColors.faintGrey },
+  divider: { height: 0.3, backgroundColor: kColors.grey },
   similar: { marginHorizontal: 8, marginTop: 16, marginBottom: 16 },
   similarHeader: {
     fontWeight: 'bold',
     textAlign: 'center',
-    backgroundColor: '#E8E8E8',
+    backgroundColor: kColors.barGrey,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingVertical: 10,

@@ -40,7 +40,6 @@ import { fetchCourseCompleted, fetchCourseTracks } from '../../services/course_c
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -48,9 +47,8 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
-import { kBlue } from '../../widgets/blue_button';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { CourseStart, nextTopicPlayerArgs } from '../course_start/course_start';
 import {
   startServicesOf,
@@ -120,7 +118,7 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
     return this.props.api;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.start = new CourseStart(this, startServicesOf(this.services, this.api, this.navigator), {
       location: 'CourseInfoWidgetState',
       playerErrorMessage: 'Start Player Error in Course Info',
@@ -147,56 +145,49 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
   }
 
   /** Loads the page; a failure keeps the overlay and offers "Try Again". */
-  async _getCourseInfo(): Promise<void> {
-    if (!this.mounted) return;
-    try {
-      const api = this.api;
-      const course = this.course;
-      this.setLoading(true);
-      await storeCourseOnce(course);
-      this.myCourses = await getLearnerCourses(
-        () => api.getUserCourses(),
-        (list) => list,
-      );
-      const tracks = await fetchCourseTracks(api, course.id);
-      // A track list without the topic to study next cannot be started: the load fails.
-      nextTopicOf(tracks);
-      this.trackScos = tracks.scos;
-      const info = await cachedCourseDetails(api, course.id);
-      this.courseInfo = info;
-      this.currentTab = 'MODULES';
-      this.resources = info.resourceFiles;
-      const reply = await cachedSimilarSearch(api, similarCourseQuery(course, info));
-      this.similarCourses = similarCoursesOf(reply, course.id, getPlatformIdentity());
-      if (!this.courseViewSent) {
-        submitEvent('course_view', { item_id: 'course-view-fb', course_id: course.id });
-        this.courseViewSent = true;
-      }
-      if ((await this._isCompleted(course.id)) && this.mounted) {
-        showSnackbar(<Text style={styles.snackbarText}>{kCourseInfoTexts.completed}</Text>, {
-          style: styles.snackbar,
+  _getCourseInfo(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const api = this.api;
+        const course = this.course;
+        this.setLoading(true);
+        await storeCourseOnce(course);
+        this.myCourses = await getLearnerCourses(
+          () => api.getUserCourses(),
+          (list) => list,
+        );
+        const tracks = await fetchCourseTracks(api, course.id);
+        // A track list without the topic to study next cannot be started: the load fails.
+        nextTopicOf(tracks);
+        this.trackScos = tracks.scos;
+        const info = await cachedCourseDetails(api, course.id);
+        this.courseInfo = info;
+        this.currentTab = 'MODULES';
+        this.resources = info.resourceFiles;
+        const reply = await cachedSimilarSearch(api, similarCourseQuery(course, info));
+        this.similarCourses = similarCoursesOf(reply, course.id, getPlatformIdentity());
+        if (!this.courseViewSent) {
+          submitEvent('course_view', { item_id: 'course-view-fb', course_id: course.id });
+          this.courseViewSent = true;
+        }
+        if ((await this._isCompleted(course.id)) && this.mounted) {
+          showSnackbar(<Text style={styles.snackbarText}>{kCourseInfoTexts.completed}</Text>, {
+            style: styles.snackbar,
+          });
+        }
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.icons = keyFacts(info);
+          this.loading = false;
         });
-      }
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.icons = keyFacts(info);
-        this.loading = false;
-      });
-    } catch (error) {
-      void logException('Get Course Info Error', error, 'CourseInfoWidgetState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getCourseInfo(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Course page alert',
-      );
-    }
+      },
+      {
+        message: 'Get Course Info Error',
+        location: 'CourseInfoWidgetState',
+        screen: this,
+        retry: () => this._getCourseInfo(),
+      },
+    );
   }
 
   /** Whether the learner completed the course; a failed question counts as no. */
@@ -269,15 +260,7 @@ export function CourseInfoWidget({
   services?: Partial<CourseInfoServices>;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new CourseInfoWidgetState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { course, api },
-  );
+  const state = useScreenState(() => new CourseInfoWidgetState(services), { course, api });
   const { height } = useWindowDimensions();
   const info = state.courseInfo;
 
@@ -317,14 +300,7 @@ export function CourseInfoWidget({
             />
           </View>
         </View>
-        <CourseInfoTabs
-          summary={info.summary}
-          outcomes={info.outcomes}
-          currentTab={state.currentTab}
-          courseId={course.id}
-          resources={state.resources}
-          rebuild={ScreenState.version(state)}
-        />
+        <CourseInfoTabs page={state} />
         <CourseInfoSimilar courses={state.similarCourses} />
       </ScrollView>
     );
@@ -345,10 +321,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
   },
-  name: { fontSize: 20, textAlign: 'center' },
-  headline: { fontSize: 12, marginTop: 6 },
-  snackbar: { backgroundColor: kBlue },
-  snackbarText: { color: 'white' },
+  name: { fontSize: kTextSize.title, textAlign: 'center' },
+  headline: { fontSize: kTextSize.caption, marginTop: 6 },
+  snackbar: { backgroundColor: kColors.accent },
+  snackbarText: { color: kColors.white },
 });

@@ -32,7 +32,7 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import { getFilePath } from '../../utilities/platform_utilities';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import {
   kDownloadTexts,
   showDownloadDone,
@@ -131,13 +131,15 @@ export function ResourcesList({
         style={styles.button}
         onPress={() => state.toggle()}
       >
-        <Text style={[styles.buttonText, { fontSize: width < 330 ? 10 : 15 }]}>
+        <Text
+          style={[styles.buttonText, { fontSize: width < 330 ? kTextSize.fine : kTextSize.row }]}
+        >
           {kDownloadResources}
         </Text>
         <MaterialIcons
           name={state.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
           size={24}
-          color={kBlue}
+          color={kColors.accent}
         />
       </Pressable>
       {state.expanded ? (
@@ -151,7 +153,7 @@ export function ResourcesList({
               onPress={() => state.tap(file)}
             >
               <View style={styles.circle}>
-                <MaterialIcons name="file-download" size={18} color="#2196F3" />
+                <MaterialIcons name="file-download" size={18} color={kColors.materialBlue} />
               </View>
               <Text style={styles.desc}>{file.desc}</Text>
               {state.isDownloading(file) ? (
@@ -173,29 +175,29 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
     borderWidth: 1,
-    borderColor: kBlue,
-    backgroundColor: '#F3F6F7',
+    borderColor: kColors.accent,
+    backgroundColor: kColors.page,
     borderRadius: 2,
     paddingHorizontal: 60,
     paddingVertical: 8,
   },
-  buttonText: { color: kBlue, ...kRoboto, marginRight: 6 },
+  buttonText: { color: kColors.accent, ...kRoboto, marginRight: 6 },
   list: { maxHeight: 200, marginTop: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     borderBottomWidth: 0.3,
-    borderBottomColor: 'grey',
+    borderBottomColor: kColors.grey,
   },
   circle: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: kColors.discGrey,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  desc: { flex: 1, fontSize: 14, color: '#2C3942' },
+  desc: { flex: 1, fontSize: kTextSize.body, color: kColors.slate },
 });

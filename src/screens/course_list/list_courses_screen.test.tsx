@@ -18,7 +18,8 @@ import { Navigator } from '../../toolkit/navigator';
 import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import { clearGlobalCache } from '../../utilities/global_cache';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
-import { ListCoursesState, ListCoursesView, type ListCoursesServices } from './list_courses_screen';
+import { ListCoursesView } from './list_courses_screen';
+import { ListCoursesState, type ListCoursesServices } from './list_courses_state';
 
 jest.mock('../../toolkit/dialogs', () => ({
   ...jest.requireActual('../../toolkit/dialogs'),

@@ -18,11 +18,10 @@ import {
   cachedSubCategories,
   type CatalogueApi,
 } from '../../services/catalogue_loads';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
-import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 
 export const kRelatedCoursesTitle = 'Related Courses';
 
@@ -42,27 +41,23 @@ export class MenuState<T> extends ScreenState<MenuProps<T>> {
     return this._getActiveData();
   }
 
-  async _getActiveData(): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => (this.isLoading = true));
-    try {
-      const items = await this.props.load(this.props.api);
-      this.items = items;
-      if (this.mounted) this.setState(() => (this.isLoading = false));
-    } catch (error) {
-      void logException(this.props.failure, error, 'MenuState', { stacktrace: stackOf(error) });
-      if (!this.mounted) return;
-      this.setState(() => (this.isLoading = false));
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getActiveData(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Menu alert',
-      );
-    }
+  _getActiveData(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        this.setState(() => (this.isLoading = true));
+        const items = await this.props.load(this.props.api);
+        this.items = items;
+        if (this.mounted) this.setState(() => (this.isLoading = false));
+      },
+      {
+        message: this.props.failure,
+        location: 'MenuState',
+        screen: this,
+        retry: () => this._getActiveData(),
+        alertAfterSignOut: true,
+        beforeAlert: () => this.setState(() => (this.isLoading = false)),
+      },
+    );
   }
 }
 
@@ -149,9 +144,9 @@ export function ListOfTagsMenu({
 const styles = StyleSheet.create({
   loading: { alignSelf: 'center', margin: 8 },
   title: {
-    fontSize: 15,
+    fontSize: kTextSize.row,
     fontWeight: 'bold',
-    color: '#2C3942',
+    color: kColors.slate,
     textAlign: 'center',
     margin: 8,
   },
@@ -162,9 +157,14 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     padding: 8,
     borderRadius: 15,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { fontSize: 14, fontWeight: 'bold', color: '#1C232E', textAlign: 'center' },
+  chipText: {
+    fontSize: kTextSize.body,
+    fontWeight: 'bold',
+    color: kColors.ink,
+    textAlign: 'center',
+  },
 });

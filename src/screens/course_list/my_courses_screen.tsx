@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import { kMyCoursesListArguments } from '../../models/list_courses_arguments';
+import { kColors } from '../../toolkit/palette';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { ListCoursesView } from './list_courses_screen';
 
@@ -20,5 +21,5 @@ export function MyCourses(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
 });

@@ -8,6 +8,7 @@ import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytic
 import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { CacheKey } from '../../models/cache_keys';
 import { Course, parseCourse } from '../../models/course';
 import type { StandInFirebaseAnalytics } from '../../platform/firebase_stand_in';
 import { setPlatformIdentity } from '../../platform/platform_identity';
@@ -15,7 +16,6 @@ import { overrideSettings, resetSettings } from '../../settings';
 import { Navigator } from '../../toolkit/navigator';
 import {
   addToGlobalCache,
-  CacheKey,
   clearGlobalCache,
   getFromGlobalCache,
 } from '../../utilities/global_cache';

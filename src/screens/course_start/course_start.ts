@@ -5,6 +5,7 @@
  * of a learner who is not enrolled yet, the player at the topic to study, and the pre-sale offer.
  * Each screen passes what differs in its copy as options.
  */
+import { CacheKey } from '../../models/cache_keys';
 import type { Course } from '../../models/course';
 import {
   launchOfTopic,
@@ -30,9 +31,8 @@ import type { Navigator } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
 import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
-import { SignOutException } from '../../utilities/sign_out_exception';
+import { removeFromGlobalCache } from '../../utilities/global_cache';
+import { reportLoadFailure } from '../../widgets/load_with_retry';
 
 /**
  * Pushes the player (route "player", with the argument "firstTimeEnrollment" after a first
@@ -254,13 +254,13 @@ export class CourseStart {
       close();
       startDetached(this.services.openCourseInfo(this.services.navigator, successor), 'Successor');
     } catch (error) {
-      void logException('Get successor data error', error, this.options.location, {
-        stacktrace: stackOf(error),
-      });
       close();
-      if (!(error instanceof SignOutException) && this.host.mounted) {
-        this.services.ui.showSuccessorFailed();
-      }
+      reportLoadFailure(error, {
+        message: 'Get successor data error',
+        location: this.options.location,
+        screen: this.host,
+        alert: () => this.services.ui.showSuccessorFailed(),
+      });
     }
   }
 
@@ -269,9 +269,12 @@ export class CourseStart {
    * host's overlay clears and the fetch-error alert shows. Hosts report their own loads here too.
    */
   failed(message: string, error: unknown): void {
-    void logException(message, error, this.options.location, { stacktrace: stackOf(error) });
-    if (error instanceof SignOutException || !this.host.mounted) return;
-    this.host.setLoading(false);
-    this.services.ui.showStartFailed();
+    reportLoadFailure(error, {
+      message,
+      location: this.options.location,
+      screen: this.host,
+      beforeAlert: () => this.host.setLoading(false),
+      alert: () => this.services.ui.showStartFailed(),
+    });
   }
 }

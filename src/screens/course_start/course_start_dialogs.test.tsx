@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -13,10 +14,12 @@ function renderHost() {
   navigator = new Navigator();
   const Page = () => <Text>Course page</Text>;
   render(
-    <PaperProvider>
-      <AppNavigator navigator={navigator} routes={{ course: Page }} initialRoute="course" />
-      <OverlayHost navigator={navigator} />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <AppNavigator navigator={navigator} routes={{ course: Page }} initialRoute="course" />
+        <OverlayHost navigator={navigator} />
+      </PaperProvider>
+    </StrictMode>,
   );
   return courseStartDialogs(navigator);
 }

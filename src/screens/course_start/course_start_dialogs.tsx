@@ -2,6 +2,7 @@ import { AppLocalizations } from '../../app_localizations';
 import type { Navigator } from '../../toolkit/navigator';
 import { showDialog } from '../../toolkit/dialogs';
 import { startDetached } from '../../toolkit/start_detached';
+import { showFetchError } from '../../widgets/load_with_retry';
 import { SuccessorCourseDialog } from '../../widgets/successor_course_dialog';
 import {
   kTovrinAlertDialogStyle,
@@ -51,11 +52,7 @@ export function courseStartDialogs(navigator: Navigator): CourseStartUi {
       ),
     showSuccessorFailed: () =>
       shown(showErrorAlert(kCourseStartTexts.successorFailed), 'Successor'),
-    showStartFailed: () =>
-      shown(
-        showTovrinAlert((close) => TovrinAlert.fetchError(close, { navigator })),
-        'Start',
-      ),
+    showStartFailed: () => showFetchError({ navigator, label: 'Start' }),
     showPreSellAlert,
   };
 }

@@ -8,6 +8,7 @@ import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { BarScreenFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { CacheKey } from '../../models/cache_keys';
 import { Course } from '../../models/course';
 import type { CourseInfo } from '../../models/course_info';
 import type { StandInFirebaseAnalytics } from '../../platform/firebase_stand_in';
@@ -19,7 +20,6 @@ import { mountScreenState } from '../../toolkit/screen_state';
 import * as generic from '../../utilities/generic_utilities';
 import {
   addToGlobalCache,
-  CacheKey,
   clearGlobalCache,
   getFromGlobalCache,
 } from '../../utilities/global_cache';
@@ -172,14 +172,17 @@ describe('the modules page', () => {
 describe('a tap on a topic', () => {
   async function topicList({ enrolled }: { enrolled: boolean }) {
     const state = new ModuleContentListState(services);
-    state.navigator = new Navigator();
-    mountScreenState<ModuleContentListState, ModuleContentProps>(state, {
-      api: api.asService(),
-      moduleId: 2101,
-      moduleName: 'Getting started',
-      courseId: 1201,
-      enrolled,
-    });
+    mountScreenState<ModuleContentListState, ModuleContentProps>(
+      state,
+      {
+        api: api.asService(),
+        moduleId: 2101,
+        moduleName: 'Getting started',
+        courseId: 1201,
+        enrolled,
+      },
+      { navigator: new Navigator() },
+    );
     api
       .reply('getCourseScorm', kTopics)
       .reply('getCourseTracks', tracksReply())

@@ -2,6 +2,7 @@
 import type { Course } from '../../models/course';
 import type { TrackRecord } from '../../models/course_content';
 import type { CourseInfo } from '../../models/course_info';
+import { PageNames } from '../../models/routes';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
 
@@ -21,6 +22,6 @@ export function openCourseStructure(
   },
 ): Promise<unknown> {
   return navigator.push(() => <CourseStructure {...page} />, undefined, {
-    name: 'courseStructure',
+    name: PageNames.courseStructure,
   });
 }

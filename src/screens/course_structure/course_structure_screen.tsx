@@ -17,17 +17,12 @@ import {
 } from '../../models/course_content';
 import type { CourseInfo, CourseModuleRow } from '../../models/course_info';
 import { useNavigator } from '../../toolkit/app_navigator';
+import { kColors } from '../../toolkit/palette';
 import { print } from '../../toolkit/print';
 import { startDetached } from '../../toolkit/start_detached';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openModuleContent } from './module_content_route';
-import {
-  kCourseStructureTexts,
-  kDoneGreen,
-  kUndoneGrey,
-  StructureAppBar,
-  structureStyles,
-} from './structure_parts';
+import { kCourseStructureTexts, StructureAppBar, structureStyles } from './structure_parts';
 
 function ModuleRow({
   row,
@@ -52,8 +47,13 @@ function ModuleRow({
       style={styles.card}
     >
       {isModule ? (
-        <View style={[styles.mark, { backgroundColor: completed ? kDoneGreen : kUndoneGrey }]}>
-          <MaterialIcons name="check" size={14} color="white" />
+        <View
+          style={[
+            styles.mark,
+            { backgroundColor: completed ? kColors.success : kColors.materialGrey },
+          ]}
+        >
+          <MaterialIcons name="check" size={14} color={kColors.white} />
         </View>
       ) : null}
       <Text
@@ -62,7 +62,7 @@ function ModuleRow({
       >
         {row.name}
       </Text>
-      {isModule ? <MaterialIcons name="chevron-right" size={24} color="#2C3942" /> : null}
+      {isModule ? <MaterialIcons name="chevron-right" size={24} color={kColors.slate} /> : null}
     </Pressable>
   );
 }
@@ -103,7 +103,7 @@ export function CourseStructure({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
   list: { paddingVertical: 8 },
   ...structureStyles,
   heading: { fontWeight: 'bold' },

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { courseKey } from '../../models/cache_keys';
 import { Course } from '../../models/course';
 import {
   isTopicCompleted,
@@ -23,18 +24,15 @@ import {
   cachedModuleTopics,
   fetchCourseTracks,
 } from '../../services/course_content';
-import { courseKey } from '../../services/course_loads';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
 import { getFromGlobalCache } from '../../utilities/global_cache';
-import { SignOutException } from '../../utilities/sign_out_exception';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openCourseInfo } from '../course_info/course_info_route';
 import { CourseStart, type CourseStartApi } from '../course_start/course_start';
@@ -42,12 +40,7 @@ import {
   startServicesOf,
   type CourseStartHostServices,
 } from '../course_start/course_start_dialogs';
-import {
-  kCourseStructureTexts,
-  kDoneGreen,
-  StructureAppBar,
-  structureStyles,
-} from './structure_parts';
+import { kCourseStructureTexts, StructureAppBar, structureStyles } from './structure_parts';
 
 export type ModuleContentServices = CourseStartHostServices;
 
@@ -82,7 +75,7 @@ export class ModuleContentListState extends ScreenState<ModuleContentProps> {
     return this.start.firstEnrolment;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.enrolled = this.props.enrolled;
     this.start = new CourseStart(
       this,
@@ -117,29 +110,22 @@ export class ModuleContentListState extends ScreenState<ModuleContentProps> {
   }
 
   /** The module's topics (cached) and the course's tracks (always fresh). */
-  async _getScorms(): Promise<void> {
-    if (!this.mounted) return;
-    try {
-      this.setLoading(true);
-      const api = this.props.api;
-      this.topicList = await cachedModuleTopics(api, this.props.moduleId);
-      this.trackScos = (await fetchCourseTracks(api, this.props.courseId)).scos;
-      if (this.mounted) this.setLoading(false);
-    } catch (error) {
-      void logException('Get Topics Error', error, 'ModuleContentListState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, {
-            retry: () => this._getScorms(),
-            navigator: this.navigator,
-          }),
-        ),
-        'Topics alert',
-      );
-    }
+  _getScorms(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        this.setLoading(true);
+        const api = this.props.api;
+        this.topicList = await cachedModuleTopics(api, this.props.moduleId);
+        this.trackScos = (await fetchCourseTracks(api, this.props.courseId)).scos;
+        if (this.mounted) this.setLoading(false);
+      },
+      {
+        message: 'Get Topics Error',
+        location: 'ModuleContentListState',
+        screen: this,
+        retry: () => this._getScorms(),
+      },
+    );
   }
 
   /** Starts the course at the tapped topic. */
@@ -179,15 +165,13 @@ export function ModuleContentList({
   services?: Partial<ModuleContentServices>;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new ModuleContentListState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { api, moduleId, moduleName, courseId, enrolled },
-  );
+  const state = useScreenState(() => new ModuleContentListState(services), {
+    api,
+    moduleId,
+    moduleName,
+    courseId,
+    enrolled,
+  });
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right']}>
       <StructureAppBar title={kCourseStructureTexts.topicsTitle} />
@@ -213,7 +197,7 @@ export function ModuleContentList({
                   <MaterialIcons
                     name={completed ? 'play-circle-filled' : 'play-circle-outline'}
                     size={24}
-                    color={completed ? kDoneGreen : '#2C3942'}
+                    color={completed ? kColors.success : kColors.slate}
                   />
                 </Pressable>
               );
@@ -227,8 +211,13 @@ export function ModuleContentList({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
+  page: { flex: 1, backgroundColor: kColors.page },
   list: { paddingVertical: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  heading: {
+    fontSize: kTextSize.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   ...structureStyles,
 });

@@ -1,4 +1,5 @@
 /* The page of one module's topics, pushed outside the route table; its screen loads on demand. */
+import { PageNames } from '../../models/routes';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
 
@@ -13,6 +14,6 @@ export function openModuleContent(
   page: { moduleId: number; moduleName: string; courseId: number | undefined; enrolled: boolean },
 ): Promise<unknown> {
   return navigator.push(() => <ModuleContentList {...page} />, undefined, {
-    name: 'moduleContent',
+    name: PageNames.moduleContent,
   });
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useNavigator } from '../../toolkit/app_navigator';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { startDetached } from '../../toolkit/start_detached';
 
 export const kCourseStructureTexts = {
@@ -13,9 +14,6 @@ export const kCourseStructureTexts = {
   completed: 'Completed',
   notCompleted: 'Not completed',
 } as const;
-
-export const kDoneGreen = '#4CAF50';
-export const kUndoneGrey = '#9E9E9E';
 
 /** The app bar of the modules and topics pages: the title, centred, and the way back. */
 export function StructureAppBar({ title }: { title: string }): ReactElement {
@@ -42,10 +40,10 @@ export const structureStyles = StyleSheet.create({
     marginVertical: 4,
     paddingHorizontal: 12,
     borderRadius: 4,
-    backgroundColor: 'white',
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    backgroundColor: kColors.white,
+    boxShadow: `0px 1px 3px ${withOpacity(kColors.black, 0.2)}`,
   },
-  name: { flex: 1, textAlign: 'center', fontSize: 15, color: '#2C3942' },
+  name: { flex: 1, textAlign: 'center', fontSize: kTextSize.row, color: kColors.slate },
 });
 
 const styles = StyleSheet.create({

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import type { Course } from '../../models/course';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { BlueButton } from '../../widgets/blue_button';
 import { kDashboardTexts } from './dashboard_texts';
 import { PanelHeading, panelStyles } from './panel_frame';
@@ -101,7 +102,7 @@ function CertificateButton({
       text={text}
       minWidth={width}
       height={height}
-      textStyle={{ color: 'white', fontSize }}
+      textStyle={{ color: kColors.white, fontSize }}
     />
   );
 }
@@ -207,7 +208,7 @@ export function CertificateCards({
             <MaterialIcons
               name={strip.forward ? 'arrow-forward' : 'arrow-back'}
               size={20}
-              color="white"
+              color={kColors.white}
             />
           </View>
         ) : null}
@@ -217,7 +218,7 @@ export function CertificateCards({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', borderRadius: 5, paddingVertical: 6 },
+  card: { backgroundColor: kColors.white, borderRadius: 5, paddingVertical: 6 },
   gap: { height: 10 },
   flexible: { flex: 1 },
   wideButton: { marginHorizontal: 16 },
@@ -227,21 +228,21 @@ const styles = StyleSheet.create({
   stripCard: {
     width: 160,
     marginHorizontal: 2.5,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 5,
     alignItems: 'center',
     padding: 6,
   },
-  stripName: { fontSize: 10, textAlign: 'center', maxHeight: 45, overflow: 'hidden' },
+  stripName: { fontSize: kTextSize.fine, textAlign: 'center', maxHeight: 45, overflow: 'hidden' },
   stripPicture: { width: 125, height: 80, marginVertical: 6 },
-  stripLine: { fontSize: 10, marginBottom: 6 },
+  stripLine: { fontSize: kTextSize.fine, marginBottom: 6 },
   arrow: {
     position: 'absolute',
     top: 85,
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(0, 148, 201, 0.85)',
+    backgroundColor: withOpacity(kColors.accent, 0.85),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -9,6 +9,7 @@ import { Image, Text, useWindowDimensions } from 'react-native';
 import { ApiServiceProvision } from '../../app_providers';
 import type { Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
+import { Routes } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import {
   certificatesToClaim,
@@ -24,8 +25,7 @@ import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
+import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { CertificateCards, CertificateStrip, type CertificateLayout } from './certificate_cards';
 import {
@@ -93,7 +93,7 @@ export class DashboardAvailableCertsState extends DashboardPanelState<DashboardA
     } else if (course.freePdf !== true && this.preSell.preSellId !== null) {
       startDetached(this.redeemCertificate(course), 'Redeem certificate');
     } else {
-      startDetached(this.navigator.pushNamed('shop'), 'Shop');
+      startDetached(this.navigator.pushNamed(Routes.shop), 'Shop');
     }
   }
 
@@ -122,11 +122,13 @@ export class DashboardAvailableCertsState extends DashboardPanelState<DashboardA
       );
       if (this.mounted) this.setState(() => print('Rebuilding...'));
     } catch (error) {
-      void logException('Redeem Certificate Error', error, this.location, {
-        stacktrace: stackOf(error),
+      reportLoadFailure(error, {
+        message: 'Redeem Certificate Error',
+        location: this.location,
+        screen: this,
+        alert: () =>
+          startDetached(showErrorAlert(kDashboardTexts.redeemFailed), 'Redeem failed alert'),
       });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(showErrorAlert(kDashboardTexts.redeemFailed), 'Redeem failed alert');
     }
   }
 
@@ -147,10 +149,7 @@ export function DashboardAvailableCerts({
   const navigator = useNavigator();
   const { width } = useWindowDimensions();
   const props: DashboardAvailableCertsProps = { api, onTabSwitch, screenWidth: width };
-  const state = useScreenState(
-    () => Object.assign(new DashboardAvailableCertsState(preSell), { navigator }),
-    props,
-  );
+  const state = useScreenState(() => new DashboardAvailableCertsState(preSell), props);
   const layout: CertificateLayout = {
     newestHeading: kDashboardTexts.newestUnclaimed,
     othersHeading: kDashboardTexts.otherUnclaimed,

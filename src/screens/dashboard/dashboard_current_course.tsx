@@ -11,6 +11,7 @@ import { ApiServiceProvision } from '../../app_providers';
 import type { Course } from '../../models/course';
 import { parseDecimalText } from '../../models/json_reader';
 import { parseMyCourses } from '../../models/course';
+import { Routes } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { lastActiveText, learnerCourseEntries } from '../../services/dashboard_certificates';
 import { useNavigator } from '../../toolkit/app_navigator';
@@ -18,7 +19,7 @@ import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { DashboardPanelState } from './dashboard_panel_state';
 import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts } from './dashboard_texts';
@@ -59,7 +60,7 @@ export class DashboardCurrentCourseState extends DashboardPanelState {
   }
 
   viewOtherCourses(): void {
-    startDetached(this.navigator.pushNamed('myCourses'), 'My Courses');
+    startDetached(this.navigator.pushNamed(Routes.myCourses), 'My Courses');
   }
 
   override dispose(): void {
@@ -103,7 +104,7 @@ function CurrentCourse({
       <Button
         mode="outlined"
         style={styles.outlined}
-        textColor={kBlue}
+        textColor={kColors.accent}
         onPress={() => state.viewOtherCourses()}
       >
         {kDashboardTexts.viewOtherCourses}
@@ -115,10 +116,7 @@ function CurrentCourse({
 export function DashboardCurrentCourse(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const navigator = useNavigator();
-  const state = useScreenState(
-    () => Object.assign(new DashboardCurrentCourseState(), { navigator }),
-    { api },
-  );
+  const state = useScreenState(() => new DashboardCurrentCourseState(), { api });
   const course = state.currentCourse;
   let content: ReactElement | null = null;
   if (!state.loading) {
@@ -143,15 +141,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 8,
   },
-  progressText: { fontSize: 14, color: '#2C3942', marginRight: 4 },
+  progressText: { fontSize: kTextSize.body, color: kColors.slate, marginRight: 4 },
   bar: {
     flex: 1,
     height: 6,
     borderRadius: 3,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: kColors.discGrey,
     overflow: 'hidden',
     marginLeft: 6,
   },
-  filled: { height: 6, backgroundColor: kBlue },
-  outlined: { marginHorizontal: 16, marginTop: 10, borderColor: kBlue },
+  filled: { height: 6, backgroundColor: kColors.accent },
+  outlined: { marginHorizontal: 16, marginTop: 10, borderColor: kColors.accent },
 });

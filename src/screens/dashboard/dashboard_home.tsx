@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { PageNames } from '../../models/routes';
 import { TabHolder } from '../../models/tab_holder';
 import type { User } from '../../models/user';
 import { kRoboto } from '../../platform/fonts';
@@ -24,21 +25,19 @@ import { ScreenChangeReporter } from '../../services/screen_reports';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { Navigator } from '../../toolkit/navigator';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { logException, stackOf } from '../../utilities/generic_utilities';
 import { buildInfo, mapText } from '../../utilities/platform_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
 import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { Profile } from '../profile/profile';
 import { kDashboardTabKeys, kHomeTexts } from './dashboard_texts';
 import { DashboardTabsFrame } from './dashboard_tabs_frame';
 import { openDashboardWrapper } from './dashboard_wrapper_route';
 import { SupportTab } from './support_tab';
-
-const kDark = '#1C232E';
 
 interface HomeProps {
   api: TovrinApiService;
@@ -58,23 +57,20 @@ export class DashboardHomeState extends ScreenState<HomeProps> {
     return this.getUser();
   }
 
-  async getUser(): Promise<void> {
-    try {
-      const user = await cachedUser(this.props.api);
-      if (!this.mounted) return;
-      this.setState(() => (this.user = user));
-    } catch (error) {
-      void logException('Get user Error', error, 'DashboardHomeState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, { retry: () => this.getUser(), navigator: this.navigator }),
-        ),
-        'Get user alert',
-      );
-    }
+  getUser(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const user = await cachedUser(this.props.api);
+        if (!this.mounted) return;
+        this.setState(() => (this.user = user));
+      },
+      {
+        message: 'Get user Error',
+        location: 'DashboardHomeState',
+        screen: this,
+        retry: () => this.getUser(),
+      },
+    );
   }
 
   onTabTap(name: string): void {
@@ -117,25 +113,25 @@ const kTiles: readonly {
   {
     lines: ['Current', 'Course'],
     icon: require('../../../assets/images/dashboard/dashboard-current-icon.png'),
-    routeName: 'dashboardCurrentCourse',
+    routeName: PageNames.dashboardCurrentCourse,
     tabKey: kDashboardTabKeys.currentCourse,
   },
   {
     lines: ['Unclaimed', 'Certificates'],
     icon: require('../../../assets/images/dashboard/dashboard-avail-icon.png'),
-    routeName: 'dashboardAvailableCerts',
+    routeName: PageNames.dashboardAvailableCerts,
     tabKey: kDashboardTabKeys.availableCerts,
   },
   {
     lines: ['Study', 'Reminders'],
     icon: require('../../../assets/images/dashboard/dashboard-study-icon.png'),
-    routeName: 'reminders',
+    routeName: PageNames.reminders,
     tabKey: kDashboardTabKeys.studyReminders,
   },
   {
     lines: ['My', 'Certificates'],
     icon: require('../../../assets/images/dashboard/dashboard-cert-icon.png'),
-    routeName: 'dashboardMyCertificates',
+    routeName: PageNames.dashboardMyCertificates,
     tabKey: kDashboardTabKeys.myCertificates,
   },
 ];
@@ -162,7 +158,7 @@ export function DashBoardTile({
       onPress={onTap}
     >
       <Image source={icon} style={{ width: size, height: size }} />
-      <Text style={[styles.tileText, { fontSize: large ? 21 : 18 }]}>
+      <Text style={[styles.tileText, { fontSize: large ? 21 : kTextSize.heading }]}>
         {`${firstLine}\n${secondLine}`}
       </Text>
     </Pressable>
@@ -226,7 +222,7 @@ function TabBody({ state, navigator }: { state: DashboardHomeState; navigator: N
 export function DashboardHome(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const navigator = useNavigator();
-  const state = useScreenState(() => Object.assign(new DashboardHomeState(), { navigator }), {
+  const state = useScreenState(() => new DashboardHomeState(), {
     api,
   });
   return (
@@ -260,19 +256,19 @@ const styles = StyleSheet.create({
   greeting: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#C2E7FF',
+    backgroundColor: kColors.greetingCard,
     borderRadius: 5,
     padding: 10,
   },
   greetingText: { flex: 1 },
-  hi: { ...kRoboto, fontSize: 20, fontWeight: 'bold', color: kDark },
-  welcome: { ...kRoboto, fontSize: 12, color: kDark, marginTop: 12 },
+  hi: { ...kRoboto, fontSize: kTextSize.title, fontWeight: 'bold', color: kColors.ink },
+  welcome: { ...kRoboto, fontSize: kTextSize.caption, color: kColors.ink, marginTop: 12 },
   homeIcon: { width: 100, height: 80 },
   tiles: { flexGrow: 1, marginTop: 20, gap: 10 },
   tileRow: { flex: 1, flexDirection: 'row', gap: 10 },
   tile: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 5,
     paddingHorizontal: 10,
     paddingVertical: 20,
@@ -284,6 +280,6 @@ const styles = StyleSheet.create({
     marginTop: 20,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: kDark,
+    color: kColors.ink,
   },
 });

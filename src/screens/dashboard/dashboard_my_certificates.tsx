@@ -28,7 +28,6 @@ import {
   type DownloadServices,
 } from '../../services/downloads';
 import { PreSell } from '../../services/pre_sell';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -150,12 +149,11 @@ export function DashboardMyCertificates({
   downloads?: DownloadServices;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
   const { width } = useWindowDimensions();
-  const state = useScreenState(
-    () => Object.assign(new DashboardMyCertificatesState(preSell, downloads), { navigator }),
-    { api, screenWidth: width },
-  );
+  const state = useScreenState(() => new DashboardMyCertificatesState(preSell, downloads), {
+    api,
+    screenWidth: width,
+  });
   const count = state.certificates.length;
   let content: ReactElement | null = null;
   if (!state.loading) {

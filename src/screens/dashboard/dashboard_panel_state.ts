@@ -3,13 +3,12 @@
  * which only the first successful load takes away; a failed load is logged and offers
  * "Try Again". Reloads (the retry, the return from the Learn tab) run without the overlay.
  */
+import { Routes } from '../../models/routes';
 import { PreSell } from '../../services/pre_sell';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { startDetached } from '../../toolkit/start_detached';
 import { ScreenState } from '../../toolkit/screen_state';
-import { logException, stackOf } from '../../utilities/generic_utilities';
-import { SignOutException } from '../../utilities/sign_out_exception';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry } from '../../widgets/load_with_retry';
 
 /** The pre-sale state a panel reads; `PreSell` itself unless a test hands in its own. */
 export type PreSellState = Pick<typeof PreSell, 'refresh' | 'preSellId'>;
@@ -41,34 +40,30 @@ export abstract class DashboardPanelState<
   }
 
   /** Loads the panel; a failure keeps what was shown (and the overlay of a first load). */
-  async load(): Promise<void> {
-    if (!this.mounted) return;
-    try {
-      const apply = await this.fetchPanel();
-      if (!this.mounted) return;
-      this.setState(() => {
-        apply();
-        this.loading = false;
-      });
-      this.afterLoad();
-    } catch (error) {
-      void logException(this.loadErrorMessage, error, this.location, {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      startDetached(
-        showTovrinAlert((close) =>
-          TovrinAlert.fetchError(close, { retry: () => this.load(), navigator: this.navigator }),
-        ),
-        `${this.location} alert`,
-      );
-    }
+  load(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const apply = await this.fetchPanel();
+        if (!this.mounted) return;
+        this.setState(() => {
+          apply();
+          this.loading = false;
+        });
+        this.afterLoad();
+      },
+      {
+        message: this.loadErrorMessage,
+        location: this.location,
+        screen: this,
+        retry: () => this.load(),
+      },
+    );
   }
 
   /** "Continue Learning": the Learn tab; the panel loads again when it comes back. */
   continueLearning(): void {
     startDetached(async () => {
-      await this.navigator.pushNamed('learn');
+      await this.navigator.pushNamed(Routes.learn);
       await this.load();
     }, 'Continue Learning');
   }

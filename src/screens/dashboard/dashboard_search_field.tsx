@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import type { Navigator } from '../../toolkit/navigator';
+import { kColors } from '../../toolkit/palette';
 import { startDetached } from '../../toolkit/start_detached';
 import type { TextController } from '../../toolkit/text_controller';
 import { openCourseList, searchResultsArguments } from '../search/course_list';
@@ -15,8 +16,8 @@ import { kDashboardTexts } from './dashboard_texts';
 
 const kPanelLook: TypeAheadLook = {
   hint: kDashboardTexts.searchHint,
-  fillColor: 'white',
-  outlineColor: '#BDBDBD',
+  fillColor: kColors.white,
+  outlineColor: kColors.outlineGrey,
   cornerRadius: 4,
   searchIconSize: 25,
   clearIcon: false,

@@ -40,7 +40,7 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import MaterialCommunityIcons from '../../widgets/community_icons';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { kRemindersTexts } from './dashboard_texts';
 
 /** The hour "Set Reminder" sets. */
@@ -94,7 +94,7 @@ export class StudyReminderItemState extends ScreenState<RowProps> {
   timeLabel = '';
   isLoading = false;
 
-  override initState(): void {
+  override initFields(): void {
     this.isActive = this.props.isActive;
     this.status = this.props.status;
     this.timeLabel = labelOfTime(this.props.time);
@@ -275,7 +275,7 @@ export function StudyReminderItem(props: RowProps): ReactElement {
                   <HourButton
                     icon="minus-circle"
                     label={`An hour earlier on ${props.day}`}
-                    color="#9E9E9E"
+                    color={kColors.materialGrey}
                     disabled={busy}
                     onPress={run(() => state.minus(), 'Reminder hour')}
                   />
@@ -291,7 +291,7 @@ export function StudyReminderItem(props: RowProps): ReactElement {
                   <HourButton
                     icon="plus-circle"
                     label={`An hour later on ${props.day}`}
-                    color={kBlue}
+                    color={kColors.accent}
                     disabled={busy}
                     onPress={run(() => state.plus(), 'Reminder hour')}
                   />
@@ -315,7 +315,7 @@ export function DashboardStudyReminders(): ReactElement {
   const api = useProvided(ApiServiceProvision);
   const state = useScreenState(() => new DashboardStudyRemindersState(), { api });
   return (
-    <LoadingOverlay visible={state.isLoading} barrierColor="rgba(158, 158, 158, 0.3)">
+    <LoadingOverlay visible={state.isLoading} barrierColor={kLoadingVeil}>
       <View style={styles.panel}>
         <ScrollView contentContainerStyle={styles.list}>
           <Text style={styles.intro}>{kRemindersTexts.intro}</Text>
@@ -340,37 +340,35 @@ export function DashboardStudyReminders(): ReactElement {
   );
 }
 
-const kPale = '#F3F6F7';
-const kDark = '#1C232E';
-const kLight = '#A0A7AE';
+const kLoadingVeil = withOpacity(kColors.materialGrey, 0.3);
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: 'white', borderRadius: 5, margin: 10 },
+  panel: { flex: 1, backgroundColor: kColors.white, borderRadius: 5, margin: 10 },
   list: { padding: 10, gap: 8 },
-  intro: { textAlign: 'center', fontSize: 14, color: kDark },
+  intro: { textAlign: 'center', fontSize: kTextSize.body, color: kColors.ink },
   row: { height: 50, flexDirection: 'row', gap: 5 },
-  box: { backgroundColor: kPale, borderRadius: 10, justifyContent: 'center' },
+  box: { backgroundColor: kColors.page, borderRadius: 10, justifyContent: 'center' },
   dayBox: { flex: 2, paddingHorizontal: 12 },
   timeBox: { flex: 1, alignItems: 'center', paddingVertical: 2 },
-  day: { fontSize: 15 },
-  status: { fontSize: 12 },
-  dark: { color: kDark },
-  light: { color: kLight },
-  blue: { color: kBlue },
-  setReminder: { fontSize: 12, color: kLight },
+  day: { fontSize: kTextSize.row },
+  status: { fontSize: kTextSize.caption },
+  dark: { color: kColors.ink },
+  light: { color: kColors.unsetText },
+  blue: { color: kColors.accent },
+  setReminder: { fontSize: kTextSize.caption, color: kColors.unsetText },
   hourLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   hourButton: { width: 24, alignItems: 'center' },
-  hour: { fontSize: 15, color: kDark, minWidth: 40, textAlign: 'center' },
+  hour: { fontSize: kTextSize.row, color: kColors.ink, minWidth: 40, textAlign: 'center' },
   spinner: { width: 40, height: 18 },
   track: { width: 40, height: 20, borderRadius: 10, marginTop: 2 },
-  trackOn: { backgroundColor: '#4CAF50' },
-  trackOff: { backgroundColor: 'rgba(158, 158, 158, 0.5)' },
+  trackOn: { backgroundColor: kColors.success },
+  trackOff: { backgroundColor: withOpacity(kColors.materialGrey, 0.5) },
   knob: {
     position: 'absolute',
     top: 2,
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
   },
 });

@@ -7,8 +7,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { kColors } from '../../toolkit/palette';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
-import { kPageBackground } from '../profile/profile';
 
 export function DashboardTabsFrame({
   label,
@@ -36,7 +36,7 @@ export function DashboardTabsFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kPageBackground },
-  bar: { flexDirection: 'row', backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: kColors.page },
+  bar: { flexDirection: 'row', backgroundColor: kColors.white },
   body: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { TabHolder } from '../../models/tab_holder';
 import { ScreenChangeReporter } from '../../services/screen_reports';
+import { kColors } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { DashboardTabIconBtn } from '../../widgets/dashboard_tab_buttons';
 import { DashboardAvailableCerts } from './dashboard_available_certs';
@@ -28,28 +29,28 @@ const makeTabs = () => [
   new TabHolder({
     name: 'Current Course',
     screenName: kDashboardTabKeys.currentCourse,
-    color: '#F99D26',
+    color: kColors.orange,
     icon: 'assets/images/dashboard/tab-current-course-icon.png',
     isActive: false,
   }),
   new TabHolder({
     name: 'Unclaimed Certificates',
     screenName: kDashboardTabKeys.availableCerts,
-    color: '#CF42A9',
+    color: kColors.magenta,
     icon: 'assets/images/dashboard/tab-available-certs-icon.png',
     isActive: false,
   }),
   new TabHolder({
     name: 'Study Reminders',
     screenName: kDashboardTabKeys.studyReminders,
-    color: '#83C11F',
+    color: kColors.leafGreen,
     icon: 'assets/images/dashboard/tab-reminders-icon.png',
     isActive: false,
   }),
   new TabHolder({
     name: 'My Certificates',
     screenName: kDashboardTabKeys.myCertificates,
-    color: '#0094C9',
+    color: kColors.accent,
     icon: 'assets/images/dashboard/tab-my-certs-icon.png',
     isActive: false,
   }),
@@ -65,7 +66,7 @@ export class DashboardWrapperState extends ScreenState<WrapperProps> {
   activeIndex = 0;
   private reporter!: ScreenChangeReporter;
 
-  override initState(): void {
+  override initFields(): void {
     const { tabKey } = this.props;
     this.activeIndex = Math.max(
       this.tabs.findIndex((tab) => tab.screenName === tabKey),

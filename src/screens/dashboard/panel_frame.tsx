@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../../toolkit/dialogs';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { BlueButton } from '../../widgets/blue_button';
 import { kDashboardTexts } from './dashboard_texts';
 
@@ -56,32 +57,32 @@ export function ContinueLearningButton({ onPressed }: { onPressed: () => void })
 }
 
 export const panelStyles = StyleSheet.create({
-  message: { fontSize: 16, textAlign: 'center', color: '#2C3942', margin: 16 },
+  message: { fontSize: kTextSize.control, textAlign: 'center', color: kColors.slate, margin: 16 },
   searchPicture: { width: 160, height: 107, alignSelf: 'center' },
   courseName: {
     fontSize: 17,
     textAlign: 'center',
-    color: '#2C3942',
+    color: kColors.slate,
     maxHeight: 45,
     overflow: 'hidden',
     marginHorizontal: 12,
   },
   picture: { width: 160, height: 125, alignSelf: 'center', marginVertical: 10 },
-  line: { fontSize: 14, textAlign: 'center', color: '#2C3942', marginVertical: 4 },
+  line: { fontSize: kTextSize.body, textAlign: 'center', color: kColors.slate, marginVertical: 4 },
 });
 
 const styles = StyleSheet.create({
   scroll: { padding: 10 },
   card: { borderRadius: 5, paddingVertical: 10, alignItems: 'stretch' },
-  short: { height: 450, backgroundColor: 'white' },
+  short: { height: 450, backgroundColor: kColors.white },
   tall: { height: 650, backgroundColor: 'transparent' },
   heading: {
-    fontSize: 18,
+    fontSize: kTextSize.heading,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: '#2C3942',
+    color: kColors.slate,
     marginVertical: 8,
   },
   wide: { marginHorizontal: 16, marginTop: 12 },
-  buttonText: { color: 'white', fontSize: 16 },
+  buttonText: { color: kColors.white, fontSize: kTextSize.control },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { StandInSupportChat } from '../../platform/support_chat_stand_in';
 import { supportChat } from '../../platform/support_chat';
@@ -21,7 +22,11 @@ const opened = () => chat.callsOf('displayMessenger').length;
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 test('the chat opens a second after the tab, which offers it again a second later', async () => {
-  render(<SupportTab />);
+  render(
+    <StrictMode>
+      <SupportTab />
+    </StrictMode>,
+  );
   expect(screen.getByLabelText('Opening Support')).toBeTruthy();
   await wait(999);
   expect(opened()).toBe(0);
@@ -42,13 +47,21 @@ test('the chat opens a second after the tab, which offers it again a second late
 
 test('a chat that fails to open still leads to the offer to open it again', async () => {
   chat.displayMessenger = () => Promise.reject(new Error('no chat'));
-  render(<SupportTab />);
+  render(
+    <StrictMode>
+      <SupportTab />
+    </StrictMode>,
+  );
   await wait(2000);
   expect(screen.getByText('The Support view was closed.')).toBeTruthy();
 });
 
 test('a tab left before its second is over opens nothing', async () => {
-  render(<SupportTab />);
+  render(
+    <StrictMode>
+      <SupportTab />
+    </StrictMode>,
+  );
   await wait(500);
   screen.unmount();
   await wait(2000);

@@ -9,7 +9,7 @@ import { supportChat } from '../../platform/support_chat';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { kSupportTexts } from './dashboard_texts';
 
 /** The wait before the chat opens, and again before the tab offers to reopen it. */
@@ -58,7 +58,7 @@ export function SupportTab(): ReactElement {
   if (state.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Opening Support" color={kBlue} />
+        <ActivityIndicator accessibilityLabel="Opening Support" color={kColors.accent} />
       </View>
     );
   }
@@ -78,7 +78,7 @@ export function SupportTab(): ReactElement {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 10 },
-  closed: { fontSize: 14, color: '#1C232E', textAlign: 'center' },
-  line: { fontSize: 12, color: '#1C232E', textAlign: 'center', marginTop: 6 },
-  link: { fontSize: 14, color: kBlue },
+  closed: { fontSize: kTextSize.body, color: kColors.ink, textAlign: 'center' },
+  line: { fontSize: kTextSize.caption, color: kColors.ink, textAlign: 'center', marginTop: 6 },
+  link: { fontSize: kTextSize.body, color: kColors.accent },
 });

@@ -2,6 +2,7 @@ import { structureReply } from '../../../test/fakes/course_replies';
 import { recordingStartUi } from '../../../test/fakes/course_start_ui';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { CacheKey } from '../../models/cache_keys';
 import { Course } from '../../models/course';
 import type { PlayerArguments } from '../../models/player_arguments';
 import { setPlatformIdentity } from '../../platform/platform_identity';
@@ -10,7 +11,6 @@ import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state
 import * as generic from '../../utilities/generic_utilities';
 import {
   addToGlobalCache,
-  CacheKey,
   clearGlobalCache,
   getFromGlobalCache,
 } from '../../utilities/global_cache';
@@ -79,9 +79,11 @@ afterEach(() => {
 });
 
 function learn(args: unknown = { initial: true }): LearnState {
-  const state = new LearnState(services);
-  state.navigator = navigator as unknown as Navigator;
-  return mountScreenState(state, { api: api.asService() }, args);
+  return mountScreenState(
+    new LearnState(services),
+    { api: api.asService() },
+    { routeArguments: args, navigator: navigator as unknown as Navigator },
+  );
 }
 
 const playerArgs = (): PlayerArguments => services.openPlayer.mock.calls[0][1];

@@ -10,10 +10,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import { CacheKey } from '../../models/cache_keys';
 import { parseMyCourses, type Course } from '../../models/course';
 import { launchOfTopic, readResumeStudy, topicsOfModule } from '../../models/course_content';
 import { isJsonMap, type JsonMap } from '../../models/json_reader';
 import type { PlayerArguments } from '../../models/player_arguments';
+import { Routes } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { cachedCourseStructure } from '../../services/course_content';
 import { storeCourseOnce } from '../../services/course_loads';
@@ -21,13 +23,12 @@ import { prepareInterstitial } from '../../services/interstitial_ads';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { CacheKey, removeFromGlobalCache } from '../../utilities/global_cache';
+import { removeFromGlobalCache } from '../../utilities/global_cache';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { openCourseInfo } from '../course_info/course_info_route';
@@ -36,8 +37,6 @@ import {
   startServicesOf,
   type CourseStartHostServices,
 } from '../course_start/course_start_dialogs';
-
-export const kLearnRoute = 'learn';
 
 /** What the tab works with beyond the back-end; tests hand in their own. */
 export type LearnServices = CourseStartHostServices & {
@@ -76,7 +75,7 @@ export class LearnState extends ScreenState<LearnProps> {
     return isJsonMap(args) ? args : {};
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.start = new CourseStart(
       this,
       startServicesOf(this.services, this.props.api, this.navigator),
@@ -178,24 +177,16 @@ export class LearnState extends ScreenState<LearnProps> {
   async _stepBack(): Promise<void> {
     print('Successfully returned! Going one step back...');
     // Only while the tab is the page on top: a stack cleared under it has taken it away too.
-    if (!this.mounted || this.navigator.currentRouteName !== kLearnRoute) return;
+    if (!this.mounted || this.navigator.currentRouteName !== Routes.learn) return;
     const popped = await this.navigator.maybePop();
     startDetached(this.start.bottomBar().refreshEnrollmentState(), 'Enrolment state');
-    if (!popped) startDetached(this.navigator.pushReplacementNamed('dashboard'), 'Dashboard');
+    if (!popped) startDetached(this.navigator.pushReplacementNamed(Routes.dashboard), 'Dashboard');
   }
 }
 
 export function Learn({ services }: { services?: Partial<LearnServices> } = {}): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new LearnState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { api },
-  );
+  const state = useScreenState(() => new LearnState(services), { api });
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <LoadingOverlay visible={state.loading}>

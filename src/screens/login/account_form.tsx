@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { kColors } from '../../toolkit/palette';
 import { ApiServiceProvision } from '../../app_providers';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { submitEvent } from '../../utilities/firebase_utilities';
@@ -32,22 +32,14 @@ export interface AccountFormProps {
 /** The form's state, made once, with the facade provided above it and its stack's navigator. */
 export function useAccountFormState<S extends ScreenState<AccountFormProps>>(create: () => S): S {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  return useScreenState(
-    () => {
-      const made = create();
-      made.navigator = navigator;
-      return made;
-    },
-    { api },
-  );
+  return useScreenState(() => create(), { api });
 }
 
 /** The progress indicator that takes a form's place while its request runs. */
 export function AccountFormProgress(): ReactElement {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color="white" accessibilityLabel="Loading" />
+      <ActivityIndicator color={kColors.white} accessibilityLabel="Loading" />
     </View>
   );
 }

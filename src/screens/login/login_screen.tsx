@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PageNames } from '../../models/routes';
+import { kColors } from '../../toolkit/palette';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { stackOf } from '../../utilities/generic_utilities';
@@ -91,7 +93,9 @@ export class LoginState extends ScreenState<AccountFormProps> {
   /** The password-reset page, pushed outside the route table under the name "forgot". */
   openPasswordForgot(): void {
     startDetached(
-      this.navigator.push(() => <PasswordForgotScreen />, undefined, { name: 'forgot' }),
+      this.navigator.push(() => <PasswordForgotScreen />, undefined, {
+        name: PageNames.passwordForgot,
+      }),
       'Password reset page',
     );
   }
@@ -149,5 +153,5 @@ export function LoginScreen(): ReactElement {
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   link: { alignSelf: 'center', padding: 8 },
-  linkText: { color: 'white', textDecorationLine: 'underline' },
+  linkText: { color: kColors.white, textDecorationLine: 'underline' },
 });

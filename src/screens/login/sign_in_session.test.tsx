@@ -94,8 +94,11 @@ const quiet = () => ({ submitEvent: jest.fn(), logException: jest.fn(async () =>
 /** The e-mail sign-in form, with the session's own `login`. */
 async function emailSignIn(): Promise<void> {
   const state = new LoginState({ ...defaultAccountFormDeps, ...quiet() });
-  mountScreenState(state, { api: api.asService() });
-  state.navigator = navigator as unknown as Navigator;
+  mountScreenState(
+    state,
+    { api: api.asService() },
+    { navigator: navigator as unknown as Navigator },
+  );
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
   state.setEmail('ann@tovrin.test');
   state.setPassword('secret-1');
@@ -105,9 +108,8 @@ async function emailSignIn(): Promise<void> {
 /** The web sign-in, with the tokens the callback page handed over. */
 async function webSignIn(): Promise<void> {
   const state = new SocialAuthState(quiet());
-  state.navigator = navigator as unknown as Navigator;
   const props: SocialAuthRowProps = { onLoading: jest.fn(), api: api.asService() };
-  mountScreenState(state, props);
+  mountScreenState(state, props, { navigator: navigator as unknown as Navigator });
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
   await state._doSocialWebViewLogin(state.context, 'acc1', 'ref1', 'yahoo');
 }

@@ -120,9 +120,8 @@ const prints = recordPrints();
 
 function mountRow(): SocialAuthState {
   const made = new SocialAuthState(deps as unknown as SocialAuthDeps);
-  made.navigator = navigator as unknown as Navigator;
   const props: SocialAuthRowProps = { onLoading, api: api as unknown as TovrinApiService };
-  mountScreenState(made, props);
+  mountScreenState(made, props, { navigator: navigator as unknown as Navigator });
   alerts = [];
   jest.spyOn(made, 'showAlert').mockImplementation((message) => void alerts.push(message));
   return made;

@@ -3,11 +3,11 @@
  * the web sign-in, whose callback page hands over the session's two tokens.
  */
 import { parseISO } from 'date-fns/parseISO';
-import type { ReactElement } from 'react';
 
-import { ApiServiceProvision } from '../../app_providers';
 import { FlavorConfig } from '../../flavor_config';
+import { CacheKey } from '../../models/cache_keys';
 import { asJsonMap, readAny, readMapOpt, type JsonMap } from '../../models/json_reader';
+import { PageNames } from '../../models/routes';
 import {
   AppleIDAuthorizationScopes,
   AuthorizationErrorCode,
@@ -42,25 +42,22 @@ import {
 } from '../../services/session';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { print } from '../../toolkit/print';
-import { useProvided } from '../../toolkit/providers';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
 import {
   addToGlobalCache,
-  CacheKey,
   getFromGlobalCache,
   getOrFetchFromGlobalCache,
 } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { kSocialAuthTexts, SocialAuth, SocialLoginType } from '../../widgets/login/social_auth';
+import { kSocialAuthTexts, SocialLoginType } from '../../widgets/login/social_auth';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
-import { kWebSignInRouteName, WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
+import { WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
 import { readWebSignInMessage, regExpFromLiteral } from '../web_sign_in/web_sign_in_message';
 import { isAccountSuccess } from './account_reply';
 
@@ -147,8 +144,10 @@ interface OpenWebSignIn {
 
 export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   readonly _baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
-  readonly _webViewPlugin: FullscreenWebViewPlugin = getFullscreenWebView();
-  readonly _googleSignIn: GoogleSignInClient;
+  // Taken when the row is in the tree: taking the shared web view, or making the Google client,
+  // is no part of creating a state.
+  _webViewPlugin!: FullscreenWebViewPlugin;
+  _googleSignIn!: GoogleSignInClient;
   _scriptChannels: ReadonlySet<ScriptChannel> = new Set();
   private webSignIn: OpenWebSignIn | null = null;
   private readonly deps: SocialAuthDeps;
@@ -156,11 +155,6 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   constructor(deps: Partial<SocialAuthDeps> = {}) {
     super();
     this.deps = { ...defaultSocialAuthDeps, ...deps };
-    const { googleSignInIosClientId, googleSignInWebClientId } = settings();
-    this._googleSignIn = createGoogleSignIn({
-      clientId: isIOS() ? googleSignInIosClientId : googleSignInWebClientId,
-      scopes: [],
-    });
   }
 
   /** The facade and navigator the sign-ins work with. */
@@ -169,6 +163,12 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   }
 
   override initState(): void {
+    this._webViewPlugin = getFullscreenWebView();
+    const { googleSignInIosClientId, googleSignInWebClientId } = settings();
+    this._googleSignIn = createGoogleSignIn({
+      clientId: isIOS() ? googleSignInIosClientId : googleSignInWebClientId,
+      scopes: [],
+    });
     startDetached(this._webViewPlugin.close(), 'Close the web view');
     this._scriptChannels = new Set([
       { name: 'Print', onMessageReceived: (message) => this.onPrintMessage(message) },
@@ -211,7 +211,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
           () => <WebViewScaffoldSocialLogin scriptChannels={channels} type={type} />,
           undefined,
           {
-            name: kWebSignInRouteName,
+            name: PageNames.webSignIn,
           },
         )
         .finally(() => {
@@ -457,7 +457,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       // A failed web sign-in leaves no shop session behind, whichever it found.
       if (sessionWritten) await undoSession(api, true);
       if (page) page.accepted = false;
-      if (navigator.currentRouteName === kWebSignInRouteName) navigator.pop();
+      if (navigator.currentRouteName === PageNames.webSignIn) navigator.pop();
       this.props.onLoading(false);
       await this.tellLoginFailed(error);
     }
@@ -466,19 +466,4 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   showAlert(message: string): void {
     startDetached(showErrorAlert(message), 'Social sign-in alert');
   }
-}
-
-/** The welcome page's row of social sign-ins, with the flows its buttons start. */
-export function SocialAuthRow({ onLoading }: Pick<SocialAuthRowProps, 'onLoading'>): ReactElement {
-  const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
-  const state = useScreenState(
-    () => {
-      const made = new SocialAuthState();
-      made.navigator = navigator;
-      return made;
-    },
-    { onLoading, api },
-  );
-  return <SocialAuth onPressed={(type) => state.onPressed(type)} />;
 }

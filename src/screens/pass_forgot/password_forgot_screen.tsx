@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Routes } from '../../models/routes';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -60,7 +62,7 @@ export class PasswordForgotState extends ScreenState<AccountFormProps> {
   }
 
   openWelcome(): void {
-    startDetached(this.navigator.pushNamed('welcome'), 'Welcome page');
+    startDetached(this.navigator.pushNamed(Routes.welcome), 'Welcome page');
   }
 
   showAlert(message: string): void {
@@ -84,7 +86,7 @@ function SuccessView({ state }: { state: PasswordForgotState }) {
         {kPasswordForgotTexts.success}
       </Text>
       <View style={styles.check}>
-        <MaterialIcons name="check" size={80} color="white" />
+        <MaterialIcons name="check" size={80} color={kColors.white} />
       </View>
       <Text style={styles.text}>{kPasswordForgotTexts.sent}</Text>
       <View style={styles.button}>
@@ -146,25 +148,30 @@ const styles = StyleSheet.create({
   list: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
   logo: { height: 80, marginBottom: 24 },
   title: {
-    color: 'white',
+    color: kColors.white,
     fontSize: 24,
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: 16,
   },
-  text: { color: 'white', fontSize: 16, textAlign: 'center', marginBottom: 16 },
+  text: {
+    color: kColors.white,
+    fontSize: kTextSize.control,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   check: {
     alignSelf: 'center',
     width: 120,
     height: 120,
     borderRadius: 60,
-    backgroundColor: '#4CAF50',
+    backgroundColor: kColors.success,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
   button: { marginTop: 8 },
-  buttonLabel: { color: 'white', fontSize: 16 },
+  buttonLabel: { color: kColors.white, fontSize: kTextSize.control },
   link: { alignSelf: 'center', padding: 12 },
-  linkText: { color: 'white', textDecorationLine: 'underline', fontSize: 16 },
+  linkText: { color: kColors.white, textDecorationLine: 'underline', fontSize: kTextSize.control },
 });

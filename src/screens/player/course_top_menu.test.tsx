@@ -5,6 +5,7 @@ import {
   render,
   screen,
 } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -55,9 +56,11 @@ afterEach(() => {
 
 const renderMenu = (menu: PlayerTopMenu) =>
   render(
-    <PaperProvider>
-      <CourseTopMenu menu={menu} />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <CourseTopMenu menu={menu} />
+      </PaperProvider>
+    </StrictMode>,
   );
 
 const progressBar = () =>
@@ -98,9 +101,11 @@ test('the back button calls the way back, and does nothing without one', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Back to the course' }));
   expect(menu.onBack).toHaveBeenCalledTimes(1);
   screen.rerender(
-    <PaperProvider>
-      <CourseTopMenu menu={menuOf({ onBack: undefined })} />
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <CourseTopMenu menu={menuOf({ onBack: undefined })} />
+      </PaperProvider>
+    </StrictMode>,
   );
   expect(() =>
     fireEvent.press(screen.getByRole('button', { name: 'Back to the course' })),

@@ -25,6 +25,7 @@ import {
 
 import type { ModuleDrop, TopicDropItem } from '../../models/player_menu';
 import { kRoboto } from '../../platform/fonts';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import {
   DropdownButton,
   DropdownButtonHideUnderline,
@@ -48,8 +49,6 @@ export const kTopMenuTexts = {
 } as const;
 
 const kDropIcon = require('../../../assets/images/multimedia-option.png');
-const kTextDark = '#1C232E';
-const kTextIdle = '#707070';
 const kAccordionMs = 150;
 
 /** The circular mark of a row. */
@@ -186,8 +185,8 @@ function TopicRow({
   const color = timeline.cur(topic)
     ? kTopMenuColors.highlight
     : timeline.done(topic)
-      ? kTextDark
-      : kTextIdle;
+      ? kColors.ink
+      : kColors.idleText;
   return (
     <Pressable
       accessibilityRole="menuitem"
@@ -197,7 +196,7 @@ function TopicRow({
       }}
     >
       <CourseTopMenuItem
-        backgroundColor="white"
+        backgroundColor={kColors.white}
         topLineColor={line(timeline.isCompletedPrev(topic, module.id))}
         lineHeight={15}
         mark={<Mark mark={timeline.topicMark(topic)} />}
@@ -229,7 +228,7 @@ function moduleRow(
           style={[
             styles.moduleText,
             {
-              color: current || timeline.mdone(module) ? kTextDark : kTextIdle,
+              color: current || timeline.mdone(module) ? kColors.ink : kColors.idleText,
               fontWeight: current ? 'bold' : 'normal',
             },
           ]}
@@ -345,7 +344,7 @@ export function CourseTopMenu({ menu }: { menu: PlayerTopMenu }): ReactElement {
         onPress={() => menu.onBack?.()}
         style={styles.back}
       >
-        <MaterialIcons name="wysiwyg" size={24} color="#2C3942" />
+        <MaterialIcons name="wysiwyg" size={24} color={kColors.slate} />
       </Pressable>
     </View>
   );
@@ -359,13 +358,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 8,
   },
-  box: { flexShrink: 1, backgroundColor: 'white', borderRadius: 5, overflow: 'hidden' },
-  dropdownText: { ...kRoboto, fontSize: 12, color: kTextDark },
+  box: { flexShrink: 1, backgroundColor: kColors.white, borderRadius: 5, overflow: 'hidden' },
+  dropdownText: { ...kRoboto, fontSize: kTextSize.caption, color: kColors.ink },
   closedEntry: {
     ...kRoboto,
-    fontSize: 12,
-    color: kTextDark,
-    backgroundColor: 'white',
+    fontSize: kTextSize.caption,
+    color: kColors.ink,
+    backgroundColor: kColors.white,
     textAlign: 'center',
     paddingHorizontal: 8,
     paddingVertical: 5,
@@ -380,7 +379,7 @@ const styles = StyleSheet.create({
   },
   dropIconOpen: { transform: [{ rotate: '180deg' }] },
   progress: { height: 4, marginLeft: 1, backgroundColor: kTopMenuColors.highlight },
-  back: { backgroundColor: '#E7E9EC', padding: 6, borderRadius: 4 },
+  back: { backgroundColor: kColors.backButton, padding: 6, borderRadius: 4 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
   timeline: { alignItems: 'center', marginHorizontal: 5 },
   line: { width: 1 },
@@ -394,8 +393,8 @@ const styles = StyleSheet.create({
   },
   itemText: { flex: 1 },
   moduleText: { fontSize: 13 },
-  topicText: { fontSize: 12, fontWeight: 'normal', paddingHorizontal: 3 },
-  percentage: { fontSize: 9, color: kTextIdle, textAlign: 'center', margin: 8 },
+  topicText: { fontSize: kTextSize.caption, fontWeight: 'normal', paddingHorizontal: 3 },
+  percentage: { fontSize: 9, color: kColors.idleText, textAlign: 'center', margin: 8 },
   section: { overflow: 'hidden', marginLeft: 10 },
   sectionContent: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

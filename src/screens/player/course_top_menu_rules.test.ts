@@ -84,11 +84,11 @@ test('module percentages drop the fraction; a module without records shows 0 and
 
 test.each`
   row             | icon        | iconColor                  | circleColor
-  ${m1}           | ${'check'}  | ${'white'}                 | ${kTopMenuColors.highlight}
+  ${m1}           | ${'check'}  | ${'#FFFFFF'}               | ${kTopMenuColors.highlight}
   ${m2}           | ${'circle'} | ${kTopMenuColors.idleMark} | ${kTopMenuColors.highlight}
   ${m3}           | ${'circle'} | ${kTopMenuColors.idleMark} | ${kTopMenuColors.idleMark}
-  ${m2.topics[0]} | ${'check'}  | ${'white'}                 | ${kTopMenuColors.highlight}
-  ${m2.topics[1]} | ${'circle'} | ${'white'}                 | ${kTopMenuColors.highlight}
+  ${m2.topics[0]} | ${'check'}  | ${'#FFFFFF'}               | ${kTopMenuColors.highlight}
+  ${m2.topics[1]} | ${'circle'} | ${'#FFFFFF'}               | ${kTopMenuColors.highlight}
   ${m2.topics[2]} | ${'circle'} | ${kTopMenuColors.idleMark} | ${kTopMenuColors.idleLine}
 `('the mark of $row.name', ({ row, icon, iconColor, circleColor }) => {
   const mark = row.isModule ? timeline.moduleMark(row) : timeline.topicMark(row);

@@ -11,12 +11,13 @@ import {
   type TrackRecord,
 } from '../../models/course_content';
 import type { ModuleDrop, TopicDropItem } from '../../models/player_menu';
+import { kColors } from '../../toolkit/palette';
 
 export const kTopMenuColors = {
-  currentModule: '#C0E1EE',
-  idleLine: '#E8E8E8',
-  highlight: '#00BCFF',
-  idleMark: '#F4F5F7',
+  currentModule: kColors.currentModule,
+  idleLine: kColors.barGrey,
+  highlight: kColors.highlight,
+  idleMark: kColors.idleMark,
 } as const;
 
 /** The width of the menu's box for the screen's orientation and width. */
@@ -82,7 +83,7 @@ export class TopMenuTimeline {
     const done = this.mdone(module);
     return {
       icon: done ? 'check' : 'circle',
-      iconColor: done ? 'white' : kTopMenuColors.idleMark,
+      iconColor: done ? kColors.white : kTopMenuColors.idleMark,
       circleColor: done || this.mcur(module) ? kTopMenuColors.highlight : kTopMenuColors.idleMark,
     };
   }
@@ -92,7 +93,7 @@ export class TopMenuTimeline {
     const reached = done || this.cur(topic);
     return {
       icon: done ? 'check' : 'circle',
-      iconColor: reached ? 'white' : kTopMenuColors.idleMark,
+      iconColor: reached ? kColors.white : kTopMenuColors.idleMark,
       circleColor: reached ? kTopMenuColors.highlight : kTopMenuColors.idleLine,
     };
   }

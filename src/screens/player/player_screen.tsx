@@ -11,8 +11,9 @@ import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import type { PlayerRoute } from '../../models/player_arguments';
 import { getEmbeddedWebView } from '../../platform/embedded_web_view';
-import { useNavigator, useOnTop } from '../../toolkit/app_navigator';
+import { useOnTop } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
+import { kColors } from '../../toolkit/palette';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -20,8 +21,6 @@ import { BottomMenuBar, kPlayerPage } from '../bottom_menu/bottom_menu_bar';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { CourseTopMenu } from './course_top_menu';
 import { PlayerState, type PlayerOrientation, type PlayerServices } from './player_state';
-
-const kBackground = '#F3F6F7';
 
 export const kShowBarLabel = 'Show the menu bar';
 export const kHideBarLabel = 'Hide the menu bar';
@@ -43,7 +42,7 @@ function BarToggle({ hidden, onPress }: { hidden: boolean; onPress: () => void }
       <MaterialIcons
         name={hidden ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
         size={40}
-        color="#2C3942"
+        color={kColors.slate}
       />
     </Pressable>
   );
@@ -57,18 +56,10 @@ export function PlayerScreen({
   services?: PlayerServices;
 }): ReactElement {
   const api = useProvided(ApiServiceProvision);
-  const navigator = useNavigator();
   const onTop = useOnTop();
   const { width, height } = useWindowDimensions();
   const orientation: PlayerOrientation = width > height ? 'landscape' : 'portrait';
-  const state = useScreenState(
-    () => {
-      const made = new PlayerState(services);
-      made.navigator = navigator;
-      return made;
-    },
-    { api, route, onTop, orientation },
-  );
+  const state = useScreenState(() => new PlayerState(services), { api, route, onTop, orientation });
   useEffect(() => state.orientationBuilt(orientation), [state, orientation]);
 
   // The binding of the player's life: a web view is not replaced under its page.
@@ -122,8 +113,8 @@ export function PlayerScreen({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kBackground },
-  appBar: { height: 56, backgroundColor: kBackground, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: kColors.page },
+  appBar: { height: 56, backgroundColor: kColors.page, justifyContent: 'center' },
   body: { flex: 1 },
   webView: { flex: 1, margin: 8 },
   dock: { zIndex: 1 },
@@ -133,8 +124,8 @@ const styles = StyleSheet.create({
     zIndex: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
   },
-  toggleHidden: { borderWidth: 0.2, borderColor: 'grey' },
-  toggleShown: { borderWidth: 1, borderColor: 'white' },
+  toggleHidden: { borderWidth: 0.2, borderColor: kColors.grey },
+  toggleShown: { borderWidth: 1, borderColor: kColors.white },
 });

@@ -13,6 +13,7 @@ import {
   tracksReply,
 } from '../../../test/fakes/player_course';
 import { recordPrints } from '../../../test/fakes/print_recorder';
+import { CacheKey } from '../../models/cache_keys';
 import { Course } from '../../models/course';
 import { PlayerRoute, type PlayerArguments } from '../../models/player_arguments';
 import { EmbeddedWebViewStandIn } from '../../platform/embedded_web_view_stand_in';
@@ -23,7 +24,6 @@ import type { Navigator } from '../../toolkit/navigator';
 import { mountScreenState, ScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import {
   addToGlobalCache,
-  CacheKey,
   clearGlobalCache,
   getFromGlobalCache,
 } from '../../utilities/global_cache';
@@ -63,15 +63,17 @@ afterEach(() => {
 });
 
 function mountPlayer(props: Partial<PlayerProps> = {}): PlayerState {
-  const state = new PlayerState(services);
-  state.navigator = navigator as unknown as Navigator;
-  return mountScreenState(state, {
-    api: api.asService(),
-    route: new PlayerRoute(kPlayerArgs),
-    onTop: true,
-    orientation: 'portrait' as PlayerOrientation,
-    ...props,
-  });
+  return mountScreenState(
+    new PlayerState(services),
+    {
+      api: api.asService(),
+      route: new PlayerRoute(kPlayerArgs),
+      onTop: true,
+      orientation: 'portrait' as PlayerOrientation,
+      ...props,
+    },
+    { navigator: navigator as unknown as Navigator },
+  );
 }
 
 /** A player that has loaded, its page in a recording web view. */
@@ -174,6 +176,22 @@ describe('the load', () => {
     }
     expect(api.callsOf('getPlayerContent')).toHaveLength(2);
     expect(api.callsOf('getCourseStructure')).toHaveLength(1);
+  });
+
+  test('topic views without the start topic are not kept: "Try Again" asks the server again', async () => {
+    const withoutStart = topicViewsReply();
+    delete (withoutStart.result as Record<string, unknown>)[String(kPlayerArgs.startScoId)];
+    api.replyInstead('getPlayerContent', withoutStart, topicViewsReply());
+    const state = mountPlayer();
+    await state.didFirstFrame();
+    expect(state.loading).toBe(true);
+    expect(errorsLogged()).toEqual([`Get Player Content Error (courseId: ${kCourseId})`]);
+
+    // The retry of the load-error alert.
+    await state._getPlayerContent();
+    expect(state.loading).toBe(false);
+    expect(state.currentTopicUrl).toBe(`${kPages}2101/3101/index.html`);
+    expect(api.callsOf('getPlayerContent')).toHaveLength(2);
   });
 
   test.each([
@@ -613,15 +631,31 @@ describe('the top menu and the bottom bar', () => {
     expect(page.scripts).toEqual(['stopPlayer()']);
   });
 
-  test('a refused caller is logged', async () => {
+  test('the first refusal of a page is reported; the rest are counted and reported when it goes', async () => {
     const { state } = await loadedPlayer();
-    state._onRefused('"Token" call from https://ads.example');
-    expect(services.logException).toHaveBeenCalledWith(
+    const refuse = (times: number) => {
+      for (let i = 0; i < times; i++) state._onRefused('"Token" call from https://ads.example');
+    };
+    refuse(200);
+    expect(services.logException.mock.calls).toEqual([
+      [
+        `Player page refused "Token" call from https://ads.example (courseId: ${kCourseId})`,
+        new Error('"Token" call from https://ads.example'),
+        'PlayerState',
+        expect.anything(),
+      ],
+    ]);
+
+    // Another topic from the menu is another page.
+    state.topMenu!.onTopicSelected('3102');
+    refuse(3);
+    unmountScreenState(state);
+    expect(errorsLogged()).toEqual([
       `Player page refused "Token" call from https://ads.example (courseId: ${kCourseId})`,
-      new Error('"Token" call from https://ads.example'),
-      'PlayerState',
-      expect.anything(),
-    );
+      `Player page refused 199 more callers or navigations (courseId: ${kCourseId})`,
+      `Player page refused "Token" call from https://ads.example (courseId: ${kCourseId})`,
+      `Player page refused 2 more callers or navigations (courseId: ${kCourseId})`,
+    ]);
   });
 });
 

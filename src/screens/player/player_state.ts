@@ -5,6 +5,7 @@
  * script errors, the rating request).
  */
 import { FlavorConfig } from '../../flavor_config';
+import { CacheKey, courseKey } from '../../models/cache_keys';
 import {
   isTrackCompleted,
   kModuleEntryType,
@@ -14,6 +15,7 @@ import {
 import { Course } from '../../models/course';
 import type { PlayerArguments, PlayerRoute } from '../../models/player_arguments';
 import { ModuleDrop, TopicDropItem } from '../../models/player_menu';
+import { Routes } from '../../models/routes';
 import type { ConsoleMessage, EmbeddedWebViewController } from '../../platform/embedded_web_view';
 import { isIOS } from '../../platform/platform_identity';
 import { kPlayerHandlers, type BridgeValue } from '../../platform/player_page_bridge';
@@ -22,6 +24,7 @@ import {
   cachedCourseStructure,
   cachedModuleTopics,
   cachedPlayerContent,
+  dropPlayerContent,
   fetchCourseCompleted,
   fetchCourseTracks,
 } from '../../services/course_content';
@@ -43,9 +46,9 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent, triggerFiamEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import { CacheKey, getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
+import { getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
-import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { loadWithRetry, type LoadFailure } from '../../widgets/load_with_retry';
 import { openCourseInfo } from '../course_info/course_info_route';
 import { buildPlayerPageTemplate, playerPageHtml } from './player_page';
 import { meaningOf, progressBand } from './player_reports';
@@ -163,6 +166,8 @@ export class PlayerState extends ScreenState<PlayerProps> {
 
   private enrollmentMessageScheduled = false;
   private tokenCheck: Promise<string> | null = null;
+  /** The callers and navigations the web view refused since the page on screen was loaded. */
+  private refusedOnPage = 0;
 
   constructor(readonly services: PlayerServices = defaultPlayerServices) {
     super();
@@ -181,7 +186,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
     return this.topicList[this.activeTopicIndex]?.name ?? null;
   }
 
-  override initState(): void {
+  override initFields(): void {
     this.orientation = this.props.orientation;
     this.pageTemplate = this.services.pageTemplate();
   }
@@ -194,64 +199,78 @@ export class PlayerState extends ScreenState<PlayerProps> {
     void this.services.logException(message, error, kLocation, { stacktrace: stackOf(error) });
   }
 
+  /** A load of the player that fails is logged as `message` and offers `retry`. */
+  private loadFailure(message: string, retry: () => unknown): LoadFailure {
+    return { message, location: kLocation, screen: this, retry, log: this.services.logException };
+  }
+
   /** Loads what the player shows; a failure offers "Try Again" and keeps the overlay up. */
-  async _getPlayerContent(): Promise<void> {
-    if (!this.mounted) return;
+  _getPlayerContent(): Promise<void> {
     const { courseId, startScoId, scormId, moduleTopics } = this.args;
-    try {
-      const api = this.props.api;
-      const route = this.props.route;
-      this.orientation = this.props.orientation;
-      print(`Player args: ${route.argument}`);
-      this.firstTimeEnrollment = route.firstTimeEnrollment;
-      const started = this.services.now();
+    return loadWithRetry(
+      async () => {
+        const api = this.props.api;
+        const route = this.props.route;
+        this.orientation = this.props.orientation;
+        print(`Player args: ${route.argument}`);
+        this.firstTimeEnrollment = route.firstTimeEnrollment;
+        const started = this.services.now();
 
-      const content = await cachedPlayerContent(api, courseId);
-      this.playerContent = content;
-      await removeFromGlobalCache(CacheKey.myCourses.key);
-      this.completedAtStart = await this._checkCourseCompletion(courseId);
-      await this._refreshCompletionData();
-      await this._readToken();
-
-      this.reference = String(startScoId);
-      this.currentTopicUrl = content.firstViewUrl(this.reference);
-      this.scormId = scormId;
-
-      if (isRenewalDue(this._tokenAgeMs()) || this.currentTopicUrl.includes('assessment')) {
-        await api.refreshToken();
+        const content = await cachedPlayerContent(api, courseId);
+        this.playerContent = content;
+        await removeFromGlobalCache(CacheKey.myCourses.key);
+        this.completedAtStart = await this._checkCourseCompletion(courseId);
+        await this._refreshCompletionData();
         await this._readToken();
-      }
 
-      // Once per player, also when the load is tried again.
-      if (this.firstTimeEnrollment && !this.enrollmentMessageScheduled) {
-        this.enrollmentMessageScheduled = true;
-        setTimeout(
-          () => this.services.triggerFiamEvent('course_enrollment'),
-          kEnrollmentMessageDelayMs,
-        );
-      }
+        this.reference = String(startScoId);
+        this.currentTopicUrl = await this._startUrlOf(content);
+        this.scormId = scormId;
 
-      this.pageHtml = this._pageHtml();
-      // A fresh list, so that a load tried again does not repeat the topics.
-      this.topicList = moduleTopics.map((topic) => new TopicDropItem(topic.id, topic.name));
-      await this._getAllModulesWithTopics();
-      this._updateActiveTopicValue(startScoId);
+        const age = this._tokenAgeMs();
+        if (isRenewalDue(age) || this.currentTopicUrl.includes('assessment')) {
+          await api.refreshToken();
+          await this._readToken();
+        }
 
-      if (this.mounted) {
-        this.setState(() => {
-          this.loading = false;
-        });
-      }
-      print(`Player loading took: ${this.services.now() - started} ms`);
+        // Once per player, also when the load is tried again.
+        if (this.firstTimeEnrollment && !this.enrollmentMessageScheduled) {
+          this.enrollmentMessageScheduled = true;
+          setTimeout(
+            () => this.services.triggerFiamEvent('course_enrollment'),
+            kEnrollmentMessageDelayMs,
+          );
+        }
+
+        this.pageHtml = this._pageHtml();
+        // A fresh list, so that a load tried again does not repeat the topics.
+        this.topicList = moduleTopics.map((topic) => new TopicDropItem(topic.id, topic.name));
+        await this._getAllModulesWithTopics();
+        this._updateActiveTopicValue(startScoId);
+
+        if (this.mounted) {
+          this.setState(() => {
+            this.loading = false;
+          });
+        }
+        print(`Player loading took: ${this.services.now() - started} ms`);
+      },
+      this.loadFailure(`Get Player Content Error (courseId: ${courseId})`, () =>
+        this._getPlayerContent(),
+      ),
+    );
+  }
+
+  /**
+   * The first page of the start topic. Topic views without it are forgotten: they are kept per
+   * course and the start topic is this player's, so "Try Again" asks the server again.
+   */
+  private async _startUrlOf(content: PlayerContent): Promise<string> {
+    try {
+      return content.firstViewUrl(this.reference);
     } catch (error) {
-      this.fail(`Get Player Content Error (courseId: ${courseId})`, error);
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, {
-          retry: () => this._getPlayerContent(),
-          navigator: this.navigator,
-        }),
-      );
+      await dropPlayerContent(this.courseId);
+      throw error;
     }
   }
 
@@ -491,33 +510,29 @@ export class PlayerState extends ScreenState<PlayerProps> {
   }
 
   /** The topics of a module the page entered, with the topic active. */
-  async _updateTopicList(scormId: number, scoId: number): Promise<void> {
-    try {
-      print('Updating topic list...');
-      this.setState(() => {
-        this.topicList = [];
-      });
-      await this._refreshCompletionData();
-      const topics = await cachedModuleTopics(this.props.api, scormId);
-      this.topicList = topics.map((topic) => new TopicDropItem(topic.id, topic.name));
-      this._updateActiveTopicValue(scoId);
-      const url = this.playerContent?.firstViewUrl(String(scoId)) ?? '';
-      this.setState(() => {
-        this.reference = String(scoId);
-        this.scormId = scormId;
-        this.currentTopicUrl = url;
-        this.loading = false;
-      });
-    } catch (error) {
-      this.fail(`Update Topic List Error (courseId: ${this.courseId})`, error);
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, {
-          retry: () => this._updateTopicList(scormId, scoId),
-          navigator: this.navigator,
-        }),
-      );
-    }
+  _updateTopicList(scormId: number, scoId: number): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        print('Updating topic list...');
+        this.setState(() => {
+          this.topicList = [];
+        });
+        await this._refreshCompletionData();
+        const topics = await cachedModuleTopics(this.props.api, scormId);
+        this.topicList = topics.map((topic) => new TopicDropItem(topic.id, topic.name));
+        this._updateActiveTopicValue(scoId);
+        const url = this.playerContent?.firstViewUrl(String(scoId)) ?? '';
+        this.setState(() => {
+          this.reference = String(scoId);
+          this.scormId = scormId;
+          this.currentTopicUrl = url;
+          this.loading = false;
+        });
+      },
+      this.loadFailure(`Update Topic List Error (courseId: ${this.courseId})`, () =>
+        this._updateTopicList(scormId, scoId),
+      ),
+    );
   }
 
   /** As `_updateActiveTopicValue`, for a topic the page reported: a failure is only logged. */
@@ -601,6 +616,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
         this.currentTopicUrl = first.current;
         this.reference = scoId;
         this.pageHtml = this._pageHtml();
+        this._pageGone();
         this.webViewController?.loadHtml(this.pageHtml, this.baseUrl);
       }
       this.loading = false;
@@ -613,16 +629,14 @@ export class PlayerState extends ScreenState<PlayerProps> {
   _backToCourse(): void {
     if (!this.currentTopicUrl.includes('assessment')) this.evaluate('stopPlayer()');
     startDetached(async () => {
-      const cached = await getFromGlobalCache(`courseInfo_${this.courseId}`, Course).catch(
-        () => null,
-      );
+      const cached = await getFromGlobalCache(courseKey(this.courseId), Course).catch(() => null);
       // The course page loads the rest of a course it gets by its id alone.
       void openCourseInfo(this.navigator, cached ?? new Course({ id: this.courseId }));
     }, 'Back to the course');
   }
 
   _goToShop(courseId: number): void {
-    startDetached(this.navigator.pushNamed('shop', { courseId }), 'Shop');
+    startDetached(this.navigator.pushNamed(Routes.shop, { courseId }), 'Shop');
   }
 
   /** A build saw `orientation`: the page hears of a change, and an interstitial is prepared. */
@@ -678,9 +692,29 @@ export class PlayerState extends ScreenState<PlayerProps> {
     }
   }
 
-  /** A caller or a navigation the web view refused. */
+  /**
+   * A caller or a navigation the web view refused: the first of a page is reported, the rest
+   * are counted (the web view prints each) and reported once, when the page goes.
+   */
   _onRefused(what: string): void {
+    this.refusedOnPage += 1;
+    if (this.refusedOnPage > 1) return;
     this.fail(`Player page refused ${what} (courseId: ${this.courseId})`, new Error(what));
+  }
+
+  /** The page on screen goes: the refusals after its first are reported, as one count. */
+  private _pageGone(): void {
+    const more = this.refusedOnPage - 1;
+    this.refusedOnPage = 0;
+    if (more <= 0) return;
+    this.fail(
+      `Player page refused ${more} more callers or navigations (courseId: ${this.courseId})`,
+      new Error(`${more} more refusals`),
+    );
+  }
+
+  override dispose(): void {
+    this._pageGone();
   }
 
   toggleBottomBar(): void {

@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { courseTypeLabel } from '../../models/course';
 import { PreSell } from '../../services/pre_sell';
 import { showDialog, type CloseOverlay } from '../../toolkit/dialogs';
@@ -44,7 +45,12 @@ export function PreSellAlert({
       <Dialog.Content style={styles.content}>
         <Text>{kPreSellAlertTexts.onlyInTheNext}</Text>
         <Countdown animation={animation} />
-        <Button mode="contained" buttonColor="grey" textColor="white" onPress={() => close()}>
+        <Button
+          mode="contained"
+          buttonColor={kColors.grey}
+          textColor={kColors.white}
+          onPress={() => close()}
+        >
           {kPreSellAlertTexts.close}
         </Button>
       </Dialog.Content>
@@ -64,6 +70,6 @@ export function showPreSellAlert(courseId: number, productType: number | undefin
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontSize: 16 },
+  title: { textAlign: 'center', fontSize: kTextSize.control },
   content: { alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { kTextSize } from '../../toolkit/palette';
 import { kProfileTexts } from './profile_texts';
 
 /**
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   // The dialog spaces its first child from its top only when that child is its own, and this
   // question comes in a fragment: the content keeps its distance from the top edge itself.
   content: { paddingTop: 24 },
-  text: { textAlign: 'center', fontSize: 16 },
+  text: { textAlign: 'center', fontSize: kTextSize.control },
 });

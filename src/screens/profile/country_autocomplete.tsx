@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { CountryModel } from '../../models/country_model';
-import { kBlue } from '../../widgets/blue_button';
+import { kColors } from '../../toolkit/palette';
 import { kEditProfileLimits, kEditProfileTexts } from './profile_texts';
 
 /** At most this many suggestions are offered at a time. */
@@ -50,7 +50,7 @@ export function CountryAutocompleteField({
     <View>
       <TextInput
         mode="outlined"
-        activeOutlineColor={kBlue}
+        activeOutlineColor={kColors.accent}
         dense
         value={text}
         placeholder={kEditProfileTexts.countryHint}
@@ -78,9 +78,9 @@ export function CountryAutocompleteField({
 
 const styles = StyleSheet.create({
   list: {
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C9D1D6',
+    borderColor: kColors.outlineVariant,
     borderRadius: 3,
     marginTop: 2,
   },

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { PhoneFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import {
   ApiServiceProvision,
@@ -14,6 +14,7 @@ import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
 import { readProfileView } from '../../models/profile_view';
+import { Routes } from '../../models/routes';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import { OverlayHost } from '../../toolkit/dialogs';
@@ -26,12 +27,12 @@ import {
 } from '../../utilities/global_cache';
 import {
   defaultEditProfileServices,
-  EditProfile,
   EditProfileState,
   pictureDataUri,
   splitFullName,
   type EditProfileServices,
-} from './edit_profile';
+} from './edit_profile_state';
+import { EditProfile } from './edit_profile';
 
 const kCountries = [
   { id: 104, name: 'Germany' },
@@ -505,12 +506,7 @@ describe('the page', () => {
       return <EditProfile arguments={args} services={services} />;
     }
     render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
+      <PhoneFrame>
         <PaperProvider>
           <ApiServiceProvision.Provider value={api.asService()}>
             <BottomBarProvision.Provider value={new BottomBarStateProvider()}>
@@ -519,13 +515,13 @@ describe('the page', () => {
             <OverlayHost />
           </ApiServiceProvision.Provider>
         </PaperProvider>
-      </SafeAreaProvider>,
+      </PhoneFrame>,
     );
   }
 
   test('the form shows its labels and hints, and the comma between city and country as text', async () => {
     renderEditor(makeServices().services);
-    act(() => void navigator.pushNamed('editProfile'));
+    act(() => void navigator.pushNamed(Routes.editProfile, argumentsFor()));
     expect(await screen.findByText('Change Profile Photo')).toBeTruthy();
     for (const label of ['Name', 'Location', 'E-mail', 'Say something about yourself']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -541,7 +537,7 @@ describe('the page', () => {
   test('the learner edits, chooses a country, saves and returns', async () => {
     api.reply('updateDashboardField', kStored);
     renderEditor(makeServices().services);
-    act(() => void navigator.pushNamed('editProfile'));
+    act(() => void navigator.pushNamed(Routes.editProfile, argumentsFor()));
 
     const name = await screen.findByLabelText('Name');
     expect(screen.getByLabelText('E-mail').props.value).toBe('learner@tovrin.test');
@@ -568,7 +564,7 @@ describe('the page', () => {
   test('a failed save says so and keeps the editor open with what was typed', async () => {
     api.reply('updateDashboardField', new Error('offline'));
     renderEditor(makeServices().services);
-    act(() => void navigator.pushNamed('editProfile'));
+    act(() => void navigator.pushNamed(Routes.editProfile, argumentsFor()));
     fireEvent.changeText(await screen.findByLabelText('City'), 'Galway');
     fireEvent.press(screen.getByText('Save changes'));
     expect(
@@ -586,7 +582,7 @@ describe('the page', () => {
     pictures.put('file:///g.png', 300, 200);
     picks.push('file:///g.png');
     renderEditor(services);
-    act(() => void navigator.pushNamed('editProfile'));
+    act(() => void navigator.pushNamed(Routes.editProfile, argumentsFor()));
 
     fireEvent.press(await screen.findByText('Change Profile Photo'));
     expect(screen.getByText('What would you like to use ?')).toBeTruthy();

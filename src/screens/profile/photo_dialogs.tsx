@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { BlueButton, kBlue } from '../../widgets/blue_button';
+import { kColors, kTextSize } from '../../toolkit/palette';
+import { BlueButton } from '../../widgets/blue_button';
 import { kEditProfileTexts, kProfileTexts } from './profile_texts';
 
 /** Asks where the new picture comes from: two blue buttons side by side. */
@@ -39,10 +40,10 @@ export function FlipDialog({ onYes, onNo }: { onYes: () => void; onNo: () => voi
     <>
       <Dialog.Title style={styles.title}>{kEditProfileTexts.flipQuestion}</Dialog.Title>
       <Dialog.Actions>
-        <Button mode="contained" buttonColor="#929193" onPress={onNo}>
+        <Button mode="contained" buttonColor={kColors.iconGrey} onPress={onNo}>
           {kProfileTexts.no}
         </Button>
-        <Button mode="contained" buttonColor={kBlue} onPress={onYes}>
+        <Button mode="contained" buttonColor={kColors.accent} onPress={onYes}>
           {kProfileTexts.yes}
         </Button>
       </Dialog.Actions>
@@ -51,7 +52,7 @@ export function FlipDialog({ onYes, onNo }: { onYes: () => void; onNo: () => voi
 }
 
 const styles = StyleSheet.create({
-  title: { textAlign: 'center', fontSize: 18 },
+  title: { textAlign: 'center', fontSize: kTextSize.heading },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   choice: { flex: 1, marginHorizontal: 4 },
 });

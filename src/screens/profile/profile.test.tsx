@@ -1,15 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { ApiServiceProvision } from '../../app_providers';
+import { CacheKey } from '../../models/cache_keys';
 import type { EditProfileArguments } from '../../models/edit_profile_arguments';
 import type { JsonMap } from '../../models/json_reader';
 import { getDefaultAddress, readProfileView } from '../../models/profile_view';
+import { Routes } from '../../models/routes';
 import { addStringToPrefs } from '../../services/preference_service';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator, useRouteArguments } from '../../toolkit/app_navigator';
@@ -17,7 +19,7 @@ import { OverlayHost } from '../../toolkit/dialogs';
 import { navigator } from '../../toolkit/navigator';
 import { mountScreenState } from '../../toolkit/screen_state';
 import { PrefsKey } from '../../utilities/declarations';
-import { addToGlobalCache, CacheKey, clearGlobalCache } from '../../utilities/global_cache';
+import { addToGlobalCache, clearGlobalCache } from '../../utilities/global_cache';
 import { BuildType } from '../../utilities/platform_utilities';
 import { Profile, ProfileState, type ProfileServices } from './profile';
 import { locationText } from './profile_data';
@@ -74,12 +76,14 @@ function scriptLoad(profile: JsonMap = profileWith()) {
 
 function renderProfile() {
   render(
-    <PaperProvider>
-      <ApiServiceProvision.Provider value={api.asService()}>
-        <AppNavigator routes={routes} initialRoute="dashboard" />
-        <OverlayHost />
-      </ApiServiceProvision.Provider>
-    </PaperProvider>,
+    <StrictMode>
+      <PaperProvider>
+        <ApiServiceProvision.Provider value={api.asService()}>
+          <AppNavigator routes={routes} initialRoute="dashboard" />
+          <OverlayHost />
+        </ApiServiceProvision.Provider>
+      </PaperProvider>
+    </StrictMode>,
   );
 }
 
@@ -88,7 +92,7 @@ beforeEach(async () => {
   editorArgs = undefined;
   services = {
     logOut: jest.fn(async () => {
-      await navigator.pushNamedAndRemoveUntil('welcome', 'removeAll');
+      await navigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll');
     }),
     resetAdmobConsent: jest.fn(async () => {}),
     resetHuaweiConsent: jest.fn(async () => true),

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { Button } from 'react-native-paper';
 
 import { ApiServiceProvision } from '../../app_providers';
+import { CacheKey } from '../../models/cache_keys';
 import { CountryModel } from '../../models/country_model';
 import { EditProfileArguments } from '../../models/edit_profile_arguments';
 import {
@@ -18,6 +19,7 @@ import {
   readSuccessfulReply,
 } from '../../models/json_reader';
 import { readProfileView, type ProfileView } from '../../models/profile_view';
+import { Routes } from '../../models/routes';
 import { createAdmobConsentForm } from '../../platform/admob_consent_form';
 import { HuaweiConsent } from '../../services/huawei_consent';
 import { cachedCountriesV2, cachedProfile } from '../../services/learner_courses';
@@ -31,15 +33,12 @@ import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import {
-  CacheKey,
-  getOrFetchFromGlobalCache,
-  removeFromGlobalCache,
-} from '../../utilities/global_cache';
+import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { logOut } from '../../services/session';
 import { ProfileTopBar, kTopBarHeight } from '../../widgets/profile/notch_painter';
-import { kBlue } from '../../widgets/blue_button';
+import { loadWithRetry } from '../../widgets/load_with_retry';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
 import { ConfirmDialog } from './confirm_dialog';
 import { countryNameOf, locationText } from './profile_data';
@@ -47,9 +46,6 @@ import { ProfilePicture } from './profile_picture';
 import { kProfileTexts } from './profile_texts';
 
 /** The route the profile editor is opened under. */
-export const kEditProfileRoute = 'editProfile';
-
-export const kPageBackground = '#F3F6F7';
 
 /** What the tab does beyond the back-end facade; tests hand in their own. */
 export interface ProfileServices {
@@ -99,43 +95,42 @@ export class ProfileState extends ScreenState<ProfileProps> {
   }
 
   /** Loads what the tab shows; a failure offers "Try Again" and leaves the page empty. */
-  async _getUser(): Promise<void> {
-    try {
-      if (!this.mounted) return;
-      const api = this.api;
-      this.setState(() => {
-        this.loading = true;
-      });
-      const profile = await cachedProfile(api, readProfileView);
-      if (profile === null) throw new TypeError('No profile to show');
-      const avatarUrl = await getOrFetchFromGlobalCache<string>(
-        CacheKey.avatar.key,
-        async () => {
-          const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
-          return readStr(readMap(reply, 'result'), 'uri');
-        },
-        { is: (value): value is string => typeof value === 'string' },
-      );
-      const countries = (await cachedCountriesV2(api)) ?? [];
-      this.storedConsent = await this._getConsent();
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.loading = false;
-        this.profile = profile;
-        this.countries = countries;
-        this.city = profile.city;
-        this.avatarUrl = avatarUrl;
-        this.countryName = countryNameOf(countries, profile.countryId);
-      });
-    } catch (error) {
-      void logException('Get Profile Data Error', error, 'ProfileState', {
-        stacktrace: stackOf(error),
-      });
-      if (error instanceof SignOutException || !this.mounted) return;
-      void showTovrinAlert((close) =>
-        TovrinAlert.fetchError(close, { retry: () => this._getUser(), navigator: this.navigator }),
-      );
-    }
+  _getUser(): Promise<void> {
+    return loadWithRetry(
+      async () => {
+        const api = this.api;
+        this.setState(() => {
+          this.loading = true;
+        });
+        const profile = await cachedProfile(api, readProfileView);
+        if (profile === null) throw new TypeError('No profile to show');
+        const avatarUrl = await getOrFetchFromGlobalCache<string>(
+          CacheKey.avatar.key,
+          async () => {
+            const reply = readSuccessfulReply(await api.getUserPic(profile.email), 'picture reply');
+            return readStr(readMap(reply, 'result'), 'uri');
+          },
+          { is: (value): value is string => typeof value === 'string' },
+        );
+        const countries = (await cachedCountriesV2(api)) ?? [];
+        this.storedConsent = await this._getConsent();
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.loading = false;
+          this.profile = profile;
+          this.countries = countries;
+          this.city = profile.city;
+          this.avatarUrl = avatarUrl;
+          this.countryName = countryNameOf(countries, profile.countryId);
+        });
+      },
+      {
+        message: 'Get Profile Data Error',
+        location: 'ProfileState',
+        screen: this,
+        retry: () => this._getUser(),
+      },
+    );
   }
 
   _getConsent(): Promise<string | null> {
@@ -150,7 +145,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
   async openEditor(): Promise<void> {
     if (!this.profile) return;
     await this.navigator.pushNamed(
-      kEditProfileRoute,
+      Routes.editProfile,
       new EditProfileArguments(this.countries, this.profile, this.avatarUrl ?? ''),
     );
     await this._getUser();
@@ -260,7 +255,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
 function Line({ icon, text }: { icon: 'email' | 'location-on'; text: string }) {
   return (
     <View style={styles.line}>
-      <MaterialIcons name={icon} size={20} color="#0094C9" />
+      <MaterialIcons name={icon} size={20} color={kColors.accent} />
       <Text style={styles.lineText}>{text}</Text>
     </View>
   );
@@ -289,7 +284,7 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
         <Button
           mode="contained"
           style={styles.edit}
-          buttonColor={kBlue}
+          buttonColor={kColors.accent}
           onPress={() => startDetached(state.openEditor(), 'Edit profile')}
         >
           {kProfileTexts.editProfile}
@@ -301,24 +296,32 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
           mode="outlined"
           icon={({ color, size }) => <MaterialIcons name="logout" color={color} size={size} />}
           style={styles.logout}
-          textColor={kBlue}
+          textColor={kColors.accent}
           onPress={() => state.logOutNow()}
         >
           {kProfileTexts.logout}
         </Button>
         {state.storedConsent !== null ? (
-          <Button mode="text" textColor={kBlue} onPress={() => void state._showChoiceDialog()}>
+          <Button
+            mode="text"
+            textColor={kColors.accent}
+            onPress={() => void state._showChoiceDialog()}
+          >
             {kProfileTexts.adsConsent}
           </Button>
         ) : null}
         {state.isPremium ? (
-          <Button mode="text" textColor={kBlue} onPress={() => void state._cancelSubscription()}>
+          <Button
+            mode="text"
+            textColor={kColors.accent}
+            onPress={() => void state._cancelSubscription()}
+          >
             {kProfileTexts.cancelPremium}
           </Button>
         ) : null}
       </View>
       <ProfileTopBar
-        backgroundColor={kPageBackground}
+        backgroundColor={kColors.page}
         picture={<ProfilePicture uri={state.avatarUrl} />}
       />
     </ScrollView>
@@ -326,11 +329,11 @@ export function Profile({ services }: { services?: ProfileServices } = {}): Reac
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kPageBackground },
+  page: { flex: 1, backgroundColor: kColors.page },
   pageContent: { flexGrow: 1 },
   card: {
     flexGrow: 1,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 12,
     marginHorizontal: 12,
     marginBottom: 12,
@@ -339,11 +342,11 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     alignItems: 'center',
   },
-  name: { fontSize: 25, color: '#1C232E', textAlign: 'center' },
-  learnerId: { marginTop: 6, color: '#5B6770', textAlign: 'center' },
+  name: { fontSize: 25, color: kColors.ink, textAlign: 'center' },
+  learnerId: { marginTop: 6, color: kColors.secondaryText, textAlign: 'center' },
   edit: { marginVertical: 16, borderRadius: 3 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  lineText: { marginLeft: 8, fontSize: 15, color: '#2C3942' },
+  lineText: { marginLeft: 8, fontSize: kTextSize.row, color: kColors.slate },
   gap: { flexGrow: 1, minHeight: 24 },
   logout: { alignSelf: 'stretch', borderRadius: 3, marginBottom: 8 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -49,15 +50,17 @@ async function renderWithSale(saleAmount: number, os: 'ios' | 'android' = 'andro
   });
   const navigator = new Navigator();
   render(
-    <BannerProvision.Provider value={banner}>
-      <PaperProvider>
-        <AppNavigator
-          navigator={navigator}
-          routes={{ catalogue: Catalogue, shop: ShopHome }}
-          initialRoute="catalogue"
-        />
-      </PaperProvider>
-    </BannerProvision.Provider>,
+    <StrictMode>
+      <BannerProvision.Provider value={banner}>
+        <PaperProvider>
+          <AppNavigator
+            navigator={navigator}
+            routes={{ catalogue: Catalogue, shop: ShopHome }}
+            initialRoute="catalogue"
+          />
+        </PaperProvider>
+      </BannerProvision.Provider>
+    </StrictMode>,
   );
   return { banner, navigator };
 }
@@ -159,9 +162,11 @@ describe('Countdown', () => {
     try {
       const animation = new CountdownAnimation(62);
       render(
-        <PaperProvider>
-          <Countdown animation={animation} />
-        </PaperProvider>,
+        <StrictMode>
+          <PaperProvider>
+            <Countdown animation={animation} />
+          </PaperProvider>
+        </StrictMode>,
       );
       act(() => animation.start());
       expect(screen.getByText('1:02')).toBeTruthy();

@@ -2,14 +2,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { BannerProvision } from '../../app_providers';
+import { Routes } from '../../models/routes';
 import type { BannerStateProvider } from '../../services/banner_state_provider';
 import { useNavigator } from '../../toolkit/app_navigator';
 import { useWatch } from '../../toolkit/providers';
 import { kSaleBannerTexts } from '../../widgets/common_texts';
 import { kRoboto } from '../../platform/fonts';
-
-const kStripColor = '#1C232E';
 
 /** Whether a banner shows the running sale; the shop's banner ignores the learner's "Close". */
 export function isSaleBannerShown(banner: BannerStateProvider, inShop: boolean): boolean {
@@ -43,7 +43,7 @@ export function SaleBanner({ inShop = false }: { inShop?: boolean }): ReactEleme
       text={saleBannerText(banner)}
       onClose={() => banner.hide()}
       onClaim={() => {
-        void navigator.pushNamed('shop');
+        void navigator.pushNamed(Routes.shop);
         banner.hide();
       }}
     />
@@ -58,6 +58,21 @@ export interface TovrinBannerProps {
   onClaim: () => void;
 }
 
+/** An outlined white button on the strip. */
+function BannerButton({ label, onPress }: { label: string; onPress: () => void }): ReactElement {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      textColor={kColors.white}
+      style={styles.button}
+      compact
+    >
+      {label}
+    </Button>
+  );
+}
+
 /** A full-width dark strip with a centred text and, outside the shop, its two buttons. */
 export function TovrinBanner({ inShop, text, onClose, onClaim }: TovrinBannerProps): ReactElement {
   return (
@@ -65,12 +80,8 @@ export function TovrinBanner({ inShop, text, onClose, onClaim }: TovrinBannerPro
       <Text style={styles.text}>{text}</Text>
       {inShop ? null : (
         <View style={styles.buttons}>
-          <Button mode="outlined" onPress={onClose} textColor="white" style={styles.button} compact>
-            {kSaleBannerTexts.close}
-          </Button>
-          <Button mode="outlined" onPress={onClaim} textColor="white" style={styles.button} compact>
-            {kSaleBannerTexts.claim}
-          </Button>
+          <BannerButton label={kSaleBannerTexts.close} onPress={onClose} />
+          <BannerButton label={kSaleBannerTexts.claim} onPress={onClaim} />
         </View>
       )}
     </View>
@@ -80,12 +91,12 @@ export function TovrinBanner({ inShop, text, onClose, onClaim }: TovrinBannerPro
 const styles = StyleSheet.create({
   strip: {
     alignSelf: 'stretch',
-    backgroundColor: kStripColor,
+    backgroundColor: kColors.ink,
     paddingHorizontal: 12,
     paddingVertical: 8,
     alignItems: 'center',
   },
-  text: { color: 'white', textAlign: 'center', ...kRoboto, fontSize: 14 },
+  text: { color: kColors.white, textAlign: 'center', ...kRoboto, fontSize: kTextSize.body },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 6, gap: 8 },
-  button: { borderColor: 'white', borderRadius: 3 },
+  button: { borderColor: kColors.white, borderRadius: 3 },
 });

@@ -2,11 +2,12 @@
  * The course list's opening, shared by everything that opens a list. The list's screen arrives
  * on demand.
  */
-import { kCourseListRoute, type ListCoursesArguments } from '../../models/list_courses_arguments';
+import type { ListCoursesArguments } from '../../models/list_courses_arguments';
+import { PageNames } from '../../models/routes';
 import type { Navigator } from '../../toolkit/navigator';
 import { onDemandScreen } from '../../widgets/on_demand';
 
-export { kCourseListRoute, searchResultsArguments } from '../../models/list_courses_arguments';
+export { searchResultsArguments } from '../../models/list_courses_arguments';
 
 export const CourseList = onDemandScreen(
   () => import('../course_list/list_courses_screen'),
@@ -15,5 +16,5 @@ export const CourseList = onDemandScreen(
 
 /** Pushes a course list on top of the current page. */
 export function openCourseList(navigator: Navigator, args: ListCoursesArguments): Promise<unknown> {
-  return navigator.push(() => <CourseList args={args} />, args, { name: kCourseListRoute });
+  return navigator.push(() => <CourseList args={args} />, args, { name: PageNames.courseList });
 }

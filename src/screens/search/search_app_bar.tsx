@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
 import { ApiServiceProvision } from '../../app_providers';
+import { kColors, withOpacity } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import type { TextController } from '../../toolkit/text_controller';
 import { SearchTypeAhead, type SearchAction, type TypeAheadLook } from './search_type_ahead';
@@ -11,8 +12,8 @@ import { SearchTypeAhead, type SearchAction, type TypeAheadLook } from './search
 export const kSearchAppBarHeight = 56;
 
 const kAppBarLook: Omit<TypeAheadLook, 'hint'> = {
-  fillColor: '#DFDFDF',
-  outlineColor: 'rgba(255, 255, 255, 0.5)',
+  fillColor: kColors.searchFill,
+  outlineColor: withOpacity(kColors.white, 0.5),
   cornerRadius: 20,
   searchIconSize: 20,
   clearIcon: true,
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     height: kSearchAppBarHeight,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     zIndex: 1,
   },
 });

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../../toolkit/app_navigator';
+import { kColors, kTextSize } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
@@ -54,12 +54,7 @@ export class SearchContainerState extends ScreenState<SearchContainerProps> {
 }
 
 export function SearchContainer(props: SearchContainerProps): ReactElement {
-  const navigator = useNavigator();
-  const state = useScreenState(() => {
-    const made = new SearchContainerState();
-    made.navigator = navigator;
-    return made;
-  }, props);
+  const state = useScreenState(() => new SearchContainerState(), props);
   const insets = useSafeAreaInsets();
   const { courseState } = props;
   const bar = <BottomMenuBar tabIndex={props.bottomMenuIndex} />;
@@ -84,8 +79,8 @@ export function SearchContainer(props: SearchContainerProps): ReactElement {
             <View style={styles.startArea}>
               <Button
                 mode="contained"
-                buttonColor="#2196F3"
-                textColor="white"
+                buttonColor={kColors.materialBlue}
+                textColor={kColors.white}
                 style={styles.startButton}
                 contentStyle={styles.startContent}
                 labelStyle={styles.startLabel}
@@ -104,7 +99,7 @@ export function SearchContainer(props: SearchContainerProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  scaffold: { flex: 1, backgroundColor: '#F3F6F7' },
+  scaffold: { flex: 1, backgroundColor: kColors.page },
   body: { flex: 1 },
   bottomArea: { height: kBottomAreaHeight },
   barLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
@@ -114,9 +109,14 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: kStartAreaHeight,
-    backgroundColor: '#FF5252',
+    backgroundColor: kColors.redAccent,
   },
   startButton: { borderRadius: 0, height: kStartAreaHeight, justifyContent: 'center' },
   startContent: { height: kStartAreaHeight },
-  startLabel: { fontSize: 16, fontWeight: 'bold', color: 'white', marginVertical: 0 },
+  startLabel: {
+    fontSize: kTextSize.control,
+    fontWeight: 'bold',
+    color: kColors.white,
+    marginVertical: 0,
+  },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
@@ -35,12 +36,14 @@ beforeEach(() => {
   controller = new TextController();
   onSearch = jest.fn();
   render(
-    <SearchTypeAhead
-      controller={controller}
-      api={api.asService()}
-      onSearch={onSearch}
-      look={look}
-    />,
+    <StrictMode>
+      <SearchTypeAhead
+        controller={controller}
+        api={api.asService()}
+        onSearch={onSearch}
+        look={look}
+      />
+    </StrictMode>,
   );
 });
 

@@ -25,6 +25,7 @@ import {
 } from '../../models/autocomplete_course';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { useListenable } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import type { TextController } from '../../toolkit/text_controller';
@@ -67,14 +68,11 @@ export interface SearchTypeAheadProps {
   look: TypeAheadLook;
 }
 
-const kInk = '#1C232E';
-
 // No focus ring of the browser's: the field's outline is its own. The style types know only
 // the values of the devices, which draw no ring.
 const kNoFocusRing: TextStyle = getPlatformIdentity().isWeb
   ? { outlineStyle: 'none' as TextStyle['outlineStyle'] }
   : {};
-const kHeaderInk = '#0094C9';
 
 export class SearchTypeAheadState extends ScreenState<SearchTypeAheadProps> {
   /** The query of the last search handed over. */
@@ -210,11 +208,11 @@ function SuggestionRow({
   const header = isSuggestionHeader(entry);
   let mark: ReactElement | null = null;
   if (entry.isTag) {
-    mark = <MaterialIcons name="local-offer" size={15} color={kInk} style={styles.subjectMark} />;
-  } else if (!header) {
     mark = (
-      <MaterialIcons name="search" size={20} color="rgba(0, 0, 0, 0.26)" style={styles.mark} />
+      <MaterialIcons name="local-offer" size={15} color={kColors.ink} style={styles.subjectMark} />
     );
+  } else if (!header) {
+    mark = <MaterialIcons name="search" size={20} color={kCourseMark} style={styles.mark} />;
   }
   return (
     <Pressable
@@ -226,7 +224,10 @@ function SuggestionRow({
       {entry.name === kSubjects ? <View style={styles.divider} /> : <View style={styles.gap} />}
       <View style={styles.line}>
         {mark}
-        <Text style={[styles.name, { color: header ? kHeaderInk : kInk }]} numberOfLines={1}>
+        <Text
+          style={[styles.name, { color: header ? kColors.accent : kColors.ink }]}
+          numberOfLines={1}
+        >
           {entry.name}
         </Text>
       </View>
@@ -257,13 +258,13 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
           accessibilityLabel="Search"
           onPress={() => state.submit()}
         >
-          <MaterialIcons name="search" size={look.searchIconSize} color={kInk} />
+          <MaterialIcons name="search" size={look.searchIconSize} color={kColors.ink} />
         </Pressable>
         <TextInput
           style={styles.input}
           value={text}
           placeholder={look.hint}
-          placeholderTextColor={kInk}
+          placeholderTextColor={kColors.ink}
           accessibilityLabel={look.hint}
           returnKeyType="search"
           autoCapitalize="none"
@@ -279,7 +280,7 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
             accessibilityLabel="Clear"
             onPress={() => state.clear()}
           >
-            <MaterialIcons name="clear" size={20} color={kInk} />
+            <MaterialIcons name="clear" size={20} color={kColors.ink} />
           </Pressable>
         ) : null}
       </View>
@@ -299,6 +300,9 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
   );
 }
 
+/** A course's search mark: black at 26 % opacity. */
+const kCourseMark = withOpacity(kColors.black, 0.26);
+
 const styles = StyleSheet.create({
   // Above what follows it on the page, so that the box opens over it.
   holder: { zIndex: 1 },
@@ -312,8 +316,8 @@ const styles = StyleSheet.create({
   iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
-    fontSize: 12,
-    color: kInk,
+    fontSize: kTextSize.caption,
+    color: kColors.ink,
     padding: 0,
     marginHorizontal: 6,
     ...kNoFocusRing,
@@ -324,16 +328,16 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     marginTop: 4,
-    backgroundColor: 'white',
+    backgroundColor: kColors.white,
     borderRadius: 4,
     paddingBottom: 6,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 2px 8px ${withOpacity(kColors.black, 0.2)}`,
     elevation: 4,
   },
-  divider: { height: 2, marginBottom: 8, backgroundColor: '#DDDDDD' },
+  divider: { height: 2, marginBottom: 8, backgroundColor: kColors.softGrey },
   gap: { height: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
   mark: { marginLeft: 15 },
   subjectMark: { marginLeft: 15, marginRight: 5 },
-  name: { flex: 1, fontSize: 14, marginLeft: 15 },
+  name: { flex: 1, fontSize: kTextSize.body, marginLeft: 15 },
 });

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Routes } from '../../models/routes';
+import { kColors } from '../../toolkit/palette';
 import type { JsonMap } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -174,7 +176,7 @@ export class SignUpState extends ScreenState<AccountFormProps> {
 
   /** A new welcome page over this one, showing the sign-in form. */
   openLogIn(): void {
-    startDetached(this.navigator.pushNamed('welcome'), 'Welcome page');
+    startDetached(this.navigator.pushNamed(Routes.welcome), 'Welcome page');
   }
 
   showAlert(message: string): void {
@@ -279,6 +281,6 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 8,
   },
-  text: { color: 'white' },
-  link: { color: 'white', fontWeight: 'bold', textDecorationLine: 'underline' },
+  text: { color: kColors.white },
+  link: { color: kColors.white, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { Routes } from '../../models/routes';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { AppNavigator } from '../../toolkit/app_navigator';
 import {
@@ -43,10 +45,15 @@ function makeDeps({ token, userId }: { token: boolean; userId: string | null }):
   };
 }
 
+const recordingNavigator = () => ({ popAndPushNamed: pushes }) as unknown as Navigator;
+
 /** Mounts the state with a recording navigator and lets the one-second wait pass. */
 async function decide(): Promise<SplashScreenState> {
-  const state = mountScreenState(new SplashScreenState(deps));
-  state.navigator = { popAndPushNamed: pushes } as unknown as Navigator;
+  const state = mountScreenState(
+    new SplashScreenState(deps),
+    {},
+    { navigator: recordingNavigator() },
+  );
   await act(async () => {
     jest.advanceTimersByTime(kSplashDelayMs);
   });
@@ -67,8 +74,7 @@ afterEach(() => {
 
 test('nothing is decided before one second has passed', async () => {
   deps = makeDeps({ token: false, userId: null });
-  const state = mountScreenState(new SplashScreenState(deps));
-  state.navigator = { popAndPushNamed: pushes } as unknown as Navigator;
+  mountScreenState(new SplashScreenState(deps), {}, { navigator: recordingNavigator() });
   await act(async () => {
     jest.advanceTimersByTime(kSplashDelayMs - 1);
   });
@@ -210,11 +216,13 @@ describe('on the navigator', () => {
   async function start() {
     pushed = [];
     render(
-      <AppNavigator
-        routes={{ splash: Splash, welcome: page('welcome'), learn: page('learn') }}
-        initialRoute="splash"
-        observers={observers}
-      />,
+      <StrictMode>
+        <AppNavigator
+          routes={{ splash: Splash, welcome: page('welcome'), learn: page('learn') }}
+          initialRoute="splash"
+          observers={observers}
+        />
+      </StrictMode>,
     );
     await act(async () => {
       jest.advanceTimersByTime(kSplashDelayMs);
@@ -234,7 +242,10 @@ describe('on the navigator', () => {
     splashDeps = makeDeps({ token: true, userId: '7' });
     // The facade's sign-out opens "welcome" over an empty stack, then the error reaches the splash.
     refreshAll.mockImplementation(async () => {
-      void startDetached(appNavigator.pushNamedAndRemoveUntil('welcome', 'removeAll'), 'Sign-out');
+      void startDetached(
+        appNavigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll'),
+        'Sign-out',
+      );
       throw new SignOutException('Sign-out(2) required');
     });
     await start();

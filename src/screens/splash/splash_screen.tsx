@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Routes, type FirstRouteName } from '../../models/routes';
+import { kColors } from '../../toolkit/palette';
 import { initDynamicLinks } from '../../services/deep_links';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { getStringValueFromPrefs } from '../../services/preference_service';
@@ -31,7 +33,7 @@ export interface SplashDeps {
   initShopConfig: () => Promise<void>;
   initDynamicLinks: () => Promise<void>;
   bottomBar: () => Pick<BottomBarStateProvider, 'refreshAll'>;
-  getInitialNavigationDecision: () => RouteDescription;
+  getInitialNavigationDecision: () => RouteDescription<FirstRouteName>;
   onAppLogin: () => Promise<void>;
   logException: typeof logException;
 }
@@ -51,7 +53,7 @@ const defaultSplashDeps: SplashDeps = {
 
 export class SplashScreenState extends ScreenState {
   /** The route chosen for the learner. */
-  route: RouteDescription | null = null;
+  route: RouteDescription<FirstRouteName> | null = null;
   /** The decision ended the session: the sign-out opens "welcome" itself. */
   signedOut = false;
   private readonly deps: SplashDeps;
@@ -96,7 +98,7 @@ export class SplashScreenState extends ScreenState {
       } else {
         await deps.initShopConfig();
         await deps.initDynamicLinks();
-        this.route = new RouteDescription('welcome');
+        this.route = new RouteDescription(Routes.welcome);
         this.goToPage();
       }
     } catch (error) {
@@ -104,7 +106,7 @@ export class SplashScreenState extends ScreenState {
         stacktrace: stackOf(error),
       });
       this.signedOut = error instanceof SignOutException;
-      this.route = new RouteDescription('welcome');
+      this.route = new RouteDescription(Routes.welcome);
       this.goToPage();
     }
   }
@@ -141,6 +143,6 @@ export function SplashScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: kColors.white },
   picture: { width: '100%', height: '100%' },
 });

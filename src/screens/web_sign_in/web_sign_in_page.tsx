@@ -2,6 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { kColors } from '../../toolkit/palette';
 import { FlavorConfig } from '../../flavor_config';
 import type { AdSubscription } from '../../platform/ad_event_stream';
 import {
@@ -10,14 +11,10 @@ import {
   type ScriptChannel,
   type WebViewRect,
 } from '../../platform/fullscreen_web_view';
-import { useNavigator } from '../../toolkit/app_navigator';
 import { print } from '../../toolkit/print';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { SimpleTimer } from '../../utilities/simple_timer';
-
-/** The name the web sign-in page is pushed under. */
-export const kWebSignInRouteName = 'socialLogin';
 
 export const kWebSignInTexts = {
   loading: 'loading...',
@@ -57,7 +54,8 @@ export interface WebViewScaffoldSocialLoginProps {
 
 export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffoldSocialLoginProps> {
   readonly _baseUrl = FlavorConfig.instance().flavorData.getBaseUrl();
-  readonly _webViewPlugin: FullscreenWebViewPlugin = getFullscreenWebView();
+  // Taken when the page is in the tree: taking the shared web view is no part of creating a state.
+  _webViewPlugin!: FullscreenWebViewPlugin;
   _stateSubscription: AdSubscription | null = null;
   _urlSubscription: AdSubscription | null = null;
   _title: string | null = null;
@@ -65,9 +63,13 @@ export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffold
   /** Whether the web view was launched: it is, at the first layout of the page's body. */
   launched = false;
 
-  override initState(): void {
+  override initFields(): void {
     const flavor = FlavorConfig.instance().flavorData;
     this._script = buildWebSignInScript(flavor.getOAuthCallbackUrlRegex(), this.props.type);
+  }
+
+  override initState(): void {
+    this._webViewPlugin = getFullscreenWebView();
     this._urlSubscription = this._webViewPlugin.onUrlChanged.listen((url) =>
       this.setState(() => (this._title = url)),
     );
@@ -115,12 +117,7 @@ export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffold
 
 /** The web site's sign-in page of one provider, in the full-screen web view under a top bar. */
 export function WebViewScaffoldSocialLogin(props: WebViewScaffoldSocialLoginProps): ReactElement {
-  const navigator = useNavigator();
-  const state = useScreenState(() => {
-    const made = new WebViewScaffoldSocialLoginState();
-    made.navigator = navigator;
-    return made;
-  }, props);
+  const state = useScreenState(() => new WebViewScaffoldSocialLoginState(), props);
   const body = useRef<View | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -152,6 +149,6 @@ export function WebViewScaffoldSocialLogin(props: WebViewScaffoldSocialLoginProp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: kColors.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { kColors, kTextSize } from '../../toolkit/palette';
 import type { AdSubscription } from '../../platform/ad_event_stream';
 import {
   createAdmobConsentForm,
@@ -26,7 +27,7 @@ import { DividerOrLogin } from '../../widgets/login/divider_or_login';
 import { GradientBackground } from '../../widgets/login/gradient_background';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { LoginScreen } from '../login/login_screen';
-import { SocialAuthRow } from '../login/social_auth_state';
+import { SocialAuthRow } from '../login/social_auth_row';
 import { SignUpScreen } from '../signup/signup_screen';
 
 /** How long after the AdMob form's answer iOS asks for tracking authorisation. */
@@ -56,8 +57,10 @@ const defaultWelcomeDeps: WelcomeDeps = {
 export class WelcomeScreenState extends ScreenState {
   isLoading = false;
   isSignUp = false;
-  readonly admobConsent: AdmobConsentForm;
-  readonly huaweiConsent: HuaweiConsent;
+  // Both handles are taken on every build, once the page is in the tree; only the build's own
+  // one is listened to.
+  admobConsent!: AdmobConsentForm;
+  huaweiConsent!: HuaweiConsent;
   closedSubscription: AdSubscription | null = null;
   errorSubscription: AdSubscription | null = null;
   private readonly deps: WelcomeDeps;
@@ -65,13 +68,12 @@ export class WelcomeScreenState extends ScreenState {
   constructor(deps: Partial<WelcomeDeps> = {}) {
     super();
     this.deps = { ...defaultWelcomeDeps, ...deps };
-    // Both handles are taken on every build; only the build's own one is listened to.
-    this.admobConsent = this.deps.createAdmobConsentForm();
-    this.huaweiConsent = this.deps.huaweiConsent();
   }
 
   /** Asks for the advertising consent in the way of the build. */
   override initState(): void {
+    this.admobConsent = this.deps.createAdmobConsentForm();
+    this.huaweiConsent = this.deps.huaweiConsent();
     switch (buildType()) {
       case BuildType.G_Play:
       case BuildType.A_AppStore: {
@@ -195,10 +197,10 @@ export function WelcomeScreen(): ReactElement {
 const styles = StyleSheet.create({
   list: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
   logo: { height: 80, marginHorizontal: 32 },
-  tagline: { color: 'white', fontSize: 18, textAlign: 'center', marginTop: 8 },
+  tagline: { color: kColors.white, fontSize: kTextSize.heading, textAlign: 'center', marginTop: 8 },
   headline: {
-    color: 'white',
-    fontSize: 20,
+    color: kColors.white,
+    fontSize: kTextSize.title,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 24,
@@ -212,6 +214,6 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   transparent: { opacity: 0 },
-  text: { color: 'white' },
-  link: { color: 'white', fontWeight: 'bold', textDecorationLine: 'underline' },
+  text: { color: kColors.white },
+  link: { color: kColors.white, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -100,7 +100,7 @@ export class TovrinApiRepositoryCore {
   token: string | null = null;
   /** The shop session's renewal in flight; concurrent refusals and callers wait for it. */
   pendingShopRefresh: Promise<void> | null = null;
-  /** The shop refresh token the server last refused: it is never presented again. */
+  /** The shop refresh token of the last failed renewal: it is never presented again. */
   private refusedShopRefreshToken: string | null = null;
 
   protected constructor() {
@@ -407,10 +407,7 @@ export class TovrinApiRepositoryCore {
         },
       });
       const renewal = asJsonMap(reply, 'shop renewal reply');
-      if (readAny(renewal, 'access_token') === undefined) {
-        this.refusedShopRefreshToken = refreshToken;
-        throw new SignOutException(SIGN_OUT(2));
-      }
+      if (readAny(renewal, 'access_token') === undefined) throw new SignOutException(SIGN_OUT(2));
       // Checked before anything is stored, so a faulty reply leaves the session as it was.
       const accessToken = readStr(renewal, 'access_token');
       const newRefreshToken = readStr(renewal, 'refresh_token');
@@ -421,6 +418,8 @@ export class TovrinApiRepositoryCore {
       await addStringToPrefs(PrefsKey.refreshTokenShop.key, newRefreshToken);
     } catch (error) {
       this._log(`Shop renewal failed: ${String(error)}`);
+      // Every failed renewal ends the shop session, whatever the server made of the token.
+      this.refusedShopRefreshToken = refreshToken;
       throw asSignOut(error);
     }
   }

@@ -18,6 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
 
+import { kColors } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import {
   barHeight,
@@ -53,9 +54,9 @@ export interface TabItem {
 /** The ease-in-out curve of the bump's move and of the raised icon's scaling. */
 export const kEaseInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
-const kActiveColor = '#2196F3';
-const kColor = '#929193';
-const kBackgroundColor = '#FFFFFF';
+const kActiveColor = kColors.materialBlue;
+const kColor = kColors.iconGrey;
+const kBackgroundColor = kColors.white;
 /** The shadow: black at 0x61 of 0xFF, blurred by the elevation. */
 const kShadowOpacity = 0x61 / 0xff;
 const kElevation = 1;
@@ -197,7 +198,7 @@ export class ConvexAppBarState extends ScreenState<ConvexAppBarProps> {
     return this.props.items.length;
   }
 
-  initState(): void {
+  override initFields(): void {
     this.currentIndex = this.props.initialActiveIndex;
     this.bumpPosition.setValue(tabCentre(this.currentIndex, this._count));
   }
@@ -293,7 +294,12 @@ export function ConvexPainter({
           <FeGaussianBlur stdDeviation={kElevation} />
         </Filter>
       </Defs>
-      <Path d={path} fill="#000000" fillOpacity={kShadowOpacity} filter={`url(#${shadowId})`} />
+      <Path
+        d={path}
+        fill={kColors.black}
+        fillOpacity={kShadowOpacity}
+        filter={`url(#${shadowId})`}
+      />
       <Path d={path} fill={kBackgroundColor} />
     </Svg>
   );

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { pageNavigator } from '../../../test/fakes/page_navigator';
 import { RecordingRouteObserver } from '../../../test/fakes/recording_route_observer';
 import { AppNavigator } from '../../toolkit/app_navigator';
-import { Navigator } from '../../toolkit/navigator';
 import {
   DropdownButton,
   DropdownButtonHideUnderline,
@@ -255,7 +255,7 @@ describe('the menu', () => {
   });
 
   test('is a pop-up over its page, and goes without a result when another page is pushed', async () => {
-    const navigator = new Navigator();
+    const { navigator, pages } = pageNavigator('form', 'other');
     const observer = new RecordingRouteObserver();
     const onChanged = jest.fn();
     function Form() {
@@ -284,7 +284,7 @@ describe('the menu', () => {
       </PaperProvider>,
     );
     await openMenu();
-    act(() => void navigator.pushNamed('other'));
+    act(() => void navigator.pushNamed(pages.other));
 
     expect(menuOpen()).toBe(false);
     expect(onChanged).not.toHaveBeenCalled();

@@ -25,10 +25,12 @@ import { Portal, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { ObservedRoute } from '../../toolkit/navigator';
+import { kColors, withOpacity } from '../../toolkit/palette';
 import {
   DropdownMenu,
   kDropdownLook,
   kDropdownTextStyle,
+  kItemShade,
   renderDropdownContent,
   type DropdownLook,
 } from './dropdown_menu';
@@ -69,12 +71,11 @@ export function useHideUnderline(): boolean {
 }
 
 export const kIconColors = {
-  light: { enabled: '#616161', disabled: '#BDBDBD' },
-  dark: { enabled: 'rgba(255, 255, 255, 0.7)', disabled: 'rgba(255, 255, 255, 0.1)' },
+  light: { enabled: kColors.dropdownIcon, disabled: kColors.outlineGrey },
+  dark: { enabled: withOpacity(kColors.white, 0.7), disabled: withOpacity(kColors.white, 0.1) },
 } as const;
 
-const kUnderlineColor = '#BDBDBD';
-const kFocusColor = 'rgba(0, 0, 0, 0.12)';
+const kUnderlineColor = kColors.outlineGrey;
 
 /** The index of the first item whose value is `value`, or undefined. */
 export function selectedIndexOf<T>(
@@ -349,7 +350,7 @@ export function DropdownButton<T>({
 const styles = StyleSheet.create({
   button: { alignSelf: 'flex-start' },
   buttonFull: { alignSelf: 'stretch' },
-  focused: { backgroundColor: kFocusColor, borderRadius: kFocusCornerRadius },
+  focused: { backgroundColor: kItemShade, borderRadius: kFocusCornerRadius },
   row: { flexDirection: 'row', alignItems: 'center' },
   stack: { alignItems: 'flex-start', justifyContent: 'center' },
   stackFull: { flex: 1, alignItems: 'stretch' },

@@ -42,20 +42,29 @@ import {
   type DropdownRoute,
 } from './dropdown_route';
 import { kRoboto } from '../../platform/fonts';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 
 /** The text style of the button's content and of the menu's items. */
-export const kDropdownTextStyle = { color: '#242126', ...kRoboto, fontSize: 16 } as const;
+export const kDropdownTextStyle = {
+  color: kColors.dropdownText,
+  ...kRoboto,
+  fontSize: kTextSize.control,
+} as const;
 
 /** The standard ease-in-out curve. */
 const kEaseInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
+/** The three layers of a material shadow, and the pressed or focused shade of an item. */
+const kUmbra = withOpacity(kColors.black, 0.2);
+const kPenumbra = withOpacity(kColors.black, 0.14);
+const kAmbient = withOpacity(kColors.black, 0.12);
+export const kItemShade = kAmbient;
+
 /** The material shadow of elevation 8. */
-const kElevation8Shadow =
-  '0px 5px 5px -3px rgba(0, 0, 0, 0.2), 0px 8px 10px 1px rgba(0, 0, 0, 0.14), 0px 3px 14px 2px rgba(0, 0, 0, 0.12)';
+const kElevation8Shadow = `0px 5px 5px -3px ${kUmbra}, 0px 8px 10px 1px ${kPenumbra}, 0px 3px 14px 2px ${kAmbient}`;
 
 /** The material shadow of elevation 16. */
-const kElevation16Shadow =
-  '0px 8px 10px -5px rgba(0, 0, 0, 0.2), 0px 16px 24px 2px rgba(0, 0, 0, 0.14), 0px 6px 30px 5px rgba(0, 0, 0, 0.12)';
+const kElevation16Shadow = `0px 8px 10px -5px ${kUmbra}, 0px 16px 24px 2px ${kPenumbra}, 0px 6px 30px 5px ${kAmbient}`;
 
 /** How a dropdown and its menu are drawn; the geometry of the menu is the same for all. */
 export interface DropdownLook {
@@ -91,7 +100,7 @@ export const kDropdownLook: DropdownLook = {
 export const kTopMenuDropdownLook: DropdownLook = {
   buttonHeight: kMenuItemHeight,
   fullWidth: true,
-  iconEnabledColor: 'white',
+  iconEnabledColor: kColors.white,
   menuInsets: { left: 15, right: 23, top: () => 50 },
   itemPadding: 0,
   listPadding: 0,
@@ -333,7 +342,7 @@ export function DropdownMenu({
                       accessibilityState={{ selected }}
                       onPress={() => onSelect(index)}
                       onFocus={() => onItemFocus(index)}
-                      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+                      android_ripple={{ color: kItemShade }}
                       style={({ pressed }) => [
                         { paddingHorizontal: look.itemPadding },
                         pressed && styles.itemPressed,
@@ -367,6 +376,6 @@ const styles = StyleSheet.create({
     borderRadius: kMenuCornerRadius,
   },
   list: { flexGrow: 0, flexShrink: 1 },
-  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  itemPressed: { backgroundColor: kItemShade },
   itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'flex-start' },
 });

@@ -10,9 +10,12 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-const kFill = 'rgba(255, 255, 255, 0.5)';
-const kOutline = 'rgba(255, 255, 255, 0.5)';
-const kFocusedOutline = 'rgba(255, 255, 255, 0.9)';
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
+
+// White at half opacity fills the field and draws its outline; the focused outline is stronger.
+const kHalfWhite = withOpacity(kColors.white, 0.5);
+const kFocusedOutline = withOpacity(kColors.white, 0.9);
+const kHintColor = withOpacity(kColors.white, 0.85);
 
 /** A field's place in its form: what the keyboard's return key says and does there. */
 export interface FieldLink {
@@ -90,7 +93,7 @@ export function AccountTextField({
         style={[
           styles.box,
           pill && styles.pill,
-          { borderColor: focused ? kFocusedOutline : kOutline },
+          { borderColor: focused ? kFocusedOutline : kHalfWhite },
         ]}
       >
         <TextInput
@@ -100,7 +103,7 @@ export function AccountTextField({
           // "Next" keeps the keyboard up while the focus moves on.
           submitBehavior={link?.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
           placeholder={hint}
-          placeholderTextColor="rgba(255, 255, 255, 0.85)"
+          placeholderTextColor={kHintColor}
           value={value}
           onChangeText={onChangeText}
           onFocus={() => setFocused(true)}
@@ -110,8 +113,8 @@ export function AccountTextField({
           autoComplete={autoComplete}
           autoCorrect={false}
           secureTextEntry={mask?.obscured ?? false}
-          cursorColor="white"
-          selectionColor="white"
+          cursorColor={kColors.white}
+          selectionColor={kColors.white}
           style={[styles.input, pill && styles.pillInput]}
         />
         {mask ? (
@@ -125,7 +128,7 @@ export function AccountTextField({
             <MaterialCommunityIcons
               name={mask.obscured ? 'eye' : 'eye-off'}
               size={22}
-              color="white"
+              color={kColors.white}
             />
           </Pressable>
         ) : null}
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: kFill,
+    backgroundColor: kHalfWhite,
     borderWidth: 1,
     borderRadius: 4,
   },
@@ -153,10 +156,16 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: 52,
     paddingHorizontal: 14,
-    color: 'white',
-    fontSize: 16,
+    color: kColors.white,
+    fontSize: kTextSize.control,
   },
   pillInput: { paddingHorizontal: 22 },
   eye: { paddingHorizontal: 14, paddingVertical: 8 },
-  error: { color: '#ffd8d2', fontSize: 12, marginTop: 4, marginHorizontal: 12, minHeight: 16 },
+  error: {
+    color: kColors.errorOnGradient,
+    fontSize: kTextSize.caption,
+    marginTop: 4,
+    marginHorizontal: 12,
+    minHeight: 16,
+  },
 });

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
+
 export interface BtnLoginProps {
   text: string;
   onPressed: () => void;
@@ -27,9 +29,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 50,
     paddingVertical: 15,
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: kColors.white,
     borderRadius: 2,
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.15)' },
-  label: { color: 'white', fontSize: 16 },
+  pressed: { backgroundColor: withOpacity(kColors.white, 0.15) },
+  label: { color: kColors.white, fontSize: kTextSize.control },
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { kColors } from '../../toolkit/palette';
 import { kDividerText } from './account_texts';
 
 /** The "OR" between the social sign-ins and the e-mail form. */
@@ -16,6 +17,6 @@ export function DividerOrLogin(): ReactElement {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: 'white' },
-  text: { color: 'white', marginHorizontal: 10 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: kColors.white },
+  text: { color: kColors.white, marginHorizontal: 10 },
 });

@@ -2,7 +2,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-export const kAccountBlue = '#0093C8';
+import { kColors } from '../../toolkit/palette';
 
 /** The full-screen gradient of the account pages: black at a tenth of the height to blue at nine tenths. */
 export function GradientBackground({ children }: { children?: ReactNode }): ReactElement {
@@ -14,8 +14,8 @@ export function GradientBackground({ children }: { children?: ReactNode }): Reac
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0.1" stopColor="#000000" />
-            <Stop offset="0.9" stopColor={kAccountBlue} />
+            <Stop offset="0.1" stopColor={kColors.black} />
+            <Stop offset="0.9" stopColor={kColors.gradientBlue} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
@@ -26,5 +26,5 @@ export function GradientBackground({ children }: { children?: ReactNode }): Reac
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: kAccountBlue },
+  fill: { flex: 1, backgroundColor: kColors.gradientBlue },
 });

@@ -6,6 +6,8 @@ import { memo, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { kColors } from '../../toolkit/palette';
+
 /** The height the bar is painted in, notch included. */
 export const kTopBarHeight = 190;
 /** The height of the bar itself, above the notch. */
@@ -19,7 +21,6 @@ export const kPictureRadius = 75;
 
 const kRingInflations = [15, 30];
 const kRingStrokeWidth = 0.08;
-const kGradientEnd = '#0093C8';
 
 /** The upper half of the circle of `radius` around (`cx`, `cy`), from its left to its right point. */
 function upperHalf(cx: number, cy: number, radius: number): string {
@@ -66,8 +67,8 @@ export const TopBarWithNotchPainter = memo(function TopBarWithNotchPainter({
           y2={kBarHeight}
           gradientUnits="userSpaceOnUse"
         >
-          <Stop offset="0.1" stopColor="#000000" />
-          <Stop offset="0.9" stopColor={kGradientEnd} />
+          <Stop offset="0.1" stopColor={kColors.black} />
+          <Stop offset="0.9" stopColor={kColors.gradientBlue} />
         </LinearGradient>
       </Defs>
       <Path d={background} fill={`url(#${gradientId})`} />
@@ -76,7 +77,7 @@ export const TopBarWithNotchPainter = memo(function TopBarWithNotchPainter({
           key={ring}
           d={ring}
           fill="none"
-          stroke="#FFFFFF"
+          stroke={kColors.white}
           strokeOpacity={0.5}
           strokeWidth={kRingStrokeWidth}
         />
