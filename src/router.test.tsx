@@ -43,6 +43,14 @@ jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen',
 jest.mock('./screens/shop/purchase_success', () =>
   mockScreenModule('purchase_success', 'PurchaseSuccessRoute'),
 );
+jest.mock('./screens/shop/shop', () => mockScreenModule('shop', 'Shop'));
+jest.mock('./screens/shop/cart', () => mockScreenModule('cart', 'Cart'));
+jest.mock('./screens/shop/choose_shipping_address', () =>
+  mockScreenModule('choose_shipping_address', 'ChooseShippingAddress'),
+);
+jest.mock('./screens/shop/edit_address', () =>
+  mockScreenModule('edit_address', 'EditAddressRoute'),
+);
 jest.mock('./screens/shop_v2/get_certification', () =>
   mockScreenModule('get_certification', 'GetCertificationRoute'),
 );
@@ -99,6 +107,9 @@ test.each`
   ${'editProfile'}             | ${'edit_profile'}              | ${'EditProfileRoute'}
   ${'learn'}                   | ${'learn_screen'}              | ${'Learn'}
   ${'purchaseSuccess'}         | ${'purchase_success'}          | ${'PurchaseSuccessRoute'}
+  ${'cart'}                    | ${'cart'}                      | ${'Cart'}
+  ${'shipmentChoose'}          | ${'choose_shipping_address'}   | ${'ChooseShippingAddress'}
+  ${'shipmentEdit'}            | ${'edit_address'}              | ${'EditAddressRoute'}
   ${'GetCertification'}        | ${'get_certification'}         | ${'GetCertificationRoute'}
   ${'ChooseTypeCertification'} | ${'choose_type_certification'} | ${'ChooseTypeCertificationRoute'}
 `(
@@ -231,11 +242,12 @@ describe('generated routes', () => {
     expect(mockLoaded).toContain('shop_v2');
   });
 
-  test('"shop" of the first generation is still the page of a route not built yet', async () => {
+  test('"shop" of the first generation is its shop, on demand', async () => {
     resetRemoteConfigForTest(false);
+    expect(mockLoaded).not.toContain('shop');
     expect(renderRoute('shop', { courseId: 9 })?.name).toBe('shop');
-    expect(await screen.findByText(JSON.stringify({ generation: 1 }))).toBeTruthy();
-    expect(raisedTab()).toBe('Shop');
+    expect(await screen.findByText('Shop')).toBeTruthy();
+    expect(mockLoaded).toContain('shop');
   });
 
   test('"player" with what the player opens with loads the player, under its name', async () => {

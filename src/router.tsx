@@ -57,6 +57,22 @@ const kFixedRoutes = {
     () => import('./screens/shop/purchase_success'),
     (m) => m.PurchaseSuccessRoute,
   ),
+  cart: onDemandScreen(
+    () => import('./screens/shop/cart'),
+    (m) => m.Cart,
+  ),
+  shipmentChoose: onDemandScreen(
+    () => import('./screens/shop/choose_shipping_address'),
+    (m) => m.ChooseShippingAddress,
+  ),
+  shipmentEdit: onDemandScreen(
+    () => import('./screens/shop/edit_address'),
+    (m) => m.EditAddressRoute,
+  ),
+  // The first shop's payment step: a later change builds it.
+  checkout: function Checkout() {
+    return <RoutePlaceholder name={Routes.checkout} />;
+  },
   GetCertification: onDemandScreen(
     () => import('./screens/shop_v2/get_certification'),
     (m) => m.GetCertificationRoute,
@@ -100,6 +116,11 @@ const ShopV2 = onDemandScreen(
   (m) => m.ShopV2Route,
 );
 
+const FirstShop = onDemandScreen(
+  () => import('./screens/shop/shop'),
+  (m) => m.Shop,
+);
+
 /** The routes the splash page and the fixed table leave: built from what they are opened with. */
 type GeneratedRouteName = Exclude<RouteName, keyof typeof kFixedRoutes | typeof Routes.splash>;
 
@@ -124,16 +145,7 @@ const kGeneratedRoutes: Record<GeneratedRouteName, (args: unknown) => GeneratedR
       // The shop reads its course from the arguments, which may come from a link or a message.
       return { component: () => <ShopV2 args={args} />, name: Routes.shop };
     }
-    function Shop() {
-      return (
-        <RoutePlaceholder
-          name={Routes.shop}
-          values={{ generation: 1 }}
-          tabIndex={BottomMenuModel.shop.index}
-        />
-      );
-    }
-    return { component: Shop, name: Routes.shop };
+    return { component: FirstShop, name: Routes.shop };
   },
 };
 

@@ -8,6 +8,7 @@ import type { EditProfileArguments } from './edit_profile_arguments';
 import type { PlayerRoute } from './player_arguments';
 import type {
   ChooseTypeCertificationArguments,
+  EditAddressArguments,
   EditNameArguments,
   PaymentArguments,
   PickAnotherCertificateArguments,
@@ -39,6 +40,12 @@ const kRoutes = {
   shop: opens<RouteData | undefined>(),
   /** The confirmation every paid order of either shop ends on. */
   purchaseSuccess: opens<PurchaseSuccessArguments>(),
+
+  // The first shop's purchase: its cart, the address list and form, and its payment step.
+  cart: opens(),
+  shipmentChoose: opens(),
+  shipmentEdit: opens<EditAddressArguments>(),
+  checkout: opens(),
 
   // The certificate shop's steps, each under the name a later step finds it by. The steps that
   // nothing opens yet (the second course picker, shipping, the order details) get their line
