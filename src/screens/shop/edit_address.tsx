@@ -128,6 +128,7 @@ function AddressField({
       <TextInput
         mode="outlined"
         label={field.hint}
+        accessibilityLabel={field.hint}
         value={state.form.valueOf(field.key)}
         onChangeText={(text) => state.setText(field.key, text)}
         returnKeyType="next"
