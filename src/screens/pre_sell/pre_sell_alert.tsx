@@ -19,6 +19,7 @@ import {
   type PreSellServices,
 } from '../../services/pre_sell_order';
 import { showDialog, type CloseOverlay } from '../../toolkit/dialogs';
+import type { Navigator } from '../../toolkit/navigator';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -45,6 +46,8 @@ export interface PreSellAlertProps {
   /** 1 a certificate course, any other value a diploma course. */
   courseTypeId: number | undefined;
   close: CloseOverlay<unknown>;
+  /** The stack the offer is shown over, where the next purchase step opens. */
+  navigator: Navigator;
 }
 
 export class PreSellAlertState
@@ -75,15 +78,16 @@ export class PreSellAlertState
     } else if (outcome.offerRetry) {
       showFetchError({
         retry: () => this.orderNow(),
-        navigator: this.navigator,
+        navigator: this.props.navigator,
         label: 'Pre-sale order alert',
       });
     }
   }
 
   private open(next: PreSellNext): Promise<unknown> {
-    if (next.route === Routes.cart) return this.navigator.pushNamed(Routes.cart);
-    return this.navigator.pushNamed(Routes.Payment, next.args);
+    const { navigator } = this.props;
+    if (next.route === Routes.cart) return navigator.pushNamed(Routes.cart);
+    return navigator.pushNamed(Routes.Payment, next.args);
   }
 }
 
@@ -138,11 +142,22 @@ export function PreSellAlert(props: PreSellAlertProps): ReactElement {
   );
 }
 
-/** Shows the offer for `courseId` over the screen on top, without waiting for it. */
-export function showPreSellAlert(courseId: number, productType: number | undefined): void {
+/** Shows the offer for `courseId` over the screen on top of `navigator`, without waiting for it. */
+export function showPreSellAlert(
+  courseId: number,
+  productType: number | undefined,
+  navigator: Navigator,
+): void {
   startDetached(
     showDialog(
-      (close) => <PreSellAlert courseId={courseId} courseTypeId={productType} close={close} />,
+      (close) => (
+        <PreSellAlert
+          courseId={courseId}
+          courseTypeId={productType}
+          close={close}
+          navigator={navigator}
+        />
+      ),
       { style: kTovrinAlertDialogStyle },
     ),
     'Pre-sale offer',
