@@ -126,7 +126,7 @@ for (const generation of ['second', 'first'] as const) {
       ]);
     } else {
       await expect(page.getByText('Your Order - 1 item')).toBeVisible();
-      await expect(page.getByText('Digital Certificate').first()).toBeVisible();
+      await expect(page.getByText('Digital Certificate (Pre-Sell)')).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('pre-sell-cart.png'), fullPage: true });
     }
     expect(console.errors).toEqual([]);

@@ -5,8 +5,8 @@
  * the offer and changes nothing.
  */
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
 
 import { courseTypeLabel } from '../../models/course';
 import { Routes } from '../../models/routes';
