@@ -133,6 +133,19 @@ export class FakeApiService {
     return this.answer('applyVoucher', [code]);
   }
 
+  updateDashboardField(
+    recordId: string,
+    section: string,
+    field: string,
+    value: string,
+  ): Promise<JsonMap | null> {
+    return this.answer('updateDashboardField', [recordId, section, field, value]);
+  }
+
+  addAddress(address: JsonMap): Promise<JsonMap | null> {
+    return this.answer('addAddress', [address]);
+  }
+
   getUserProfile(): Promise<JsonMap | null> {
     return this.answer('getUserProfile', []);
   }

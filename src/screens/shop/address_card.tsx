@@ -5,7 +5,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import type { CountryModel } from '../../models/country_model';
 import type { DashboardAddress } from '../../models/dashboard_address';
@@ -13,6 +12,7 @@ import { kRoboto } from '../../platform/fonts';
 import { addressCardText } from '../../services/first_shop_address';
 import { kFirstShopAddressTexts } from '../../services/shop_texts';
 import { kColors, kTextSize } from '../../toolkit/palette';
+import { RadioMark } from './first_shop_parts';
 
 export interface AddressCardProps {
   address: DashboardAddress;
@@ -42,12 +42,7 @@ export function AddressCard({
         onPress={() => onSelected(address.id)}
         style={styles.tile}
       >
-        <RadioButton.Android
-          value={String(address.id)}
-          status={selected ? 'checked' : 'unchecked'}
-          onPress={() => onSelected(address.id)}
-          color={kColors.accent}
-        />
+        <RadioMark checked={selected} />
         <View style={styles.lines}>
           <Text style={styles.title}>{kFirstShopAddressTexts.sendTo}</Text>
           <Text style={styles.address} numberOfLines={6}>

@@ -5,7 +5,6 @@
  */
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DashboardAddress } from '../../models/dashboard_address';
@@ -24,7 +23,7 @@ import { BlueButton } from '../../widgets/blue_button';
 import { OrderProcessingProgressBar } from '../../widgets/shop/order_processing_progress_bar';
 import { AddressCard } from './address_card';
 import { defaultCompletionServices } from './cart_state';
-import { BackArrowHeader } from './first_shop_parts';
+import { BackArrowHeader, RadioMark } from './first_shop_parts';
 import { followOrderStep, offerAgain, ShopFollowingState } from './first_shop_screen';
 
 export class ChooseShippingAddressState extends ShopFollowingState {
@@ -94,7 +93,7 @@ function AddTile({ faded, onPress }: { faded: boolean; onPress: () => void }): R
       onPress={onPress}
       style={[styles.addTile, faded && styles.faded]}
     >
-      <RadioButton.Android value="new" status="unchecked" onPress={onPress} />
+      <RadioMark checked={false} />
       <Text style={styles.addText}>{kFirstShopAddressTexts.addNewAddress}</Text>
     </Pressable>
   );

@@ -39,6 +39,19 @@ export function BackArrowHeader({
   );
 }
 
+/** The mark of a radio tile, which itself takes the taps and tells its state. */
+export function RadioMark({ checked }: { checked: boolean }): ReactElement {
+  return (
+    <View style={styles.radio}>
+      <MaterialIcons
+        name={checked ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={24}
+        color={checked ? kColors.accent : kColors.secondaryText}
+      />
+    </View>
+  );
+}
+
 /** "€59.00", struck through when the sale price follows it. */
 export function PriceText({
   price,
@@ -111,6 +124,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: kColors.ink,
   },
+  radio: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   price: { ...kRoboto, fontSize: kTextSize.body, color: kColors.slate },
   struck: { textDecorationLine: 'line-through', color: kColors.secondaryText },
   sale: { color: kColors.redAccent, fontWeight: 'bold' },
