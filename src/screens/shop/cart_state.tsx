@@ -89,13 +89,9 @@ export class CartState extends ShopFollowingState {
     this.change(cartMinusAction(view.line), view.line);
   }
 
-  /** Starts the change without waiting; a change that cannot start is offered again. */
+  /** Starts the change without waiting: the shop state reloads the order and notifies. */
   private change(action: CartLineAction, line: Product): void {
-    try {
-      void startCartLineAction(this.shop, action, line);
-    } catch (error) {
-      offerAgain(error, this, () => this.change(action, line), 'Cart line change');
-    }
+    void startCartLineAction(this.shop, action, line);
   }
 
   /** "Edit" on a name row: the name dialog over the cart. */

@@ -26,7 +26,7 @@ import { kShopLogMessages } from '../../services/shop_texts';
 import type { TabHolder } from '../../models/tab_holder';
 import { startDetached } from '../../toolkit/start_detached';
 import { loadWithRetry } from '../../widgets/load_with_retry';
-import { offerAgain, ShopFollowingState } from './first_shop_screen';
+import { ShopFollowingState } from './first_shop_screen';
 
 export interface ShopServices {
   now(): number;
@@ -135,13 +135,9 @@ export class ShopState extends ShopFollowingState {
     this.setState(() => (this.page = kShopHomePages.certification));
   }
 
-  /** A premium card: the offer goes into the order without waiting. */
+  /** A premium card: the offer goes into the order without waiting; the shop state notifies. */
   addPremium(productId: number): void {
-    try {
-      void startPremiumAdd(this.shop, productId);
-    } catch (error) {
-      offerAgain(error, this, () => this.addPremium(productId), 'Premium offer');
-    }
+    void startPremiumAdd(this.shop, productId);
   }
 
   openCart(): void {
