@@ -69,10 +69,10 @@ const kFixedRoutes = {
     () => import('./screens/shop/edit_address'),
     (m) => m.EditAddressRoute,
   ),
-  // The first shop's payment step: a later change builds it.
-  checkout: function Checkout() {
-    return <RoutePlaceholder name={Routes.checkout} />;
-  },
+  checkout: onDemandScreen(
+    () => import('./screens/shop/checkout'),
+    (m) => m.Checkout,
+  ),
   GetCertification: onDemandScreen(
     () => import('./screens/shop_v2/get_certification'),
     (m) => m.GetCertificationRoute,

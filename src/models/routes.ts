@@ -105,4 +105,6 @@ export const PageNames = {
   dashboardAvailableCerts: 'dashboardAvailableCerts',
   reminders: 'reminders',
   dashboardMyCertificates: 'dashboardMyCertificates',
+  stripeCheckout: 'stripeCheckout',
+  paypalCheckout: 'paypalCheckout',
 } as const;
