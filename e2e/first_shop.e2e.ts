@@ -83,7 +83,7 @@ for (const width of [360, 390]) {
       await card.click();
       await page.screenshot({ path: test.info().outputPath(`addresses-${width}.png`) });
       await button(page, 'Proceed to payment').click();
-      await expect(routePage(page, 'checkout')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Choose payment option' })).toBeVisible();
       expect(console.errors).toEqual([]);
     });
   });

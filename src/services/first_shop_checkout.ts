@@ -64,7 +64,9 @@ export function checkoutMethodCards(
   hasPhysicalGoods: boolean,
 ): CheckoutMethodCard[] {
   if (!platform.isAndroid && !platform.isIOS) return [];
-  return paymentMethodCards({ ...platform, hasPhysicalGoods }).map((method) => ({
+  // The identity answers through getters, which a spread would not copy.
+  const { isAndroid, isIOS } = platform;
+  return paymentMethodCards({ isAndroid, isIOS, hasPhysicalGoods }).map((method) => ({
     method,
     name: kPaymentMethodCards[method].label,
     picture: kPaymentMethodCards[method].picture,
