@@ -25,6 +25,8 @@ const kCourse = 1201;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const methodCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
+/** Lets a page finish sliding in before a picture is taken. */
+const settled = (page: Page) => page.waitForTimeout(500);
 const payNow = (page: Page, method: string) =>
   methodCard(page, method).getByRole('button', { name: 'Pay now' });
 
@@ -65,16 +67,19 @@ for (const width of [360, 390]) {
       await expect(methodCard(page, 'Credit / Debit Card')).toBeVisible();
       await expect(methodCard(page, 'PayPal')).toBeVisible();
       await expect(methodCard(page, 'App Store')).toHaveCount(0);
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath(`checkout-${width}.png`) });
       await payNow(page, 'Credit / Debit Card').click();
 
       const provider = page.frameLocator('iframe[title="Card payment"]');
       await expect(provider.getByRole('heading', { name: 'Pay with card' })).toBeVisible();
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath(`card-page-${width}.png`) });
       await provider.getByRole('button', { name: 'Pay' }).click();
 
       // Five seconds after the payment, the confirmation with the order's number.
       await expect(page.getByText(/TOV-\d+/)).toBeVisible({ timeout: 15_000 });
+      await settled(page);
       await page.screenshot({ path: test.info().outputPath(`confirmation-${width}.png`) });
       expect(console.errors).toEqual([]);
     });
@@ -94,6 +99,7 @@ test('a PayPal payment left by the way back is cancelled on the back-end and the
 
   const provider = page.frameLocator('iframe[title="PayPal payment"]');
   await expect(provider.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('paypal-page.png') });
   // The title shows no query: the PayPal token stays off the screen.
   await expect(page.getByRole('heading', { name: /token/ })).toHaveCount(0);
