@@ -307,4 +307,16 @@ export class FakeApiService {
   getOrderNumber(orderId: number | null | undefined): Promise<JsonMap | null> {
     return this.answer('getOrderNumber', [orderId]);
   }
+
+  prepareStripe(addressId: unknown, express: boolean, noShipping: boolean) {
+    return this.answer('prepareStripe', [addressId, express, noShipping]);
+  }
+
+  initPaypalProcessing(orderId: unknown): Promise<JsonMap | null> {
+    return this.answer('initPaypalProcessing', [orderId]);
+  }
+
+  cancelPaypalProcessing(orderId: unknown, quote: string, paypalToken: string) {
+    return this.answer('cancelPaypalProcessing', [orderId, quote, paypalToken]);
+  }
 }
