@@ -120,8 +120,8 @@ for (const generation of ['second', 'first'] as const) {
       await expect(routePage(page, 'Payment')).toBeVisible();
       // The cart was emptied and holds the digital certificate with its pre-sale voucher.
       const reply = await page.request.get(`/__dev/shop-v2/cart?email=${kNewLearner}`);
-      const { cart } = (await reply.json()) as { cart: { items: Record<string, unknown>[] } };
-      expect(cart.items).toEqual([
+      const { data } = (await reply.json()) as { data: { items: Record<string, unknown>[] } };
+      expect(data.items).toEqual([
         expect.objectContaining({ voucher_uuids: [expect.any(String)] }),
       ]);
     } else {

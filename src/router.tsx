@@ -74,11 +74,11 @@ const kFixedRoutes = {
     (m) => m.Checkout,
   ),
   GetCertification: onDemandScreen(
-    () => import('./screens/shop_v2/get_certification'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.GetCertificationRoute,
   ),
   ChooseTypeCertification: onDemandScreen(
-    () => import('./screens/shop_v2/choose_type_certification'),
+    () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.ChooseTypeCertificationRoute,
   ),
   ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
@@ -112,7 +112,7 @@ const Player = onDemandScreen(
 );
 
 const ShopV2 = onDemandScreen(
-  () => import('./screens/shop_v2/shop_v2'),
+  () => import('./screens/shop_v2/shop_v2_routes'),
   (m) => m.ShopV2Route,
 );
 

@@ -525,11 +525,12 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
     return { sale: store.fixtures['sale'] ?? null };
   });
 
-  // The learner's cart as the application last wrote it.
+  // The cart the back-end holds for a learner, as the application last wrote it.
   app.get<{ Querystring: { email?: string } }>('/__dev/shop-v2/cart', async (request, reply) => {
-    const learner = accountsOf(store).byEmail(String(request.query.email ?? ''));
-    if (!learner) return reply.code(400).send({ error: 'A learner' });
-    return { cart: book().cartOf(learner) };
+    const email = request.query.email;
+    const learner = typeof email === 'string' ? accountsOf(store).byEmail(email) : null;
+    if (!learner) return reply.code(404).send({ message: 'No such learner' });
+    return { data: book().cartOf(learner) };
   });
 
   app.post('/__dev/shop-v2/reset', async () => {

@@ -3,7 +3,7 @@
  * and each line between two steps shows at a step of the purchase.
  */
 import { ShoppingProcessState } from './shop_state_provider';
-import { kProgressBarTexts } from './shop_texts';
+import { kProgressBarTexts } from './purchase_success_texts';
 
 /** current: the step's digit on the accent colour; done: a check mark; pending: a grey digit. */
 export type ProgressStepLook = 'current' | 'done' | 'pending';

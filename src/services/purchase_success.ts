@@ -4,7 +4,7 @@
  */
 import { asJsonMap, readMapOpt, readStrOpt, type JsonMap } from '../models/json_reader';
 import { Routes } from '../models/routes';
-import { kPurchaseSuccessTexts } from './shop_texts';
+import { kPurchaseSuccessTexts } from './purchase_success_texts';
 import type { TovrinApiService } from './tovrin_api_service';
 
 /** What the confirmation shows after "Order number: " until its number is known, or for good

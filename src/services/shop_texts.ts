@@ -102,30 +102,6 @@ export const kPremiumTexts = {
   next: 'Next',
 } as const;
 
-export const kProgressBarTexts = {
-  shipping: 'Shipping',
-  payment: 'Payment',
-  confirmation: 'Confirmation',
-} as const;
-
-export const kPurchaseSuccessTexts = {
-  confirmation: 'Confirmation',
-  premiumHeadline: ['You are now a Premium User'],
-  certifiedHeadline: ['You are now a certified', 'Tovrin graduate!'],
-  premiumSubline:
-    'You can now enjoy Ads-Free learning and exclusive discounts. So, let’s get learning!',
-  certifiedSubline:
-    'Your certificate represents your dedication, and will be a great boost to your résumé.',
-  yourOrder: 'Your Order',
-  orderNumber: 'Order number: ',
-  emailOnItsWay: 'Your order confirmation email is on its way!',
-  downloadCertification: 'Download Certification',
-  whatNow: 'What Now?',
-  keepLearning: 'Keep learning more and earning more',
-  continueYourCourses: 'Continue Your Courses',
-  findNewCourses: 'Find New courses',
-} as const;
-
 export const kShippingTexts = {
   freeShipping: 'We are giving you Free Shipping!',
   whereToSend: 'So, where should we send you Certification?',
@@ -236,7 +212,6 @@ export const kCheckoutPageTexts = {
 export const kShopLogMessages = {
   shopData: 'Get Shop Data Error',
   addType: 'Add product in Choose Type Certification Error',
-  orderNumber: 'Get Order Number Error',
   saveAddress: 'Save Address Changes Error',
   processPayment: 'Process Payment Error',
   stripePayment: 'Process Stripe Payment Error',

@@ -4,7 +4,6 @@
  * where a checked order step of the cart or the address list leads.
  */
 import type { OrderStepOutcome } from '../../services/first_shop_order';
-import type { ShopStateProvider } from '../../services/shop_state_provider';
 import type { ChangeNotifier } from '../../toolkit/change_notifier';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -31,9 +30,6 @@ export abstract class ShopFollowingState<P = object> extends ScreenState<P> {
     this.followed.removeListener(this.redraw);
   }
 }
-
-/** The screen's overlay: the shop state's loading flag. */
-export type LoadingShop = Pick<ShopStateProvider, 'isLoading'>;
 
 /**
  * A failed action of a screen still shown: the load-failure alert, whose "Try Again" runs it

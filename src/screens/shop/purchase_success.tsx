@@ -19,7 +19,7 @@ import {
   type PurchaseSuccessButton,
 } from '../../services/purchase_success';
 import { ShoppingProcessState } from '../../services/shop_state_provider';
-import { kPurchaseSuccessTexts, kShopLogMessages } from '../../services/shop_texts';
+import { kOrderNumberError, kPurchaseSuccessTexts } from '../../services/purchase_success_texts';
 import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { useRouteArguments } from '../../toolkit/app_navigator';
 import { kColors } from '../../toolkit/palette';
@@ -58,7 +58,7 @@ export class PurchaseSuccessState extends ScreenState<PurchaseSuccessArguments> 
         });
       },
       {
-        message: kShopLogMessages.orderNumber,
+        message: kOrderNumberError,
         location: 'PurchaseSuccessState',
         screen: this,
         silent: true,

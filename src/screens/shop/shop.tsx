@@ -67,7 +67,6 @@ function CertificationPage({ state }: { state: ShopState }): ReactElement | null
           typeLabel={card.typeLabel}
           buttonText={card.buttonText}
           image={card.picture}
-          enabled
           freeDownload={card.freeDownload}
           onPress={() => startDetached(state.openCard(card), card.buttonText)}
         />

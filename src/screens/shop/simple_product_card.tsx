@@ -15,9 +15,8 @@ export interface SimpleProductCardProps {
   typeLabel: string;
   buttonText: string;
   image: string | null;
+  /** The button is always pressable. */
   onPress: () => void;
-  /** The button is pressable whatever this says; kept for the card's callers. */
-  enabled: boolean;
   typeLabelStyle?: TextStyle;
   freeDownload: boolean;
 }

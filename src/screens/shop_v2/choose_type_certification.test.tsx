@@ -178,6 +178,8 @@ describe('"Next"', () => {
     expect(navigator.currentRouteName).toBe('page');
     fireEvent.press(screen.getByRole('button', { name: 'Certification' }));
     expect(navigator.currentRouteName).toBe(Routes.GetCertification);
+    // The cart's deletion runs on after the push; the step still hears it end.
+    await act(async () => undefined);
     expect(shop.callNames()).toContain('removeCart');
   });
 });

@@ -9,7 +9,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ChooseTypeCertificationArguments } from '../../models/shop_step_arguments';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kTypeStepTexts } from '../../services/shop_texts';
-import { useRouteArguments } from '../../toolkit/app_navigator';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
@@ -81,13 +80,6 @@ export function ChooseTypeCertification(props: ChooseTypeCertificationArguments)
       </LoadingOverlay>
     </ShopStepPage>
   );
-}
-
-/** The step as its route opens it, with what the landing step or a course picker passed. */
-export function ChooseTypeCertificationRoute(): ReactElement {
-  const args = useRouteArguments<ChooseTypeCertificationArguments>();
-  if (!args) throw new Error('The certificate type step needs the course it is for');
-  return <ChooseTypeCertification {...args} />;
 }
 
 const styles = StyleSheet.create({

@@ -122,11 +122,6 @@ export function GetCertification(props: GetCertificationProps): ReactElement {
   );
 }
 
-/** The landing step as the shop bar and the step header open it: no course, its own bar. */
-export function GetCertificationRoute(): ReactElement {
-  return <GetCertification courseId={null} hideBottomBar={false} />;
-}
-
 const styles = StyleSheet.create({
   header: { flex: 1, alignItems: 'center', paddingTop: 8 },
   title: {

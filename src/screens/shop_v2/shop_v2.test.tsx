@@ -14,7 +14,7 @@ import { clearGlobalCache } from '../../utilities/global_cache';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { GetCertification } from './get_certification';
-import { ShopV2Route } from './shop_v2';
+import { ShopV2Route } from './shop_v2_routes';
 
 const prints = recordPrints();
 let analytics: StandInFirebaseAnalytics;

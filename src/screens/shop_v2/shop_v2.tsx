@@ -4,7 +4,7 @@
  */
 import type { ReactElement } from 'react';
 
-import { loadShop, shopCourseIdOf, ShopViewReport, type ShopLoad } from '../../services/shop_entry';
+import { loadShop, ShopViewReport, type ShopLoad } from '../../services/shop_entry';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kShopLogMessages } from '../../services/shop_texts';
 import { LoadingOverlay } from '../../toolkit/dialogs';
@@ -59,9 +59,4 @@ export function ShopV2(props: ShopV2Props): ReactElement {
       </LoadingOverlay>
     </ShopStepPage>
   );
-}
-
-/** The shop as the route "shop" opens it: for the course its arguments name, if any. */
-export function ShopV2Route({ args }: { args: unknown }): ReactElement {
-  return <ShopV2 courseId={shopCourseIdOf(args)} />;
 }
