@@ -6,6 +6,7 @@ import { certificateRoutes } from './routes/certificates';
 import { courseFrameRoutes } from './routes/course_frame';
 import { courseContentRoutes, resetDataModels } from './routes/course_content';
 import { courseRoutes, resetUnenrolments } from './routes/courses';
+import { firstShopCheckoutRoutes } from './routes/first_shop_checkout';
 import { learnerDataRoutes } from './routes/learner_data';
 import { profileRoutes, resetProfiles } from './routes/profile';
 import { sessionRefreshRoutes } from './routes/session_refresh';
@@ -26,8 +27,10 @@ addRouteModule(socialAuthRoutes);
 addRouteModule(courseContentRoutes, resetDataModels);
 addRouteModule(courseFrameRoutes);
 addRouteModule(shopV2Routes, resetShopV2);
-// Its payments are the second shop's: that shop's reset puts them back.
+// Its payments are the shops': their resets put them back.
 addRouteModule(webCheckoutRoutes);
+// Its payments and cancellations are the first shop's: that shop's reset puts them back.
+addRouteModule(firstShopCheckoutRoutes);
 addRouteModule(catalogueRoutes);
 // Enrolments are the learners' own: the accounts' reset puts them back.
 addRouteModule(courseRoutes, resetUnenrolments);

@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildSettings } from '../app.config';
+import { kLoadErrorStatusMeta } from '../src/platform/load_error_mark';
+import { providerHost, webBaseUrl } from './web_pages';
 
 /** The password of every fixture learner. */
 export const kFixturePassword = 'Tovrin-dev-1';
@@ -103,3 +105,32 @@ export const graduateCart = (
   ),
   ...extra,
 });
+
+/** How a web view asks for a page: on the web host, or with `provider` on the providers' host. */
+export interface PageVisit {
+  provider?: boolean;
+  /** A form's body: the page is posted. */
+  post?: string;
+  headers?: Record<string, string>;
+}
+
+/** Asks for pages as a web view does, by their address (absolute, or below the web base). */
+export function pageVisitor(app: FastifyInstance) {
+  return (url: string, { provider = false, post, headers = {} }: PageVisit = {}) => {
+    const { pathname, search } = new URL(url, webBaseUrl());
+    return app.inject({
+      method: post === undefined ? 'GET' : 'POST',
+      url: pathname + search,
+      headers: {
+        ...(provider ? { host: providerHost() } : {}),
+        ...(post === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+        ...headers,
+      },
+      payload: post,
+    });
+  };
+}
+
+/** The status a page marks for the browser's web view, or null. */
+export const markedStatus = (html: string) =>
+  new RegExp(`<meta name="${kLoadErrorStatusMeta}" content="(\\d+)">`).exec(html)?.[1] ?? null;

@@ -35,14 +35,23 @@ export function escapeHtml(value: string): string {
   );
 }
 
-function page(status: number, title: string, body: string): string {
+/** A page that goes on by itself to `forwardTo` once it has loaded. */
+export interface PageOptions {
+  forwardTo?: string;
+}
+
+function page(status: number, title: string, body: string, { forwardTo }: PageOptions): string {
   // A browser frame cannot see a page's status: an error page says it (load_error_mark.ts).
   const mark = status >= 400 ? `\n${loadErrorStatusElement(status)}` : '';
+  const forward =
+    forwardTo === undefined
+      ? ''
+      : `\n<meta http-equiv="refresh" content="0; url=${escapeHtml(forwardTo)}">`;
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">${mark}
+<meta name="viewport" content="width=device-width, initial-scale=1">${mark}${forward}
 <title>${escapeHtml(title)}</title>
 <style>
   body { font-family: sans-serif; margin: 0; padding: 24px; color: #2C3942; }
@@ -61,13 +70,19 @@ ${body}
  * Answers a page with its status; `body` is HTML, `title` text. The pages carry sessions and
  * payments: never kept by a cache, and no address of theirs is passed on.
  */
-export function sendPage(reply: FastifyReply, status: number, title: string, body: string) {
+export function sendPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+  options: PageOptions = {},
+) {
   return reply
     .code(status)
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
     .type('text/html; charset=utf-8')
-    .send(page(status, title, body));
+    .send(page(status, title, body, options));
 }
 
 /** Lets the endpoints of `app`'s scope read the forms the pages post, as a map of texts. */

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
+import { buildSettings } from '../app.config';
 import type { DevHostOverrides } from '../src/platform/main_channel_host_stand_in';
 
 /**
@@ -222,3 +223,44 @@ export async function expectTapTargets(
     .toEqual([]);
 }
 
+/** The application opens the first-generation shop: its remote flag "use_new_shop" is off. */
+export async function useFirstShop(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __TOVRIN_REMOTE_CONFIG__?: unknown }).__TOVRIN_REMOTE_CONFIG__ = {
+      use_new_shop: '0',
+    };
+  });
+}
+
+/**
+ * Puts lines into the learner's open order of the first-generation shop through its API, each
+ * one product for one course (a line given twice holds two copies).
+ */
+export async function fillFirstShopOrder(
+  page: Page,
+  email: string,
+  lines: readonly (readonly [productId: number, courseId: number | null])[],
+): Promise<void> {
+  const signedIn = await page.request.post('/mobileapi-v2/auth/client-credentials', {
+    data: {
+      email,
+      password: kFixturePassword,
+      client_id: buildSettings.oauthClientId,
+      client_secret: buildSettings.oauthClientSecret,
+    },
+  });
+  const token = (await signedIn.json()).result.access_token as string;
+  for (const [productId, courseId] of lines) {
+    const added = await page.request.post('/mobileapi-v2/shop/cart/add', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { id: productId, course_id: courseId, products_option_id: null, discount: null },
+    });
+    expect(added.ok()).toBe(true);
+  }
+}
+
+/** Ends the development back-end's running sale (the pre-sale offer shows only without one). */
+export async function endTheSale(page: Page): Promise<void> {
+  const ended = await page.request.post('/__dev/shop-v2/sale', { data: { running: false } });
+  expect(ended.ok()).toBe(true);
+}

@@ -39,6 +39,14 @@ jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen',
 jest.mock('./screens/shop/purchase_success', () =>
   mockScreenModule('purchase_success', 'PurchaseSuccessRoute'),
 );
+jest.mock('./screens/shop/shop', () => mockScreenModule('shop', 'Shop'));
+jest.mock('./screens/shop/cart', () => mockScreenModule('cart', 'Cart'));
+jest.mock('./screens/shop/choose_shipping_address', () =>
+  mockScreenModule('choose_shipping_address', 'ChooseShippingAddress'),
+);
+jest.mock('./screens/shop/edit_address', () =>
+  mockScreenModule('edit_address', 'EditAddressRoute'),
+);
 // The second shop's pages; its first shows what the route handed it.
 function mockShopModule() {
   return {
@@ -84,13 +92,16 @@ function renderRoute(name: string, args?: unknown) {
 const raisedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 test.each`
-  route                 | file                  | component
-  ${'welcome'}          | ${'welcome_screen'}   | ${'WelcomeScreen'}
-  ${'dashboard'}        | ${'dashboard_home'}   | ${'DashboardHome'}
-  ${'editProfile'}      | ${'edit_profile'}     | ${'EditProfileRoute'}
-  ${'learn'}            | ${'learn_screen'}     | ${'Learn'}
-  ${'purchaseSuccess'}  | ${'purchase_success'} | ${'PurchaseSuccessRoute'}
-  ${'GetCertification'} | ${'shop_v2_routes'}   | ${'GetCertificationRoute'}
+  route                 | file                         | component
+  ${'welcome'}          | ${'welcome_screen'}          | ${'WelcomeScreen'}
+  ${'dashboard'}        | ${'dashboard_home'}          | ${'DashboardHome'}
+  ${'editProfile'}      | ${'edit_profile'}            | ${'EditProfileRoute'}
+  ${'learn'}            | ${'learn_screen'}            | ${'Learn'}
+  ${'purchaseSuccess'}  | ${'purchase_success'}        | ${'PurchaseSuccessRoute'}
+  ${'cart'}             | ${'cart'}                    | ${'Cart'}
+  ${'shipmentChoose'}   | ${'choose_shipping_address'} | ${'ChooseShippingAddress'}
+  ${'shipmentEdit'}     | ${'edit_address'}            | ${'EditAddressRoute'}
+  ${'GetCertification'} | ${'shop_v2_routes'}          | ${'GetCertificationRoute'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {
@@ -179,11 +190,12 @@ describe('generated routes', () => {
     expect(mockLoaded).toContain('shop_v2_routes');
   });
 
-  test('"shop" of the first generation is still the page of a route not built yet', async () => {
+  test('"shop" of the first generation is its shop, on demand', async () => {
     resetRemoteConfigForTest(false);
+    expect(mockLoaded).not.toContain('shop');
     expect(renderRoute('shop', { courseId: 9 })?.name).toBe('shop');
-    expect(await screen.findByText(JSON.stringify({ generation: 1 }))).toBeTruthy();
-    expect(raisedTab()).toBe('Shop');
+    expect(await screen.findByText('Shop')).toBeTruthy();
+    expect(mockLoaded).toContain('shop');
   });
 
   test('"player" with what the player opens with loads the player, under its name', async () => {

@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { randomBytes } from 'node:crypto';
 
 import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes } from '../guarded_routes';
 import { writePng } from '../picture_files';
+import {
+  cardReturns,
+  kDevPayerId,
+  newPaymentKey,
+  type Payable,
+  type PaymentMethodKind,
+  type PaymentSession,
+} from '../payments';
 import type { DevStore } from '../store';
 import { providerHost, webBaseUrl } from '../web_pages';
 import { profilesOf } from './profile';
@@ -53,19 +60,6 @@ export interface Order extends JsonMap {
   user_id: number;
   status: 'pending' | 'completed';
   items: JsonMap[];
-}
-
-/**
- * A checkout by card or PayPal, waiting for its payment on the provider's page. Its key (the
- * card's session id, the PayPal token) is unguessable: the browser's web view cannot send the
- * learner's token to the checkout page, so the page is found by it.
- */
-export interface PaymentSession {
-  key: string;
-  method: 'card' | 'paypal';
-  orderId: number;
-  /** The learner paid on the provider's page. */
-  paid: boolean;
 }
 
 /** The refusal of a request whose data the shop API does not take. */
@@ -160,11 +154,9 @@ export class ShopV2Book {
   }
 
   /** Opens the payment of an order checked out with a card or PayPal. */
-  newPayment(method: PaymentSession['method'], orderId: number): PaymentSession {
-    const random = randomBytes(12).toString('hex');
-    const key = method === 'card' ? `cs_dev_${random}` : `EC-${random.toUpperCase()}`;
-    const payment: PaymentSession = { key, method, orderId, paid: false };
-    this.payments.set(key, payment);
+  newPayment(method: PaymentMethodKind, orderId: number): PaymentSession {
+    const payment: PaymentSession = { key: newPaymentKey(method), method, orderId, paid: false };
+    this.payments.set(payment.key, payment);
     return payment;
   }
 
@@ -187,6 +179,34 @@ export class ShopV2Book {
 function lineTotal(item: JsonMap, priceKey: 'price' | 'disc_price'): number {
   const price = item[priceKey] ?? item.price;
   return Number(price ?? 0) * Number(item.quantity ?? 1);
+}
+
+/** The payment of `key` by `method` of an order of this shop, as the providers' pages take it. */
+export function secondShopPayable(
+  store: DevStore,
+  key: string,
+  method: PaymentMethodKind,
+): Payable | null {
+  const book = shopV2Of(store);
+  const payment = book.payments.get(key);
+  const order = payment?.method === method ? book.order(payment.orderId) : null;
+  if (!payment || !order) return null;
+  const token = encodeURIComponent(payment.key);
+  const paypalReturn = (page: 'success' | 'cancel') =>
+    `${webBaseUrl()}shop/paypal/${page}?order_id=${order.id}&token=${token}`;
+  return {
+    payment,
+    totalCents: Number(order.total ?? 0),
+    isPending: order.status === 'pending',
+    complete: () => book.complete(order),
+    returns:
+      method === 'card'
+        ? cardReturns(payment.key)
+        : {
+            success: `${paypalReturn('success')}&PayerID=${kDevPayerId}`,
+            cancel: paypalReturn('cancel'),
+          },
+  };
 }
 
 const kStateKey = 'shopV2';

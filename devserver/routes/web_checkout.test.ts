@@ -3,21 +3,24 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { kLoadErrorStatusMeta } from '../../src/platform/load_error_mark';
 import '../routes';
 import { buildServer } from '../server';
 import {
   graduateCart,
   kGraduateDigitalDiploma,
+  markedStatus,
+  pageVisitor,
   sessionTokensOf,
   shopSessionOf,
 } from '../test_client';
 import { providerHost, webBaseUrl } from '../web_pages';
 
 let app: FastifyInstance;
+let visit: ReturnType<typeof pageVisitor>;
 
 beforeEach(() => {
   ({ app } = buildServer({ distDir: '/nonexistent' }));
+  visit = pageVisitor(app);
 });
 
 afterEach(() => app.close());
@@ -35,32 +38,6 @@ async function checkedOut(methodId: number) {
     (await shop('GET', 'orders?status=completed')).json().data.map((o: { id: number }) => o.id);
   return { data: checkout.json().data, mobile, completedOrders };
 }
-
-/** A request to the web host, or with `provider` to the providers' host. */
-function visit(
-  url: string,
-  {
-    provider = false,
-    post,
-    headers = {},
-  }: { provider?: boolean; post?: string; headers?: Record<string, string> } = {},
-) {
-  const { pathname, search } = new URL(url, webBaseUrl());
-  return app.inject({
-    method: post === undefined ? 'GET' : 'POST',
-    url: pathname + search,
-    headers: {
-      ...(provider ? { host: providerHost() } : {}),
-      ...(post === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
-      ...headers,
-    },
-    payload: post,
-  });
-}
-
-/** The status a page marks for the browser's web view, or null. */
-const markedStatus = (html: string) =>
-  new RegExp(`<meta name="${kLoadErrorStatusMeta}" content="(\\d+)">`).exec(html)?.[1] ?? null;
 
 describe('the card checkout', () => {
   test('runs from the session page to the provider’s page, whose "Pay" completes the order and returns to the success address', async () => {

@@ -9,6 +9,7 @@ import type { PlayerRoute } from './player_arguments';
 import type {
   ChooseAnotherCertificateArguments,
   ChooseTypeCertificationArguments,
+  EditAddressArguments,
   EditNameArguments,
   OrderDetailsArguments,
   PaymentArguments,
@@ -40,6 +41,12 @@ const kRoutes = {
   shop: opens<RouteData | undefined>(),
   /** The confirmation every paid order of either shop ends on. */
   purchaseSuccess: opens<PurchaseSuccessArguments>(),
+
+  // The first shop's purchase: its cart, the address list and form, and its payment step.
+  cart: opens(),
+  shipmentChoose: opens(),
+  shipmentEdit: opens<EditAddressArguments>(),
+  checkout: opens(),
 
   // The certificate shop's steps, each under the name a later step finds it by.
   /** The landing step pushed by the shop bar and the step header: no course, its own bar. */

@@ -75,3 +75,9 @@ export interface PurchaseSuccessArguments {
   /** The order holds only a premium or ad-free product: the premium texts show. */
   isPremium: boolean;
 }
+
+/** The first shop's address form: a new address, or the saved one of that id. */
+export interface EditAddressArguments {
+  /** Null: the form creates a new address. */
+  addressId: number | null;
+}

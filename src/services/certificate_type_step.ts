@@ -302,7 +302,7 @@ export function listedVouchers(
 }
 
 /** A chip's text: the discount ("25% off"), or nothing for a voucher without one. */
-export function voucherChipText(voucher: VoucherV2): string {
+export function voucherChipText(voucher: { discount?: number }): string {
   return voucher.discount === undefined ? '' : `${voucher.discount}${kVoucherTexts.percentOff}`;
 }
 

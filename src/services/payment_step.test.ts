@@ -1,5 +1,13 @@
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
+import {
+  confirmationEnding,
+  RecordingPaymentScreen,
+  recordingPurchaseServices,
+  renewMobileToken,
+  storeSessionTokens,
+  type RecordedEvents,
+} from '../../test/fakes/purchase_services';
 import { kCatalogue, withShopCatalogue } from '../../test/fakes/shop_catalogue';
 import { useTestFlavor } from '../../test/fakes/test_flavor';
 import { FlavorConfig } from '../flavor_config';
@@ -9,17 +17,14 @@ import { ShopCheckout } from '../models/shop_checkout';
 import { SignOutException } from '../utilities/sign_out_exception';
 import type { CheckoutPageResult } from './checkout_pages';
 import {
-  defaultPaymentServices,
   isFreeOrder,
   paymentMethodCards,
   payWithMethod,
   processPayment,
-  type CompletionEnding,
   type PaymentScreen,
   type PaymentServices,
   type PaymentShop,
 } from './payment_step';
-import { addIntToPrefs, addStringToPrefs } from './preference_service';
 
 const kNow = Date.UTC(2030, 0, 7, 9, 0, 0);
 const prints = recordPrints();
@@ -28,6 +33,8 @@ withShopCatalogue();
 const digital = (courseId?: number) =>
   new ProductV2({ productId: 1, quantity: 1, courseId, price: 2199, recurring: false });
 const printed = new ProductV2({ productId: 2, quantity: 2, courseId: 1201, price: 3999 });
+
+const confirmation = confirmationEnding;
 
 const kPaypalCheckout = new ShopCheckout(
   undefined,
@@ -80,37 +87,17 @@ class FakeShop implements PaymentShop {
   });
 }
 
-class FakeScreen implements PaymentScreen {
-  mounted = true;
-  readonly loading: boolean[] = [];
-  readonly alerts: string[] = [];
-  readonly endings: CompletionEnding[] = [];
-  pageResult: CheckoutPageResult | null = 'success';
-  setLoading(loading: boolean) {
-    this.loading.push(loading);
-  }
-  showAlert(message: string) {
-    this.alerts.push(message);
-  }
+class FakeScreen extends RecordingPaymentScreen implements PaymentScreen {
   openCardCheckout = jest.fn(async () => this.pageResult);
   openPaypalCheckout = jest.fn(async () => this.pageResult);
-  async finish(ending: CompletionEnding) {
-    this.endings.push(ending);
-  }
 }
 
 let shop: FakeShop;
 let screen: FakeScreen;
 let services: PaymentServices & { [K in keyof PaymentServices]: jest.Mock };
-let events: [string, Record<string, unknown>][];
+let events: RecordedEvents;
 
-async function storeTokens(ageSeconds: number) {
-  const at = kNow - ageSeconds * 1000;
-  await addStringToPrefs('accessToken', 'mobile-1');
-  await addIntToPrefs('tokenTimestamp', at);
-  await addStringToPrefs('accessTokenShop', 'shop-1');
-  await addIntToPrefs('tokenTimestampShop', at);
-}
+const storeTokens = (ageSeconds: number) => storeSessionTokens(ageSeconds, kNow);
 
 beforeEach(async () => {
   freshPreferencesInMemory();
@@ -119,28 +106,9 @@ beforeEach(async () => {
   screen = new FakeScreen();
   events = [];
   services = {
+    ...recordingPurchaseServices(shop.calls, events, kNow),
     shop: jest.fn(() => shop),
-    api: jest.fn(() => ({
-      refreshToken: async () => {
-        shop.calls.push('refreshToken');
-        await addStringToPrefs('accessToken', 'mobile-2');
-        await addIntToPrefs('tokenTimestamp', kNow);
-        return { result: true };
-      },
-    })),
-    now: jest.fn(() => kNow),
-    isProduction: jest.fn(() => defaultPaymentServices.isProduction()),
-    submitEvent: jest.fn((name: string, params: Record<string, unknown>) =>
-      events.push([name, params]),
-    ),
-    submitPurchaseEvent: jest.fn((quantity: number, value: number) =>
-      shop.calls.push(`purchase ${quantity} ${value}`),
-    ),
-    subscribeToTovrinFcmTopics: jest.fn(async () => void shop.calls.push('topics')),
-    removeFromGlobalCache: jest.fn(async (key: string) => void shop.calls.push(`drop ${key}`)),
-    refreshCartState: jest.fn(async () => void shop.calls.push('badge')),
-    delay: jest.fn(async (ms: number) => void shop.calls.push(`wait ${ms}`)),
-    logException: jest.fn(async () => undefined),
+    api: jest.fn(() => ({ refreshToken: () => renewMobileToken(shop.calls, kNow) })),
   };
 });
 
@@ -190,9 +158,7 @@ describe('the result of a checkout page', () => {
     '%s closed with "success" completes the order',
     async (card) => {
       await payWithMethod(screen, card, services);
-      expect(screen.endings).toEqual([
-        { kind: 'purchaseSuccess', orderId: 7100, showDownload: true, isPremium: false },
-      ]);
+      expect(screen.endings).toEqual([confirmation(7100, { showDownload: true })]);
       expect(screen.alerts).toEqual([]);
       expect(screen.loading).toEqual([true, false]);
     },
@@ -229,9 +195,7 @@ describe('the session token a checkout page gets', () => {
     await processPayment(screen, {}, services);
     expect(shop.calls.slice(0, 2)).toEqual(['checkout null', 'refreshToken']);
     expect(screen.openCardCheckout).not.toHaveBeenCalled();
-    expect(screen.endings).toEqual([
-      { kind: 'purchaseSuccess', orderId: 7101, showDownload: true, isPremium: false },
-    ]);
+    expect(screen.endings).toEqual([confirmation(7101, { showDownload: true })]);
   });
 });
 
@@ -352,12 +316,7 @@ describe('the completion tail', () => {
     expect(shop.calls).toEqual(['checkout null', ...tail]);
     expect(events).toEqual([]);
     expect(shop.submitPurchaseEventsDetailed).not.toHaveBeenCalled();
-    expect(screen.endings.at(-1)).toEqual({
-      kind: 'purchaseSuccess',
-      orderId: 7101,
-      showDownload: true,
-      isPremium: false,
-    });
+    expect(screen.endings.at(-1)).toEqual(confirmation(7101, { showDownload: true }));
   });
 
   test('a pre-sold certificate ends on the pre-sell alert, with its own event beside the purchase', async () => {
@@ -383,9 +342,6 @@ describe('the completion tail', () => {
     await processPayment(screen, {}, services);
     shop.cart = [printed];
     await processPayment(screen, {}, services);
-    expect(screen.endings).toEqual([
-      { kind: 'purchaseSuccess', orderId: 7103, showDownload: false, isPremium: true },
-      { kind: 'purchaseSuccess', orderId: 7103, showDownload: false, isPremium: false },
-    ]);
+    expect(screen.endings).toEqual([confirmation(7103, { isPremium: true }), confirmation(7103)]);
   });
 });

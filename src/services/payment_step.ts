@@ -104,14 +104,18 @@ export type SnapshotShop = Pick<
   'cart' | 'getDescription' | 'isPurchasingPreSell' | 'isOnlyPremiumInCart'
 >;
 
+/** The catalogue names of an order's lines as the purchase events tell them; a line without one adds none. */
+export function joinedProductNames(names: readonly (string | undefined)[]): string {
+  return names.filter((name): name is string => name !== undefined).join(',');
+}
+
 export function snapshotOrder(shop: SnapshotShop): OrderSnapshot {
   const lines = [...shop.cart];
-  const names = lines
-    .map((line) => shop.getDescription(line.productId)?.name)
-    .filter((name): name is string => name !== undefined);
   return {
     lines,
-    productNames: names.join(','),
+    productNames: joinedProductNames(
+      lines.map((line) => shop.getDescription(line.productId)?.name),
+    ),
     isPreSell: shop.isPurchasingPreSell(),
     isPremium: shop.isOnlyPremiumInCart(),
   };
@@ -164,19 +168,37 @@ export async function paymentSessionToken(
 
 // ---- the completion tail
 
-/** Where a completed order ends: the confirmation, or for a pre-sold certificate the pre-sell alert. */
+/**
+ * Where a completed order ends, in both shops: the confirmation, or for a pre-sold certificate
+ * the pre-sell alert and then the learn screen.
+ */
 export type CompletionEnding =
   | { kind: 'preSellAlert' }
-  | { kind: 'purchaseSuccess'; orderId: number; showDownload: boolean; isPremium: boolean };
+  | {
+      kind: 'purchaseSuccess';
+      orderId: number | null;
+      /** The order number when it is known already; else the confirmation asks for it. */
+      orderNumber: string | null;
+      showDownload: boolean;
+      isPremium: boolean;
+      /** The rating request follows the confirmation (the first shop asks none after a free order). */
+      askForRating: boolean;
+    };
+
+/** What the purchase events of a completed order tell, in both shops. */
+export interface PurchaseEventOrder {
+  snapshot: { productNames: string; isPreSell: boolean };
+  orderId: number | null;
+  total: string | number;
+  /** "stripe", "payPal"; none for an order that cost nothing. */
+  paymentMethod: string | null;
+}
 
 /** A completed order, as the tail reports it. */
-export interface CompletedOrder {
+export interface CompletedOrder extends PurchaseEventOrder {
   snapshot: OrderSnapshot;
-  orderId: number;
   /** The cart total read when the payment started ("12.50"). */
   total: string;
-  /** "stripe", "payPal"; none for a free order. */
-  paymentMethod: string | null;
 }
 
 export type PaymentShop = SnapshotShop &
@@ -191,9 +213,8 @@ export type PaymentShop = SnapshotShop &
     | 'submitPurchaseEventsDetailed'
   >;
 
-/** What the payment calls outside the shop state; tests hand in their own. */
-export interface PaymentServices {
-  shop(): PaymentShop;
+/** What a payment calls outside the shop state, in both shops; tests hand in their own. */
+export interface PurchaseServices {
   api(): Pick<TovrinApiService, 'refreshToken'>;
   now(): number;
   /** Purchase analytics are sent in the production flavour only. */
@@ -202,14 +223,13 @@ export interface PaymentServices {
   submitPurchaseEvent(quantity: number, value: number): void;
   subscribeToTovrinFcmTopics(): Promise<void>;
   removeFromGlobalCache(key: string): Promise<void>;
-  /** The cart badge follows the emptied cart. */
+  /** The cart badge follows the changed cart. */
   refreshCartState(): Promise<void>;
   delay(ms: number): Promise<void>;
   logException: typeof logException;
 }
 
-export const defaultPaymentServices: PaymentServices = {
-  shop: () => getIt.get(ShopStateProviderV2),
+export const defaultPurchaseServices: PurchaseServices = {
   api: () => getIt.get(TovrinApiService),
   now: () => Date.now(),
   isProduction: () => FlavorConfig.instance().isProduction,
@@ -222,8 +242,17 @@ export const defaultPaymentServices: PaymentServices = {
   logException,
 };
 
+export interface PaymentServices extends PurchaseServices {
+  shop(): PaymentShop;
+}
+
+export const defaultPaymentServices: PaymentServices = {
+  ...defaultPurchaseServices,
+  shop: () => getIt.get(ShopStateProviderV2),
+};
+
 /** The purchase events of a completed order, in the order they are sent. */
-export function purchaseEvents(order: CompletedOrder): [string, Record<string, unknown>][] {
+export function purchaseEvents(order: PurchaseEventOrder): [string, Record<string, unknown>][] {
   const params = (itemId: string): Record<string, unknown> => ({
     item_id: itemId,
     product_name: order.snapshot.productNames,
@@ -279,12 +308,23 @@ export async function completeOrder(
   return {
     kind: 'purchaseSuccess',
     orderId: order.orderId,
+    orderNumber: null,
     showDownload,
     isPremium: order.snapshot.isPremium,
+    askForRating: true,
   };
 }
 
 // ---- the payment
+
+/** What a payment of either shop asks of its screen while it runs. */
+export interface PaymentProgress {
+  readonly mounted: boolean;
+  /** A payment runs: the progress overlay shows (and the certificate shop's payment card hides). */
+  setLoading(loading: boolean): void;
+  /** Shows the error alert with the message; nobody waits for it. */
+  showAlert(message: string): void;
+}
 
 /** The card page is opened for the checkout's session. */
 export interface CardCheckoutPage {
@@ -301,12 +341,7 @@ export interface PaypalCheckoutPage {
 }
 
 /** What the payment asks of the step's screen. */
-export interface PaymentScreen {
-  readonly mounted: boolean;
-  /** A payment runs: the progress overlay shows and the payment card hides. */
-  setLoading(loading: boolean): void;
-  /** Shows the error alert with the message; nobody waits for it. */
-  showAlert(message: string): void;
+export interface PaymentScreen extends PaymentProgress {
   /** Pushes the page and answers what it closed with (null: the back action). */
   openCardCheckout(page: CardCheckoutPage): Promise<CheckoutPageResult | null>;
   openPaypalCheckout(page: PaypalCheckoutPage): Promise<CheckoutPageResult | null>;
@@ -324,10 +359,33 @@ function checkoutText(value: unknown, what: string): string {
 }
 
 /**
+ * Runs a payment of either shop with the screen's progress overlay up from start to end. Every
+ * failure is logged under `log`; unless it is a sign-out, a screen still shown says "Sorry, your
+ * payment has not been processed.". A screen no longer shown starts nothing.
+ */
+export async function guardedPayment(
+  screen: PaymentProgress,
+  { log, location }: { log: string; location: string },
+  services: Pick<PurchaseServices, 'logException'>,
+  work: () => Promise<void>,
+): Promise<void> {
+  if (!screen.mounted) return;
+  screen.setLoading(true);
+  try {
+    await work();
+  } catch (error) {
+    void services.logException(log, error, location, { stacktrace: stackOf(error) });
+    if (!(error instanceof SignOutException) && screen.mounted) {
+      screen.showAlert(kPaymentTexts.notProcessed);
+    }
+  } finally {
+    if (screen.mounted) screen.setLoading(false);
+  }
+}
+
+/**
  * Pays the cart: by card or PayPal through the checkout page of the method `paymentMethodId`,
- * or, without one, as a free order. Every failure is logged; unless it is a sign-out the
- * screen shows "Sorry, your payment has not been processed.". The screen's loading state is
- * set for the whole payment and cleared at every end.
+ * or, without one, as a free order, under `guardedPayment`.
  */
 export async function processPayment(
   screen: PaymentScreen,
@@ -337,11 +395,10 @@ export async function processPayment(
   }: { isPaypal?: boolean; paymentMethodId?: number | null },
   services: PaymentServices = defaultPaymentServices,
 ): Promise<void> {
-  if (!screen.mounted) return;
-  const shop = services.shop();
-  screen.setLoading(true);
-  print('Checkout start...');
-  try {
+  const logged = { log: kShopLogMessages.processPayment, location: kLocation };
+  await guardedPayment(screen, logged, services, async () => {
+    const shop = services.shop();
+    print('Checkout start...');
     const snapshot = snapshotOrder(shop);
     if (snapshot.lines.length === 0) {
       screen.showAlert(kPaymentTexts.emptyCart);
@@ -387,16 +444,7 @@ export async function processPayment(
       await shop.refreshCart({ ignoreErrors: true, notify: true });
     }
     if (next.alert !== null) screen.showAlert(next.alert);
-  } catch (error) {
-    void services.logException(kShopLogMessages.processPayment, error, kLocation, {
-      stacktrace: stackOf(error),
-    });
-    if (!(error instanceof SignOutException) && screen.mounted) {
-      screen.showAlert(kPaymentTexts.notProcessed);
-    }
-  } finally {
-    if (screen.mounted) screen.setLoading(false);
-  }
+  });
 }
 
 /**

@@ -6,7 +6,9 @@
  * holds through a small port (`ShippingScreen`).
  */
 import type { CountryModel } from '../models/country_model';
+import { refusalOf } from '../models/open_order';
 import {
+  isAccountSuccess,
   readAny,
   readInt,
   readMap,
@@ -31,14 +33,18 @@ const kLocation = 'ShippingState';
 export type ShippingFieldKey =
   'name' | 'line1' | 'line2' | 'city' | 'postcode' | 'pobox' | 'state' | 'telephone';
 
-/** A text field of the form: its address key (also the creation's), hint, check and update key. */
-export interface ShippingTextField {
-  key: ShippingFieldKey;
+/**
+ * A text field of an address form: the key its value is kept (and an address created) under,
+ * its hint and check, and the key a single-field update of an existing address sends.
+ */
+export interface AddressTextField<K extends string = string> {
+  key: K;
   hint: string;
   required: boolean;
-  /** The key a single-field update of an existing address sends: "phone" for the telephone. */
   updateKey: string;
 }
+
+export type ShippingTextField = AddressTextField<ShippingFieldKey>;
 
 /** The text fields in form order; the country dropdown follows them. */
 export const kShippingTextFields: readonly ShippingTextField[] = [
@@ -56,7 +62,7 @@ export const kShippingTextFields: readonly ShippingTextField[] = [
  * The message a required field shows while it holds no text (blanks count as none); the
  * country dropdown checks itself.
  */
-export function shippingFieldError(field: ShippingTextField, text: string): string | null {
+export function shippingFieldError(field: AddressTextField, text: string): string | null {
   return field.required && text.trim() === '' ? kShippingTexts.requiredField : null;
 }
 
@@ -94,63 +100,59 @@ interface FieldState {
   changed: boolean;
 }
 
+/** A single-field update of an existing address still to send. */
+export interface AddressUpdate<K extends string> {
+  field: K | 'country';
+  key: string;
+  value: string;
+}
+
 /**
- * The form's values and what of them still has to reach the server. Changing a field marks it;
- * a field is unmarked once it is stored, and a created address is edited from then on, so a
- * second save sends only what changed since.
+ * An address form of either shop: its values and what of them still has to reach the server.
+ * Changing a field marks it; a field is unmarked once it is stored, and a created address is
+ * edited from then on, so a second save sends only what changed since. The shops' forms differ
+ * in their fields, where they start and what a new address is created with.
  */
-export class ShippingForm {
-  private readonly fields: Map<ShippingFieldKey, FieldState>;
+export class AddressForm<K extends string> {
+  private readonly fieldStates: Map<K, FieldState>;
   private _countryName: string;
   private countryChanged = false;
   private _addressId: number | null;
+  private _created = false;
   /** Something was stored whose follow-up (addresses, selection, cart) has not run yet. */
   private followUpDue = false;
-  /** A new address was created and the cart has not been written with it yet. */
-  private cartWriteDue = false;
+  /** A new address was created and has not been followed up yet. */
+  private createdDue = false;
 
   constructor(
-    start: ShippingStart,
+    readonly fields: readonly AddressTextField<K>[],
+    start: { addressId: number | null; values: Partial<Record<K, string>>; countryName: string },
     readonly countries: readonly CountryModel[],
-    {
-      user,
-      embedded,
-    }: {
-      user: Pick<User, 'firstname' | 'lastname'> | null;
-      /** Inside the order details an unknown country preselects the first of the list. */
-      embedded: boolean;
-    },
   ) {
-    const address = start.address;
-    this._addressId = address?.id ?? null;
-    const ownName = [user?.firstname, user?.lastname].filter((part) => part).join(' ');
-    this.fields = new Map(
-      kShippingTextFields.map((field) => {
-        const stored = address?.[field.key];
-        const value = field.key === 'name' ? (stored ?? ownName) : (stored ?? '');
-        return [field.key, { value, changed: false }];
-      }),
+    this._addressId = start.addressId;
+    this.fieldStates = new Map(
+      fields.map((field) => [field.key, { value: start.values[field.key] ?? '', changed: false }]),
     );
-    this._countryName =
-      start.countryName === '' && embedded ? (countries[0]?.name ?? '') : start.countryName;
+    this._countryName = start.countryName;
   }
 
-  /** Saving creates an address. */
+  /** Saving creates an address (not again once it was created). */
   get isNewAddress(): boolean {
-    return this._addressId === null;
+    return this._addressId === null && !this._created;
   }
 
+  /** The saved address's id; null for a new one, or one created without an id in the reply. */
   get addressId(): number | null {
     return this._addressId;
   }
 
-  valueOf(key: ShippingFieldKey): string {
-    return this.fields.get(key)?.value ?? '';
+  valueOf(key: K): string {
+    return this.fieldStates.get(key)?.value ?? '';
   }
 
   /** The learner typed in a field. */
-  setText(key: ShippingFieldKey, text: string): void {
-    this.fields.set(key, { value: text, changed: true });
+  setText(key: K, text: string): void {
+    this.fieldStates.set(key, { value: text, changed: true });
   }
 
   /** The dropdown's value: a country's name, or empty while none is chosen. */
@@ -167,6 +169,83 @@ export class ShippingForm {
   chooseCountry(name: string): void {
     this._countryName = name;
     this.countryChanged = true;
+  }
+
+  /** The single-field updates still to send, in form order, the country last (its id as text). */
+  pendingUpdates(): AddressUpdate<K>[] {
+    const updates: AddressUpdate<K>[] = [];
+    for (const field of this.fields) {
+      const state = this.fieldStates.get(field.key);
+      if (state?.changed) {
+        updates.push({ field: field.key, key: field.updateKey, value: state.value });
+      }
+    }
+    const country = this.country;
+    if (this.countryChanged && country !== null) {
+      updates.push({ field: 'country', key: 'country_id', value: String(country.id) });
+    }
+    return updates;
+  }
+
+  // ---- what the save records
+
+  created(addressId: number | null): void {
+    this._addressId = addressId;
+    this._created = true;
+    for (const [key, state] of this.fieldStates) {
+      this.fieldStates.set(key, { ...state, changed: false });
+    }
+    this.countryChanged = false;
+    this.followUpDue = true;
+    this.createdDue = true;
+  }
+
+  stored(field: K | 'country'): void {
+    if (field === 'country') this.countryChanged = false;
+    else this.fieldStates.set(field, { value: this.valueOf(field), changed: false });
+    this.followUpDue = true;
+  }
+
+  get isFollowUpDue(): boolean {
+    return this.followUpDue;
+  }
+
+  /** The address was created since the last follow-up. */
+  get isCreatedDue(): boolean {
+    return this.createdDue;
+  }
+
+  followedUp(): void {
+    this.followUpDue = false;
+    this.createdDue = false;
+  }
+}
+
+/** The certificate shop's address form, as its shipping step and order details show it. */
+export class ShippingForm extends AddressForm<ShippingFieldKey> {
+  constructor(
+    start: ShippingStart,
+    countries: readonly CountryModel[],
+    {
+      user,
+      embedded,
+    }: {
+      user: Pick<User, 'firstname' | 'lastname'> | null;
+      /** Inside the order details an unknown country preselects the first of the list. */
+      embedded: boolean;
+    },
+  ) {
+    const address = start.address;
+    const ownName = [user?.firstname, user?.lastname].filter((part) => part).join(' ');
+    const values = Object.fromEntries(
+      kShippingTextFields.map((field) => {
+        const stored = address?.[field.key];
+        return [field.key, field.key === 'name' ? (stored ?? ownName) : (stored ?? '')];
+      }),
+    );
+    const countryName =
+      start.countryName === '' && embedded ? (countries[0]?.name ?? '') : start.countryName;
+    super(kShippingTextFields, { addressId: address?.id ?? null, values, countryName }, countries);
   }
 
   /** The body that creates the address: optional fields only when they hold text. */
@@ -196,50 +275,6 @@ export class ShippingForm {
     body.default = 0;
     return body;
   }
-
-  /** The single-field updates still to send, in form order, the country last (its id as text). */
-  pendingUpdates(): { field: ShippingFieldKey | 'country'; key: string; value: string }[] {
-    const updates: { field: ShippingFieldKey | 'country'; key: string; value: string }[] = [];
-    for (const field of kShippingTextFields) {
-      const state = this.fields.get(field.key);
-      if (state?.changed)
-        updates.push({ field: field.key, key: field.updateKey, value: state.value });
-    }
-    const country = this.country;
-    if (this.countryChanged && country !== null) {
-      updates.push({ field: 'country', key: 'country_id', value: String(country.id) });
-    }
-    return updates;
-  }
-
-  // ---- what the save records
-
-  created(addressId: number): void {
-    this._addressId = addressId;
-    for (const [key, state] of this.fields) this.fields.set(key, { ...state, changed: false });
-    this.countryChanged = false;
-    this.followUpDue = true;
-    this.cartWriteDue = true;
-  }
-
-  stored(field: ShippingFieldKey | 'country'): void {
-    if (field === 'country') this.countryChanged = false;
-    else this.fields.set(field, { value: this.valueOf(field), changed: false });
-    this.followUpDue = true;
-  }
-
-  get isFollowUpDue(): boolean {
-    return this.followUpDue;
-  }
-
-  get isCartWriteDue(): boolean {
-    return this.cartWriteDue;
-  }
-
-  followedUp(): void {
-    this.followUpDue = false;
-    this.cartWriteDue = false;
-  }
 }
 
 /** What the save asks of others; tests hand in their own. */
@@ -264,25 +299,39 @@ async function createAddress(
   return id;
 }
 
-async function updateField(
-  api: ShippingSaveServices['api'],
+/**
+ * Sends one field of a saved address (the mobile API's dashboard field, in both shops); a
+ * refusal fails with the key and the server's reason.
+ */
+export async function updateAddressField(
+  api: Pick<TovrinApiService, 'updateDashboardField'>,
   addressId: number,
   key: string,
   value: string,
 ): Promise<void> {
   const reply = await api.updateDashboardField(String(addressId), 'address', key, value);
-  if (
-    reply !== null &&
-    readAny(reply, 'status') === undefined &&
-    readAny(reply, 'success') === true
-  ) {
+  if (isAccountSuccess(reply)) {
     print(`${key} updated!`);
     return;
   }
-  const desc = reply === null ? null : readAny(reply, 'desc');
-  const text = typeof desc === 'string' ? desc : JSON.stringify(desc ?? null);
-  print(text);
-  throw new Error(`${key} update failed: ${text}`);
+  const reason = refusalOf(reply);
+  print(reason);
+  throw new Error(`${key} update failed: ${reason}`);
+}
+
+/** Sends the changed fields of the form's saved address, one after the other, in form order. */
+export async function sendAddressUpdates<K extends string>(
+  form: AddressForm<K>,
+  api: Pick<TovrinApiService, 'updateDashboardField'>,
+): Promise<void> {
+  const updates = form.pendingUpdates();
+  if (updates.length === 0) return;
+  const addressId = form.addressId;
+  if (addressId === null) throw new Error('The created address has no id to update');
+  for (const update of updates) {
+    await updateAddressField(api, addressId, update.key, update.value);
+    form.stored(update.field);
+  }
 }
 
 /**
@@ -298,17 +347,13 @@ export async function saveShippingAddress(
   if (form.isNewAddress) {
     form.created(await createAddress(form, services.api));
   } else {
-    const addressId = form.addressId as number;
-    for (const update of form.pendingUpdates()) {
-      await updateField(services.api, addressId, update.key, update.value);
-      form.stored(update.field);
-    }
+    await sendAddressUpdates(form, services.api);
   }
   if (!form.isFollowUpDue) return;
   await services.removeFromGlobalCache(CacheKey.profile.key);
   await services.shop.refreshAddresses();
   services.shop.setShippingAddress(form.addressId);
-  if (form.isCartWriteDue) await services.shop.updateCart(ShopStages.fillAddressStep);
+  if (form.isCreatedDue) await services.shop.updateCart(ShopStages.fillAddressStep);
   form.followedUp();
 }
 
@@ -321,30 +366,41 @@ export interface ShippingScreen {
 }
 
 /**
- * The save as the shipping step's "Next" and the order details' closing run it: true once
- * everything reached the server. A failure is logged; unless it is a sign-out, a form still
- * shown says "Sorry, some of your changes may not have been saved.".
+ * Runs an address form's save as the screens of both shops do: true once everything reached
+ * the server. A failure is logged; unless it is a sign-out, a form still shown says "Sorry,
+ * some of your changes may not have been saved.".
  */
-export async function saveShippingChanges(
+export async function runAddressSave(
   screen: ShippingScreen,
-  form: ShippingForm,
-  services: ShippingSaveServices,
+  save: () => Promise<void>,
+  {
+    logException: log,
+    location,
+  }: Pick<ShippingSaveServices, 'logException'> & { location: string },
 ): Promise<boolean> {
   screen.setLoading(true);
   try {
-    await saveShippingAddress(form, services);
+    await save();
     if (screen.mounted) screen.setLoading(false);
     return true;
   } catch (error) {
-    void services.logException(kShopLogMessages.saveAddress, error, kLocation, {
-      stacktrace: stackOf(error),
-    });
+    void log(kShopLogMessages.saveAddress, error, location, { stacktrace: stackOf(error) });
     if (screen.mounted) {
       screen.setLoading(false);
       if (!(error instanceof SignOutException)) screen.showAlert(kShippingTexts.notAllSaved);
     }
     return false;
   }
+}
+
+/** The save as the shipping step's "Next" and the order details' closing run it. */
+export function saveShippingChanges(
+  screen: ShippingScreen,
+  form: ShippingForm,
+  services: ShippingSaveServices,
+): Promise<boolean> {
+  const logged = { logException: services.logException, location: kLocation };
+  return runAddressSave(screen, () => saveShippingAddress(form, services), logged);
 }
 
 /** The save's collaborators as the application has them. */

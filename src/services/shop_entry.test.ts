@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { Course } from '../models/course';
 import { kProductTableRows } from '../models/product_table';
+import { kShopHomePictures } from './first_shop_home';
 import { kPaymentMethodCards } from './payment_step';
 import {
   getCertificationTarget,
@@ -261,6 +262,7 @@ test("every picture the shop's tables name is among the assets", () => {
     ...header,
     ...kProductTableRows.map((row) => row.picture),
     ...Object.values(kPaymentMethodCards).map((card) => card.picture),
+    ...Object.values(kShopHomePictures),
   ];
   const missing = pictures.filter((path) => !existsSync(join(__dirname, '..', '..', path)));
   expect(missing).toEqual([]);

@@ -1,7 +1,7 @@
 /*
- * The texts the certificate shop's steps, its step header, its checkout pages, its premium page
- * and the name on the certificate show, in one place: the screens and the logic they call read
- * them from here.
+ * The texts the certificate shop's steps, its step header, its checkout pages, its premium page,
+ * the name on the certificate and the purchase confirmation show, in one place: the screens and
+ * the logic they call read them from here.
  */
 
 export const kLandingTexts = {
@@ -142,6 +142,72 @@ export const kPremiumTexts = {
   next: 'Next',
 } as const;
 
+/** The first shop's home: its tabs, its certification and premium pages and its picker. */
+export const kShopHomeTexts = {
+  certification: 'Certification',
+  premium: 'Premium',
+  /** The picker's tab, which has no button. */
+  pickerTab: 'CertificationDialog',
+  noCertification:
+    'You have no Certification available because you have not completed any courses yet',
+  goToCheckout: 'Go To Checkout',
+  continueShopping: 'Continue shopping',
+  diploma: 'Diploma',
+  certificate: 'Certificate',
+  getDiploma: 'Get Diploma',
+  getCertificate: 'Get Certificate',
+  monthlyPriceLine: '1 month subscription - €',
+  monthlyFootnote: '*Your card will be charged monthly for this service',
+  goPremium: 'Go premium',
+  removeAds: 'Remove Ads',
+  addToCart: 'Add to cart',
+  /** What the console says once the picker's requests have all gone through. */
+  cartUpdated: 'Cart updated successfully!',
+} as const;
+
+/** The first shop's cart. */
+export const kCartTexts = {
+  yourOrder: 'Your Order',
+  freeShipping: 'Free shipping',
+  nameOnCertificates: 'Name on certificates: ',
+  nameOnDiplomas: 'Name on diplomas: ',
+  edit: 'Edit',
+  priceDetails: 'Price Details',
+  subtotal: 'Subtotal',
+  discount: 'Discount',
+  shipping: 'Shipping',
+  free: 'FREE',
+  totalAmount: 'Total Amount',
+  applyDiscount: 'Apply a discount',
+  next: 'Next',
+  voucherRefused:
+    "Failed to apply a discount code:\nYou probably haven't got any required items in your cart or the code has been already used",
+} as const;
+
+/** The first shop's address list and address form. */
+export const kFirstShopAddressTexts = {
+  whereToSend: 'Where should we send your order ?',
+  sendTo: 'Send to',
+  edit: 'Edit',
+  addNewAddress: 'Add new Address',
+  proceed: 'Proceed to payment',
+  newAddress: 'Add new address',
+  editAddress: 'Edit address',
+  saveChanges: 'Save Changes',
+  countryHint: 'Country',
+  countryRequired: 'Country cannot be empty',
+} as const;
+
+/** The first shop's payment step. */
+export const kCheckoutTexts = {
+  title: 'Choose payment option',
+  payNow: 'Pay now',
+  card: 'Pay securely using your credit card.',
+  cardNote: 'Facilitated by Stripe.',
+  paypal: 'Pay securely using your PayPal Account.',
+  appStore: 'Pay securely using your Apple ID.',
+} as const;
+
 /** The error messages the shop's loads and operations are logged under. */
 export const kShopLogMessages = {
   shopData: 'Get Shop Data Error',
@@ -155,4 +221,6 @@ export const kShopLogMessages = {
   premiumNext: 'Add Premium Offer Error',
   addPrint: 'Add print copy Error',
   removePrint: 'Remove print copy Error',
+  stripePayment: 'Process Stripe Payment Error',
+  paypalPayment: 'Process Paypal Payment Error',
 } as const;

@@ -1,9 +1,10 @@
 /*
  * A payment provider's checkout page in the full-screen web view, under a top bar that shows the
- * page's address and a way back. The page decides nothing itself: its owner tells it, for each
- * address the web view is about to load and for each page that failed to load, whether the
- * checkout has ended and with which result; the page then closes with that result. Closing it
- * by the back action gives none.
+ * page's address (without its query, which carries session ids and payment tokens) and a way
+ * back. The page decides nothing itself: its owner tells it, for each change of the web view's
+ * loading state and for each page that failed to load, whether the checkout has ended and with
+ * which result; the page then closes with that result, once. Closing it by the back action gives
+ * none.
  */
 import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,8 +14,10 @@ import type { AdSubscription } from '../platform/ad_event_stream';
 import {
   getFullscreenWebView,
   type FullscreenWebViewPlugin,
+  type WebViewLaunchOptions,
   type WebViewLoadError,
   type WebViewRect,
+  type WebViewStateChanged,
 } from '../platform/fullscreen_web_view';
 import type { CheckoutPageResult } from '../services/checkout_pages';
 import { checkoutPageTitle } from '../services/checkout_pages';
@@ -26,16 +29,23 @@ import { WebViewBody } from './web_view_body';
 
 export const kCheckoutWebPageTexts = { back: 'Back' } as const;
 
-/** What a checkout page opens and how it reads the addresses it reaches. */
+/** How the web view opens, beyond scripts and local storage, which every checkout page has. */
+export type CheckoutWebViewOptions = Pick<
+  WebViewLaunchOptions,
+  'clearCache' | 'clearCookies' | 'withZoom' | 'hidden'
+>;
+
+/** What a checkout page opens and how it reads what its web view reports. */
 export interface CheckoutWebPageProps {
   /** The web view's accessible name. */
   title: string;
   url: string;
   headers: Readonly<Record<string, string>>;
-  /** The result an address about to load means; null: the checkout goes on. */
-  resultOfAddress: (url: string) => CheckoutPageResult | null;
+  /** The result a change of the loading state means; null: the checkout goes on. */
+  resultOfStateChange: (change: WebViewStateChanged) => CheckoutPageResult | null;
   /** The result a failed page means; absent: load errors are not followed. */
   resultOfLoadError?: (error: WebViewLoadError) => CheckoutPageResult | null;
+  options?: CheckoutWebViewOptions;
 }
 
 export class CheckoutWebPageState extends ScreenState<CheckoutWebPageProps> {
@@ -50,9 +60,9 @@ export class CheckoutWebPageState extends ScreenState<CheckoutWebPageProps> {
     this.web = getFullscreenWebView();
     this.subscriptions = [
       this.web.onUrlChanged.listen((url) => this.setState(() => (this.url = url))),
-      this.web.onStateChanged.listen((change) => {
-        if (change.type === 'shouldStart') this.close(this.props.resultOfAddress(change.url));
-      }),
+      this.web.onStateChanged.listen((change) =>
+        this.close(this.props.resultOfStateChange(change)),
+      ),
     ];
     if (this.props.resultOfLoadError) {
       this.subscriptions.push(
@@ -71,9 +81,16 @@ export class CheckoutWebPageState extends ScreenState<CheckoutWebPageProps> {
       return;
     }
     this.launched = true;
-    const { url, headers, title } = this.props;
+    const { url, headers, title, options } = this.props;
     startDetached(
-      this.web.launch(url, { title, headers, withJavascript: true, withLocalStorage: true, rect }),
+      this.web.launch(url, {
+        ...options,
+        title,
+        headers,
+        withJavascript: true,
+        withLocalStorage: true,
+        rect,
+      }),
       'Checkout page',
     );
   }

@@ -22,14 +22,16 @@ export function WebViewBody({ onRect }: { onRect: (rect: WebViewRect) => void })
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
-    // The layout's own place at once: a page's body is laid out where it will stand, also while
-    // the page slides in (a slide moves the page, not its layout). Once a slide would be over,
-    // the window's measure corrects it where the page does not start at the window's origin.
+    // The layout's own place first (the page's body is near the window's top left), then the
+    // window's measure, which corrects it where the page is not at the window's origin.
     onRect({ left: x, top: y, width, height });
     const measure = () =>
       body.current?.measureInWindow?.((left, top, w, h) =>
         onRect({ left, top, width: w || width, height: h || height }),
       );
+    measure();
+    // A page that slides in has no layout of its own when the slide ends: its place is
+    // measured again then.
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(measure, kPageTransitionMs);
   };

@@ -133,6 +133,19 @@ export class FakeApiService {
     return this.answer('applyVoucher', [code]);
   }
 
+  updateDashboardField(
+    recordId: string,
+    section: string,
+    field: string,
+    value: string,
+  ): Promise<JsonMap | null> {
+    return this.answer('updateDashboardField', [recordId, section, field, value]);
+  }
+
+  addAddress(address: JsonMap): Promise<JsonMap | null> {
+    return this.answer('addAddress', [address]);
+  }
+
   getUserProfile(): Promise<JsonMap | null> {
     return this.answer('getUserProfile', []);
   }
@@ -303,12 +316,15 @@ export class FakeApiService {
     return this.answer('addAddressV2', [address]);
   }
 
-  updateDashboardField(
-    recordId: string,
-    section: string,
-    field: string,
-    value: string,
-  ): Promise<JsonMap | null> {
-    return this.answer('updateDashboardField', [recordId, section, field, value]);
+  prepareStripe(addressId: unknown, express: boolean, noShipping: boolean) {
+    return this.answer('prepareStripe', [addressId, express, noShipping]);
+  }
+
+  initPaypalProcessing(orderId: unknown): Promise<JsonMap | null> {
+    return this.answer('initPaypalProcessing', [orderId]);
+  }
+
+  cancelPaypalProcessing(orderId: unknown, quote: string, paypalToken: string) {
+    return this.answer('cancelPaypalProcessing', [orderId, quote, paypalToken]);
   }
 }

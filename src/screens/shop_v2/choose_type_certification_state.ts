@@ -165,9 +165,9 @@ export class ChooseTypeCertificationState extends ShopStepState<
         return this.navigator.pushNamed(next.route, next.args, slide);
       case Routes.PickAnotherCertificate:
         return this.navigator.pushNamed(next.route, next.args, slide);
-      case Routes.Payment:
-        return this.navigator.pushNamed(next.route, next.args, slide);
       case Routes.ShippingPage:
+        return this.navigator.pushNamed(next.route, next.args, slide);
+      case Routes.Payment:
         return this.navigator.pushNamed(next.route, next.args, slide);
     }
   }

@@ -3,7 +3,7 @@
  * a tap starts (the logic is the payment service's; this state is its screen), the checkout
  * pages it pushes, and where a completed order ends.
  */
-import { PageNames, Routes } from '../../models/routes';
+import { PageNames } from '../../models/routes';
 import type { PaymentArguments } from '../../models/shop_step_arguments';
 import { getPlatformIdentity, type PlatformIdentity } from '../../platform/platform_identity';
 import type { CheckoutPageResult } from '../../services/checkout_pages';
@@ -23,13 +23,12 @@ import {
   type PaymentShop,
   type PaypalCheckoutPage,
 } from '../../services/payment_step';
-import { showRatingModal } from '../../services/rating_modal';
 import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kPaymentTexts } from '../../services/shop_texts';
-import { routeWithName } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
 import { startDetached } from '../../toolkit/start_detached';
-import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
+import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { showCompletionEnding } from '../shop/completion_ending';
 import { ShopStepState } from './shop_step_state';
 import { WebViewPaypalCheckoutV2, WebViewScaffoldStripeCheckoutV2 } from './web_checkout_pages';
 
@@ -127,36 +126,7 @@ export class PaymentState
     return result ?? null;
   }
 
-  async finish(ending: CompletionEnding): Promise<void> {
-    const aboveShop = routeWithName(Routes.shop);
-    if (ending.kind === 'preSellAlert') {
-      // However the alert closes, the learn screen opens once, with the shop's steps gone.
-      const closed = showTovrinAlert((close) => (
-        <TovrinAlert
-          close={close}
-          title={kPaymentTexts.preSellTitle}
-          message={kPaymentTexts.preSellMessage}
-          buttonText={kPaymentTexts.preSellButton}
-        />
-      ));
-      startDetached(
-        closed.then(() =>
-          this.navigator.pushNamedAndRemoveUntil(Routes.learn, aboveShop, undefined, kSlide),
-        ),
-        'Learn after a pre-sold order',
-      );
-      return;
-    }
-    const { orderId, showDownload, isPremium } = ending;
-    startDetached(
-      this.navigator.pushNamedAndRemoveUntil(
-        Routes.purchaseSuccess,
-        aboveShop,
-        { orderId, orderNumber: null, showDownload, isPremium },
-        kSlide,
-      ),
-      'Purchase confirmation',
-    );
-    await showRatingModal();
+  finish(ending: CompletionEnding): Promise<void> {
+    return showCompletionEnding(this.navigator, ending);
   }
 }

@@ -10,7 +10,7 @@ import { FlavorConfig } from '../../flavor_config';
 import type { CardCheckoutPage, PaypalCheckoutPage } from '../../services/payment_step';
 import {
   cardCheckoutAddress,
-  cardCheckoutResult,
+  cardPageResult,
   checkoutRequestHeaders,
   paypalCheckoutResult,
   paypalLoadErrorResult,
@@ -28,7 +28,7 @@ export function cardCheckoutPageProps({
     title: 'Card payment',
     url,
     headers: checkoutRequestHeaders(url, token),
-    resultOfAddress: (address) => cardCheckoutResult(address, baseUrl),
+    resultOfStateChange: (change) => cardPageResult(change, baseUrl),
   };
 }
 
@@ -43,7 +43,8 @@ export function paypalCheckoutPageProps({
     title: 'PayPal payment',
     url,
     headers: checkoutRequestHeaders(url, token),
-    resultOfAddress: (address) => paypalCheckoutResult(address, successUrl, cancel),
+    resultOfStateChange: (change) =>
+      change.type === 'shouldStart' ? paypalCheckoutResult(change.url, successUrl, cancel) : null,
     resultOfLoadError: (error) => paypalLoadErrorResult(error.url, successUrl),
   };
 }
