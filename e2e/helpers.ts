@@ -58,10 +58,6 @@ export const categoriesPage = (page: Page) =>
 export const courseCard = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true });
 
-/** The page of a route that is not built yet shows the route's name as its header. */
-export const routePage = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true });
-
 /** The lines of the second shop's cart the back-end holds for the learner. */
 export async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
   const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
