@@ -88,6 +88,9 @@ function commitOf(): string {
   return git('status', '--porcelain', '--untracked-files=no').trim() ? `${commit}+changes` : commit;
 }
 
+/** The commit the builds are exported from: taken before the export, which reads the tree. */
+const benchedCommit = commitOf();
+
 const all: Figure[] = [];
 
 function printTable(oursLabel: string, referenceLabel: string, figures: Figure[]): void {
@@ -148,8 +151,11 @@ async function roadSection(
   }
   if (process.env.BENCH_WRITE_BASELINE === '1') {
     const kept: Baseline = {
-      measuredOn: `${commitOf()}, ${new Date().toISOString().slice(0, 10)}`,
-      road: times,
+      measuredOn: `${benchedCommit}, ${new Date().toISOString().slice(0, 10)}`,
+      road: Object.fromEntries(kRoadSteps.map((step) => [step, Math.round(times[step])])) as Record<
+        RoadStep,
+        number
+      >,
       bareTappableAt4xMs,
     };
     writeFileSync(kBaselineFile, `${JSON.stringify(kept, null, 2)}\n`);
@@ -210,7 +216,7 @@ async function main(): Promise<void> {
   const { app, bare } = buildsOn(kPort, kBarePort);
   const inBrowser = sections.filter((section) => section !== 'device');
   const served = runs('start') ? [app, bare] : inBrowser.length ? [app] : [];
-  console.log(`Bench of ${commitOf()}: ${sections.join(', ')}; BENCH_RUNS=${kRuns}`);
+  console.log(`Bench of ${benchedCommit}: ${sections.join(', ')}; BENCH_RUNS=${kRuns}`);
 
   if (runs('start') || runs('device')) prepareBareApp();
   for (const build of served) {
