@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import type { Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
 import {
   readListCoursesArguments,
@@ -34,7 +35,6 @@ import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { CoursesCard } from '../course_card/courses_card';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { SearchAppBar } from '../search/search_app_bar';
-import type { Course } from '../../models/course';
 import { ListOfTagsMenu, SubCategoriesMenu } from './list_menus';
 import { ListCoursesState, type ListCoursesServices } from './list_courses_state';
 import { kListCoursesTexts, suggestionTitle } from './list_courses_texts';
