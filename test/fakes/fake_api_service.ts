@@ -290,4 +290,8 @@ export class FakeApiService {
   getCourseScorm(scormId: number): Promise<JsonMap | null> {
     return this.answer('getCourseScorm', [scormId]);
   }
+
+  getOrderNumber(orderId: number | null | undefined): Promise<JsonMap | null> {
+    return this.answer('getOrderNumber', [orderId]);
+  }
 }
