@@ -182,9 +182,9 @@ test('a page is the current route only while no page, dialog or sheet is over it
 });
 
 test("a screen's state knows whether its page is the current route", async () => {
-  let state!: ScreenState;
+  const state = new (class extends ScreenState {})();
   function Course() {
-    state = useScreenState(() => new (class extends ScreenState {})());
+    useScreenState(() => state);
     return <Text>Course page</Text>;
   }
   const { navigator, pages } = pageNavigator('course', 'details');
