@@ -496,6 +496,19 @@ describe.each(['second', 'first'] as const)('the %s shop paying through the App 
     expect(bed.api.callsOf('completeOrderIAP')).toEqual([[kOrderId]]);
   });
 
+  test('a second success of the last line while the order is completed is only logged', async () => {
+    const bed = await load([{ kind: 'certificate', courseId: 1305 }]);
+    await bed.pay();
+    const purchased = store.purchaseOf(kCertificate);
+    await store.deliver([purchased]);
+    await store.deliver([purchased]);
+    await flush();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(bed.api.callsOf('completeOrderIAP')).toEqual([[kOrderId]]);
+    expect(bed.screen.endings).toHaveLength(1);
+    expect(bed.screen.alerts).toEqual([]);
+  });
+
   test('a store that is not available fails the payment before anything is bought', async () => {
     const bed = await load();
     store.available = false;

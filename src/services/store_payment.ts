@@ -411,13 +411,16 @@ export class StorePayment<
     );
   }
 
-  /** Completes the order with the back-end, then the tail; the line's purchase reads "DONE". */
+  /**
+   * Completes the order with the back-end, then the tail; the line's purchase reads "DONE". The
+   * run ends first: a summary that arrives meanwhile (a second success) is only logged.
+   */
   private async _completeOrder(run: StorePaymentRun<Order>, shop: Shop): Promise<void> {
+    run.ended = true;
     if (!(await shop.completeInAppPurchaseOrder())) {
       print('Failed to complete order');
       throw new Error('Complete order ERROR');
     }
-    run.ended = true;
     await this.screen.finish(await this.generation.tail(shop, run.order!));
     run.purchase?.complete('DONE');
   }
