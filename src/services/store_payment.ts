@@ -63,10 +63,13 @@ export const kStorePaymentWaits = {
   pendingSilenceMs: 30000,
 } as const;
 
-/** What the coordinator asks of the payment step's screen, in either shop. */
+/**
+ * What the coordinator asks of the payment step's screen, in either shop. A screen's state has
+ * `mounted` and `isCurrentRoute` already; it adds its overlay, its alert and its ending.
+ */
 export interface StorePaymentScreen extends PaymentProgress {
   /** The step is the top page, with no dialog or sheet over it. */
-  isCurrentRoute(): boolean;
+  readonly isCurrentRoute: boolean;
   /** Shows the completed order's ending; answers once it is shown. */
   finish(ending: CompletionEnding): Promise<void>;
 }
@@ -427,7 +430,7 @@ export class StorePayment<
 
   /** One summary of the store: heard only while the step is in front and a payment runs. */
   private async _handle(future: Promise<PurchaseSummary<Line>>): Promise<void> {
-    if (!this.screen.isCurrentRoute()) {
+    if (!this.screen.isCurrentRoute) {
       print('The payment step is not the current route: the purchase event is ignored');
       return;
     }

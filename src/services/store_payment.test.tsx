@@ -14,7 +14,14 @@ import {
   type PlatformIdentity,
 } from '../platform/platform_identity';
 import { resetStoreSheetsForTest, visibleStoreSheet } from '../platform/store_stand_in_state';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppNavigator } from '../toolkit/app_navigator';
+import { OverlayHost, showDialog, type CloseOverlay } from '../toolkit/dialogs';
 import { getIt } from '../toolkit/get_it';
+import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import * as firebaseUtilities from '../utilities/firebase_utilities';
 import * as genericUtilities from '../utilities/generic_utilities';
 import { clearGlobalCache } from '../utilities/global_cache';
@@ -23,6 +30,7 @@ import { fixtureCatalogue } from '../../test/fakes/fake_shop_v2';
 import { loadFirstShop } from '../../test/fakes/first_shop_bed';
 import { kFirstShopIds } from '../../test/fakes/first_shop_catalogue';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
+import { pageNavigator } from '../../test/fakes/page_navigator';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import {
   RecordingPaymentScreen,
@@ -68,10 +76,7 @@ const notRegistered = { success: true, result: { confirmed: false } };
 const registered = { success: true, result: { confirmed: true } };
 
 class RecordingStoreScreen extends RecordingPaymentScreen implements StorePaymentScreen {
-  current = true;
-  isCurrentRoute() {
-    return this.current;
-  }
+  isCurrentRoute = true;
 }
 
 interface Bed {
@@ -460,7 +465,7 @@ describe.each(['second', 'first'] as const)('the %s shop paying through the App 
   test('a summary that arrives while a dialog lies over the step is ignored', async () => {
     const bed = await load([{ kind: 'certificate', courseId: 1305 }]);
     await bed.pay();
-    bed.screen.current = false;
+    bed.screen.isCurrentRoute = false;
     await buyOnSheet(kCertificate);
     expect(prints.lines).toContain(
       'The payment step is not the current route: the purchase event is ignored',
@@ -603,6 +608,47 @@ describe('what differs between the shops', () => {
     expect(loggedErrors()).toEqual(['Error: Your cart is empty, please add something first.']);
     expect(bed.screen.alerts).toEqual(['Sorry, your payment has not been processed.']);
   });
+});
+
+test("the step's own page in a stack: a summary is heard only while no dialog lies over the page", async () => {
+  const bed = await generations.second([{ kind: 'certificate', courseId: 1305 }]);
+  const state = new (class extends ScreenState {})();
+  // A screen's state brings what the payment reads of the step's place.
+  const place: Pick<StorePaymentScreen, 'mounted' | 'isCurrentRoute'> = state;
+  Object.defineProperty(bed.screen, 'isCurrentRoute', { get: () => place.isCurrentRoute });
+  function PaymentStep() {
+    useScreenState(() => state);
+    return <Text>Payment</Text>;
+  }
+  const { navigator } = pageNavigator('payment');
+  render(
+    <PaperProvider>
+      <AppNavigator
+        navigator={navigator}
+        routes={{ payment: PaymentStep }}
+        initialRoute="payment"
+      />
+      <OverlayHost navigator={navigator} />
+    </PaperProvider>,
+  );
+  await bed.pay();
+  let close!: CloseOverlay<void>;
+  act(() => {
+    void showDialog<void>((closeIt) => {
+      close = closeIt;
+      return <Text>Rate us</Text>;
+    });
+  });
+  const purchased = store.purchaseOf(kCertificate);
+  await store.deliver([purchased]);
+  await flush();
+  expect(prints.lines).toContain(
+    'The payment step is not the current route: the purchase event is ignored',
+  );
+  act(() => close());
+  await store.deliver([purchased]);
+  await flush();
+  expect(prints.lines).toContain('Completing order...');
 });
 
 test('a payment step that goes ends a payment still waiting for the store without a word', async () => {
