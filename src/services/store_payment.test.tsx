@@ -62,11 +62,11 @@ const kPreSold = storeId('certificate.tier1.presell');
 const kOrderIds = { second: 7100, first: 90001 } as const;
 
 /** A digital certificate (tier 1) or diploma (tier 2) line, of a course or sold in advance. */
-interface LineSpec {
+interface CartLineFields {
   kind: 'certificate' | 'diploma';
   courseId?: number;
 }
-const kTwoLines: LineSpec[] = [
+const kTwoLines: CartLineFields[] = [
   { kind: 'certificate', courseId: 1305 },
   { kind: 'diploma', courseId: 1201 },
 ];
@@ -95,7 +95,7 @@ let logged: jest.Mock;
 
 /** Both generations as a test meets them: a holder with the lines in its cart, and its payment. */
 const generations = {
-  second: async (lines: LineSpec[]): Promise<Bed> => {
+  second: async (lines: CartLineFields[]): Promise<Bed> => {
     const api = new FakeShopApi();
     getIt.registerSingleton(TovrinApiService, api.asService());
     const banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
@@ -139,7 +139,7 @@ const generations = {
     });
     return bedOf(shop, api, screen, payment, calls, events);
   },
-  first: async (lines: LineSpec[]): Promise<Bed> => {
+  first: async (lines: CartLineFields[]): Promise<Bed> => {
     const api = new FakeShopApi();
     getIt.registerSingleton(TovrinApiService, api.asService());
     getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
@@ -250,7 +250,7 @@ afterEach(() => {
 });
 
 describe.each(['second', 'first'] as const)('the %s shop paying through the App Store', (gen) => {
-  const load = (lines: LineSpec[] = kTwoLines) => generations[gen](lines);
+  const load = (lines: CartLineFields[] = kTwoLines) => generations[gen](lines);
   const kOrderId = kOrderIds[gen];
 
   test('two lines: the second is bought once the first succeeded, the last completes the order, the ending follows 5 s later', async () => {
