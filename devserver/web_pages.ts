@@ -6,13 +6,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { buildSettings } from '../app.config';
-import { loadErrorStatusElement } from '../src/platform/load_error_mark';
 import { webOrigin } from './hosts';
+import { loadErrorStatusElement } from '../src/platform/load_error_mark';
 
 /** The web base address of the platform, as the application has it (it ends with "/"). */
-export function webBaseUrl(): string {
-  return `${webOrigin()}/`;
-}
+export const webBaseUrl = (): string => `${webOrigin()}/`;
 
 /**
  * The host of the stand-in providers' own pages (sign-in, card and PayPal payment): the

@@ -4,7 +4,7 @@ import {
   endTheSale,
   kNewLearner,
   openWelcome,
-  routePage,
+  cartLines,
   signIn,
   startEachTestFromTheFixtures,
   useFirstShop,
@@ -83,7 +83,7 @@ for (const width of [360, 390]) {
       await card.click();
       await page.screenshot({ path: test.info().outputPath(`addresses-${width}.png`) });
       await button(page, 'Proceed to payment').click();
-      await expect(routePage(page, 'checkout')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Choose payment option' })).toBeVisible();
       expect(console.errors).toEqual([]);
     });
   });
@@ -117,11 +117,9 @@ for (const generation of ['second', 'first'] as const) {
     await button(page, 'Order Now!').click();
 
     if (generation === 'second') {
-      await expect(routePage(page, 'Payment')).toBeVisible();
+      await expect(page.getByText("What's the easiest way for you to pay?")).toBeVisible();
       // The cart was emptied and holds the digital certificate with its pre-sale voucher.
-      const reply = await page.request.get(`/__dev/shop-v2/cart?email=${kNewLearner}`);
-      const { data } = (await reply.json()) as { data: { items: Record<string, unknown>[] } };
-      expect(data.items).toEqual([
+      expect(await cartLines(page, kNewLearner)).toEqual([
         expect.objectContaining({ voucher_uuids: [expect.any(String)] }),
       ]);
     } else {

@@ -1,9 +1,9 @@
 /*
  * Draws the shop's pictures (the step header's icons, the confirmation's pictures, the product
- * pictures and the payment methods' pictures) as SVG and renders them to PNG in the system
- * Chromium: `tsx scripts/draw_assets.ts`, or `tsx scripts/draw_assets.ts shop/royal-crown.png`
- * for the pictures named. Not part of the application; run it again after a change here and
- * look at each picture before committing it.
+ * pictures, the payment methods' pictures, the premium crown and the diploma sample) as SVG and
+ * renders them to PNG in the system Chromium: `tsx scripts/draw_assets.ts`, or
+ * `tsx scripts/draw_assets.ts shop/royal-crown.png` for the pictures named. Not part of the
+ * application; run it again after a change here and look at each picture before committing it.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,13 +9,9 @@ import { recordPrints } from '../test/fakes/print_recorder';
 import { BottomBarStateProvider } from './app_providers';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
-import { Routes } from './models/routes';
 import { onGenerateRoute, router } from './router';
 import { clearGlobalCache } from './utilities/global_cache';
-import { AppNavigator } from './toolkit/app_navigator';
 import { OverlayHost } from './toolkit/dialogs';
-import { Navigator } from './toolkit/navigator';
-import type { RouteName } from './toolkit/route_map';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
 // Which screen modules have been loaded; each records itself when it is.
@@ -134,47 +130,6 @@ test("the learner's courses are cards of the My Courses page, with progress and 
   ).toBeTruthy();
   expect(screen.getByText('Unenroll')).toBeTruthy();
   expect(raisedTab()).toBe('My Courses');
-});
-
-describe('the certificate shop steps that a later change builds', () => {
-  test.each<[RouteName, unknown]>([
-    [Routes.ChooseCertificate, undefined],
-    [
-      Routes.PrintsScreen,
-      {
-        isDiploma: false,
-        productId: 2,
-        courseId: 1220,
-        previewUrl: null,
-        courseName: 'Time Management Skills',
-        isPreselected: true,
-      },
-    ],
-    [
-      Routes.PickAnotherCertificate,
-      { courseName: 'Statistics', isDiploma: false, previewUrl: null, noShipping: true },
-    ],
-    [Routes.EditName, { userId: 105, firstName: 'Paula', lastName: 'Passed', previewUrl: null }],
-    [Routes.PremiumTab, undefined],
-    [Routes.Payment, { isPremium: false, noShipping: true }],
-  ])('"%s" shows its name and arguments on the shop tab, with a way back', async (name, args) => {
-    const navigator = new Navigator();
-    render(
-      <PaperProvider>
-        <BarScreenFrame>
-          <AppNavigator navigator={navigator} routes={router} initialRoute={Routes.welcome} />
-        </BarScreenFrame>
-      </PaperProvider>,
-    );
-    expect(await screen.findByText('WelcomeScreen')).toBeTruthy();
-    // The route map types each push; the table's rows are checked by their names alone.
-    act(() => void (navigator.pushNamed as (n: string, a: unknown) => unknown)(name, args));
-    expect(await screen.findByRole('header', { name })).toBeTruthy();
-    if (args !== undefined) expect(screen.getByText(JSON.stringify(args))).toBeTruthy();
-    expect(raisedTab()).toBe('Shop');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.currentRouteName).toBe(Routes.welcome);
-  });
 });
 
 describe('generated routes', () => {

@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { BottomMenuModel } from './models/bottom_menu_model';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
 import { Routes } from './models/routes';
@@ -16,18 +15,6 @@ import { onDemandScreen } from './widgets/on_demand';
  * (src/models/routes.ts) and one entry here, either table below; the type check holds the two
  * tables to the map.
  */
-const RoutePlaceholder = onDemandScreen(
-  () => import('./screens/route_placeholder'),
-  (m) => m.RoutePlaceholder,
-);
-
-/** A certificate shop step that a later change builds: its name and arguments, on the shop tab. */
-function shopStepStandIn(name: RouteName): ComponentType {
-  return function ShopStepStandIn() {
-    return <RoutePlaceholder name={name} tabIndex={BottomMenuModel.shop.index} />;
-  };
-}
-
 const kFixedRoutes = {
   welcome: onDemandScreen(
     () => import('./screens/welcome/welcome_screen'),
@@ -69,10 +56,10 @@ const kFixedRoutes = {
     () => import('./screens/shop/edit_address'),
     (m) => m.EditAddressRoute,
   ),
-  // The first shop's payment step: a later change builds it.
-  checkout: function Checkout() {
-    return <RoutePlaceholder name={Routes.checkout} />;
-  },
+  checkout: onDemandScreen(
+    () => import('./screens/shop/checkout'),
+    (m) => m.Checkout,
+  ),
   GetCertification: onDemandScreen(
     () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.GetCertificationRoute,
@@ -81,13 +68,42 @@ const kFixedRoutes = {
     () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.ChooseTypeCertificationRoute,
   ),
-  ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
-  PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
-  PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
-  EditName: shopStepStandIn(Routes.EditName),
-  PremiumTab: shopStepStandIn(Routes.PremiumTab),
-  ShippingPage: shopStepStandIn(Routes.ShippingPage),
-  Payment: shopStepStandIn(Routes.Payment),
+  Payment: onDemandScreen(
+    () => import('./screens/shop_v2/payment'),
+    (m) => m.PaymentRoute,
+  ),
+  ShippingPage: onDemandScreen(
+    () => import('./screens/shop_v2/shipping'),
+    (m) => m.ShippingRoute,
+  ),
+  OrderDetails: onDemandScreen(
+    () => import('./screens/shop_v2/order_details'),
+    (m) => m.OrderDetailsRoute,
+  ),
+  ChooseCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseCertificateRoute,
+  ),
+  PrintsScreen: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PrintsWidgetRoute,
+  ),
+  PickAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PickAnotherCertificateRoute,
+  ),
+  ChooseAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseAnotherCertificateRoute,
+  ),
+  EditName: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.EditNameRoute,
+  ),
+  PremiumTab: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PremiumTabRoute,
+  ),
 } satisfies Partial<Record<RouteName, ComponentType>>;
 
 /** The fixed routes, by name. */

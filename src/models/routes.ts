@@ -7,14 +7,15 @@ import type { Course } from './course';
 import type { EditProfileArguments } from './edit_profile_arguments';
 import type { PlayerRoute } from './player_arguments';
 import type {
+  ChooseAnotherCertificateArguments,
   ChooseTypeCertificationArguments,
   EditAddressArguments,
   EditNameArguments,
+  OrderDetailsArguments,
   PaymentArguments,
   PickAnotherCertificateArguments,
   PrintsStepArguments,
   PurchaseSuccessArguments,
-  ShippingStepArguments,
 } from './shop_step_arguments';
 
 /**
@@ -47,18 +48,18 @@ const kRoutes = {
   shipmentEdit: opens<EditAddressArguments>(),
   checkout: opens(),
 
-  // The certificate shop's steps, each under the name a later step finds it by. The steps that
-  // nothing opens yet (the second course picker, shipping, the order details) get their line
-  // with their screens.
+  // The certificate shop's steps, each under the name a later step finds it by.
   /** The landing step pushed by the shop bar and the step header: no course, its own bar. */
   GetCertification: opens(),
   ChooseCertificate: opens(),
   ChooseTypeCertification: opens<ChooseTypeCertificationArguments>(),
   PrintsScreen: opens<PrintsStepArguments>(),
   PickAnotherCertificate: opens<PickAnotherCertificateArguments>(),
+  ChooseAnotherCertificate: opens<ChooseAnotherCertificateArguments>(),
+  ShippingPage: opens(),
+  OrderDetails: opens<OrderDetailsArguments>(),
   EditName: opens<EditNameArguments>(),
   PremiumTab: opens(),
-  ShippingPage: opens<ShippingStepArguments>(),
   Payment: opens<PaymentArguments>(),
 };
 
@@ -105,4 +106,6 @@ export const PageNames = {
   dashboardAvailableCerts: 'dashboardAvailableCerts',
   reminders: 'reminders',
   dashboardMyCertificates: 'dashboardMyCertificates',
+  stripeCheckout: 'stripeCheckout',
+  paypalCheckout: 'paypalCheckout',
 } as const;

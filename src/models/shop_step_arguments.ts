@@ -29,6 +29,16 @@ export interface PickAnotherCertificateArguments {
   courseName: string;
   isDiploma: boolean;
   previewUrl: string | null;
+  /**
+   * Whether the opening step added goods to ship. The pickers' header and way out follow the
+   * cart instead, which may hold another course's prints; "Yes" hands the flag on.
+   */
+  noShipping: boolean;
+}
+
+/** The further course picker, among the completed courses without a certificate in the cart. */
+export interface ChooseAnotherCertificateArguments {
+  /** As the question above was opened with; the picker follows the cart. */
   noShipping: boolean;
 }
 
@@ -40,18 +50,18 @@ export interface EditNameArguments {
   previewUrl: string | null;
 }
 
-/** The shipping step. */
-export interface ShippingStepArguments {
-  /** Shown inside the order details rather than as a step of its own. */
-  embedded: boolean;
-}
-
 /** The payment step. */
 export interface PaymentArguments {
   /** The cart holds a premium offer chosen on the premium tab. */
   isPremium: boolean;
   /** The order holds nothing to ship. */
   noShipping: boolean;
+}
+
+/** The order details, opened by the order-total footer of a step. */
+export interface OrderDetailsArguments {
+  /** Opened from the payment step: the step header marks shipping and payment as reached. */
+  fromPayment: boolean;
 }
 
 /** The purchase confirmation both shops end on. */

@@ -4,10 +4,10 @@
  * the shop API at once; the first shop's dialog writes the two profile fields one after the
  * other. Either drops the cached learner only once every change is stored.
  */
+import { CacheKey } from '../models/cache_keys';
 import { isAccountSuccess, readAny, type JsonMap } from '../models/json_reader';
 import { print } from '../toolkit/print';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { CacheKey } from '../models/cache_keys';
 import { removeFromGlobalCache } from '../utilities/global_cache';
 import { SignOutException } from '../utilities/sign_out_exception';
 import type { ShopStateProvider } from './shop_state_provider';

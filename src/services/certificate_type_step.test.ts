@@ -265,7 +265,7 @@ describe('"Next"', () => {
     const printed = [new ProductV2({ productId: 2, courseId: 1215, quantity: 2 })];
     expect(next(1, false, true, printed)).toEqual({
       route: 'ShippingPage',
-      args: { embedded: false },
+      args: undefined,
     });
     expect(next(1, true, false, printed).route).toBe('ShippingPage');
   });

@@ -135,7 +135,7 @@ describe('the way out', () => {
     const printed = new ProductV2({ productId: 2, courseId: 1215, quantity: 2 });
     expect([pickerNoShipping(cartOf(printed)), pickerWayOut(cartOf(printed))]).toEqual([
       false,
-      { route: 'ShippingPage', args: { embedded: false } },
+      { route: 'ShippingPage', args: undefined },
     ]);
     expect([pickerNoShipping(cartOf()), pickerWayOut(cartOf())]).toEqual([
       true,

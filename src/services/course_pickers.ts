@@ -4,30 +4,20 @@
  * further certificate is wanted. The pickers change nothing; they read the shop state.
  */
 import { courseIntroPictureUrl, kCertificateCourseTypeId, type Course } from '../models/course';
+import { PageNames, Routes } from '../models/routes';
 import type { ChooseTypeCertificationArguments } from '../models/shop_step_arguments';
 import { parseDateText, utcDateText } from '../models/utc_date_text';
-import {
-  hasFreeDigitalCertificate,
-  kDiplomaCourseTypeId,
-  kMyCertificatesRoute,
-  kNoShippingPaymentStep,
-  kShippingStep,
-  kShopStepRouteIds,
-} from './shop_entry';
+import { hasFreeDigitalCertificate, kDiplomaCourseTypeId } from './shop_entry';
 import type { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { kPickerTexts } from './shop_texts';
 
 /** The first pick among all completed courses, or a further one among the suggested ones. */
-export type CoursePicker =
-  typeof kShopStepRouteIds.ChooseCertificate | typeof kShopStepRouteIds.ChooseAnotherCertificate;
+export type CoursePicker = typeof Routes.ChooseCertificate | typeof Routes.ChooseAnotherCertificate;
 
 /** Where a course card leads. */
 export type CourseCardTarget =
-  | { route: typeof kMyCertificatesRoute }
-  | {
-      route: typeof kShopStepRouteIds.ChooseTypeCertification;
-      args: ChooseTypeCertificationArguments;
-    };
+  | { route: typeof PageNames.dashboardMyCertificates }
+  | { route: typeof Routes.ChooseTypeCertification; args: ChooseTypeCertificationArguments };
 
 /** One course card of a picker. */
 export interface CourseCard {
@@ -68,7 +58,7 @@ export function courseCards(courses: readonly Course[], picker: CoursePicker): C
     if (!isDiploma && course.courseTypeId !== kCertificateCourseTypeId) continue;
     const freePdf = hasFreeDigitalCertificate(course);
     const date = completedDateText(course.completionDate);
-    const toMyCertificates = freePdf && picker === kShopStepRouteIds.ChooseCertificate;
+    const toMyCertificates = freePdf && picker === Routes.ChooseCertificate;
     cards.push({
       courseId,
       title: course.name ?? '',
@@ -77,9 +67,9 @@ export function courseCards(courses: readonly Course[], picker: CoursePicker): C
       freePdf,
       pictureUrl: courseIntroPictureUrl(courseId),
       target: toMyCertificates
-        ? { route: kMyCertificatesRoute }
+        ? { route: PageNames.dashboardMyCertificates }
         : {
-            route: kShopStepRouteIds.ChooseTypeCertification,
+            route: Routes.ChooseTypeCertification,
             args: { courseId, courseName: course.name ?? '', isDiploma, isPreselected: false },
           },
     });
@@ -97,6 +87,18 @@ export type PickerCart = Pick<ShopStateProviderV2, 'getMaterialProducts'>;
 export function pickerNoShipping(shop: PickerCart): boolean {
   return shop.getMaterialProducts().length === 0;
 }
+
+/** The shipping step as a step of its own (the order details embed its form instead). */
+export const kShippingStep = {
+  route: Routes.ShippingPage,
+  args: undefined,
+} as const;
+
+/** The payment step of a cart that holds nothing to ship. */
+export const kNoShippingPaymentStep = {
+  route: Routes.Payment,
+  args: { isPremium: false, noShipping: true },
+} as const;
 
 /** Where the learner goes on from a picker when no further certificate is wanted. */
 export type PickerWayOut = typeof kShippingStep | typeof kNoShippingPaymentStep;

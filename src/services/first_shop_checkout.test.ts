@@ -19,6 +19,7 @@ import { DashboardAddress } from '../models/dashboard_address';
 import type { JsonMap } from '../models/json_reader';
 import { OpenOrder, OrderShipping } from '../models/open_order';
 import { Product } from '../models/product';
+import { DevicePlatformIdentity } from '../platform/platform_identity';
 import { SignOutException } from '../utilities/sign_out_exception';
 import type { CheckoutPageResult, PaypalPayment, TokenHolder } from './checkout_pages';
 import {
@@ -132,6 +133,14 @@ test.each([
   [{ isAndroid: false, isIOS: false }, true, []],
 ])('on %p with physical goods %p the cards are %p', (platform, physical, methods) => {
   expect(checkoutMethodCards(platform, physical).map((card) => card.method)).toEqual(methods);
+});
+
+test("a device's identity, which answers through getters, is read as such", () => {
+  const web = (distribution: string) => new DevicePlatformIdentity('web', () => distribution);
+  const methods = (identity: DevicePlatformIdentity) =>
+    checkoutMethodCards(identity, false).map((card) => card.method);
+  expect(methods(web('GooglePlay'))).toEqual(['card', 'paypal']);
+  expect(methods(web('AppleAppStore'))).toEqual(['appStore']);
 });
 
 test('the card method names its provider in a note', () => {

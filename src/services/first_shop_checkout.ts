@@ -64,7 +64,9 @@ export function checkoutMethodCards(
   hasPhysicalGoods: boolean,
 ): CheckoutMethodCard[] {
   if (!platform.isAndroid && !platform.isIOS) return [];
-  return paymentMethodCards({ ...platform, hasPhysicalGoods }).map((method) => ({
+  // The identity answers through getters, which a spread would not copy.
+  const { isAndroid, isIOS } = platform;
+  return paymentMethodCards({ isAndroid, isIOS, hasPhysicalGoods }).map((method) => ({
     method,
     name: kPaymentMethodCards[method].label,
     picture: kPaymentMethodCards[method].picture,
@@ -114,16 +116,25 @@ export const defaultCheckoutServices: CheckoutServices = {
   shop: () => getIt.get(ShopStateProvider),
 };
 
+/** The card page of an order, opened with the learner's session token. */
+export interface OrderCardPage {
+  orderId: number;
+  token: string;
+}
+
+/** The PayPal page of the order or the subscription; the token PayPal gives goes into the holder. */
+export interface OrderPaypalPage {
+  token: string;
+  payment: PaypalPayment;
+  tokenHolder: TokenHolder;
+}
+
 /** What the payments ask of the step's screen. */
 export interface CheckoutScreen extends PaymentProgress {
   /** Pushes the order's card page and answers what it closed with (null: the back action). */
-  openCardCheckout(page: { orderId: number; token: string }): Promise<CheckoutPageResult | null>;
+  openCardCheckout(page: OrderCardPage): Promise<CheckoutPageResult | null>;
   /** Pushes the PayPal page, which writes the PayPal token it sees into `tokenHolder`. */
-  openPaypalCheckout(page: {
-    token: string;
-    payment: PaypalPayment;
-    tokenHolder: TokenHolder;
-  }): Promise<CheckoutPageResult | null>;
+  openPaypalCheckout(page: OrderPaypalPage): Promise<CheckoutPageResult | null>;
   /**
    * Shows the order's ending: the confirmation (then the rating request), or the pre-sell alert
    * and then the learn screen, once. Answers once the ending is shown, not when it is left.

@@ -7,7 +7,7 @@ import { euroText } from '../models/prices';
 import { ProductDescriptionV2 } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
 import { startDetached } from '../toolkit/start_detached';
-import { kShopStepRouteIds } from './shop_entry';
+import { Routes } from '../models/routes';
 import {
   ShopStages,
   type ShopDialogContext,
@@ -155,7 +155,7 @@ export type RowActionShop = Pick<
 >;
 
 /** Where the page goes after a row action: the landing step once the cart is gone. */
-export type RowActionNext = { route: typeof kShopStepRouteIds.GetCertification } | null;
+export type RowActionNext = { route: typeof Routes.GetCertification } | null;
 
 /**
  * Starts the row action's cart operation; nobody waits for it (the shop state shows its
@@ -207,7 +207,7 @@ export function startRowAction(
       };
     case 'removeCart':
       return {
-        next: { route: kShopStepRouteIds.GetCertification },
+        next: { route: Routes.GetCertification },
         done: startDetached(shop.removeCart(), 'Remove the cart'),
       };
   }

@@ -420,13 +420,15 @@ export async function processPayment(
     const checkout = await shop.checkout(paymentMethodId);
     if (checkout === null) throw new Error('Checkout error: the checkout failed');
     if (checkout.refused) throw new Error(`Checkout error: ${JSON.stringify(checkout.errors)}`);
+    // Before anything is paid: the confirmation needs the order the checkout created.
+    if (checkout.orderId == null) throw new Error('Checkout error: no order was created');
 
     const kind: PaymentKind = paymentMethodId === null ? 'free' : isPaypal ? 'paypal' : 'card';
     const token = await paymentSessionToken(kind, services.api(), services.now);
     // The total is read once, before anything changes the cart.
     const completed: CompletedOrder = {
       snapshot,
-      orderId: checkout.orderId ?? null,
+      orderId: checkout.orderId,
       total: shop.getTotal(),
       paymentMethod: { free: null, card: 'stripe', paypal: 'payPal' }[kind],
     };

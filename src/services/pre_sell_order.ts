@@ -11,7 +11,7 @@ import { getIt } from '../toolkit/get_it';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { SignOutException } from '../utilities/sign_out_exception';
 import { ShopConfig } from './shop_config';
-import { kShopStepRouteIds } from './shop_entry';
+import { Routes } from '../models/routes';
 import { ShopStateProvider } from './shop_state_provider';
 import { ShopStages, ShopStateProviderV2 } from './shop_state_provider_v2';
 
@@ -36,7 +36,7 @@ export function preSoldProductId(
 
 /** The purchase step "Order Now!" opens once the pre-sold product is in the cart. */
 export type PreSellNext =
-  | { route: typeof kShopStepRouteIds.Payment; args: { isPremium: false; noShipping: false } }
+  | { route: typeof Routes.Payment; args: { isPremium: false; noShipping: false } }
   | { route: 'cart' };
 
 export type PreSellShopV2 = Pick<
@@ -108,7 +108,7 @@ export async function orderPreSold(
     price,
   });
   await shop.refreshCart({ notify: false });
-  return { route: kShopStepRouteIds.Payment, args: { isPremium: false, noShipping: false } };
+  return { route: Routes.Payment, args: { isPremium: false, noShipping: false } };
 }
 
 /** What "Order Now!" asks of the offer's dialog. */

@@ -6,8 +6,8 @@
  */
 import { ChooseCertificateTypeItemModel } from '../models/choose_certificate_type_item_model';
 import { ProductDescriptionV2 } from '../models/product_description_v2';
+import { Routes } from '../models/routes';
 import type { PlatformIdentity } from '../platform/platform_identity';
-import { kShopStepRouteIds } from './shop_entry';
 import {
   ShopStages,
   type ShopDialogContext,
@@ -110,7 +110,7 @@ export function tapPremiumOffer(
 
 /** The payment step of a premium purchase; it shows the premium header instead of the steps. */
 export const kPremiumPaymentStep = {
-  route: kShopStepRouteIds.Payment,
+  route: Routes.Payment,
   args: { isPremium: true, noShipping: false },
 } as const;
 

@@ -165,7 +165,7 @@ describe('"Next"', () => {
         noShipping: false,
       },
     });
-    const shipping = { route: 'ShippingPage', args: { embedded: false } };
+    const shipping = { route: 'ShippingPage', args: undefined };
     expect([next(true, false), next(false, true), next(true, true)]).toEqual([
       shipping,
       shipping,

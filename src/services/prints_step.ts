@@ -5,8 +5,10 @@
  */
 import type { ProductDescriptionV2 } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
+import { Routes } from '../models/routes';
+import type { PickAnotherCertificateArguments } from '../models/shop_step_arguments';
 import { print } from '../toolkit/print';
-import { kShippingStep, kShopStepRouteIds } from './shop_entry';
+import { kShippingStep } from './course_pickers';
 import {
   ShopStages,
   type ShopDialogContext,
@@ -112,15 +114,7 @@ export async function removePrintCopy(
 
 /** Where "Next" leads, with what the step there is opened with. */
 export type PrintsNext =
-  | {
-      route: typeof kShopStepRouteIds.PickAnotherCertificate;
-      args: {
-        courseName: string;
-        isDiploma: boolean;
-        previewUrl: string | null;
-        noShipping: false;
-      };
-    }
+  | { route: typeof Routes.PickAnotherCertificate; args: PickAnotherCertificateArguments }
   | typeof kShippingStep;
 
 /**
@@ -142,7 +136,7 @@ export function nextAfterPrints({
 }): PrintsNext {
   if (!isPreselected && !isAllCompletedCoursesInCart()) {
     return {
-      route: kShopStepRouteIds.PickAnotherCertificate,
+      route: Routes.PickAnotherCertificate,
       args: { courseName, isDiploma, previewUrl, noShipping: false },
     };
   }

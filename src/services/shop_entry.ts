@@ -12,39 +12,6 @@ import { submitEvent } from '../utilities/firebase_utilities';
 import type { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { kLandingTexts, kTopMenuTexts } from './shop_texts';
 
-/**
- * The names under which the certificate shop's steps are pushed, by step: the typed routes where
- * a step has its screen, and the names the steps without one yet will take.
- */
-export const kShopStepRouteIds = {
-  GetCertification: Routes.GetCertification,
-  ChooseCertificate: Routes.ChooseCertificate,
-  ChooseTypeCertification: Routes.ChooseTypeCertification,
-  PrintsWidget: Routes.PrintsScreen,
-  PickAnotherCertificate: Routes.PickAnotherCertificate,
-  ChooseAnotherCertificate: 'ChooseAnotherCertificate',
-  EditName: Routes.EditName,
-  Shipping: Routes.ShippingPage,
-  OrderDetails: 'OrderDetails',
-  PremiumTab: Routes.PremiumTab,
-  Payment: Routes.Payment,
-} as const;
-
-/** The shipping step as a step of its own (the order details embed its form instead). */
-export const kShippingStep = {
-  route: kShopStepRouteIds.Shipping,
-  args: { embedded: false },
-} as const;
-
-/** The payment step of a cart that holds nothing to ship. */
-export const kNoShippingPaymentStep = {
-  route: kShopStepRouteIds.Payment,
-  args: { isPremium: false, noShipping: true },
-} as const;
-
-/** The route that opens the dashboard's panel host on its my-certificates tab. */
-export const kMyCertificatesRoute = PageNames.dashboardMyCertificates;
-
 /** The course type of a diploma course. */
 export const kDiplomaCourseTypeId = 2;
 

@@ -357,7 +357,7 @@ describe('the learner with several completed courses', () => {
 
     // The last product needs no shipping, the prints of 1215 do: the cart decides.
     expect(pickerNoShipping(shop)).toBe(false);
-    expect(pickerWayOut(shop)).toEqual({ route: 'ShippingPage', args: { embedded: false } });
+    expect(pickerWayOut(shop)).toEqual({ route: 'ShippingPage', args: undefined });
 
     // Every course in the cart: the type step goes on to shipping, not straight to payment.
     expect(await chooseType(1210, 5)).toBe('ShippingPage');

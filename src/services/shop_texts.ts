@@ -48,6 +48,46 @@ export const kVoucherTexts = {
   applyFailed: 'Failed to apply a discount code',
 } as const;
 
+export const kShippingTexts = {
+  freeShipping: 'We are giving you Free Shipping!',
+  whereToSend: 'So, where should we send you Certification?',
+  next: 'Next',
+  requiredField: 'Required field',
+  countryHint: 'Country',
+  notAllSaved: 'Sorry, some of your changes may not have been saved.',
+} as const;
+
+export const kOrderDetailsTexts = {
+  title: 'Order Details',
+  viewEditOrderDetails: 'View/Edit Order Details',
+  orderTotal: 'Order Total: €',
+  remove: 'Remove',
+  addAnotherCertificate: '+ Add another Certificate',
+  shipping: 'Shipping',
+  viewEditAddress: 'View/Edit Address',
+  viewOrderDetails: 'View Order Details',
+} as const;
+
+export const kPaymentTexts = {
+  howToPay: "What's the easiest way for you to pay?",
+  freeOrder: 'Ok, your purchase costs €0.00!',
+  completeOrder: 'Complete Order',
+  card: 'Credit / Debit Card',
+  paypal: 'PayPal',
+  appStore: 'App Store',
+  emptyCart: 'Your cart is empty, please add something first.',
+  orderError: 'An error has occurred while processing your order',
+  notProcessed: 'Sorry, your payment has not been processed.',
+  preSellTitle: 'Success',
+  preSellMessage: 'You will be able to claim your certificate when you complete your first course!',
+  preSellButton: 'Complete My course',
+} as const;
+
+export const kCheckoutPageTexts = {
+  /** The title of a checkout page before its web view has told an address. */
+  loading: 'loading...',
+} as const;
+
 export const kPickerTexts = {
   chooseCourse: 'Choose a course you want a Certificate for',
   completed: 'Completed: ',
@@ -100,41 +140,6 @@ export const kPremiumTexts = {
   yearlyNote: '(one off payment)',
   popular: 'Popular',
   next: 'Next',
-} as const;
-
-export const kShippingTexts = {
-  freeShipping: 'We are giving you Free Shipping!',
-  whereToSend: 'So, where should we send you Certification?',
-  next: 'Next',
-  requiredField: 'Required field',
-  countryHint: 'Country',
-  notAllSaved: 'Sorry, some of your changes may not have been saved.',
-} as const;
-
-export const kOrderDetailsTexts = {
-  title: 'Order Details',
-  viewEditOrderDetails: 'View/Edit Order Details',
-  orderTotal: 'Order Total: €',
-  remove: 'Remove',
-  addAnotherCertificate: '+ Add another Certificate',
-  shipping: 'Shipping',
-  viewEditAddress: 'View/Edit Address',
-  viewOrderDetails: 'View Order Details',
-} as const;
-
-export const kPaymentTexts = {
-  howToPay: "What's the easiest way for you to pay?",
-  freeOrder: 'Ok, your purchase costs €0.00!',
-  completeOrder: 'Complete Order',
-  card: 'Credit / Debit Card',
-  paypal: 'PayPal',
-  appStore: 'App Store',
-  emptyCart: 'Your cart is empty, please add something first.',
-  orderError: 'An error has occurred while processing your order',
-  notProcessed: 'Sorry, your payment has not been processed.',
-  preSellTitle: 'Success',
-  preSellMessage: 'You will be able to claim your certificate when you complete your first course!',
-  preSellButton: 'Complete My course',
 } as const;
 
 /** The first shop's home: its tabs, its certification and premium pages and its picker. */
@@ -203,20 +208,19 @@ export const kCheckoutTexts = {
   appStore: 'Pay securely using your Apple ID.',
 } as const;
 
-export const kCheckoutPageTexts = {
-  /** The title of a checkout page before its web view has told an address. */
-  loading: 'loading...',
-} as const;
-
 /** The error messages the shop's loads and operations are logged under. */
 export const kShopLogMessages = {
   shopData: 'Get Shop Data Error',
   addType: 'Add product in Choose Type Certification Error',
   saveAddress: 'Save Address Changes Error',
   processPayment: 'Process Payment Error',
-  stripePayment: 'Process Stripe Payment Error',
-  paypalPayment: 'Process Paypal Payment Error',
+  shippingStart: 'Get Shipping Address Error',
+  changeOrder: 'Change Order Details Error',
   changeName: 'Change Name on certs Error',
   premiumOffers: 'Get Premium Offers Error',
   premiumNext: 'Add Premium Offer Error',
+  addPrint: 'Add print copy Error',
+  removePrint: 'Remove print copy Error',
+  stripePayment: 'Process Stripe Payment Error',
+  paypalPayment: 'Process Paypal Payment Error',
 } as const;

@@ -307,4 +307,24 @@ export class FakeApiService {
   getOrderNumber(orderId: number | null | undefined): Promise<JsonMap | null> {
     return this.answer('getOrderNumber', [orderId]);
   }
+
+  getCountryV2(countryId: number): Promise<JsonMap | null> {
+    return this.answer('getCountryV2', [countryId]);
+  }
+
+  addAddressV2(address: JsonMap): Promise<JsonMap | null> {
+    return this.answer('addAddressV2', [address]);
+  }
+
+  prepareStripe(addressId: unknown, express: boolean, noShipping: boolean) {
+    return this.answer('prepareStripe', [addressId, express, noShipping]);
+  }
+
+  initPaypalProcessing(orderId: unknown): Promise<JsonMap | null> {
+    return this.answer('initPaypalProcessing', [orderId]);
+  }
+
+  cancelPaypalProcessing(orderId: unknown, quote: string, paypalToken: string) {
+    return this.answer('cancelPaypalProcessing', [orderId, quote, paypalToken]);
+  }
 }

@@ -10,6 +10,10 @@ export class FakeShopApi extends FakeApiService {
     return this.answer('updateShoppingCart', [userId, cart]);
   }
 
+  updateUserShop(userId: Id, fields: JsonMap): Reply {
+    return this.answer('updateUserShop', [userId, fields]);
+  }
+
   getShippingQuoteForShoppingCart(userId: Id): Reply {
     return this.answer('getShippingQuoteForShoppingCart', [userId]);
   }

@@ -4,7 +4,7 @@
  * advance, or opens the shop.
  */
 import type { ReactElement } from 'react';
-import { Image, Text, useWindowDimensions } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
 import type { Course } from '../../models/course';
@@ -35,7 +35,7 @@ import {
 } from './dashboard_panel_state';
 import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts, kMyCertificatesTab } from './dashboard_texts';
-import { ContinueLearningButton, kSearchPicture, PanelFrame, panelStyles } from './panel_frame';
+import { ContinueLearningButton, PanelFrame, panelStyles, SearchPicture } from './panel_frame';
 
 export interface DashboardAvailableCertsProps extends DashboardPanelProps {
   /** Selects the dashboard tab with this key; absent when no dashboard hosts the panel. */
@@ -167,7 +167,7 @@ export function DashboardAvailableCerts({
           <Text style={panelStyles.message}>
             {noCourse ? kDashboardTexts.noCertificateNoCourse : kDashboardTexts.noCertificate}
           </Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           {noCourse ? (
             <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
           ) : (

@@ -25,11 +25,12 @@ import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts } from './dashboard_texts';
 import {
   ContinueLearningButton,
-  kSearchPicture,
   PanelFrame,
   PanelHeading,
   panelStyles,
+  SearchPicture,
 } from './panel_frame';
+import { kTapButtonContent } from '../../widgets/tap_area';
 
 /** The progress as shown: the percent when it is a number, else 0. */
 export function progressOf(course: Course): { text: string; fraction: number } {
@@ -104,6 +105,7 @@ function CurrentCourse({
       <Button
         mode="outlined"
         style={styles.outlined}
+        contentStyle={kTapButtonContent}
         textColor={kColors.accent}
         onPress={() => state.viewOtherCourses()}
       >
@@ -124,7 +126,7 @@ export function DashboardCurrentCourse(): ReactElement {
       course === null ? (
         <>
           <Text style={panelStyles.message}>{kDashboardTexts.noCourse}</Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
         </>
       ) : (

@@ -4,7 +4,7 @@
  * documents (iOS) folder.
  */
 import type { ReactElement } from 'react';
-import { Image, Text, useWindowDimensions } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
 import type { Course } from '../../models/course';
@@ -46,7 +46,7 @@ import {
   type PreSellState,
 } from './dashboard_panel_state';
 import { kDashboardTexts } from './dashboard_texts';
-import { ContinueLearningButton, kSearchPicture, PanelFrame, panelStyles } from './panel_frame';
+import { ContinueLearningButton, PanelFrame, panelStyles, SearchPicture } from './panel_frame';
 
 export interface DashboardMyCertificatesProps extends DashboardPanelProps {
   screenWidth: number;
@@ -161,7 +161,7 @@ export function DashboardMyCertificates({
       count === 0 ? (
         <>
           <Text style={panelStyles.message}>{kDashboardTexts.noOwnedCertificate}</Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           <ContinueLearningButton onPressed={() => state.continueLearning()} />
         </>
       ) : (

@@ -19,6 +19,7 @@ import {
   type AccountFormProps,
 } from './account_form';
 import { isAccountSuccess, RefusedReplyError, replyStatus } from './account_reply';
+import { kTapArea } from '../../widgets/tap_area';
 
 /** The refusals the sign-in answers with a message of its own, and the field each one empties. */
 const kRefusals: ReadonlyMap<unknown, { message: string; clear: 'email' | 'password' | null }> =
@@ -152,6 +153,6 @@ export function LoginScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
-  link: { alignSelf: 'center', padding: 8 },
+  link: { ...kTapArea, alignSelf: 'center', padding: 8 },
   linkText: { color: kColors.white, textDecorationLine: 'underline' },
 });

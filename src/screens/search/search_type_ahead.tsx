@@ -30,6 +30,7 @@ import { useListenable } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import type { TextController } from '../../toolkit/text_controller';
 import { logException, stackOf } from '../../utilities/generic_utilities';
+import { kTapArea } from '../../widgets/tap_area';
 
 /** Wait between the last change of the text and the request for suggestions: 600 µs. */
 export const kSuggestionDebounceMs = 0.6;
@@ -58,6 +59,17 @@ export interface TypeAheadLook {
   searchIconSize: number;
   /** Offer a clear icon while the field holds text. */
   clearIcon: boolean;
+  /** The size of the hint and of the typed text; the caption size when absent. */
+  fontSize?: number;
+  /** Centre the hint and the typed text; they start at the start edge when absent. */
+  centred?: boolean;
+  /** The search icon's colour; the dark text colour when absent. */
+  searchIconColor?: string;
+  /**
+   * The search button ends the field, which begins with a blank as wide as the button (so
+   * that a centred text is centred in the field); absent, the button begins the field.
+   */
+  searchButtonAtEnd?: boolean;
 }
 
 export interface SearchTypeAheadProps {
@@ -240,6 +252,20 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
   useListenable(props.controller);
   const { look } = props;
   const text = props.controller.text;
+  const searchButton = (
+    <Pressable
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={() => state.submit()}
+    >
+      <MaterialIcons
+        name="search"
+        size={look.searchIconSize}
+        color={look.searchIconColor ?? kColors.ink}
+      />
+    </Pressable>
+  );
   return (
     <View style={styles.holder}>
       <View
@@ -252,16 +278,13 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
           },
         ]}
       >
-        <Pressable
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={() => state.submit()}
-        >
-          <MaterialIcons name="search" size={look.searchIconSize} color={kColors.ink} />
-        </Pressable>
+        {look.searchButtonAtEnd ? <View style={styles.iconButton} /> : searchButton}
         <TextInput
-          style={styles.input}
+          style={[
+            styles.input,
+            { fontSize: look.fontSize ?? kTextSize.caption },
+            look.centred && styles.centred,
+          ]}
           value={text}
           placeholder={look.hint}
           placeholderTextColor={kColors.ink}
@@ -283,6 +306,7 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
             <MaterialIcons name="clear" size={20} color={kColors.ink} />
           </Pressable>
         ) : null}
+        {look.searchButtonAtEnd ? searchButton : null}
       </View>
       {state.shown.length > 0 ? (
         // A pointer going down on the box comes before the field loses focus to it.
@@ -313,15 +337,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 6,
   },
-  iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // The icons' buttons, and the field's text, take a box a finger hits.
+  iconButton: kTapArea,
   input: {
     flex: 1,
-    fontSize: kTextSize.caption,
+    alignSelf: 'stretch',
     color: kColors.ink,
     padding: 0,
     marginHorizontal: 6,
     ...kNoFocusRing,
   },
+  centred: { textAlign: 'center' },
   box: {
     position: 'absolute',
     top: '100%',

@@ -44,6 +44,8 @@ export class EditAddressState
   readonly countryForm = new FormController();
   errors: Partial<Record<EditAddressFieldKey, string>> = {};
   isSaving = false;
+  /** The address to edit is no longer among the learner's: the form closes, creating nothing. */
+  private missing = false;
 
   constructor(
     readonly shop: ShopStateProvider,
@@ -58,11 +60,16 @@ export class EditAddressState
       addressId === null
         ? null
         : (this.shop.availableAddresses.find((entry) => entry.id === addressId) ?? null);
+    this.missing = addressId !== null && address === null;
     this.form = new EditAddressForm(address, {
       user: this.shop.user,
       countries: this.shop.countries,
     });
     this.shop.currentState = ShoppingProcessState.SHIPPING;
+  }
+
+  override didFirstFrame(): void {
+    if (this.missing) this.navigator.pop();
   }
 
   get title(): string {

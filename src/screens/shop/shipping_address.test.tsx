@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   endFirstShopBed,
@@ -12,6 +12,7 @@ import { echoPages, renderScreenPage } from '../../../test/fakes/screen_page';
 import { Routes } from '../../models/routes';
 import { ShopStateProvider } from '../../services/shop_state_provider';
 import { getIt } from '../../toolkit/get_it';
+import type { Navigator } from '../../toolkit/navigator';
 import { ChooseShippingAddress } from './choose_shipping_address';
 import { EditAddressRoute } from './edit_address';
 
@@ -33,12 +34,13 @@ const kThreeAddresses = [
 ];
 
 let bed: FirstShopBed;
+let navigator: Navigator;
 
 beforeEach(async () => {
   bed = await makeFirstShopBed();
   getIt.registerSingleton(ShopStateProvider, bed.shop);
   await loadFirstShop(bed, { addresses: kThreeAddresses });
-  renderScreenPage(() => <ChooseShippingAddress />, bed.api, {
+  navigator = renderScreenPage(() => <ChooseShippingAddress />, bed.api, {
     [Routes.shipmentEdit]: EditAddressRoute,
     ...echoPages(Routes.checkout),
   });
@@ -98,4 +100,12 @@ test('a required field left empty says so and sends nothing', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
   expect(await screen.findByText('Required field')).toBeTruthy();
   expect(bed.api.callsOf('updateDashboardField')).toEqual([]);
+});
+
+test('the form of an address the learner no longer has closes and creates nothing', async () => {
+  expect(await screen.findByText('Where should we send your order ?')).toBeTruthy();
+  act(() => void navigator.pushNamed(Routes.shipmentEdit, { addressId: 9999 }));
+  await waitFor(() => expect(navigator.currentRouteName).toBe('page'));
+  expect(screen.queryByText('Edit address')).toBeNull();
+  expect(bed.api.callsOf('addAddress')).toEqual([]);
 });

@@ -20,6 +20,7 @@ import {
   type AccountFormProps,
 } from '../login/account_form';
 import { isAccountSuccess, RefusedReplyError, replyStatus } from '../login/account_reply';
+import { kTapArea } from '../../widgets/tap_area';
 
 /** The longest name the form takes. */
 export const kMaxNameLength = 60;
@@ -262,7 +263,7 @@ export function SignUpScreen(): ReactElement {
       <BtnLogin text={accountText(['login', 'signup_card', 'BTN_SIGNUP'])} onPressed={signUp} />
       <View style={styles.logInRow}>
         <Text style={styles.text}>{kSignUpTexts.haveAccount}</Text>
-        <Pressable accessibilityRole="link" onPress={() => state.openLogIn()}>
+        <Pressable accessibilityRole="link" onPress={() => state.openLogIn()} style={kTapArea}>
           <Text style={styles.link}>{accountText(['login', 'signup_card', 'BTN_LOGIN'])}</Text>
         </Pressable>
       </View>
@@ -273,7 +274,8 @@ export function SignUpScreen(): ReactElement {
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   names: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  name: { flex: 1 },
+  // Without a zero minimum a browser keeps each input's own width, and the row overflows.
+  name: { flex: 1, minWidth: 0 },
   logInRow: {
     flexDirection: 'row',
     justifyContent: 'center',
