@@ -151,6 +151,16 @@ export interface FirstShopStoreServices extends CheckoutServices {
   shop(): FirstShopStoreShop;
 }
 
+export const defaultSecondShopStoreServices: SecondShopStoreServices = {
+  ...defaultPaymentServices,
+  shop: () => getIt.get(ShopStateProviderV2),
+};
+
+export const defaultFirstShopStoreServices: FirstShopStoreServices = {
+  ...defaultCheckoutServices,
+  shop: () => getIt.get(ShopStateProvider),
+};
+
 /**
  * Where the two shops differ. The certificate shop: an empty cart is told, not failed; the
  * store method's id and a fresh session token come first; its cart is checked out with that
@@ -162,10 +172,7 @@ export interface FirstShopStoreServices extends CheckoutServices {
  */
 export const storePaymentGenerations = {
   second: (
-    services: SecondShopStoreServices = {
-      ...defaultPaymentServices,
-      shop: () => getIt.get(ShopStateProviderV2),
-    },
+    services: SecondShopStoreServices = defaultSecondShopStoreServices,
   ): StorePaymentGeneration<ProductV2, SecondShopStoreShop, SecondShopStoreOrder> => ({
     location: kPaymentLocation,
     services,
@@ -214,10 +221,7 @@ export const storePaymentGenerations = {
   }),
 
   first: (
-    services: FirstShopStoreServices = {
-      ...defaultCheckoutServices,
-      shop: () => getIt.get(ShopStateProvider),
-    },
+    services: FirstShopStoreServices = defaultFirstShopStoreServices,
   ): StorePaymentGeneration<Product, FirstShopStoreShop, FirstShopSnapshot> => ({
     location: kCheckoutLocation,
     services,

@@ -17,6 +17,8 @@ import { ShopCheckout } from '../../src/models/shop_checkout';
 import { User } from '../../src/models/user';
 import type { VoucherV2 } from '../../src/models/voucher_v2';
 import { ShopStateProviderV2 } from '../../src/services/shop_state_provider_v2';
+import type { PurchaseSummary } from '../../src/services/shop_state_base';
+import { BroadcastStream } from '../../src/toolkit/broadcast_stream';
 import { ChangeNotifier } from '../../src/toolkit/change_notifier';
 import { getIt } from '../../src/toolkit/get_it';
 
@@ -88,6 +90,10 @@ export class FakeShopV2 extends ChangeNotifier {
   checkoutReply: ShopCheckout | null | undefined = undefined;
   shippingAddress: ShopAddress | null = null;
   countries: CountryModel[] = [];
+  /** The store's summaries, which the payment step follows; a test adds them. */
+  readonly inAppPurchaseEvents = new BroadcastStream<Promise<PurchaseSummary<ProductV2>>>(
+    'fake purchase events',
+  );
   readonly calls: Call[] = [];
   private readonly failures = new Map<string, unknown>();
 
