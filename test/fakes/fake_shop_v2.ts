@@ -251,7 +251,7 @@ export class FakeShopV2 extends ChangeNotifier {
 
   async checkout(methodId: number | null | undefined): Promise<ShopCheckout | null> {
     await this.call('checkout', methodId);
-    this.order = { id: 7100 };
+    if (this.checkoutReply !== null) this.order = { id: this.checkoutReply?.orderId ?? 7100 };
     if (this.checkoutReply !== undefined) return this.checkoutReply;
     return methodId === 6
       ? new ShopCheckout(
