@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kRoboto } from '../../platform/fonts';
 import { kColors, kTextSize } from '../../toolkit/palette';
+import { StepButton } from '../../widgets/step_button';
 
 /** A row with the back arrow on the left and the title centred between it and an empty box. */
 export function BackArrowHeader({
@@ -68,27 +69,6 @@ export function PriceText({
   );
 }
 
-function StepBox({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: 'remove' | 'add';
-  label: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.box}
-    >
-      <MaterialIcons name={icon} size={18} color={kColors.slate} />
-    </Pressable>
-  );
-}
-
 /** A minus box, the quantity and a plus box; `name` tells the boxes apart for a screen reader. */
 export function QuantityStepper({
   name,
@@ -103,11 +83,23 @@ export function QuantityStepper({
 }): ReactElement {
   return (
     <View style={styles.stepper}>
-      <StepBox icon="remove" label={`One ${name} less`} onPress={onMinus} />
+      <StepButton
+        icon="remove"
+        label={`One ${name} less`}
+        onPress={onMinus}
+        iconSize={18}
+        boxStyle={styles.box}
+      />
       <Text style={styles.quantity} accessibilityLabel={`${quantity} of ${name}`}>
         {quantity}
       </Text>
-      <StepBox icon="add" label={`One ${name} more`} onPress={onPlus} />
+      <StepButton
+        icon="add"
+        label={`One ${name} more`}
+        onPress={onPlus}
+        iconSize={18}
+        boxStyle={styles.box}
+      />
     </View>
   );
 }
@@ -132,8 +124,6 @@ const styles = StyleSheet.create({
   box: {
     width: 44,
     height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderWidth: 1,
     borderColor: kColors.outlineGrey,
     borderRadius: 4,
