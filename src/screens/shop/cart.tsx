@@ -18,6 +18,7 @@ import { BlueButton } from '../../widgets/blue_button';
 import { CartProductDescription } from './cart_product_description';
 import { CartState } from './cart_state';
 import { FirstShopPage } from './first_shop_page';
+import { kFirstShopCard } from './first_shop_parts';
 
 export { CartState } from './cart_state';
 
@@ -132,7 +133,7 @@ export function Cart(): ReactElement {
           onEditName={() => state.editName()}
         />
       ))}
-      <View style={styles.detailsCard}>
+      <View style={kFirstShopCard}>
         <PriceDetailsRows details={state.priceDetails} />
         {state.showsVouchers ? <VoucherPanel state={state} /> : null}
       </View>
@@ -141,13 +142,6 @@ export function Cart(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  detailsCard: {
-    backgroundColor: kColors.white,
-    borderRadius: 8,
-    padding: 12,
-    marginHorizontal: 12,
-    marginTop: 12,
-  },
   detailsTitle: {
     ...kRoboto,
     textAlign: 'center',

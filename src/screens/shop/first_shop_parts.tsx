@@ -1,13 +1,14 @@
 /*
  * Parts the first shop's screens draw alike: the header row with its back arrow, a price with
- * its sale price, and the minus, quantity and plus of a product.
+ * its sale price, the minus, quantity and plus of a product, and the white card of an offer.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { kRoboto } from '../../platform/fonts';
 import { kColors, kTextSize } from '../../toolkit/palette';
+import { BlueButton } from '../../widgets/blue_button';
 import { StepButton } from '../../widgets/step_button';
 
 /** A row with the back arrow on the left and the title centred between it and an empty box. */
@@ -104,6 +105,58 @@ export function QuantityStepper({
   );
 }
 
+/** The white card the first shop's pages set their items and details in. */
+export const kFirstShopCard: ViewStyle = {
+  backgroundColor: kColors.white,
+  borderRadius: 8,
+  padding: 12,
+  marginHorizontal: 12,
+  marginTop: 12,
+};
+
+/**
+ * An offer's card: its title and notes beside its picture, then a line (a price, a type) beside
+ * the button that takes the offer, and what the card adds below.
+ */
+export function OfferCardFrame({
+  title,
+  notes,
+  picture,
+  line,
+  button,
+  children,
+}: {
+  title: string;
+  notes: ReactNode;
+  picture: ReactNode;
+  /** A text, which wraps above the button when the two do not fit side by side. */
+  line: ReactNode;
+  button: { text: string; enabled: boolean; onPress: () => void };
+  children?: ReactNode;
+}): ReactElement {
+  return (
+    <View style={kFirstShopCard}>
+      <View style={styles.offerTop}>
+        <View style={styles.offerTexts}>
+          <Text style={styles.offerTitle}>{title}</Text>
+          {notes}
+        </View>
+        {picture}
+      </View>
+      <View style={styles.offerBottom}>
+        {line}
+        <BlueButton
+          enabled={button.enabled}
+          text={button.text}
+          height={44}
+          onPressed={button.onPress}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   side: { width: 44, height: 44, justifyContent: 'center' },
@@ -134,5 +187,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: kTextSize.control,
     color: kColors.ink,
+  },
+  offerTop: { flexDirection: 'row', gap: 12 },
+  offerTexts: { flex: 1 },
+  offerTitle: { ...kRoboto, fontSize: kTextSize.row, fontWeight: 'bold', color: kColors.ink },
+  offerBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 8,
   },
 });
