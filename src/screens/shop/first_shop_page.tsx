@@ -11,9 +11,8 @@ import { kRoboto } from '../../platform/fonts';
 import type { ShoppingProcessState } from '../../services/shop_state_provider';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { kColors, kTextSize } from '../../toolkit/palette';
-import { BlueButton } from '../../widgets/blue_button';
 import { OrderProcessingProgressBar } from '../../widgets/shop/order_processing_progress_bar';
-import { BackArrowHeader } from './first_shop_parts';
+import { BackArrowHeader, PageEndButton } from './first_shop_parts';
 
 /** The top bar: the page's own title, or the order's progress at the given step. */
 export type FirstShopTopBar = { title: string } | { processState: ShoppingProcessState };
@@ -51,18 +50,7 @@ export function FirstShopPage({
           <BackArrowHeader title={title} onBack={onBack} />
           {children}
           {action === undefined ? null : (
-            <>
-              <View style={styles.grow} />
-              <View style={styles.action}>
-                <BlueButton
-                  enabled
-                  text={action.text}
-                  minWidth={Infinity}
-                  height={48}
-                  onPressed={action.onPress}
-                />
-              </View>
-            </>
+            <PageEndButton text={action.text} onPress={action.onPress} inset={12} />
           )}
         </ScrollView>
       </LoadingOverlay>
@@ -81,6 +69,4 @@ const styles = StyleSheet.create({
   },
   progressBar: { height: 72, justifyContent: 'center', backgroundColor: kColors.white },
   body: { flexGrow: 1, paddingBottom: 16 },
-  grow: { flexGrow: 1 },
-  action: { paddingHorizontal: 12, paddingTop: 16 },
 });

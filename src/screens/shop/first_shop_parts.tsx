@@ -1,6 +1,7 @@
 /*
  * Parts the first shop's screens draw alike: the header row with its back arrow, a price with
- * its sale price, the minus, quantity and plus of a product, and the white card of an offer.
+ * its sale price, the minus, quantity and plus of a product, the button at a page's end, and the
+ * white card of an offer.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
@@ -9,7 +10,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-
 import { kRoboto } from '../../platform/fonts';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { BlueButton } from '../../widgets/blue_button';
-import { StepButton } from '../../widgets/step_button';
+import { StepButtons } from '../../widgets/step_buttons';
 
 /** A row with the back arrow on the left and the title centred between it and an empty box. */
 export function BackArrowHeader({
@@ -83,25 +84,37 @@ export function QuantityStepper({
   onPlus: () => void;
 }): ReactElement {
   return (
-    <View style={styles.stepper}>
-      <StepButton
-        icon="remove"
-        label={`One ${name} less`}
-        onPress={onMinus}
-        iconSize={18}
-        boxStyle={styles.box}
-      />
+    <StepButtons
+      less={{ label: `One ${name} less`, onPress: onMinus }}
+      more={{ label: `One ${name} more`, onPress: onPlus }}
+      iconSize={18}
+      boxStyle={styles.box}
+    >
       <Text style={styles.quantity} accessibilityLabel={`${quantity} of ${name}`}>
         {quantity}
       </Text>
-      <StepButton
-        icon="add"
-        label={`One ${name} more`}
-        onPress={onPlus}
-        iconSize={18}
-        boxStyle={styles.box}
-      />
-    </View>
+    </StepButtons>
+  );
+}
+
+/** A page's full-width action at its end, below whatever space the page leaves above it. */
+export function PageEndButton({
+  text,
+  onPress,
+  inset,
+}: {
+  text: string;
+  onPress: () => void;
+  /** The space on either side, the page's own margin. */
+  inset: number;
+}): ReactElement {
+  return (
+    <>
+      <View style={styles.grow} />
+      <View style={[styles.pageEnd, { paddingHorizontal: inset }]}>
+        <BlueButton enabled text={text} minWidth={Infinity} height={48} onPressed={onPress} />
+      </View>
+    </>
   );
 }
 
@@ -173,7 +186,6 @@ const styles = StyleSheet.create({
   price: { ...kRoboto, fontSize: kTextSize.body, color: kColors.slate },
   struck: { textDecorationLine: 'line-through', color: kColors.secondaryText },
   sale: { color: kColors.redAccent, fontWeight: 'bold' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: 44,
     height: 44,
@@ -188,6 +200,8 @@ const styles = StyleSheet.create({
     fontSize: kTextSize.control,
     color: kColors.ink,
   },
+  grow: { flexGrow: 1 },
+  pageEnd: { paddingTop: 16 },
   offerTop: { flexDirection: 'row', gap: 12 },
   offerTexts: { flex: 1 },
   offerTitle: { ...kRoboto, fontSize: kTextSize.row, fontWeight: 'bold', color: kColors.ink },

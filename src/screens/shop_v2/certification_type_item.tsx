@@ -9,7 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { kTypeStepTexts } from '../../services/shop_texts';
 import { kColors } from '../../toolkit/palette';
 import type { TypeCard } from './choose_type_certification_state';
-import { RadioCard } from './radio_card';
+import { RadioCard, type RadioCardBadge } from './radio_card';
 import { kTopMenuActiveColor, kTopMenuInactiveColor } from './top_menu_certification';
 
 const kBorderColors = { checked: kTopMenuActiveColor, idle: kTopMenuInactiveColor };
@@ -30,11 +30,7 @@ export function CertificationTypeItem({
       onTap={onTap}
       borderColors={kBorderColors}
       style={styles.card}
-      badge={
-        isPopular
-          ? { text: kTypeStepTexts.popular, style: styles.badge, textStyle: styles.badgeText }
-          : null
-      }
+      badge={isPopular ? kPopular : null}
     >
       <View style={styles.names}>
         <Text style={[styles.name, { color: isActive ? kTopMenuActiveColor : kColors.ink }]}>
@@ -93,3 +89,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 8 },
 });
+
+const kPopular: RadioCardBadge = {
+  text: kTypeStepTexts.popular,
+  style: styles.badge,
+  textStyle: styles.badgeText,
+};

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PremiumOffer } from '../../services/premium_tab';
 import { kPremiumTexts } from '../../services/shop_texts';
 import { kColors } from '../../toolkit/palette';
-import { RadioCard } from './radio_card';
+import { RadioCard, type RadioCardBadge } from './radio_card';
 
 const kBorderColors = { checked: kColors.premiumOrange, idle: kColors.grey };
 
@@ -27,11 +27,7 @@ export function PremiumProductItem({
       onTap={onTap}
       borderColors={kBorderColors}
       style={styles.card}
-      badge={
-        offer.recurring
-          ? { text: kPremiumTexts.popular, style: styles.badge, textStyle: styles.badgeText }
-          : null
-      }
+      badge={offer.recurring ? kPopular : null}
     >
       <View style={styles.names}>
         <Text style={styles.name}>{offer.name}</Text>
@@ -67,3 +63,9 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 10 },
 });
+
+const kPopular: RadioCardBadge = {
+  text: kPremiumTexts.popular,
+  style: styles.badge,
+  textStyle: styles.badgeText,
+};

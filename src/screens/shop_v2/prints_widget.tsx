@@ -13,7 +13,7 @@ import { kColors } from '../../toolkit/palette';
 import { useScreenState } from '../../toolkit/screen_state';
 import { BlueButton } from '../../widgets/blue_button';
 import { ShopBasicContainer } from '../../widgets/shop_basic_container';
-import { StepButton } from '../../widgets/step_button';
+import { StepButtons } from '../../widgets/step_buttons';
 import { CertificateStepFrame } from './certificate_step_frame';
 import { PickedPreview } from './course_picker_parts';
 import { PrintsWidgetState } from './prints_widget_state';
@@ -29,31 +29,19 @@ export function PrintsWidget(props: PrintsStepArguments): ReactElement {
       <Text style={styles.heading} accessibilityRole="header">
         {kPrintsTexts.heading}
       </Text>
-      <View style={styles.row}>
-        {buttons ? (
-          <StepButton
-            icon="remove"
-            label="One print less"
-            onPress={() => state.minus()}
-            iconSize={20}
-            boxStyle={styles.box}
-          />
-        ) : null}
+      <StepButtons
+        less={buttons ? { label: 'One print less', onPress: () => state.minus() } : null}
+        more={buttons ? { label: 'One print more', onPress: () => state.plus() } : null}
+        iconSize={20}
+        boxStyle={styles.box}
+        style={styles.row}
+      >
         <View style={[styles.box, styles.countBox]}>
           <Text style={styles.count} accessibilityLabel="Prints">
             {state.count}
           </Text>
         </View>
-        {buttons ? (
-          <StepButton
-            icon="add"
-            label="One print more"
-            onPress={() => state.plus()}
-            iconSize={20}
-            boxStyle={styles.box}
-          />
-        ) : null}
-      </View>
+      </StepButtons>
       <View style={styles.next}>
         <BlueButton
           enabled
@@ -86,7 +74,7 @@ const styles = StyleSheet.create({
     color: kColors.ink,
     marginBottom: 12,
   },
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 4 },
+  row: { justifyContent: 'center', gap: 4 },
   box: {
     width: 35,
     height: 35,
