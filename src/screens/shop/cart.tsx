@@ -5,13 +5,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kRoboto } from '../../platform/fonts';
 import type { PriceDetails, VoucherChip } from '../../services/first_shop_cart';
 import { ShopStateProvider } from '../../services/shop_state_provider';
 import { kCartTexts, kVoucherTexts } from '../../services/shop_texts';
-import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -19,7 +17,8 @@ import { startDetached } from '../../toolkit/start_detached';
 import { BlueButton } from '../../widgets/blue_button';
 import { CartProductDescription } from './cart_product_description';
 import { CartState } from './cart_state';
-import { BackArrowHeader } from './first_shop_parts';
+import { FirstShopPage } from './first_shop_page';
+import { kFirstShopCard } from './first_shop_parts';
 
 export { CartState } from './cart_state';
 
@@ -118,59 +117,31 @@ export function Cart(): ReactElement {
   const state = useScreenState(() => new CartState(getIt.get(ShopStateProvider)), {});
   const shop = state.shop;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle}>{kCartTexts.yourOrder}</Text>
+    <FirstShopPage
+      topBar={{ title: kCartTexts.yourOrder }}
+      isLoading={shop.isLoading}
+      title={state.title}
+      onBack={() => state.navigator.pop()}
+      action={{ text: kCartTexts.next, onPress: () => startDetached(state.next(), 'Cart Next') }}
+    >
+      {state.lines.map((view) => (
+        <CartProductDescription
+          key={`${view.line.id}-${view.line.courseId}`}
+          view={view}
+          onPlus={() => state.plus(view)}
+          onMinus={() => state.minus(view)}
+          onEditName={() => state.editName()}
+        />
+      ))}
+      <View style={kFirstShopCard}>
+        <PriceDetailsRows details={state.priceDetails} />
+        {state.showsVouchers ? <VoucherPanel state={state} /> : null}
       </View>
-      <LoadingOverlay visible={shop.isLoading}>
-        <ScrollView contentContainerStyle={styles.body}>
-          <BackArrowHeader title={state.title} onBack={() => state.navigator.pop()} />
-          {state.lines.map((view) => (
-            <CartProductDescription
-              key={`${view.line.id}-${view.line.courseId}`}
-              view={view}
-              onPlus={() => state.plus(view)}
-              onMinus={() => state.minus(view)}
-              onEditName={() => state.editName()}
-            />
-          ))}
-          <View style={styles.detailsCard}>
-            <PriceDetailsRows details={state.priceDetails} />
-            {state.showsVouchers ? <VoucherPanel state={state} /> : null}
-          </View>
-          <View style={styles.grow} />
-          <View style={styles.next}>
-            <BlueButton
-              enabled
-              text={kCartTexts.next}
-              minWidth={Infinity}
-              height={48}
-              onPressed={() => startDetached(state.next(), 'Cart Next')}
-            />
-          </View>
-        </ScrollView>
-      </LoadingOverlay>
-    </SafeAreaView>
+    </FirstShopPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kColors.page },
-  appBar: { height: 56, justifyContent: 'center', backgroundColor: kColors.white },
-  appBarTitle: {
-    ...kRoboto,
-    textAlign: 'center',
-    fontSize: kTextSize.title,
-    color: kColors.ink,
-  },
-  body: { flexGrow: 1, paddingBottom: 16 },
-  detailsCard: {
-    backgroundColor: kColors.white,
-    borderRadius: 8,
-    padding: 12,
-    marginHorizontal: 12,
-    marginTop: 12,
-  },
   detailsTitle: {
     ...kRoboto,
     textAlign: 'center',
@@ -199,6 +170,4 @@ const styles = StyleSheet.create({
   },
   appliedChip: { backgroundColor: kColors.softGrey },
   chipText: { ...kRoboto, fontSize: kTextSize.body, color: kColors.slate },
-  grow: { flexGrow: 1 },
-  next: { paddingHorizontal: 12, paddingTop: 16 },
 });

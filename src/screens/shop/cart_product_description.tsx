@@ -10,7 +10,7 @@ import { kRoboto } from '../../platform/fonts';
 import type { CartLineView } from '../../services/first_shop_cart';
 import { kCartTexts } from '../../services/shop_texts';
 import { kColors, kTextSize } from '../../toolkit/palette';
-import { PriceText, QuantityStepper } from './first_shop_parts';
+import { kFirstShopCard, PriceText, QuantityStepper } from './first_shop_parts';
 import { productPictureSource } from './shop_pictures';
 
 /** Screens narrower than this set the name row a point smaller. */
@@ -31,7 +31,7 @@ export function CartProductDescription({
   const picture = productPictureSource(view.picture, view.line.id);
   const nameSize = width < kNarrowScreen ? 11 : 12;
   return (
-    <View style={styles.card}>
+    <View style={kFirstShopCard}>
       <Text style={styles.title}>{view.title}</Text>
       <View style={styles.row}>
         {picture === null ? (
@@ -76,13 +76,6 @@ export function CartProductDescription({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: kColors.white,
-    borderRadius: 8,
-    padding: 12,
-    marginHorizontal: 12,
-    marginTop: 12,
-  },
   title: { ...kRoboto, fontSize: kTextSize.row, fontWeight: 'bold', color: kColors.ink },
   row: { flexDirection: 'row', marginTop: 8, gap: 12 },
   picture: { width: 130, height: 88 },

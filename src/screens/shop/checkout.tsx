@@ -5,8 +5,7 @@
  * with their result; a payment ends on the confirmation, the pre-sell notice, or back here.
  */
 import type { ReactElement } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PageNames } from '../../models/routes';
 import { kRoboto } from '../../platform/fonts';
@@ -29,16 +28,14 @@ import {
   firstShopStorePayment,
   type FirstShopStoreServices,
 } from '../../services/store_payment';
-import { LoadingOverlay } from '../../toolkit/dialogs';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { BlueButton } from '../../widgets/blue_button';
 import { kPaymentMethodPictures } from '../../widgets/shop/payment_method_pictures';
-import { OrderProcessingProgressBar } from '../../widgets/shop/order_processing_progress_bar';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { showCompletionEnding } from './completion_ending';
-import { BackArrowHeader } from './first_shop_parts';
+import { FirstShopPage } from './first_shop_page';
 import { WebViewScaffoldPaypalCheckout, WebViewScaffoldStripeCheckout } from './web_checkout_pages';
 
 const kSlide = { transition: 'slideFromRight' } as const;
@@ -140,30 +137,24 @@ function MethodCard({ card, onPay }: { card: CheckoutMethodCard; onPay: () => vo
 export function Checkout(): ReactElement {
   const state = useScreenState(() => new CheckoutState(), {});
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.topBar}>
-        <OrderProcessingProgressBar processState={ShoppingProcessState.PAYMENT} />
-      </View>
-      <LoadingOverlay visible={state.isLoading}>
-        <ScrollView contentContainerStyle={styles.body}>
-          <BackArrowHeader title={kCheckoutTexts.title} onBack={() => state.navigator.pop()} />
-          {state.cards.map((card) => (
-            <MethodCard
-              key={card.method}
-              card={card}
-              onPay={() => startDetached(state.pay(card.method), `Pay: ${card.method}`)}
-            />
-          ))}
-        </ScrollView>
-      </LoadingOverlay>
-    </SafeAreaView>
+    <FirstShopPage
+      topBar={{ processState: ShoppingProcessState.PAYMENT }}
+      isLoading={state.isLoading}
+      title={kCheckoutTexts.title}
+      onBack={() => state.navigator.pop()}
+    >
+      {state.cards.map((card) => (
+        <MethodCard
+          key={card.method}
+          card={card}
+          onPay={() => startDetached(state.pay(card.method), `Pay: ${card.method}`)}
+        />
+      ))}
+    </FirstShopPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kColors.page },
-  topBar: { height: 72, justifyContent: 'center', backgroundColor: kColors.white },
-  body: { paddingBottom: 16 },
   card: {
     minHeight: 210,
     alignItems: 'center',

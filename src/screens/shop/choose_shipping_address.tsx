@@ -4,8 +4,7 @@
  * checks it again and goes on to payment, or completes an order that has become free.
  */
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { DashboardAddress } from '../../models/dashboard_address';
 import { Routes } from '../../models/routes';
@@ -14,16 +13,14 @@ import { addAddressTile, fullNameOf, proceedToPayment } from '../../services/fir
 import type { CompletionServices } from '../../services/first_shop_order';
 import { ShoppingProcessState, ShopStateProvider } from '../../services/shop_state_provider';
 import { kFirstShopAddressTexts } from '../../services/shop_texts';
-import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { BlueButton } from '../../widgets/blue_button';
-import { OrderProcessingProgressBar } from '../../widgets/shop/order_processing_progress_bar';
 import { AddressCard } from './address_card';
 import { defaultCompletionServices } from './cart_state';
-import { BackArrowHeader, RadioMark } from './first_shop_parts';
+import { FirstShopPage } from './first_shop_page';
+import { RadioMark } from './first_shop_parts';
 import { followOrderStep, offerAgain, ShopFollowingState } from './first_shop_screen';
 
 export class ChooseShippingAddressState extends ShopFollowingState {
@@ -108,48 +105,33 @@ export function ChooseShippingAddress(): ReactElement {
   const addresses = shop.availableAddresses;
   const userName = fullNameOf(shop.user);
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.topBar}>
-        <OrderProcessingProgressBar processState={ShoppingProcessState.SHIPPING} />
-      </View>
-      <LoadingOverlay visible={shop.isLoading}>
-        <ScrollView contentContainerStyle={styles.body}>
-          <BackArrowHeader
-            title={kFirstShopAddressTexts.whereToSend}
-            onBack={() => state.navigator.pop()}
-          />
-          {addresses.map((address) => (
-            <AddressCard
-              key={address.id}
-              address={address}
-              selectedId={state.selectedId}
-              onSelected={(id) => state.select(id)}
-              onEdit={() => startDetached(state.openForm(address), 'Edit address')}
-              userName={userName}
-              countries={shop.countries}
-            />
-          ))}
-          <AddTile faded={addAddressTile(addresses.length).faded} onPress={() => state.add()} />
-          <View style={styles.grow} />
-          <View style={styles.proceed}>
-            <BlueButton
-              enabled
-              text={kFirstShopAddressTexts.proceed}
-              minWidth={Infinity}
-              height={48}
-              onPressed={() => startDetached(state.proceed(), 'Proceed to payment')}
-            />
-          </View>
-        </ScrollView>
-      </LoadingOverlay>
-    </SafeAreaView>
+    <FirstShopPage
+      topBar={{ processState: ShoppingProcessState.SHIPPING }}
+      isLoading={shop.isLoading}
+      title={kFirstShopAddressTexts.whereToSend}
+      onBack={() => state.navigator.pop()}
+      action={{
+        text: kFirstShopAddressTexts.proceed,
+        onPress: () => startDetached(state.proceed(), 'Proceed to payment'),
+      }}
+    >
+      {addresses.map((address) => (
+        <AddressCard
+          key={address.id}
+          address={address}
+          selectedId={state.selectedId}
+          onSelected={(id) => state.select(id)}
+          onEdit={() => startDetached(state.openForm(address), 'Edit address')}
+          userName={userName}
+          countries={shop.countries}
+        />
+      ))}
+      <AddTile faded={addAddressTile(addresses.length).faded} onPress={() => state.add()} />
+    </FirstShopPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: kColors.page },
-  topBar: { height: 72, justifyContent: 'center', backgroundColor: kColors.white },
-  body: { flexGrow: 1, paddingBottom: 16 },
   addTile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -163,6 +145,4 @@ const styles = StyleSheet.create({
   // Beyond two addresses the tile's white shows the page through it.
   faded: { backgroundColor: withOpacity(kColors.white, 0.5) },
   addText: { ...kRoboto, fontSize: kTextSize.caption, color: kColors.grey },
-  grow: { flexGrow: 1 },
-  proceed: { paddingHorizontal: 12, paddingTop: 16 },
 });

@@ -27,12 +27,11 @@ import { kColors } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { BlueButton } from '../../widgets/blue_button';
 import { CountryDropdownField } from '../../widgets/custom_dropdown/country_dropdown_field';
 import { Form, FormController } from '../../widgets/form';
 import { OrderProcessingProgressBar } from '../../widgets/shop/order_processing_progress_bar';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
-import { BackArrowHeader } from './first_shop_parts';
+import { BackArrowHeader, PageEndButton } from './first_shop_parts';
 import { ShopFollowingState } from './first_shop_screen';
 
 export class EditAddressState
@@ -175,16 +174,11 @@ export function EditAddress(props: EditAddressArguments): ReactElement {
               />
             </Form>
           </View>
-          <View style={styles.grow} />
-          <View style={styles.save}>
-            <BlueButton
-              enabled
-              text={kFirstShopAddressTexts.saveChanges}
-              minWidth={Infinity}
-              height={48}
-              onPressed={() => startDetached(state.save(), 'Save address')}
-            />
-          </View>
+          <PageEndButton
+            text={kFirstShopAddressTexts.saveChanges}
+            onPress={() => startDetached(state.save(), 'Save address')}
+            inset={16}
+          />
         </ScrollView>
       </LoadingOverlay>
     </SafeAreaView>
@@ -203,6 +197,4 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingBottom: 16 },
   form: { paddingHorizontal: 16, gap: 8 },
   field: { backgroundColor: kColors.white },
-  grow: { flexGrow: 1 },
-  save: { paddingHorizontal: 16, paddingTop: 16 },
 });

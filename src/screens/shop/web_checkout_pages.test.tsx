@@ -1,43 +1,12 @@
-import { recordPrints } from '../../../test/fakes/print_recorder';
+import { checkoutPageBed } from '../../../test/fakes/checkout_page_bed';
 import { FlavorConfig } from '../../flavor_config';
-import {
-  getFullscreenWebView,
-  resetFullscreenWebView,
-  type InProcessFullscreenWebView,
-} from '../../platform/fullscreen_web_view';
 import { TokenHolder, type PaypalPayment } from '../../services/checkout_pages';
-import type { Navigator } from '../../toolkit/navigator';
-import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
-import { CheckoutWebPageState, type CheckoutWebPageProps } from '../../widgets/checkout_web_page';
+import { unmountScreenState } from '../../toolkit/screen_state';
 import { orderCardPageProps, orderPaypalPageProps } from './web_checkout_pages';
 
-const prints = recordPrints();
-const web = () => getFullscreenWebView() as InProcessFullscreenWebView;
-const kRect = { left: 0, top: 56, width: 400, height: 700 };
+const { prints, web, closedWith, fresh, openPage } = checkoutPageBed();
 const base = () => FlavorConfig.instance().flavorData.getBaseUrl();
 const mobileApi = () => FlavorConfig.instance().flavorData.getMobileApiV2Url();
-
-let closedWith: unknown[];
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  FlavorConfig.resetForTest();
-  resetFullscreenWebView();
-  closedWith = [];
-});
-afterEach(() => jest.useRealTimers());
-
-/** The page opened at its body's place; what it closes with lands in `closedWith`. */
-async function openPage(props: CheckoutWebPageProps) {
-  const navigator = {
-    pop: (result?: unknown) => closedWith.push(result),
-    maybePop: async () => closedWith.push('back') > 0,
-  } as unknown as Navigator;
-  const page = mountScreenState(new CheckoutWebPageState(), props, { navigator });
-  page.onBodyLayout(kRect);
-  await jest.runAllTimersAsync();
-  return page;
-}
 
 test("the card page opens the order's page with the token, fresh and hidden, and closes as a return is about to load", async () => {
   const success = `${base()}shop/stripe/success?session_id=cs_1`;
@@ -50,8 +19,7 @@ test("the card page opens the order's page with the token, fresh and hidden, and
     [(url) => web().frameNavigationStarting(url), success.replace('127.0.0.1', '127a0.0.1'), []],
   ];
   for (const [report, url, expected] of cases) {
-    resetFullscreenWebView();
-    closedWith = [];
+    fresh();
     const page = await openPage(orderCardPageProps({ orderId: 90001, token: 'mobile-1' }));
     expect(web().open?.url).toBe(`${mobileApi()}shop/stripe/checkout/90001`);
     expect(web().open?.options).toMatchObject({

@@ -4,12 +4,15 @@
  * the printed types.
  */
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { kTypeStepTexts } from '../../services/shop_texts';
 import { kColors } from '../../toolkit/palette';
 import type { TypeCard } from './choose_type_certification_state';
+import { RadioCard, type RadioCardBadge } from './radio_card';
 import { kTopMenuActiveColor, kTopMenuInactiveColor } from './top_menu_certification';
+
+const kBorderColors = { checked: kTopMenuActiveColor, idle: kTopMenuInactiveColor };
 
 export function CertificationTypeItem({
   card,
@@ -21,12 +24,13 @@ export function CertificationTypeItem({
   const { item, isPurchased, isPopular, prices } = card;
   const { isActive, product } = item;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityLabel={product.name}
-      aria-checked={isActive}
-      style={[styles.card, isActive ? styles.activeCard : styles.idleCard]}
+    <RadioCard
+      label={product.name}
+      checked={isActive}
+      onTap={onTap}
+      borderColors={kBorderColors}
+      style={styles.card}
+      badge={isPopular ? kPopular : null}
     >
       <View style={styles.names}>
         <Text style={[styles.name, { color: isActive ? kTopMenuActiveColor : kColors.ink }]}>
@@ -48,27 +52,12 @@ export function CertificationTypeItem({
           {prices.sale === null ? null : <Text style={styles.salePrice}>{prices.sale}</Text>}
         </View>
       )}
-      {isPopular ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{kTypeStepTexts.popular}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    </RadioCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: kColors.white,
-  },
-  activeCard: { borderWidth: 1.5, borderColor: kTopMenuActiveColor },
-  idleCard: { borderWidth: 0.5, borderColor: kTopMenuInactiveColor },
+  card: { minHeight: 56, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
   names: { flex: 1, paddingRight: 8 },
   name: { fontSize: 14, fontWeight: 'bold' },
   description: { fontSize: 10, color: kTopMenuInactiveColor, marginTop: 2 },
@@ -91,7 +80,6 @@ const styles = StyleSheet.create({
   salePrice: { fontSize: 14, fontWeight: 'bold', color: kTopMenuActiveColor },
   purchased: { fontSize: 14, fontWeight: 'bold', color: kTopMenuActiveColor },
   badge: {
-    position: 'absolute',
     top: -7,
     right: -4,
     paddingHorizontal: 6,
@@ -99,5 +87,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: kColors.orange,
   },
-  badgeText: { fontSize: 8, color: kColors.white, fontWeight: 'bold' },
+  badgeText: { fontSize: 8 },
 });
+
+const kPopular: RadioCardBadge = {
+  text: kTypeStepTexts.popular,
+  style: styles.badge,
+  textStyle: styles.badgeText,
+};

@@ -9,21 +9,16 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ChooseTypeCertificationArguments } from '../../models/shop_step_arguments';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kTypeStepTexts } from '../../services/shop_texts';
-import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { BlueButton } from '../../widgets/blue_button';
 import { ShopBasicContainer } from '../../widgets/shop_basic_container';
+import { CertificateStepFrame } from './certificate_step_frame';
 import { CertificationTypeItem } from './certification_type_item';
 import { ChooseTypeCertificationState } from './choose_type_certification_state';
-import { ShopBar } from './shop_bar';
-import { ShopStepPage } from './shop_step_page';
-import { TopMenuCertification } from './top_menu_certification';
 import { Voucher } from './voucher';
-
-const kNoStepReached = { noShipping: false, isShippingActive: false, isPaymentActive: false };
 
 export function ChooseTypeCertification(props: ChooseTypeCertificationArguments): ReactElement {
   const state = useScreenState(
@@ -72,13 +67,9 @@ export function ChooseTypeCertification(props: ChooseTypeCertificationArguments)
   );
 
   return (
-    <ShopStepPage>
-      <ShopBar isPremiumTab={false} />
-      <LoadingOverlay visible={shop.isLoading}>
-        <TopMenuCertification flags={kNoStepReached} shop={shop} />
-        <ShopBasicContainer header={header} content={content} scrollRef={state.scrollRef} />
-      </LoadingOverlay>
-    </ShopStepPage>
+    <CertificateStepFrame shop={shop}>
+      <ShopBasicContainer header={header} content={content} scrollRef={state.scrollRef} />
+    </CertificateStepFrame>
   );
 }
 

@@ -8,17 +8,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PickAnotherCertificateArguments } from '../../models/shop_step_arguments';
 import { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kPickerTexts } from '../../services/shop_texts';
-import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
 import { useScreenState } from '../../toolkit/screen_state';
 import { BlueButton } from '../../widgets/blue_button';
 import { ShopBasicContainer } from '../../widgets/shop_basic_container';
+import { CertificateStepFrame } from './certificate_step_frame';
 import { CoursePickerState } from './course_picker_state';
 import { PickedPreview } from './course_picker_parts';
-import { ShopBar } from './shop_bar';
-import { ShopStepPage } from './shop_step_page';
-import { TopMenuCertification } from './top_menu_certification';
 import { ViewEditOrderTotal } from './view_edit_order_total';
 
 export function PickAnotherCertificate(props: PickAnotherCertificateArguments): ReactElement {
@@ -27,7 +24,6 @@ export function PickAnotherCertificate(props: PickAnotherCertificateArguments): 
     props,
   );
   const { shop } = state;
-  const flags = { noShipping: state.noShipping, isShippingActive: false, isPaymentActive: false };
 
   const header = (
     <View style={styles.header}>
@@ -68,13 +64,9 @@ export function PickAnotherCertificate(props: PickAnotherCertificateArguments): 
   );
 
   return (
-    <ShopStepPage>
-      <ShopBar isPremiumTab={false} />
-      <LoadingOverlay visible={shop.isLoading}>
-        <TopMenuCertification flags={flags} shop={shop} />
-        <ShopBasicContainer header={header} content={content} />
-      </LoadingOverlay>
-    </ShopStepPage>
+    <CertificateStepFrame shop={shop} noShipping={state.noShipping}>
+      <ShopBasicContainer header={header} content={content} />
+    </CertificateStepFrame>
   );
 }
 

@@ -3,11 +3,14 @@
  * chosen offer, and "Popular" on the monthly offer.
  */
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { PremiumOffer } from '../../services/premium_tab';
 import { kPremiumTexts } from '../../services/shop_texts';
 import { kColors } from '../../toolkit/palette';
+import { RadioCard, type RadioCardBadge } from './radio_card';
+
+const kBorderColors = { checked: kColors.premiumOrange, idle: kColors.grey };
 
 export function PremiumProductItem({
   offer,
@@ -18,12 +21,13 @@ export function PremiumProductItem({
 }): ReactElement {
   const { isActive } = offer;
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="radio"
-      accessibilityLabel={offer.name}
-      aria-checked={isActive}
-      style={[styles.card, isActive ? styles.active : styles.idle]}
+    <RadioCard
+      label={offer.name}
+      checked={isActive}
+      onTap={onTap}
+      borderColors={kBorderColors}
+      style={styles.card}
+      badge={offer.recurring ? kPopular : null}
     >
       <View style={styles.names}>
         <Text style={styles.name}>{offer.name}</Text>
@@ -32,34 +36,23 @@ export function PremiumProductItem({
       <Text style={[styles.price, { color: isActive ? kColors.premiumOrange : kColors.grey }]}>
         €{offer.priceText}
       </Text>
-      {offer.recurring ? (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>{kPremiumTexts.popular}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    </RadioCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: 6,
     paddingHorizontal: 14,
     paddingVertical: 14,
     marginVertical: 6,
     minHeight: 64,
-    backgroundColor: kColors.white,
   },
-  active: { borderWidth: 1.5, borderColor: kColors.premiumOrange },
-  idle: { borderWidth: 0.5, borderColor: kColors.grey },
   names: { flex: 1, marginRight: 8 },
   name: { fontSize: 15, fontWeight: 'bold', color: kColors.ink },
   note: { fontSize: 12, color: kColors.grey, maxWidth: 200, marginTop: 2 },
   price: { fontSize: 18, fontWeight: 'bold' },
   badge: {
-    position: 'absolute',
     top: -1,
     right: -1,
     backgroundColor: kColors.premiumOrange,
@@ -68,5 +61,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  badgeText: { fontSize: 10, color: kColors.white, fontWeight: 'bold' },
+  badgeText: { fontSize: 10 },
 });
+
+const kPopular: RadioCardBadge = {
+  text: kPremiumTexts.popular,
+  style: styles.badge,
+  textStyle: styles.badgeText,
+};
