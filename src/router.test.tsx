@@ -57,7 +57,7 @@ function renderScreen(component: ComponentType, holder = new BottomBarStateProvi
     result: [{ id: 1201, name: 'Introduction to Project Management' }],
   });
   render(
-    <BarScreenFrame holder={holder} api={api.asService()}>
+    <BarScreenFrame holder={holder} api={api}>
       {createElement(component)}
     </BarScreenFrame>,
   );
@@ -72,11 +72,11 @@ function renderRoute(name: string, args?: unknown) {
 const raisedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 test.each`
-  route            | file                              | component
-  ${'welcome'}     | ${'welcome_screen'}               | ${'WelcomeScreen'}
-  ${'dashboard'}   | ${'dashboard_home'}               | ${'DashboardHome'}
-  ${'editProfile'} | ${'edit_profile'}                 | ${'EditProfileRoute'}
-  ${'learn'}       | ${'learn_screen'}                 | ${'Learn'}
+  route            | file                | component
+  ${'welcome'}     | ${'welcome_screen'} | ${'WelcomeScreen'}
+  ${'dashboard'}   | ${'dashboard_home'} | ${'DashboardHome'}
+  ${'editProfile'} | ${'edit_profile'}   | ${'EditProfileRoute'}
+  ${'learn'}       | ${'learn_screen'}   | ${'Learn'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {
@@ -129,9 +129,7 @@ describe('generated routes', () => {
         .reply('fetchSubCategories', { success: true, result: [] });
       const route = onGenerateRoute({ name: 'courseSearch', arguments: args });
       expect(route?.name).toBeNull();
-      render(
-        <BarScreenFrame api={api.asService()}>{createElement(route!.component)}</BarScreenFrame>,
-      );
+      render(<BarScreenFrame api={api}>{createElement(route!.component)}</BarScreenFrame>);
       expect(await screen.findByRole('button', { name: 'Python Basics' })).toBeTruthy();
       expect(api.callsOf('categorySearch')).toEqual([[category, '', tag, 1]]);
       expect(raisedTab()).toBe('Search');

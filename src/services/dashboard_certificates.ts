@@ -17,10 +17,10 @@ import {
 import { parseDateText, utcDateText } from '../models/utc_date_text';
 import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { getLearnerCourses } from './learner_courses';
-import type { TovrinApiService } from './tovrin_api_service';
+import type { TovrinApi } from './tovrin_api_service';
 
 export type DashboardApi = Pick<
-  TovrinApiService,
+  TovrinApi,
   'getUserCourses' | 'getCompletions' | 'getFreePdfCourses' | 'getCompletedOrders'
 >;
 

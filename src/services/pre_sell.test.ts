@@ -9,7 +9,7 @@ import { BannerStateProvider } from './banner_state_provider';
 import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
 import { parsePreSellTimestamp, PreSell, preSellTimestampText } from './pre_sell';
 import { bindShopStates, setUseNewShop, type ShopStateInUse } from './shop_config';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();
 
@@ -44,7 +44,7 @@ beforeEach(() => {
   PreSell.resetForTest();
   getIt.reset();
   api = new FakeApiService().reply('getPreSell', { success: true, result: {} });
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   shops = { newShop: fakeShop(), oldShop: fakeShop() };
   bindShopStates({ newShop: () => shops.newShop, oldShop: () => shops.oldShop });

@@ -18,7 +18,7 @@ import { recordPrints } from '../../test/fakes/print_recorder';
 import { BannerStateProvider } from './banner_state_provider';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { ShoppingProcessState, ShopStateProvider } from './shop_state_provider';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 /*
  * Product ids of the test catalogue. Printed goods weigh something; the lifetime ad-free
@@ -143,7 +143,7 @@ beforeEach(async () => {
   resetProductDescriptionTableForTests();
   getIt.reset();
   api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   const bar = getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   barRefresh = jest.spyOn(bar, 'refreshCartState').mockResolvedValue();

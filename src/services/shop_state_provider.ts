@@ -39,7 +39,7 @@ import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/g
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { cachedProfile } from './learner_courses';
 import { ShopStateBase, type InAppPurchaseApi, type PurchaseLine } from './shop_state_base';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApi } from './tovrin_api_service';
 
 /** The steps of a first-shop purchase, in order; the screens set the one the learner is at. */
 export enum ShoppingProcessState {
@@ -84,7 +84,7 @@ const kAddressSteps: readonly ShoppingProcessState[] = [
 /** The two requests that change one order line, with what tells them apart. */
 const kLineChanges = {
   remove: {
-    request: (api: TovrinApiService, lineId: number) => api.removeCartProduct(lineId),
+    request: (api: TovrinApi, lineId: number) => api.removeCartProduct(lineId),
     event: 'cart_remove',
     itemId: 'cart-item-removed-fb',
     failure: 'Failed to remove product from card',
@@ -92,7 +92,7 @@ const kLineChanges = {
     done: (id: number) => `Product ${id} removed from Cart !`,
   },
   decrease: {
-    request: (api: TovrinApiService, lineId: number) => api.decreaseCartProduct(lineId),
+    request: (api: TovrinApi, lineId: number) => api.decreaseCartProduct(lineId),
     event: 'cart_decrease',
     itemId: 'cart-item-decreased-fb',
     failure: 'Failed to decrease product amount in the cart',
@@ -163,8 +163,8 @@ export class ShopStateProvider extends ShopStateBase<Product> {
   private _completedCourses: readonly Course[] = Object.freeze([]);
   private _purchasedCertificates: readonly CertificateOffer[] = Object.freeze([]);
 
-  private get _api(): TovrinApiService {
-    return getIt.get(TovrinApiService);
+  private get _api(): TovrinApi {
+    return getIt.get(kTovrinApiKey);
   }
 
   protected purchaseApi(): InAppPurchaseApi {
@@ -196,7 +196,7 @@ export class ShopStateProvider extends ShopStateBase<Product> {
    */
   private async _run<T>(
     { log, done, notify = true }: { log: string; done?: string; notify?: boolean },
-    work: (api: TovrinApiService) => Promise<T>,
+    work: (api: TovrinApi) => Promise<T>,
   ): Promise<T> {
     const api = this._api;
     this.startLoading({ notify });

@@ -36,7 +36,7 @@ import { BannerStateProvider } from './banner_state_provider';
 import { cachedCountriesV2, cachedProfile } from './learner_courses';
 import { getIntValueFromPrefs } from './preference_service';
 import { ShopStateBase, type PurchaseLine } from './shop_state_base';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApi } from './tovrin_api_service';
 
 /** The journey stages a cart is written with; the server gets the text after the first ".". */
 export enum ShopStages {
@@ -80,7 +80,7 @@ export function toCents(units: number): number {
 
 /** What the shop holder asks of the back-end facade. */
 export type ShopApiV2 = Pick<
-  TovrinApiService,
+  TovrinApi,
   | 'getShoppingCart'
   | 'updateShoppingCart'
   | 'deleteShoppingCart'
@@ -248,7 +248,7 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
 
   constructor(options: ShopStateV2Options = {}) {
     super();
-    this._api = collaborator<ShopApiV2>(options.api, TovrinApiService);
+    this._api = collaborator<ShopApiV2, TovrinApi>(options.api, kTovrinApiKey);
     this._banner = collaborator(options.bannerState, BannerStateProvider);
     this._now = options.now ?? Date.now;
     this._submitEvent = options.submitEvent ?? submitEvent;

@@ -16,7 +16,7 @@ export function renderScreenPage(page: () => ReactElement, api: FakeApiService):
   const navigator = new Navigator();
   render(
     <PaperProvider>
-      <BarScreenFrame api={api.asService()}>
+      <BarScreenFrame api={api}>
         <AppNavigator navigator={navigator} routes={{ page }} initialRoute="page" />
         <OverlayHost navigator={navigator} />
       </BarScreenFrame>

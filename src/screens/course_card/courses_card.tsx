@@ -18,7 +18,7 @@ import { fetchCourseTracks } from '../../services/course_content';
 import { openPlayer } from '../../services/player_launch';
 import { getIntValueFromPrefs } from '../../services/preference_service';
 import { subscribeToTovrinFcmCourseProgressTopics } from '../../services/push_topics';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { getIt } from '../../toolkit/get_it';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -86,7 +86,7 @@ type CardStateProps = {
   course: Course;
   isMyCourse: boolean;
   onUnenrolled: CoursesCardProps['onUnenrolled'];
-  api: TovrinApiService;
+  api: TovrinApi;
 };
 
 export class CoursesCardState extends ScreenState<CardStateProps> {
@@ -106,7 +106,7 @@ export class CoursesCardState extends ScreenState<CardStateProps> {
     this.services = { ...defaultServices, ...services };
   }
 
-  private get api(): TovrinApiService {
+  private get api(): TovrinApi {
     return this.props.api;
   }
 

@@ -39,7 +39,7 @@ import {
 import { fetchCourseCompleted, fetchCourseTracks } from '../../services/course_content';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { LoadingOverlay, showSnackbar } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -75,7 +75,7 @@ const defaultServices: CourseInfoServices = { openPlayer, openCourseInfo, openCo
 
 export interface CourseInfoProps {
   course: Course;
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 /** What the page needs of its scroll view. */
@@ -114,7 +114,7 @@ export class CourseInfoWidgetState extends ScreenState<CourseInfoProps> {
     return this.props.course;
   }
 
-  private get api(): TovrinApiService {
+  private get api(): TovrinApi {
     return this.props.api;
   }
 

@@ -22,7 +22,7 @@ import {
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { cachedSearchPage } from '../../services/catalogue_loads';
 import { getLearnerCourses } from '../../services/learner_courses';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { showSnackbar } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
@@ -42,7 +42,7 @@ export const kListDelayMs = 500;
 /** A typed query is searched as its first this many characters. */
 export const kMaxTypedQuery = 50;
 
-export type ListProps = ListCoursesArguments & { api: TovrinApiService };
+export type ListProps = ListCoursesArguments & { api: TovrinApi };
 
 /** What the list works with; tests change them. */
 export interface ListCoursesServices {

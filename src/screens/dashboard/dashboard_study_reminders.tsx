@@ -32,7 +32,7 @@ import {
   statusText,
   updatedReminderList,
 } from '../../services/study_reminders';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -47,7 +47,7 @@ import { kRemindersTexts } from './dashboard_texts';
 const kNewReminderHour = 7;
 
 interface PanelProps {
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 export class DashboardStudyRemindersState extends ScreenState<PanelProps> {
@@ -79,7 +79,7 @@ export class DashboardStudyRemindersState extends ScreenState<PanelProps> {
 type UpdateAction = 'new' | 'minus' | 'plus';
 
 interface RowProps {
-  api: TovrinApiService;
+  api: TovrinApi;
   queue: ReminderQueue;
   id: number;
   day: string;

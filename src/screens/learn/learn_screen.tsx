@@ -22,7 +22,7 @@ import { storeCourseOnce } from '../../services/course_loads';
 import { prepareInterstitial } from '../../services/interstitial_ads';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { openPlayer } from '../../services/player_launch';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { print } from '../../toolkit/print';
 import { useProvided } from '../../toolkit/providers';
@@ -51,7 +51,7 @@ const defaultServices: LearnServices = {
 };
 
 export interface LearnProps {
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 export class LearnState extends ScreenState<LearnProps> {

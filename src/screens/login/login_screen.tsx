@@ -18,7 +18,7 @@ import {
   type AccountFormDeps,
   type AccountFormProps,
 } from './account_form';
-import { isAccountSuccess, RefusedReplyError, replyStatus } from './account_reply';
+import { isAccountSuccess, RefusedReplyError, replyStatus } from '../../models/account_reply';
 
 /** The refusals the sign-in answers with a message of its own, and the field each one empties. */
 const kRefusals: ReadonlyMap<unknown, { message: string; clear: 'email' | 'password' | null }> =

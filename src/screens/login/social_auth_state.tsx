@@ -40,7 +40,7 @@ import {
   undoSession,
   type SessionContext,
 } from '../../services/session';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -59,7 +59,7 @@ import { kSocialAuthTexts, SocialLoginType } from '../../widgets/login/social_au
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
 import { readWebSignInMessage, regExpFromLiteral } from '../web_sign_in/web_sign_in_message';
-import { isAccountSuccess } from './account_reply';
+import { isAccountSuccess } from '../../models/account_reply';
 
 /** The request code of the Huawei Account sign-in. */
 export const kHuaweiSignInRequestCode = 8888;
@@ -133,7 +133,7 @@ export interface SocialAuthRowProps {
   /** Called with true when a social sign-in starts, with false when it ends on this page. */
   onLoading: (loading: boolean) => void;
   /** The back-end facade provided above the row. */
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 /** The web sign-in page the row opened last, and whether it already handed over a session. */
@@ -314,7 +314,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
    */
   private async nativeSignIn(
     provider: NativeProvider,
-    exchange: (api: TovrinApiService) => Promise<JsonMap | null>,
+    exchange: (api: TovrinApi) => Promise<JsonMap | null>,
   ): Promise<void> {
     let signedIn = false;
     try {
@@ -366,7 +366,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
    * between the timer's start and finish. A profile without a date that parses is a returning
    * account. `finishNow`: take the current instant when no finish is recorded yet.
    */
-  async isNewAccount(api: TovrinApiService, finishNow: boolean): Promise<boolean> {
+  async isNewAccount(api: TovrinApi, finishNow: boolean): Promise<boolean> {
     const profile = await getOrFetchFromGlobalCache<JsonMap>(
       CacheKey.profile.key,
       async () => readMapOpt(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),

@@ -16,7 +16,7 @@ import { GradientBackground } from '../../widgets/login/gradient_background';
 import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { useAccountFormState, type AccountFormProps } from '../login/account_form';
-import { RefusedReplyError } from '../login/account_reply';
+import { RefusedReplyError } from '../../models/account_reply';
 
 export class PasswordForgotState extends ScreenState<AccountFormProps> {
   isLoading = false;

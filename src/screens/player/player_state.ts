@@ -36,7 +36,7 @@ import {
 } from '../../services/push_topics';
 import { showRatingModal } from '../../services/rating_modal';
 import { logOut } from '../../services/session';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -114,7 +114,7 @@ export const defaultPlayerServices: PlayerServices = {
 };
 
 export interface PlayerProps {
-  api: TovrinApiService;
+  api: TovrinApi;
   route: PlayerRoute;
   /** Whether the player's route is the top of the stack. */
   onTop: boolean;

@@ -26,7 +26,7 @@ import { cachedCountriesV2, cachedProfile } from '../../services/learner_courses
 import { getStringValueFromPrefs } from '../../services/preference_service';
 import { print } from '../../toolkit/print';
 import { SignOutException } from '../../utilities/sign_out_exception';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { LoadingOverlay, type CloseOverlay } from '../../toolkit/dialogs';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
@@ -70,7 +70,7 @@ export const defaultProfileServices: ProfileServices = {
 };
 
 export interface ProfileProps {
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 export class ProfileState extends ScreenState<ProfileProps> {
@@ -86,7 +86,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
     super();
   }
 
-  private get api(): TovrinApiService {
+  private get api(): TovrinApi {
     return this.props.api;
   }
 
@@ -213,7 +213,7 @@ export class ProfileState extends ScreenState<ProfileProps> {
     ));
   }
 
-  async cancelPremium(api: TovrinApiService, closeQuestion: CloseOverlay<unknown>): Promise<void> {
+  async cancelPremium(api: TovrinApi, closeQuestion: CloseOverlay<unknown>): Promise<void> {
     let cancelled = false;
     try {
       const reply = asJsonMap(await api.cancelSubscription(), 'cancellation reply');

@@ -24,7 +24,7 @@ import {
   type AutocompleteCourse,
 } from '../../models/autocomplete_course';
 import { getPlatformIdentity } from '../../platform/platform_identity';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { useListenable } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
@@ -44,10 +44,7 @@ export type SearchAction = (
   fromSuggestion: boolean,
 ) => void;
 
-export type AutocompleteApi = Pick<
-  TovrinApiService,
-  'getAutocomplete' | 'getAutocompleteOfCategories'
->;
+export type AutocompleteApi = Pick<TovrinApi, 'getAutocomplete' | 'getAutocompleteOfCategories'>;
 
 /** How a field looks where it is placed. */
 export interface TypeAheadLook {

@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isAccountSuccess, RefusedReplyError, replyStatus } from '../../models/account_reply';
+import type { SignInReply } from '../../models/replies/mobile_api';
+import type { Reply } from '../../models/replies/reply';
 import { Routes } from '../../models/routes';
 import { kColors } from '../../toolkit/palette';
-import type { JsonMap } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -19,7 +21,6 @@ import {
   type AccountFormDeps,
   type AccountFormProps,
 } from '../login/account_form';
-import { isAccountSuccess, RefusedReplyError, replyStatus } from '../login/account_reply';
 
 /** The longest name the form takes. */
 export const kMaxNameLength = 60;
@@ -47,7 +48,7 @@ export function isValidEmail(text: string): boolean {
 
 /** A sign-up the back-end refused with status 400; `response` is its reply. */
 export class SignUpException extends Error {
-  constructor(readonly response: JsonMap) {
+  constructor(readonly response: Reply<SignInReply>) {
     super(JSON.stringify(response));
     this.name = 'SignUpException';
   }

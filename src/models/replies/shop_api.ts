@@ -1,0 +1,193 @@
+/*
+ * The replies of the shop API (the web host's "api/v1/"), one shape per endpoint, as the server
+ * sends them. Types only.
+ */
+
+/**
+ * The shop API's envelope: the payload in "data"; a refusal carries the server's "message" and,
+ * for data it did not take, the messages of each failing key in "errors".
+ */
+export interface ShopReply<D> {
+  data?: D;
+  message?: string;
+  errors?: { [key: string]: string[] };
+}
+
+/** "refresh-tokens": the shop session renewed. */
+export interface ShopRenewalReply {
+  access_token?: string;
+  refresh_token?: string;
+  expires_in?: number;
+  message?: string;
+  errors?: { [key: string]: string[] };
+}
+
+/** A line of the shopping cart: prices in whole cents. */
+export interface CartItemRecord {
+  product_id: number;
+  course_id?: number | null;
+  quantity: number;
+  price: number;
+  disc_price?: number | null;
+  sale_id?: number | null;
+  recurring?: boolean;
+  voucher_uuids?: string[];
+}
+
+/** The learner's shopping cart, as the application last wrote it. */
+export interface ShoppingCartRecord {
+  id: number;
+  user_id: number;
+  stage: string | null;
+  address_id: number | null;
+  shipping: { shipping_method_id: number } | null;
+  items: CartItemRecord[];
+  subtotal: number;
+  total: number;
+}
+
+/** "shopping-carts/<user>" (GET and PUT). */
+export type ShoppingCartReply = ShopReply<ShoppingCartRecord>;
+
+/**
+ * "shopping-carts/<user>" (DELETE), as the repository yields it: the reply value under "body".
+ */
+export interface DeletedCartReply {
+  body?: unknown;
+}
+
+/** "shopping-carts/<user>/checkout": the order, and what pays it ("value"). */
+export type CheckoutReply = ShopReply<{
+  order_id: number;
+  /** The order id for the App Store, the checkout session for a card, PayPal's page. */
+  value: string | number | null;
+  success_url?: string;
+  cancel_url?: string;
+}>;
+
+/** "shopping-carts/<user>/shipping-quote". */
+export type ShippingQuoteReply = ShopReply<{ type: string; price: number }>;
+
+/** A price of a product: one-time prices may carry the running sale's. */
+export interface ProductPriceRecord {
+  type: string;
+  price: number;
+  period?: string;
+  sale?: { id: number; price: number; discount: number };
+}
+
+/** A product of the catalogue ("products"): prices in whole cents. */
+export interface ShopProductV2Record {
+  id: number;
+  type: string;
+  code?: string;
+  name?: string;
+  description?: string;
+  course_type_id: number | null;
+  weight: number;
+  combinable?: boolean;
+  incrementable?: boolean;
+  presellable?: boolean;
+  shippable?: boolean;
+  images?: { [size: string]: string };
+  prices: { one_time: ProductPriceRecord[]; recurring: ProductPriceRecord[] };
+  /** The sale price in euros, while a sale runs. */
+  disc_price?: number;
+}
+
+export type ShopProductsV2Reply = ShopReply<ShopProductV2Record[]>;
+
+/** A payment method ("payment-methods"). */
+export interface PaymentMethodRecord {
+  id: number;
+  code: string;
+  name?: string;
+  active: boolean;
+}
+
+export type PaymentMethodsReply = ShopReply<PaymentMethodRecord[]>;
+
+/** A voucher of the second shop. */
+export interface VoucherV2Record {
+  uuid: string;
+  user_id: number | null;
+  order_id: number | null;
+  product_id?: number | null;
+  presale?: boolean;
+  discount?: number | null;
+  expires?: string;
+}
+
+/** "vouchers" (GET). */
+export type VouchersV2Reply = ShopReply<VoucherV2Record[]>;
+
+/** "vouchers/<uuid>" (PATCH) and "vouchers" (POST): the voucher claimed or made. */
+export type VoucherV2Reply = ShopReply<VoucherV2Record>;
+
+/** A country of the second shop. */
+export interface CountryRecord {
+  id: number;
+  name: string;
+  iso_code?: string;
+}
+
+export type CountriesReply = ShopReply<CountryRecord[]>;
+
+export type CountryReply = ShopReply<CountryRecord>;
+
+/** An address of the shop API: "telephone", and "default" a boolean. */
+export interface ShopAddressRecord {
+  id: number;
+  default: boolean;
+  name: string | null;
+  line1: string | null;
+  line2: string | null;
+  city: string | null;
+  postcode: string | null;
+  pobox: string | null;
+  state: string | null;
+  telephone: string | null;
+  country_id: number | null;
+}
+
+/** "addresses" (GET). */
+export type AddressesReply = ShopReply<ShopAddressRecord[]>;
+
+/** "addresses" (POST): the new address. */
+export type NewShopAddressReply = ShopReply<ShopAddressRecord>;
+
+/** "users/<user>": "error" marks a failed update. */
+export interface UserShopReply extends ShopReply<{ [field: string]: unknown }> {
+  error?: unknown;
+}
+
+/** An item of a completed order. */
+export interface OrderItemRecord {
+  product_id: number;
+  course_id?: number | null;
+  quantity?: number;
+  price?: number;
+  disc_price?: number | null;
+  voucher_uuids?: string[];
+}
+
+/** A completed order ("orders?status=completed&embed=items"), its items embedded. */
+export interface CompletedOrderRecord {
+  id: number;
+  user_id: number;
+  status: string;
+  completed_at?: string;
+  total?: number;
+  _embed: { items: OrderItemRecord[] };
+}
+
+export type CompletedOrdersReply = ShopReply<CompletedOrderRecord[]>;
+
+/** "parchment-previews": the first preview's picture. */
+export type ParchmentPreviewsReply = ShopReply<{ url: string }[]>;
+
+/** "enrollments?...&completed=1": the learner's completed enrolments. */
+export type EnrollmentsReply = ShopReply<{ course_id: number; completed_at: string | null }[]>;
+
+/** "courses?...&free_pdf=1": the courses whose PDF certificate is free. */
+export type FreePdfCoursesReply = ShopReply<{ id: number; name: string; free_pdf: boolean }[]>;
