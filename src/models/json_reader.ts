@@ -5,9 +5,13 @@
  * A key that is absent or null counts as absent: the `…Opt` forms then give `undefined`, the plain
  * forms throw. JSON cannot tell 5 from 5.0, so a decimal accepts a whole number, while an integer
  * rejects a fraction.
+ *
+ * Of a reply typed by its shape (replies/reply.ts) a reader takes only a key of the shape whose
+ * value may be of the reader's type, and a map or list read from it keeps the shape of what it
+ * holds; of a plain map it takes any key.
  */
 
-import type { AsReplyMap, ReplyElementAt, ReplyKey, ReplyMapAt } from './replies/reply';
+import type { AsReplyMap, Reply, ReplyElementAt, ReplyKey, ReplyMapAt } from './replies/reply';
 
 /** A decoded JSON object: string keys, values of any JSON type. */
 export type JsonMap = { [key: string]: unknown };
@@ -146,6 +150,14 @@ export function readStrListOpt<M extends JsonMap>(json: M, key: ListKey<M>): str
 export function asJsonMap<V>(value: V, what: string): AsReplyMap<NonNullable<V>> {
   if (!isJsonMap(value)) throw wrongType(what, map.expected, value);
   return value as AsReplyMap<NonNullable<V>>;
+}
+
+/**
+ * `value` as a map to be read as a reply of shape `S`, for code generic in the shape; its values
+ * are checked as they are read, like those of any reply.
+ */
+export function asReply<S>(value: unknown, what: string): Reply<S> {
+  return asJsonMap(value, what) as Reply<S>;
 }
 
 /**

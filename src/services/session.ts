@@ -1,5 +1,7 @@
 import { CacheKey } from '../models/cache_keys';
 import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
+import type { SignInReply } from '../models/replies/mobile_api';
+import type { Reply } from '../models/replies/reply';
 import { Routes } from '../models/routes';
 import type { User } from '../models/user';
 import { crashlytics } from '../platform/firebase';
@@ -165,7 +167,8 @@ export async function undoSession(api: TovrinApi, shopStored: boolean): Promise<
 
 /** The session's tokens and the learner's id in a sign-in reply ("result"). */
 function readSignInReply(data: unknown): { tokens: SessionTokens; userId: string } {
-  const result = readMap(asJsonMap(data, 'sign-in reply'), 'result');
+  const reply: Reply<SignInReply> = asJsonMap(data, 'sign-in reply');
+  const result = readMap(reply, 'result');
   const tokens = {
     accessToken: readStr(result, 'access_token'),
     refreshToken: readStr(result, 'refresh_token'),

@@ -804,7 +804,7 @@ describe('checkRefreshShopToken', () => {
     if (expiresIn !== null) await addIntToPrefs('expiresInShop', expiresIn);
     if (storedAt !== null) await addIntToPrefs('tokenTimestampShop', storedAt);
     const { shop, api, logged } = makeShop();
-    api.reply('refreshTokenShop', { access_token: 'renewed' });
+    api.reply('refreshTokenShop', { result: true });
 
     await shop.checkRefreshShopToken();
 

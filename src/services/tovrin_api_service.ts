@@ -35,6 +35,7 @@ import type {
   PushTokenReply,
   RecoveryEmailReply,
   RedeemPreSellReply,
+  RenewedSessionReply,
   ResumeStudyReply,
   SaleReply,
   SetShippingReply,
@@ -64,7 +65,6 @@ import type {
   ShippingQuoteReply,
   ShoppingCartReply,
   ShopProductsV2Reply,
-  ShopRenewalReply,
   UserShopReply,
   VoucherV2Reply,
   VouchersV2Reply,
@@ -161,11 +161,11 @@ export class TovrinApiService {
 
   // Session renewal.
 
-  refreshToken(): ApiReply<SignInReply> {
+  refreshToken(): ApiReply<RenewedSessionReply> {
     return this._runAndCheck(() => this.repository.refreshToken());
   }
 
-  refreshTokenShop(): ApiReply<ShopRenewalReply> {
+  refreshTokenShop(): ApiReply<RenewedSessionReply> {
     return this._runAndCheck(() => this.repository.refreshTokenShop());
   }
 

@@ -29,11 +29,19 @@ export interface MobileSession {
 /** "auth/client-credentials", "auth/signup", the native sign-ins and "auth/refresh/<token>". */
 export type SignInReply = MobileReply<MobileSession>;
 
+/**
+ * What the facade's two renewals yield once the session is renewed: the client's own answer,
+ * not the server's (the renewal's reply is read and stored inside the client).
+ */
+export interface RenewedSessionReply {
+  result: boolean;
+}
+
 /** "auth/password-reset": "result" is true when the mail goes out. */
 export type RecoveryEmailReply = MobileReply<boolean>;
 
 /** The signed-in learner ("user"). */
-export interface UserRecord {
+export interface UserJson {
   id: number;
   country_id: number | null;
   firstname: string;
@@ -42,10 +50,10 @@ export interface UserRecord {
   created_at?: string;
 }
 
-export type UserReply = MobileReply<UserRecord>;
+export type UserReply = MobileReply<UserJson>;
 
 /** An address of the learner's profile: "phone", and "default" 1 or 0. */
-export interface ProfileAddressRecord {
+export interface ProfileAddressJson {
   id: number | string;
   default: number;
   name: string | null;
@@ -60,7 +68,7 @@ export interface ProfileAddressRecord {
 }
 
 /** The learner's profile ("user/profile"). */
-export interface ProfileRecord {
+export interface ProfileJson {
   id: number | string;
   firstname: string | null;
   lastname: string | null;
@@ -68,11 +76,11 @@ export interface ProfileRecord {
   country_id: number | null;
   summary: string | null;
   is_premium: boolean;
-  addresses: ProfileAddressRecord[];
+  addresses: ProfileAddressJson[];
   created_at: string;
 }
 
-export type ProfileReply = MobileReply<ProfileRecord>;
+export type ProfileReply = MobileReply<ProfileJson>;
 
 /** "user/pic/<e-mail>" and "user/pic/upload": where the picture is served. */
 export type PictureReply = MobileReply<{ uri: string }>;
@@ -87,7 +95,7 @@ export type PushTokenReply = MobileReply<boolean>;
 export type DashboardFieldReply = MobileReply<{ [field: string]: unknown }>;
 
 /** "user/dashboard/address": the new address. */
-export type NewAddressReply = MobileReply<ProfileAddressRecord>;
+export type NewAddressReply = MobileReply<ProfileAddressJson>;
 
 /**
  * "country/null": the first shop's country table, names by their id written as text, in the
@@ -96,13 +104,13 @@ export type NewAddressReply = MobileReply<ProfileAddressRecord>;
 export type CountryTableReply = MobileReply<{ [countryId: string]: string }>;
 
 /** One weekday's reminder: "time" as "HH:00:00", "active" 1 or 0. */
-export interface StudyReminderRecord {
+export interface StudyReminderJson {
   day_number: number;
   time: string;
   active: number;
 }
 
-export type StudyRemindersReply = MobileReply<StudyReminderRecord[]>;
+export type StudyRemindersReply = MobileReply<StudyReminderJson[]>;
 
 /** "study-reminders/update" and "study-reminders/toggle". */
 export type StudyReminderChangeReply = MobileReply<boolean>;
@@ -120,7 +128,7 @@ export interface ShopSessionReply {
 // ---- courses and progress
 
 /** An entry of the learner's course list ("user/courses"). */
-export interface LearnerCourseRecord {
+export interface LearnerCourseJson {
   id: number;
   name?: string;
   slug?: string;
@@ -142,10 +150,10 @@ export interface LearnerCourseRecord {
   free_pdf?: boolean;
 }
 
-export type LearnerCoursesReply = MobileReply<LearnerCourseRecord[]>;
+export type LearnerCoursesReply = MobileReply<LearnerCourseJson[]>;
 
 /** An entry of the learner's completions ("courses/completions"). */
-export interface CompletionRecord {
+export interface CompletionJson {
   id: number;
   course_id: number;
   name?: string;
@@ -153,12 +161,15 @@ export interface CompletionRecord {
   img?: string | null;
   course_type_id?: number;
   completion_date: string;
+  score?: number | null;
+  /** The picture of the certificate's course, where the platform has one. */
+  course_img_url?: string | null;
 }
 
-export type CompletionsReply = MobileReply<CompletionRecord[]>;
+export type CompletionsReply = MobileReply<CompletionJson[]>;
 
 /** A course as the catalogue and the search list it (also "course/<id>/details"). */
-export interface CatalogueCourseRecord {
+export interface CatalogueCourseJson {
   id: number;
   name: string;
   slug?: string;
@@ -177,60 +188,63 @@ export interface CatalogueCourseRecord {
   publisher_name?: string;
 }
 
-export type CourseModelReply = MobileReply<CatalogueCourseRecord>;
+export type CourseModelReply = MobileReply<CatalogueCourseJson>;
 
 /** A row of a course's structure: a heading ("labels") or a module ("scorms") with its topics. */
-export interface StructureEntryRecord {
+export interface StructureEntryJson {
   moduleable_type: string;
   moduleable_id: number | null;
   name: string;
-  scos: TopicRecord[];
+  scos: TopicJson[];
 }
 
 /** A topic of a module. */
-export interface TopicRecord {
+export interface TopicJson {
   id: number;
   name: string;
   launch: string | null;
 }
 
 /** A feature of the course page's key facts. */
-export interface CourseFeatureRecord {
+export interface CourseFeatureJson {
   text?: string;
   icon?: string;
 }
 
 /** A file of a course page's resources. */
-export interface ResourceFileRecord {
+export interface ResourceFileJson {
   url?: string;
   desc?: string;
   filename?: string;
 }
 
+/** A row of the course page's modules: a heading or a module, without its topics. */
+export type CourseModuleRowJson = Omit<StructureEntryJson, 'scos'>;
+
 /** What the course page shows ("course/info/<id>"). */
-export interface CourseInfoRecord {
+export interface CourseInfoJson {
   summary: string;
   outcomes: string;
   short_summary: string;
   enrollments_count: number;
   completions_count: number;
   published_at: string;
-  features: CourseFeatureRecord[];
-  modules: Omit<StructureEntryRecord, 'scos'>[];
+  features: CourseFeatureJson[];
+  modules: CourseModuleRowJson[];
   publisher: string;
-  resource_files: ResourceFileRecord[];
+  resource_files: ResourceFileJson[];
 }
 
-export type CourseInfoReply = MobileReply<CourseInfoRecord>;
+export type CourseInfoReply = MobileReply<CourseInfoJson>;
 
 /** "course/<id>/scos-by-scorm". */
-export type CourseStructureReply = MobileReply<StructureEntryRecord[]>;
+export type CourseStructureReply = MobileReply<StructureEntryJson[]>;
 
 /** "course/scorm/<module id>": the module's topics. */
-export type ModuleTopicsReply = MobileReply<TopicRecord[]>;
+export type ModuleTopicsReply = MobileReply<TopicJson[]>;
 
 /** The learner's track of one topic: "completed" 0 when done. */
-export interface TrackRecord {
+export interface TrackJson {
   id: number;
   scorm_id: number;
   completed: number;
@@ -240,11 +254,11 @@ export interface TrackRecord {
 export type CourseTracksReply = MobileReply<{
   percentage: number;
   next_sco_id: number | null;
-  scos: TrackRecord[];
+  scos: TrackJson[];
 }>;
 
 /** One view of a topic: its page and the pages before and after it. */
-export interface TopicViewRecord {
+export interface TopicViewJson {
   current: string;
   next: string | null;
   previous: string | null;
@@ -254,9 +268,13 @@ export interface TopicViewRecord {
  * "course/topic-views/<id>": the views of each topic, by topic id. The player hands the whole
  * reply to its page.
  */
-export type TopicViewsReply = MobileReply<{
-  [topicId: string]: { scorm_id: number; views: TopicViewRecord[] };
-}>;
+export type TopicViewsReply = MobileReply<{ [topicId: string]: TopicViewsJson }>;
+
+/** The views of one topic, in reading order, and the topic's module. */
+export interface TopicViewsJson {
+  scorm_id: number;
+  views: TopicViewJson[];
+}
 
 /** "course/check-completion/<id>". */
 export type CourseCompletionReply = MobileReply<{ completed: boolean }>;
@@ -273,7 +291,7 @@ export type ResumeStudyReply = MobileReply<{ course_id: number; sco_id: number; 
 // ---- first-generation shop
 
 /** A line of the open order: prices as texts in euros. */
-export interface OrderLineRecord {
+export interface OrderLineJson {
   id: number;
   product_id: number;
   code: string | null;
@@ -285,9 +303,9 @@ export interface OrderLineRecord {
 }
 
 /** The learner's open order. */
-export interface OpenOrderRecord {
+export interface OpenOrderJson {
   id: number;
-  orders_products: OrderLineRecord[];
+  orders_products: OrderLineJson[];
   /** Set once the order ships to an address. */
   shipping: { address_id: number; price: string; shipping_method_id?: number } | null;
 }
@@ -295,7 +313,7 @@ export interface OpenOrderRecord {
 /** What every change of the open order answers. */
 export interface OrderResult {
   success: boolean;
-  order: OpenOrderRecord;
+  order: OpenOrderJson;
   /** "apply-voucher" only: its inner "voucher_status" is "success" when it was applied. */
   voucher_status?: { voucher_status: string };
 }
@@ -307,16 +325,16 @@ export type OrderReply = MobileReply<OrderResult>;
 export type ApplyVoucherReply = OrderReply;
 
 /** A voucher of the first shop. */
-export interface VoucherRecord {
+export interface VoucherJson {
   uuid: string;
   product_id: number | null;
   discount: number | null;
 }
 
-export type VouchersReply = MobileReply<VoucherRecord[]>;
+export type VouchersReply = MobileReply<VoucherJson[]>;
 
 /** An entry of the first shop's catalogue ("shop/products"): prices as texts in euros. */
-export interface ShopProductRecord {
+export interface ShopProductJson {
   details: {
     id: number;
     code: string;
@@ -331,27 +349,27 @@ export interface ShopProductRecord {
   sale_price?: string | null;
 }
 
-export type ShopProductsReply = MobileReply<ShopProductRecord[]>;
+export type ShopProductsReply = MobileReply<ShopProductJson[]>;
 
 /** The running sale ("shop/sales"): "sale" is null when none runs. */
-export interface SaleRecord {
+export interface SaleJson {
   id: number;
   description: string;
   ribbon_second: string;
   sale_amount: number;
 }
 
-export type SaleReply = MobileReply<{ sale: SaleRecord | null }>;
+export type SaleReply = MobileReply<{ sale: SaleJson | null }>;
 
 /** A completed course's certificate offer ("shop/available-certs"). */
-export interface CertificateOfferRecord {
+export interface CertificateOfferJson {
   item_id: number;
   item_type: string;
   pdf_purchased: boolean;
   free_pdf: boolean;
 }
 
-export type AvailableCertificatesReply = MobileReply<{ items: CertificateOfferRecord[] }>;
+export type AvailableCertificatesReply = MobileReply<{ items: CertificateOfferJson[] }>;
 
 /** "shop/complete-zero-order/<order>" and "user/order/<order>": the order number. */
 export type OrderNumberReply = MobileReply<{ id?: number; quote: string; status?: string }>;

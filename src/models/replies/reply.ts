@@ -63,7 +63,11 @@ type ElementOf<T> =
 
 /** The elements of the list under `K` of `M`, as they came. */
 export type ReplyElementAt<M, K> =
-  IsShaped<M> extends true ? (K extends keyof ShapeOf<M> ? ElementOf<ShapeOf<M>[K]> : never) : unknown;
+  IsShaped<M> extends true
+    ? K extends keyof ShapeOf<M>
+      ? ElementOf<ShapeOf<M>[K]>
+      : never
+    : unknown;
 
 /** A value as a map: a shaped reply stays one; anything else becomes a plain map. */
 export type AsReplyMap<V> = IsShaped<V> extends true ? V : { [key: string]: unknown };

@@ -23,7 +23,7 @@ export interface ShopRenewalReply {
 }
 
 /** A line of the shopping cart: prices in whole cents. */
-export interface CartItemRecord {
+export interface CartItemJson {
   product_id: number;
   course_id?: number | null;
   quantity: number;
@@ -35,19 +35,19 @@ export interface CartItemRecord {
 }
 
 /** The learner's shopping cart, as the application last wrote it. */
-export interface ShoppingCartRecord {
+export interface ShoppingCartJson {
   id: number;
   user_id: number;
   stage: string | null;
   address_id: number | null;
   shipping: { shipping_method_id: number } | null;
-  items: CartItemRecord[];
+  items: CartItemJson[];
   subtotal: number;
   total: number;
 }
 
 /** "shopping-carts/<user>" (GET and PUT). */
-export type ShoppingCartReply = ShopReply<ShoppingCartRecord>;
+export type ShoppingCartReply = ShopReply<ShoppingCartJson>;
 
 /**
  * "shopping-carts/<user>" (DELETE), as the repository yields it: the reply value under "body".
@@ -69,7 +69,7 @@ export type CheckoutReply = ShopReply<{
 export type ShippingQuoteReply = ShopReply<{ type: string; price: number }>;
 
 /** A price of a product: one-time prices may carry the running sale's. */
-export interface ProductPriceRecord {
+export interface ProductPriceJson {
   type: string;
   price: number;
   period?: string;
@@ -77,7 +77,7 @@ export interface ProductPriceRecord {
 }
 
 /** A product of the catalogue ("products"): prices in whole cents. */
-export interface ShopProductV2Record {
+export interface ShopProductV2Json {
   id: number;
   type: string;
   code?: string;
@@ -90,25 +90,25 @@ export interface ShopProductV2Record {
   presellable?: boolean;
   shippable?: boolean;
   images?: { [size: string]: string };
-  prices: { one_time: ProductPriceRecord[]; recurring: ProductPriceRecord[] };
+  prices: { one_time: ProductPriceJson[]; recurring: ProductPriceJson[] };
   /** The sale price in euros, while a sale runs. */
   disc_price?: number;
 }
 
-export type ShopProductsV2Reply = ShopReply<ShopProductV2Record[]>;
+export type ShopProductsV2Reply = ShopReply<ShopProductV2Json[]>;
 
 /** A payment method ("payment-methods"). */
-export interface PaymentMethodRecord {
+export interface PaymentMethodJson {
   id: number;
   code: string;
   name?: string;
   active: boolean;
 }
 
-export type PaymentMethodsReply = ShopReply<PaymentMethodRecord[]>;
+export type PaymentMethodsReply = ShopReply<PaymentMethodJson[]>;
 
 /** A voucher of the second shop. */
-export interface VoucherV2Record {
+export interface VoucherV2Json {
   uuid: string;
   user_id: number | null;
   order_id: number | null;
@@ -119,24 +119,24 @@ export interface VoucherV2Record {
 }
 
 /** "vouchers" (GET). */
-export type VouchersV2Reply = ShopReply<VoucherV2Record[]>;
+export type VouchersV2Reply = ShopReply<VoucherV2Json[]>;
 
 /** "vouchers/<uuid>" (PATCH) and "vouchers" (POST): the voucher claimed or made. */
-export type VoucherV2Reply = ShopReply<VoucherV2Record>;
+export type VoucherV2Reply = ShopReply<VoucherV2Json>;
 
 /** A country of the second shop. */
-export interface CountryRecord {
+export interface CountryJson {
   id: number;
   name: string;
   iso_code?: string;
 }
 
-export type CountriesReply = ShopReply<CountryRecord[]>;
+export type CountriesReply = ShopReply<CountryJson[]>;
 
-export type CountryReply = ShopReply<CountryRecord>;
+export type CountryReply = ShopReply<CountryJson>;
 
 /** An address of the shop API: "telephone", and "default" a boolean. */
-export interface ShopAddressRecord {
+export interface ShopAddressJson {
   id: number;
   default: boolean;
   name: string | null;
@@ -151,37 +151,30 @@ export interface ShopAddressRecord {
 }
 
 /** "addresses" (GET). */
-export type AddressesReply = ShopReply<ShopAddressRecord[]>;
+export type AddressesReply = ShopReply<ShopAddressJson[]>;
 
 /** "addresses" (POST): the new address. */
-export type NewShopAddressReply = ShopReply<ShopAddressRecord>;
+export type NewShopAddressReply = ShopReply<ShopAddressJson>;
 
 /** "users/<user>": "error" marks a failed update. */
 export interface UserShopReply extends ShopReply<{ [field: string]: unknown }> {
   error?: unknown;
 }
 
-/** An item of a completed order. */
-export interface OrderItemRecord {
-  product_id: number;
-  course_id?: number | null;
-  quantity?: number;
-  price?: number;
-  disc_price?: number | null;
-  voucher_uuids?: string[];
-}
-
-/** A completed order ("orders?status=completed&embed=items"), its items embedded. */
-export interface CompletedOrderRecord {
+/**
+ * A completed order ("orders?status=completed&embed=items"), its items embedded: the lines of
+ * the cart it was checked out from.
+ */
+export interface CompletedOrderJson {
   id: number;
   user_id: number;
   status: string;
   completed_at?: string;
   total?: number;
-  _embed: { items: OrderItemRecord[] };
+  _embed: { items: CartItemJson[] };
 }
 
-export type CompletedOrdersReply = ShopReply<CompletedOrderRecord[]>;
+export type CompletedOrdersReply = ShopReply<CompletedOrderJson[]>;
 
 /** "parchment-previews": the first preview's picture. */
 export type ParchmentPreviewsReply = ShopReply<{ url: string }[]>;
