@@ -14,7 +14,6 @@ import {
   readStr,
   readStrOpt,
   readSuccessfulReply,
-  type JsonMap,
 } from './json_reader';
 import type {
   CourseCompletionReply,

@@ -13,7 +13,6 @@ import {
   readMap,
   readMapOpt,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
 import type {
   MobileReply,

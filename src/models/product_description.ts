@@ -6,7 +6,6 @@ import {
   readMap,
   readMapOpt,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
 import type { ShopProductJson } from './replies/mobile_api';
 import type { Reply } from './replies/reply';

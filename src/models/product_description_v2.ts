@@ -10,7 +10,6 @@ import {
   readNumOpt,
   parseDecimalText,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
 import type { Reply } from './replies/reply';
 import type { ShopProductV2Json } from './replies/shop_api';
