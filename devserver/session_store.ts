@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import type { MobileSession, ShopSessionReply } from '../src/models/replies/mobile_api';
+import type { ShopRenewalReply } from '../src/models/replies/shop_api';
+
 /** The two sessions of a learner: the mobile API's and the shop API's. */
 export type SessionKind = 'mobile' | 'shop';
 
@@ -75,12 +78,12 @@ export class SessionStore {
   };
 
   /** The "result" of a sign-in or a renewal of the mobile session. */
-  issueMobileSession(userId: number) {
+  issueMobileSession(userId: number): MobileSession {
     const { accessToken, refreshToken } = this.books.mobile.issue(userId);
     return { access_token: accessToken, refresh_token: refreshToken, user_id: userId };
   }
 
-  renewMobileSession(refreshToken: string) {
+  renewMobileSession(refreshToken: string): MobileSession | null {
     const renewed = this.books.mobile.renew(refreshToken);
     if (!renewed) return null;
     return {
@@ -98,7 +101,7 @@ export class SessionStore {
       expires_in: kShopTokenLifetimeSeconds,
       access_token: accessToken,
       refresh_token: refreshToken,
-    };
+    } satisfies ShopSessionReply;
   }
 
   renewShopSession(refreshToken: string) {
@@ -109,7 +112,7 @@ export class SessionStore {
       expires_in: kShopTokenLifetimeSeconds,
       access_token: renewed.accessToken,
       refresh_token: renewed.refreshToken,
-    };
+    } satisfies ShopRenewalReply;
   }
 
   /** The learner of a live mobile access token ("Bearer …"), or null. */

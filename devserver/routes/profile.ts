@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildSettings } from '../../app.config';
+import type {
+  CancelSubscriptionReply,
+  DashboardFieldReply,
+  NewAddressReply,
+  PictureReply,
+  ProfileAddressJson,
+  ProfileJson,
+  ProfileReply,
+} from '../../src/models/replies/mobile_api';
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
@@ -39,7 +48,7 @@ interface StoredPicture extends PictureInfo {
 export interface ProfileRecord {
   summary: string | null;
   isPremium: boolean;
-  addresses: JsonMap[];
+  addresses: ProfileAddressJson[];
   picture: StoredPicture | null;
   /** Counts the pictures stored, so that each has an address of its own. */
   pictureVersion: number;
@@ -48,7 +57,8 @@ export interface ProfileRecord {
 interface FixtureProfile {
   summary?: string | null;
   is_premium?: boolean;
-  addresses?: JsonMap[];
+  /** Written in the mobile API's form. */
+  addresses?: ProfileAddressJson[];
 }
 
 /** The profiles of the development back-end, made from fixtures/profiles.json on first use. */
@@ -141,7 +151,7 @@ function pictureUri(learner: Learner, record: ProfileRecord): string {
   return `http://${buildSettings.webHost}${kPicturePath}${learner.id}?v=${record.pictureVersion}`;
 }
 
-function profileResult(learner: Learner, record: ProfileRecord): JsonMap {
+function profileResult(learner: Learner, record: ProfileRecord): ProfileJson {
   return {
     id: learner.id,
     firstname: learner.firstname,
@@ -186,23 +196,46 @@ function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> 
   return errors;
 }
 
-const kAddressKeys = ['name', 'line1', 'line2', 'city', 'postcode', 'pobox', 'state', 'phone'];
+const kAddressKeys = [
+  'name',
+  'line1',
+  'line2',
+  'city',
+  'postcode',
+  'pobox',
+  'state',
+  'phone',
+] as const;
 
-function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
-  const address: JsonMap = { id: book.newAddressId(), default: isDefault };
-  for (const key of kAddressKeys) {
+function newAddress(book: ProfileBook, body: Body, isDefault: number): ProfileAddressJson {
+  const text = (key: string) => {
     const value = body?.[key] ?? (key === 'phone' ? body?.telephone : undefined);
-    address[key] = typeof value === 'string' && value !== '' ? value : null;
-  }
-  address.country_id = Number(body?.country_id);
-  return address;
+    return typeof value === 'string' && value !== '' ? value : null;
+  };
+  const fields = Object.fromEntries(kAddressKeys.map((key) => [key, text(key)])) as Record<
+    (typeof kAddressKeys)[number],
+    string | null
+  >;
+  return {
+    id: book.newAddressId(),
+    default: isDefault,
+    ...fields,
+    country_id: Number(body?.country_id),
+  };
 }
+
+const kChangeableAddressFields = ['city', 'line1', 'line2', 'postcode', 'state'] as const;
+
+const isChangeableAddressField = (
+  field: string,
+): field is (typeof kChangeableAddressFields)[number] =>
+  (kChangeableAddressFields as readonly string[]).includes(field);
 
 /**
  * An address as the shop API sends it: the phone number under "telephone" and "default" a
  * boolean, where the mobile API keeps "phone" and 1 or 0.
  */
-function shopAddress({ phone, default: isDefault, ...address }: JsonMap): JsonMap {
+function shopAddress({ phone, default: isDefault, ...address }: ProfileAddressJson): JsonMap {
   return { ...address, telephone: phone ?? null, default: isDefault === 1 };
 }
 
@@ -232,10 +265,15 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   const onMobile = withRecord('mobile', M);
   const onShop = withRecord('shop', S);
 
-  onMobile('GET', 'user/profile', (learner, record) => ({
-    success: true,
-    result: profileResult(learner, record),
-  }));
+  onMobile(
+    'GET',
+    'user/profile',
+    (learner, record) =>
+      ({
+        success: true,
+        result: profileResult(learner, record),
+      }) satisfies ProfileReply,
+  );
 
   // A learner asks for the own picture only; the e-mail address is one path segment.
   onMobile('GET', 'user/pic/:email', (learner, record, request, reply) => {
@@ -243,7 +281,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (normalisedEmail(email) !== normalisedEmail(learner.email)) {
       return refuse(reply, 404, 'No picture for this user');
     }
-    return { success: true, result: { uri: pictureUri(learner, record) } };
+    return { success: true, result: { uri: pictureUri(learner, record) } } satisfies PictureReply;
   });
 
   onMobile('POST', 'user/pic/upload', (learner, record, request, reply) => {
@@ -251,7 +289,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (typeof picture === 'string') return refuse(reply, 422, { picture: [picture] });
     record.picture = picture;
     record.pictureVersion += 1;
-    return { success: true, result: { uri: pictureUri(learner, record) } };
+    return { success: true, result: { uri: pictureUri(learner, record) } } satisfies PictureReply;
   });
 
   onMobile(
@@ -296,20 +334,20 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
           default:
             return refuse(reply, 422, `The field ${field} cannot be changed`);
         }
-        return { success: true, result: { [field]: value } };
+        return { success: true, result: { [field]: value } } satisfies DashboardFieldReply;
       }
 
       if (section === 'address') {
         const address = record.addresses.find((entry) => String(entry.id) === recordId);
         if (!address) return refuse(reply, 404, 'No such address');
-        if (!['city', 'line1', 'line2', 'postcode', 'state'].includes(field)) {
+        if (!isChangeableAddressField(field)) {
           return refuse(reply, 422, `The field ${field} cannot be changed`);
         }
         if (field === 'city' && value.trim() === '') {
           return refuse(reply, 422, { value: ['The city is required.'] });
         }
         address[field] = value;
-        return { success: true, result: { ...address } };
+        return { success: true, result: { ...address } } satisfies DashboardFieldReply;
       }
 
       return refuse(reply, 404, `No section ${section}`);
@@ -322,7 +360,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (Object.keys(errors).length > 0) return refuse(reply, 422, errors);
     const address = newAddress(book, body, record.addresses.length === 0 ? 1 : 0);
     record.addresses.push(address);
-    return { success: true, result: { ...address } };
+    return { success: true, result: { ...address } } satisfies NewAddressReply;
   });
 
   // The first shop's country table: ids written as text, to names.
@@ -338,7 +376,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   onMobile('GET', 'shop/cancel-subscription', (_learner, record) => {
     const wasPremium = record.isPremium;
     record.isPremium = false;
-    return { success: true, result: [wasPremium] };
+    return { success: true, result: [wasPremium] } satisfies CancelSubscriptionReply;
   });
 
   onShop('GET', 'countries', () => ({ data: book.countries.map((country) => ({ ...country })) }));

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import type {
+  StudyReminderChangeReply,
+  StudyRemindersReply,
+} from '../../src/models/replies/mobile_api';
 import { normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import type { DevStore } from '../store';
@@ -56,10 +60,15 @@ function readList(data: unknown): Reminder[] | string {
 export async function studyReminderRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobile = learnerRoutes(app, store, 'mobile');
 
-  onMobile('GET', `${M}study-reminders/index`, (learner) => ({
-    success: true,
-    result: remindersOf(store, learner),
-  }));
+  onMobile(
+    'GET',
+    `${M}study-reminders/index`,
+    (learner) =>
+      ({
+        success: true,
+        result: remindersOf(store, learner),
+      }) satisfies StudyRemindersReply,
+  );
 
   onMobile<{ Querystring: { data?: string } }>(
     'POST',
@@ -69,7 +78,7 @@ export async function studyReminderRoutes(app: FastifyInstance, store: DevStore)
       if (typeof list === 'string') return refuse(reply, 422, list);
       const stored = remindersOf(store, learner);
       stored.splice(0, stored.length, ...list);
-      return { success: true, result: true };
+      return { success: true, result: true } satisfies StudyReminderChangeReply;
     },
   );
 
@@ -82,7 +91,7 @@ export async function studyReminderRoutes(app: FastifyInstance, store: DevStore)
       const entry = remindersOf(store, learner).find((item) => String(item.day_number) === day);
       if (!entry) return refuse(reply, 404, 'No reminder is set for that day');
       entry.active = Number(active);
-      return { success: true, result: true };
+      return { success: true, result: true } satisfies StudyReminderChangeReply;
     },
   );
 }

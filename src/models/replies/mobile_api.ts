@@ -117,6 +117,7 @@ export type StudyReminderChangeReply = MobileReply<boolean>;
 
 /** "auth/backend-api": the shop session, at the top level of the reply. */
 export interface ShopSessionReply {
+  token_type?: string;
   access_token?: string;
   refresh_token?: string;
   expires_in?: number;

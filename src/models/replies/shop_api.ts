@@ -15,6 +15,7 @@ export interface ShopReply<D> {
 
 /** "refresh-tokens": the shop session renewed. */
 export interface ShopRenewalReply {
+  token_type?: string;
   access_token?: string;
   refresh_token?: string;
   expires_in?: number;
