@@ -663,9 +663,11 @@ describe('validate', () => {
 
 describe('vouchers', () => {
   test('loads the vouchers quietly; a refusal is an error', async () => {
+    // A key the voucher's shape does not know is passed over.
+    const voucher: JsonMap = { uuid: 'TAKE20', discount: 20, product_id: null, expires: 'x' };
     api.replyInstead(
       'getVouchers',
-      { success: true, result: [{ uuid: 'TAKE20', discount: 20, product_id: null, expires: 'x' }] },
+      { success: true, result: [voucher] },
       { success: false },
     );
     await shop.getAvailableVouchers();

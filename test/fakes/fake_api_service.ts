@@ -3,6 +3,25 @@ import type { Reply } from '../../src/models/replies/reply';
 import type { Id, RecordId } from '../../src/services/tovrin_api_repository';
 import type { ApiMethod, ReplyShapeOf, TovrinApi } from '../../src/services/tovrin_api_service';
 
+/**
+ * A reply written out in a test: at every level, maps may name only keys of the shape, so a
+ * renamed key fails to compile where a test still scripts the old one. Values that are not maps
+ * stay open, so that a test can send what a server should not.
+ */
+type Scripted<S> = { readonly [K in keyof S]?: ScriptedValue<S[K]> } & Reply<S>;
+
+type ScriptedValue<T> = unknown extends T
+  ? unknown
+  : NonNullable<T> extends readonly (infer E)[]
+    ? readonly ScriptedValue<E>[] | { readonly [key: string]: unknown } | Primitive | null
+    : NonNullable<T> extends object
+      ? ScriptedMap<NonNullable<T>> | readonly unknown[] | Primitive | null
+      : unknown;
+
+type ScriptedMap<T> = string extends keyof T ? { readonly [key: string]: unknown } : Scripted<T>;
+
+type Primitive = string | number | boolean | undefined;
+
 /** What the fake records: an endpoint method, or one of the facade's own. */
 export type FacadeMethod = ApiMethod | 'clear' | 'dispose' | 'download';
 
@@ -13,7 +32,7 @@ export type FacadeMethod = ApiMethod | 'clear' | 'dispose' | 'download';
  * elsewhere, of any keys, scripts a reply the shape does not describe.
  */
 export type FakeReply<S = never> =
-  | ([S] extends [never] ? JsonMap : Reply<S>)
+  | ([S] extends [never] ? JsonMap : Scripted<S>)
   | null
   | Error
   | ((...args: unknown[]) => Reply<S> | JsonMap | null | Promise<Reply<S> | JsonMap | null>);
