@@ -665,11 +665,7 @@ describe('vouchers', () => {
   test('loads the vouchers quietly; a refusal is an error', async () => {
     // A key the voucher's shape does not know is passed over.
     const voucher: JsonMap = { uuid: 'TAKE20', discount: 20, product_id: null, expires: 'x' };
-    api.replyInstead(
-      'getVouchers',
-      { success: true, result: [voucher] },
-      { success: false },
-    );
+    api.replyInstead('getVouchers', { success: true, result: [voucher] }, { success: false });
     await shop.getAvailableVouchers();
     expect(shop.availableVouchers).toEqual([
       expect.objectContaining({ uuid: 'TAKE20', discount: 20 }),
