@@ -82,46 +82,42 @@ const kLayerZones = [
   },
 ];
 
+// Indexes that pull a whole library into the first download.
+const kLibraryIndexes = [
+  {
+    name: '@expo/vector-icons',
+    message: 'Import the one icon set you use, e.g. @expo/vector-icons/MaterialIcons.',
+  },
+  {
+    // The index holds every function and every locale.
+    name: 'date-fns',
+    message: 'Import each function by its own module, e.g. date-fns/format.',
+  },
+  {
+    // Paper's babel plugin maps every component and DefaultTheme to its own module, but
+    // not these: importing one brings the whole library back into the bundle.
+    name: 'react-native-paper',
+    importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+    message: "Use DefaultTheme (Paper's MD3 light theme) as the base of a theme.",
+  },
+  {
+    // The browser undoes content codings itself: the decoder is loaded only on first use.
+    name: 'brotli',
+    message: 'Load brotli/decompress with import() where an encoded body arrives.',
+  },
+  {
+    // The HTML renderer is large: it arrives with the first text that needs it.
+    name: 'react-native-render-html',
+    allowTypeImports: true,
+    message: 'Show HTML with HtmlText (src/widgets/html_text.tsx), which loads it on demand.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      // Indexes that pull a whole library into the first download.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the one icon set you use, e.g. @expo/vector-icons/MaterialIcons.',
-            },
-            {
-              // The index holds every function and every locale.
-              name: 'date-fns',
-              message: 'Import each function by its own module, e.g. date-fns/format.',
-            },
-            {
-              // Paper's babel plugin maps every component and DefaultTheme to its own module, but
-              // not these: importing one brings the whole library back into the bundle.
-              name: 'react-native-paper',
-              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
-              message: "Use DefaultTheme (Paper's MD3 light theme) as the base of a theme.",
-            },
-            {
-              // The browser undoes content codings itself: the decoder is loaded only on first use.
-              name: 'brotli',
-              message: 'Load brotli/decompress with import() where an encoded body arrives.',
-            },
-            {
-              // The HTML renderer is large: it arrives with the first text that needs it.
-              name: 'react-native-render-html',
-              allowTypeImports: true,
-              message:
-                'Show HTML with HtmlText (src/widgets/html_text.tsx), which loads it on demand.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: kLibraryIndexes }],
       // A chunk may need the shared chunk first, which only the on-demand helpers load.
       'no-restricted-syntax': [
         'error',
@@ -169,6 +165,28 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: kLayerZones }] },
+  },
+  {
+    // A view renders typed records: the state class beside it (in its own `_state.ts(x)` file)
+    // or a service reads the back-end's replies. A view is a `.tsx` file of src/screens/ whose
+    // name does not end in `_state.tsx`, and every file of src/widgets/.
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*_state.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: kLibraryIndexes,
+          patterns: [
+            {
+              group: ['**/models/json_reader', '**/models/replies/*'],
+              message:
+                'A view reads no raw reply: read it into a typed record in the state class or a service.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     ignores: [
