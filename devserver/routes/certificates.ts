@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { RedeemPreSellReply } from '../../src/models/replies/mobile_api';
 import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writePdf } from '../pdf_files';
@@ -115,7 +116,7 @@ export async function certificateRoutes(app: FastifyInstance, store: DevStore): 
         completedCourse(learner, courseId) !== null &&
         !ownsCertificate(store, learner, courseId) &&
         linkPresold(store, learner, courseId);
-      return { success: true, result: linked };
+      return { success: true, result: linked } satisfies RedeemPreSellReply;
     },
   );
 

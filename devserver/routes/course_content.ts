@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSettings } from '../../app.config';
+import type { TopicViewsJson, TopicViewsReply } from '../../src/models/replies/mobile_api';
 import { accountsOf, type Learner } from '../accounts_store';
 import { contentOrigin } from '../hosts';
 import { learnerRoutes, refuse } from '../guarded_routes';
@@ -63,7 +64,7 @@ export function topicViews(courseId: string, course: FixtureCourse) {
       topic.pages.map((page) => ({ topic, module, url: pageUrl(courseId, page) })),
     ),
   );
-  const result: Record<string, { scorm_id: number; views: unknown[] }> = {};
+  const result: { [topicId: string]: TopicViewsJson } = {};
   pages.forEach(({ topic, module, url }, index) => {
     result[String(topic.id)] ??= { scorm_id: module.scorm_id, views: [] };
     result[String(topic.id)].views.push({
@@ -261,7 +262,10 @@ export async function courseContentRoutes(app: FastifyInstance, store: DevStore)
     (_learner, request, reply) => {
       const course = courseOf(store, request.params.courseId);
       if (!course) return refuse(reply, 404, 'Course not found');
-      return { success: true, result: topicViews(request.params.courseId, course) };
+      return {
+        success: true,
+        result: topicViews(request.params.courseId, course),
+      } satisfies TopicViewsReply;
     },
   );
 
