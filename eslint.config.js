@@ -155,6 +155,8 @@ module.exports = defineConfig([
       'src/toolkit/palette.ts',
       'src/screens/player/player_page_template.ts',
       'src/screens/player/course_page_rewrite.ts',
+      'src/**/page_scripts/*.ts',
+      'src/**/frame_scripts/*.ts',
       'src/**/*.test.{ts,tsx}',
     ],
     plugins: { tovrin: { rules: { 'no-colour-literal': noColourLiteral } } },
@@ -187,6 +189,28 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The scripts of the player's web view (imported as their text: scripts/page_script_text.js)
+    // run as plain scripts in a page of their own. Their top-level `var`s and functions are the
+    // page's globals, which the application, the frames and the other scripts use; they print
+    // to the page's console, where the application reads the page's lines; they fill in what
+    // old engines lack.
+    files: ['src/**/page_scripts/*.ts', 'src/**/frame_scripts/*.ts'],
+    languageOptions: { sourceType: 'script' },
+    rules: {
+      'no-var': 'off',
+      'no-console': 'off',
+      'no-extend-native': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'warn',
+        { vars: 'local', args: 'none', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['\\.text$'] }] },
   },
   {
     ignores: [
