@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { kFrameShellPath } from '../src/platform/web_view_frame_shell';
 import { proxyToBundler } from './bundler_proxy';
+import { cacheControlOf, registerCompression } from './compression';
 import { refuse } from './guarded_routes';
 import { contentHost } from './hosts';
 import { loadFixtures, type DevStore } from './store';
@@ -68,8 +69,16 @@ export function buildServer(options: ServerOptions = {}): {
   if (bundlerUrl) {
     proxyToBundler(app, new URL(bundlerUrl), isApiPath);
   } else if (existsSync(distDir)) {
-    void app.register(fastifyStatic, { root: distDir, wildcard: false });
+    void app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      setHeaders: (reply, filePath) => {
+        const cacheControl = cacheControlOf(filePath);
+        if (cacheControl) reply.header('cache-control', cacheControl);
+      },
+    });
   }
+  registerCompression(app);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];

@@ -8,7 +8,6 @@ import {
   expectResumedPlayer,
   kWelcomeTagline,
   openWelcome,
-  routePage,
   setDevHost,
   signIn,
   stored,
@@ -158,7 +157,8 @@ test('a learner with a course in progress lands on "learn", in the player on tha
 test('a learner who completed a course four days ago lands on the shop', async ({ page }) => {
   await openWelcome(page);
   await signIn(page, kGraduate);
-  await expect(routePage(page, 'shop')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'You Passed!' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Get Certification' })).toBeVisible();
 });
 
 test('the consent form of a Google Play build appears on the welcome page and its choice is stored', async ({

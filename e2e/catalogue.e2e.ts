@@ -10,6 +10,7 @@ import {
   courseCard,
   expectResumedPlayer,
   kLearnerInProgress,
+  kNewLearner,
   openWelcome,
   signIn,
   watchConsole,
@@ -163,6 +164,29 @@ test("a category's 500 courses page in as the list is scrolled, with no blank ce
   expect(console.errors).toEqual([]);
 });
 
+test('a list jumped to its end after each page, never scrolled back, pages to the end message', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await openWelcome(page, '/?page=search_results&category=language');
+  await signIn(page, kNewLearner);
+  const list = page.getByTestId('course-list');
+  await expect(list.getByText('Start Now').first()).toBeVisible();
+  const searches = () => console.lines.filter((line) => line === '***CATEGORY SEARCH***').length;
+  const end = page.getByText(/^These are our mobile friendly courses, for many, many more/);
+  // The scrollbar dragged to the foot each time, as the End key or a fast fling would do.
+  for (let jump = 1; !(await end.isVisible()); jump++) {
+    expect(jump, 'the list stopped asking for pages before its end').toBeLessThanOrEqual(8);
+    const before = searches();
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => searches() > before || (await end.isVisible())).toBe(true);
+    await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+  }
+  // Twenty courses: four pages of five and the empty one after them.
+  expect(searches()).toBe(5);
+  expect(console.errors).toEqual([]);
+});
+
 test('a course that is not mobile friendly offers its successor from its card', async ({
   page,
 }) => {
@@ -259,5 +283,39 @@ test('a learner unenrols from a card of My Courses; the last course gone, the ca
   const recorded = await page.request.get(`/__dev/unenrolments?email=${kLearnerInProgress}`);
   expect(await recorded.json()).toEqual({ courses: [1201] });
   await expect(page.getByRole('tab', { name: 'My Courses' })).toHaveCount(0);
+  expect(console.errors).toEqual([]);
+});
+
+test("the browser's back steps from a course's page to the list, closes a dialog first, and leaves on the first route", async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await page.goto('about:blank');
+  await signUp(page);
+  await openCategory(page, 'Business');
+  const listHeading = page.getByRole('heading', { name: 'Business sub-categories' });
+  await courseCard(page, kCourse).click();
+  await expect(courseHeader(page, kCourse)).toBeVisible();
+
+  await page.goBack();
+  await expect(listHeading).toBeVisible();
+  await expect(courseHeader(page, kCourse)).toHaveCount(0);
+  // The address stays the one the page opened with, so a reload opens what it opened.
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // A dialog over the list takes the press and closes; the list stays.
+  const card = page.getByTestId('course-cell').filter({ hasText: 'Project Management Essentials' });
+  await card.getByRole('button', { name: 'Start Now' }).click();
+  const question = page.getByText(/is not mobile friendly and can be viewed on our website only/);
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toBeHidden();
+  await expect(listHeading).toBeVisible();
+
+  // Back to the categories, and from the first route out of the application.
+  await page.goBack();
+  await expect(categoriesPage(page)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
   expect(console.errors).toEqual([]);
 });

@@ -144,3 +144,73 @@ export async function openLearnerProfile(page: Page): Promise<void> {
 /** A text field by its accessible name. */
 export const textField = (page: Page, name: string) =>
   page.getByRole('textbox', { name, exact: true });
+
+/** A control the tap-target check lets be smaller, by its accessible name, and why. */
+export interface TapTargetException {
+  name: string | RegExp;
+  reason: string;
+}
+
+/** The smallest box a finger hits reliably, on both sides. */
+export const kMinTapTarget = 44;
+
+/**
+ * Fails with the list of every control on the page (buttons, links, tabs, switches, check
+ * boxes, text fields) that is shown, lies on the screen, and takes less than 44 by 44,
+ * apart from the `allow`ed ones. A control's box is what takes the tap in the browser build.
+ * The failure is soft: a test that checks several screens hears of all of them.
+ */
+export async function expectTapTargets(
+  page: Page,
+  { allow = [] }: { allow?: readonly TapTargetException[] } = {},
+): Promise<void> {
+  const controls = await page
+    .locator(
+      '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], a[href], button, input:not([type="hidden"]), textarea',
+    )
+    .evaluateAll((elements) =>
+      elements.flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const onScreen =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < window.innerHeight &&
+          box.left < window.innerWidth;
+        if (!onScreen || style.visibility === 'hidden' || element.closest('[aria-hidden="true"]'))
+          return [];
+        const name = (
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          element.textContent ??
+          ''
+        ).trim();
+        return [
+          {
+            name,
+            role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+            width: Math.round(box.width),
+            height: Math.round(box.height),
+          },
+        ];
+      }),
+    );
+  const allowed = (name: string) =>
+    allow.some((exception) =>
+      typeof exception.name === 'string' ? exception.name === name : exception.name.test(name),
+    );
+  const small = controls.filter(
+    (control) =>
+      (control.width < kMinTapTarget || control.height < kMinTapTarget) && !allowed(control.name),
+  );
+  expect
+    .soft(
+      small.map(
+        (control) => `${control.role} "${control.name}" ${control.width}×${control.height}`,
+      ),
+      'controls smaller than 44 by 44',
+    )
+    .toEqual([]);
+}

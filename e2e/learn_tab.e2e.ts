@@ -39,6 +39,12 @@ test('the Learn tab resumes the course in the player; the top menu jumps to a to
   await expect(menu.getByText(' Scope and schedule', { exact: true })).toBeHidden();
   // A quarter of the course is done: half of the first module, none of the others.
   await expect(menu.getByText('50 % \n complete')).toBeVisible();
+  // Every module's row spans the menu, whatever the length of its name.
+  const rowWidths = await menu
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().width)));
+  expect(rowWidths).toHaveLength(3);
+  expect(new Set(rowWidths).size).toBe(1);
   await page.screenshot({ path: test.info().outputPath('top-menu.png') });
 
   await menu.getByText(' Planning', { exact: true }).click();
@@ -85,5 +91,15 @@ test("the course's modules show their marks; a module lists its topics, which op
   await expect(page.getByRole('button', { name: 'Back to the course' }).last()).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(2);
   await expect(page.locator('iframe').last()).toBeVisible();
+  expect(console.errors).toEqual([]);
+});
+
+test("the browser's back leaves the player, and the Learn tab steps back to the dashboard", async ({
+  page,
+}) => {
+  const console = await signInToThePlayer(page);
+  await page.goBack();
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
+  expect(console.lines).toContain('Successfully returned! Going one step back...');
   expect(console.errors).toEqual([]);
 });

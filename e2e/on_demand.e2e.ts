@@ -54,3 +54,33 @@ test('a chunk that fails to load shows the load-failure alert, and "Try Again" l
   await expect(page.getByText('Hi Leo!')).toBeVisible();
   await expect(page.getByText('Failed to load data')).toHaveCount(0);
 });
+
+test('offline, the load-failure alert shows its error picture, which it does not fetch', async ({
+  page,
+  context,
+}) => {
+  await openWelcome(page, '/?page=dashboard');
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+
+  await context.setOffline(true);
+  // The panels' chunk cannot come.
+  await page.getByRole('button', { name: 'Current Course' }).click();
+  await expect(page.getByText('Failed to load data')).toBeVisible();
+  const picture = page.getByRole('img', { name: 'Error' });
+  await expect(picture).toBeVisible();
+  const drawn = await picture.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')].map(
+      (part) => getComputedStyle(part).backgroundColor,
+    ),
+  );
+  // The red disc of the exclamation mark.
+  expect(drawn).toContain('rgb(229, 57, 53)');
+  expect(fetched.filter((path) => path.startsWith('/assets/'))).toEqual([]);
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByRole('tab', { name: 'Current Course' })).toBeVisible();
+});

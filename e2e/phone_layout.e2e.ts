@@ -4,11 +4,19 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  courseCard,
+  expectResumedPlayer,
+  expectTapTargets,
   kLandscapePicture,
+  kLearnerInProgress,
   openLearnerProfile,
   openWelcome,
   resetLearnerProfile,
+  routeVideoLibrary,
+  signIn,
+  startEachTestFromTheFixtures,
   textField,
+  type TapTargetException,
 } from './helpers';
 
 /*
@@ -22,8 +30,23 @@ mkdirSync(kScreenshots, { recursive: true });
 const screenshot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(kScreenshots, `${name}.png`) });
 
+startEachTestFromTheFixtures();
 test.beforeEach(({ page }) => resetLearnerProfile(page));
 test.afterEach(({ page }) => resetLearnerProfile(page));
+
+/** The controls of the dashboard's panels that may be smaller, and why. */
+const kPanelExceptions: readonly TapTargetException[] = [
+  {
+    name: /^Set Reminder on /,
+    reason:
+      "a day without a reminder: its text itself takes the tap, as the reminders' design has it",
+  },
+  {
+    name: /^(An hour (earlier|later) on |\w+ reminder$)/,
+    reason:
+      'a set reminder stacks its hour, between minus and plus, over its switch in a third of a row 50 high: no room for 44 by 44',
+  },
+];
 
 /** Whether the field shows its whole text: nothing of it lies beyond the field's box. */
 const showsWholeText = (input: Locator) =>
@@ -80,6 +103,34 @@ test('the profile editor shows the city whole and keeps "Save changes" on its ca
   await save.scrollIntoViewIfNeeded();
   await expectInsideCard(save);
   await screenshot(page, 'editor-360-suggestions');
+});
+
+test('the sign-up form stays put and inside the screen while each field is focused', async ({
+  page,
+}) => {
+  await openWelcome(page);
+  await page.getByRole('link', { name: 'Sign Up' }).click();
+  const fields = ['First name', 'Last name', 'Email', 'Password', 'Confirm password'];
+  const first = page.getByPlaceholder(fields[0], { exact: true });
+  await expect(first).toBeVisible();
+  const before = await first.boundingBox();
+  for (const name of fields) {
+    const field = page.getByPlaceholder(name, { exact: true });
+    await field.focus();
+    // Nothing of the page scrolled sideways to bring the field into view.
+    const scrolled = await page.evaluate(() =>
+      [document.scrollingElement!, ...document.querySelectorAll('*')].some(
+        (element) => element.scrollLeft !== 0,
+      ),
+    );
+    expect(scrolled, `the page scrolled sideways on focusing "${name}"`).toBe(false);
+    expect(await first.boundingBox()).toEqual(before);
+    // The input lies inside the screen.
+    const box = (await field.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(360);
+  }
+  await screenshot(page, 'sign-up-360');
 });
 
 test('the social sign-in buttons show their marks', async ({ page }) => {
@@ -151,4 +202,47 @@ test.describe('on a device in dark mode', () => {
     );
     await screenshot(page, 'editor-360-dark');
   });
+});
+
+test('every control of the main screens takes at least 44 by 44', async ({ page }) => {
+  test.setTimeout(120_000);
+  await routeVideoLibrary(page);
+  await openWelcome(page);
+  await expectTapTargets(page);
+  await page.getByRole('link', { name: 'Sign Up' }).click();
+  await expect(page.getByPlaceholder('Confirm password')).toBeVisible();
+  await expectTapTargets(page);
+
+  await page.goto('/?page=dashboard');
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByText('Hi Leo!')).toBeVisible();
+  await screenshot(page, 'dashboard-360');
+  await expectTapTargets(page);
+  for (const tile of [
+    'Current Course',
+    'Unclaimed Certificates',
+    'Study Reminders',
+    'My Certificates',
+  ]) {
+    await page.goto('/?page=dashboard');
+    await courseCard(page, tile).click();
+    await expect(page.getByRole('tab', { name: tile, selected: true })).toBeVisible();
+    await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+    if (tile === 'Study Reminders') {
+      await page.getByRole('button', { name: 'Set Reminder on Monday' }).click();
+      await expect(page.getByText('Reminder set', { exact: true })).toBeVisible();
+    }
+    await screenshot(page, `dashboard-${tile.toLowerCase().replace(' ', '-')}-360`);
+    await expectTapTargets(page, { allow: kPanelExceptions });
+  }
+
+  await page.goto('/');
+  await expectResumedPlayer(page);
+  await expectTapTargets(page);
+  await page.getByRole('button', { name: 'Show the menu bar' }).click();
+  await page.getByRole('tab', { name: 'My Courses', exact: true }).click();
+  await courseCard(page, 'Introduction to Project Management').click();
+  await expect(page.getByRole('button', { name: 'Continue Learning' })).toBeVisible();
+  await screenshot(page, 'course-page-360');
+  await expectTapTargets(page);
 });

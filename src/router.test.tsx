@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,9 +9,13 @@ import { recordPrints } from '../test/fakes/print_recorder';
 import { BottomBarStateProvider } from './app_providers';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
+import { Routes } from './models/routes';
 import { onGenerateRoute, router } from './router';
 import { clearGlobalCache } from './utilities/global_cache';
+import { AppNavigator } from './toolkit/app_navigator';
 import { OverlayHost } from './toolkit/dialogs';
+import { Navigator } from './toolkit/navigator';
+import type { RouteName } from './toolkit/route_map';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
 // Which screen modules have been loaded; each records itself when it is.
@@ -36,6 +40,18 @@ jest.mock('./screens/player/player_screen', () =>
   mockScreenModule('player_screen', 'PlayerScreen'),
 );
 jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen', 'Learn'));
+jest.mock('./screens/shop/purchase_success', () =>
+  mockScreenModule('purchase_success', 'PurchaseSuccessRoute'),
+);
+// The second shop's pages; its first shows what the route handed it.
+function mockShopModule() {
+  return {
+    ...mockScreenModule('shop_v2_routes', 'GetCertificationRoute'),
+    ...mockScreenModule('shop_v2_routes', 'ChooseTypeCertificationRoute'),
+    ShopV2Route: ({ args }: { args: unknown }) => <Text>{`ShopV2 ${JSON.stringify(args)}`}</Text>,
+  };
+}
+jest.mock('./screens/shop_v2/shop_v2_routes', () => mockShopModule());
 
 const prints = recordPrints();
 // The placeholders' bottom bar scales its raised icon in: its frames run on the fake clock.
@@ -72,11 +88,13 @@ function renderRoute(name: string, args?: unknown) {
 const raisedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 test.each`
-  route            | file                | component
-  ${'welcome'}     | ${'welcome_screen'} | ${'WelcomeScreen'}
-  ${'dashboard'}   | ${'dashboard_home'} | ${'DashboardHome'}
-  ${'editProfile'} | ${'edit_profile'}   | ${'EditProfileRoute'}
-  ${'learn'}       | ${'learn_screen'}   | ${'Learn'}
+  route                 | file                  | component
+  ${'welcome'}          | ${'welcome_screen'}   | ${'WelcomeScreen'}
+  ${'dashboard'}        | ${'dashboard_home'}   | ${'DashboardHome'}
+  ${'editProfile'}      | ${'edit_profile'}     | ${'EditProfileRoute'}
+  ${'learn'}            | ${'learn_screen'}     | ${'Learn'}
+  ${'purchaseSuccess'}  | ${'purchase_success'} | ${'PurchaseSuccessRoute'}
+  ${'GetCertification'} | ${'shop_v2_routes'}   | ${'GetCertificationRoute'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {
@@ -105,6 +123,47 @@ test("the learner's courses are cards of the My Courses page, with progress and 
   ).toBeTruthy();
   expect(screen.getByText('Unenroll')).toBeTruthy();
   expect(raisedTab()).toBe('My Courses');
+});
+
+describe('the certificate shop steps that a later change builds', () => {
+  test.each<[RouteName, unknown]>([
+    [Routes.ChooseCertificate, undefined],
+    [
+      Routes.PrintsScreen,
+      {
+        isDiploma: false,
+        productId: 2,
+        courseId: 1220,
+        previewUrl: null,
+        courseName: 'Time Management Skills',
+        isPreselected: true,
+      },
+    ],
+    [
+      Routes.PickAnotherCertificate,
+      { courseName: 'Statistics', isDiploma: false, previewUrl: null, noShipping: true },
+    ],
+    [Routes.EditName, { userId: 105, firstName: 'Paula', lastName: 'Passed', previewUrl: null }],
+    [Routes.PremiumTab, undefined],
+    [Routes.Payment, { isPremium: false, noShipping: true }],
+  ])('"%s" shows its name and arguments on the shop tab, with a way back', async (name, args) => {
+    const navigator = new Navigator();
+    render(
+      <PaperProvider>
+        <BarScreenFrame>
+          <AppNavigator navigator={navigator} routes={router} initialRoute={Routes.welcome} />
+        </BarScreenFrame>
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('WelcomeScreen')).toBeTruthy();
+    // The route map types each push; the table's rows are checked by their names alone.
+    act(() => void (navigator.pushNamed as (n: string, a: unknown) => unknown)(name, args));
+    expect(await screen.findByRole('header', { name })).toBeTruthy();
+    if (args !== undefined) expect(screen.getByText(JSON.stringify(args))).toBeTruthy();
+    expect(raisedTab()).toBe('Shop');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.currentRouteName).toBe(Routes.welcome);
+  });
 });
 
 describe('generated routes', () => {
@@ -156,15 +215,17 @@ describe('generated routes', () => {
     expect(prints.lines).toContainEqual(expect.stringContaining('Course list arguments error'));
   });
 
-  test.each`
-    useNew   | args               | shown
-    ${true}  | ${{ courseId: 9 }} | ${{ generation: 2, courseId: 9 }}
-    ${true}  | ${['x']}           | ${{ generation: 2, courseId: null }}
-    ${false} | ${{ courseId: 9 }} | ${{ generation: 1 }}
-  `('"shop" with the new shop $useNew and $args', async ({ useNew, args, shown }) => {
-    resetRemoteConfigForTest(useNew);
-    expect(renderRoute('shop', args)?.name).toBe('shop');
-    expect(await screen.findByText(JSON.stringify(shown))).toBeTruthy();
+  test('"shop" of the second generation is its shop, on demand, handed what it was opened with', async () => {
+    resetRemoteConfigForTest(true);
+    expect(renderRoute('shop', { courseId: 9 })?.name).toBe('shop');
+    expect(await screen.findByText('ShopV2 {"courseId":9}')).toBeTruthy();
+    expect(mockLoaded).toContain('shop_v2_routes');
+  });
+
+  test('"shop" of the first generation is still the page of a route not built yet', async () => {
+    resetRemoteConfigForTest(false);
+    expect(renderRoute('shop', { courseId: 9 })?.name).toBe('shop');
+    expect(await screen.findByText(JSON.stringify({ generation: 1 }))).toBeTruthy();
     expect(raisedTab()).toBe('Shop');
   });
 

@@ -21,6 +21,13 @@ const RoutePlaceholder = onDemandScreen(
   (m) => m.RoutePlaceholder,
 );
 
+/** A certificate shop step that a later change builds: its name and arguments, on the shop tab. */
+function shopStepStandIn(name: RouteName): ComponentType {
+  return function ShopStepStandIn() {
+    return <RoutePlaceholder name={name} tabIndex={BottomMenuModel.shop.index} />;
+  };
+}
+
 const kFixedRoutes = {
   welcome: onDemandScreen(
     () => import('./screens/welcome/welcome_screen'),
@@ -46,6 +53,24 @@ const kFixedRoutes = {
     () => import('./screens/learn/learn_screen'),
     (m) => m.Learn,
   ),
+  purchaseSuccess: onDemandScreen(
+    () => import('./screens/shop/purchase_success'),
+    (m) => m.PurchaseSuccessRoute,
+  ),
+  GetCertification: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.GetCertificationRoute,
+  ),
+  ChooseTypeCertification: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseTypeCertificationRoute,
+  ),
+  ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
+  PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
+  PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
+  EditName: shopStepStandIn(Routes.EditName),
+  PremiumTab: shopStepStandIn(Routes.PremiumTab),
+  Payment: shopStepStandIn(Routes.Payment),
 } satisfies Partial<Record<RouteName, ComponentType>>;
 
 /** The fixed routes, by name. */
@@ -69,6 +94,11 @@ const Player = onDemandScreen(
   (m) => m.PlayerScreen,
 );
 
+const ShopV2 = onDemandScreen(
+  () => import('./screens/shop_v2/shop_v2_routes'),
+  (m) => m.ShopV2Route,
+);
+
 /** The routes the splash page and the fixed table leave: built from what they are opened with. */
 type GeneratedRouteName = Exclude<RouteName, keyof typeof kFixedRoutes | typeof Routes.splash>;
 
@@ -90,17 +120,8 @@ const kGeneratedRoutes: Record<GeneratedRouteName, (args: unknown) => GeneratedR
       : null,
   shop: (args) => {
     if (ShopConfig.useNewShop) {
-      const courseId = isMap(args) && typeof args.courseId === 'number' ? args.courseId : null;
-      function ShopV2() {
-        return (
-          <RoutePlaceholder
-            name={Routes.shop}
-            values={{ generation: 2, courseId }}
-            tabIndex={BottomMenuModel.shop.index}
-          />
-        );
-      }
-      return { component: ShopV2, name: Routes.shop };
+      // The shop reads its course from the arguments, which may come from a link or a message.
+      return { component: () => <ShopV2 args={args} />, name: Routes.shop };
     }
     function Shop() {
       return (

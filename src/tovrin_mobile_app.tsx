@@ -19,6 +19,7 @@ import { deviceLocale } from './platform/device_locale';
 import { isIOS } from './platform/platform_identity';
 import { FullscreenWebViewHost } from './platform/fullscreen_web_view';
 import { platformOverlays } from './platform/platform_overlays';
+import { systemBack } from './platform/system_back';
 import { Routes } from './models/routes';
 import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
@@ -77,7 +78,7 @@ export function TovrinMobileApp(): ReactElement {
           screenBoundary={RouteErrorBoundary}
         />
         <FullscreenWebViewHost />
-        <OverlayHost />
+        <OverlayHost backButton={systemBack.get()} />
         {platformOverlays.get().map((Overlay, index) => (
           <Overlay key={index} />
         ))}

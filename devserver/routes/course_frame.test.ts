@@ -51,7 +51,7 @@ test.each([
     };
     const page = await app.inject({ url: kPage, headers: { origin } });
     expect(page.statusCode).toBe(200);
-    expect(page.headers['vary']).toBe('Origin');
+    expect(page.headers['vary']).toBe('Origin, Accept-Encoding');
     expectAllowed(page);
 
     const preflight = await app.inject({

@@ -169,6 +169,19 @@ test('an unenrolment leaves the course list and is recorded; a second one is ref
   expect(afterReset.json()).toEqual({ courses: [] });
 });
 
+test('the headings of a course are named apart from its modules, as in a real course', async () => {
+  const get = await as('learner@tovrin.test');
+  for (const id of [1201, 1305]) {
+    const rows: { moduleable_type: string; name: string }[] = (
+      await get(`${M}course/${id}/scos-by-scorm`)
+    ).body.result;
+    const names = (type: string) =>
+      rows.filter((row) => row.moduleable_type === type).map((row) => row.name);
+    expect(names('labels').length).toBeGreaterThan(0);
+    expect(names('labels').filter((heading) => names('scorms').includes(heading))).toEqual([]);
+  }
+});
+
 test('every course has its picture', async () => {
   const picture = await app.inject({ url: '/dev-assets/courses/1201.png' });
   expect(pictureInfo(picture.rawPayload)).toMatchObject({ mediaType: 'image/png' });

@@ -47,6 +47,8 @@ describe('the fixture learners', () => {
     ['new@tovrin.test', [], [], []],
     ['learner@tovrin.test', [1201], [1201], []],
     ['graduate@tovrin.test', [1305, 1201], [1201], [1305]],
+    ['freepdf@tovrin.test', [1201], [], [1201]],
+    ['passed@tovrin.test', [1220], [], [1220]],
   ])(
     '%s: courses %j, enrolled in %j, completed %j',
     async (email, courseIds, enrolled, completedIds) => {

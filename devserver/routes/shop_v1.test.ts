@@ -203,6 +203,15 @@ describe('shipping and completion', () => {
     expect(await call('GET', 'user/order/1', undefined, 404)).toMatchObject({ success: false });
   });
 
+  test('the order number of a second-shop order, for its own learner only', async () => {
+    expect(await call('GET', 'user/order/7001')).toEqual({
+      success: true,
+      result: { id: 7001, quote: 'TOV-7001', status: 'completed' },
+    });
+    token = await mobileTokenOf(app, 'learner@tovrin.test');
+    expect(await call('GET', 'user/order/7001', undefined, 404)).toMatchObject({ success: false });
+  });
+
   test('a fixture cart is the open order at the start, and a reset brings it back', async () => {
     accountsOf(store).byEmail('graduate@tovrin.test')!.cartLines = [
       { product_id: PDF, course_id: 1305, amount: 2 },

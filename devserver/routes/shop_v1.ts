@@ -4,10 +4,14 @@ import type { Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import type { DevStore } from '../store';
 import { profilesOf } from './profile';
+import { shopV2Of } from './shop_v2';
 
 type JsonMap = Record<string, unknown>;
 
 const M = '/mobileapi-v2/';
+
+/** The order number the learner is told, for an order of either shop (their ids never meet). */
+const orderNumberOf = (orderId: number) => `TOV-${orderId}`;
 
 /** An entry of the shop's product list, as the platform sends it. */
 interface CatalogueEntry {
@@ -136,7 +140,7 @@ export class FirstShopBook {
       const id = this.nextOrderId++;
       order = {
         id,
-        quote: `TOV-${id}`,
+        quote: orderNumberOf(id),
         lines: [],
         vouchers: [],
         addressId: null,
@@ -409,12 +413,21 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     return { success: true, result: { quote: order.quote } };
   });
 
+  // The confirmation of either shop asks for the order number here.
   onMobileSession('GET', `${M}user/order/:orderId`, (learner, request, reply) => {
-    const order = book().orderOf(learner, paramsOf(request).orderId);
-    if (!order) return refuse(reply, 404, 'No such order');
+    const orderId = paramsOf(request).orderId;
+    const order = book().orderOf(learner, orderId);
+    if (order) {
+      const status = order.completed ? 'completed' : 'open';
+      return { success: true, result: { id: order.id, quote: order.quote, status } };
+    }
+    const second = shopV2Of(store).orders.find(
+      (entry) => String(entry.id) === orderId && entry.user_id === learner.id,
+    );
+    if (!second) return refuse(reply, 404, 'No such order');
     return {
       success: true,
-      result: { id: order.id, quote: order.quote, status: order.completed ? 'completed' : 'open' },
+      result: { id: second.id, quote: orderNumberOf(second.id), status: second.status },
     };
   });
 }

@@ -341,6 +341,16 @@ test('the reset puts carts, vouchers, orders and the sale back', async () => {
   expect(store.fixtures['sale']).toMatchObject({ sale_amount: 25 });
 });
 
+test("a learner's cart can be read for browser tests, by e-mail", async () => {
+  const shop = await shopSession();
+  await shop('PUT', 'shopping-carts/103', cartBody([digitalDiploma]));
+  const read = (email: string) =>
+    app.inject({ method: 'GET', url: `/__dev/shop-v2/cart?email=${encodeURIComponent(email)}` });
+
+  expect((await read('graduate@tovrin.test')).json().data.items).toEqual([digitalDiploma]);
+  expect((await read('nobody@tovrin.test')).statusCode).toBe(404);
+});
+
 test('every shop endpoint needs the shop session', async () => {
   for (const url of ['shopping-carts/103', 'vouchers', 'products', 'orders', 'payment-methods']) {
     expect((await app.inject({ method: 'GET', url: S + url })).statusCode).toBe(401);

@@ -472,6 +472,14 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
     return { sale: store.fixtures['sale'] ?? null };
   });
 
+  // The cart the back-end holds for a learner, as the application last wrote it.
+  app.get<{ Querystring: { email?: string } }>('/__dev/shop-v2/cart', async (request, reply) => {
+    const email = request.query.email;
+    const learner = typeof email === 'string' ? accountsOf(store).byEmail(email) : null;
+    if (!learner) return reply.code(404).send({ message: 'No such learner' });
+    return { data: book().cartOf(learner) };
+  });
+
   app.post('/__dev/shop-v2/reset', async () => {
     resetShopV2(store);
     return { reset: true };

@@ -26,3 +26,8 @@ export class Prices {
     public recurring?: Recurring,
   ) {}
 }
+
+/** An amount in euros as the shops show it: "€" and two decimals, "€20.00". */
+export function euroText(euros: number): string {
+  return `€${euros.toFixed(2)}`;
+}

@@ -6,6 +6,14 @@ import { opens, routeNames, type RouteArgumentsOf } from '../toolkit/route_map';
 import type { Course } from './course';
 import type { EditProfileArguments } from './edit_profile_arguments';
 import type { PlayerRoute } from './player_arguments';
+import type {
+  ChooseTypeCertificationArguments,
+  EditNameArguments,
+  PaymentArguments,
+  PickAnotherCertificateArguments,
+  PrintsStepArguments,
+  PurchaseSuccessArguments,
+} from './shop_step_arguments';
 
 /**
  * Parameters that arrived with a link, a push message or the pending page, handed on as they
@@ -28,6 +36,21 @@ const kRoutes = {
   player: opens<PlayerRoute>(),
   /** The shop of the generation in use; the second one opens on "courseId" when given. */
   shop: opens<RouteData | undefined>(),
+  /** The confirmation every paid order of either shop ends on. */
+  purchaseSuccess: opens<PurchaseSuccessArguments>(),
+
+  // The certificate shop's steps, each under the name a later step finds it by. The steps that
+  // nothing opens yet (the second course picker, shipping, the order details) get their line
+  // with their screens.
+  /** The landing step pushed by the shop bar and the step header: no course, its own bar. */
+  GetCertification: opens(),
+  ChooseCertificate: opens(),
+  ChooseTypeCertification: opens<ChooseTypeCertificationArguments>(),
+  PrintsScreen: opens<PrintsStepArguments>(),
+  PickAnotherCertificate: opens<PickAnotherCertificateArguments>(),
+  EditName: opens<EditNameArguments>(),
+  PremiumTab: opens(),
+  Payment: opens<PaymentArguments>(),
 };
 
 /** The route names: `Routes.courseInfo` is "courseInfo". */

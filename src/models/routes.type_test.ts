@@ -3,7 +3,7 @@
  * checks this file: each `@ts-expect-error` fails the check the day its line compiles. Nothing
  * here runs.
  */
-import type { Navigator } from '../toolkit/navigator';
+import { routeWithName, type Navigator } from '../toolkit/navigator';
 import { Course } from './course';
 import type { EditProfileArguments } from './edit_profile_arguments';
 import type { PlayerRoute } from './player_arguments';
@@ -26,6 +26,10 @@ export function routeMisuses(navigator: Navigator): void {
   void navigator.pushNamedAndRemoveUntil(Routes.courseInfo, 'removeAll');
   // @ts-expect-error: a card's "refresh" is the categories page's, not the course list's
   void navigator.popAndPushNamed(Routes.courseSearch, 'refresh');
+  // @ts-expect-error: a slide is a push's option, after the arguments
+  void navigator.pushNamed(Routes.PremiumTab, { transition: 'slideFromRight' });
+  // @ts-expect-error: the type step opens for a course
+  void navigator.pushNamed(Routes.ChooseTypeCertification);
 }
 
 /** What the type check lets through, so that the refusals above are for the misuse alone. */
@@ -40,4 +44,11 @@ export function routeUses(
   void navigator.pushReplacementNamed(Routes.editProfile, editor, 'saved');
   void navigator.pushNamedAndRemoveUntil(Routes.welcome, 'removeAll');
   void navigator.popAndPushNamed(Routes.categories, 'refresh');
+  void navigator.pushNamed(Routes.PremiumTab, undefined, { transition: 'slideFromRight' });
+  void navigator.pushNamedAndRemoveUntil(
+    Routes.purchaseSuccess,
+    routeWithName(Routes.shop),
+    { orderId: 7101, orderNumber: null, showDownload: true, isPremium: false },
+    { transition: 'slideFromRight' },
+  );
 }

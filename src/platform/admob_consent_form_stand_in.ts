@@ -1,17 +1,39 @@
+import { print } from '../toolkit/print';
 import { AdEventStream, type AdEventSource } from './ad_event_stream';
 import { RecordingStandIn } from './adapter_slot';
 import { presentAdStandIn } from './ad_stand_in_state';
+import { getKeyValueStorage } from './key_value_storage';
 import {
   kConsentNotRequiredError,
   type AdmobConsentForm,
   type AdmobConsentOptions,
 } from './admob_consent_form';
 
+/** The key of the stand-in form's record in the device's store. */
+export const kConsentAnsweredKey = 'standInConsentForm.answered';
+
 /**
- * The consent the stand-in form remembers, as the real form keeps its own record on the
- * device: once answered, it has nothing more to ask until it is reset.
+ * Whether the learner has answered, as the real form keeps its record on the device: in the
+ * device's store (the browser's storage), so that a new start does not ask again until the form
+ * is reset. Read from the store on first use, then kept here.
  */
-let answered = false;
+let answered: boolean | undefined;
+
+async function isAnswered(): Promise<boolean> {
+  answered ??= (await getKeyValueStorage().getItem(kConsentAnsweredKey)) === 'true';
+  return answered;
+}
+
+function recordAnswered(value: boolean): void {
+  answered = value;
+  const storage = getKeyValueStorage();
+  (value
+    ? storage.setItem(kConsentAnsweredKey, 'true')
+    : storage.removeItem(kConsentAnsweredKey)
+  ).catch((error: unknown) =>
+    print(`The consent form could not keep its record: ${String(error)}`),
+  );
+}
 
 /** The browser build's and the tests' consent form: two choices in front of the learner. */
 export class StandInAdmobConsentForm extends RecordingStandIn implements AdmobConsentForm {
@@ -33,17 +55,19 @@ export class StandInAdmobConsentForm extends RecordingStandIn implements AdmobCo
 
   /** Whether the stand-in would ask again; tests set it to walk both roads. */
   static get answered(): boolean {
-    return answered;
+    return answered ?? false;
   }
 
   static set answered(value: boolean) {
-    answered = value;
+    recordAnswered(value);
   }
 
   async show(options: AdmobConsentOptions): Promise<void> {
     this.record('show', options);
     if (this._closed.isClosed) throw new Error('The consent form was disposed');
-    if (answered) {
+    const askedBefore = await isAnswered();
+    if (this._closed.isClosed) return;
+    if (askedBefore) {
       // The real form answers asynchronously, after `show` has returned.
       void Promise.resolve().then(() => {
         if (!this._error.isClosed) this._error.add(kConsentNotRequiredError);
@@ -57,7 +81,7 @@ export class StandInAdmobConsentForm extends RecordingStandIn implements AdmobCo
       privacyPolicyUrl: options.privacyPolicyUrl,
       onChoice: (personalized) => {
         this._takeDown = null;
-        answered = true;
+        recordAnswered(true);
         if (!this._closed.isClosed) this._closed.add(personalized);
       },
     });
@@ -72,7 +96,7 @@ export class StandInAdmobConsentForm extends RecordingStandIn implements AdmobCo
 
   async reset(): Promise<void> {
     this.record('reset');
-    answered = false;
+    recordAnswered(false);
   }
 
   dispose(): void {

@@ -48,6 +48,8 @@ import { storeReview } from './store_review';
 import { ExpoStoreReview } from './store_review_binding.native';
 import { supportChat } from './support_chat';
 import { IntercomSupportChat } from './support_chat_binding.native';
+import { systemBack } from './system_back';
+import { DeviceSystemBack } from './system_back_binding.native';
 import { trackingAuthorization } from './tracking_authorization';
 import { ExpoTrackingAuthorization } from './tracking_authorization_binding.native';
 import { urlOpener } from './url_opener';
@@ -76,6 +78,7 @@ export const bindPlatform: typeof Shape.bindPlatform = () => {
   permissions.bindDefault(() => new DevicePermissions());
   inAppPurchase.bindDefault(() => new ExpoIapStore());
   screenOrientation.bindDefault(() => new ExpoScreenOrientationLock());
+  systemBack.bindDefault(() => new DeviceSystemBack());
   if (getPlatformIdentity().isIOS) urlOpener.bindDefault(() => new InAppBrowserUrlOpener());
   installDeviceMainHost();
   installDeviceHuaweiConsentHost();

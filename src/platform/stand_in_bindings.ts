@@ -46,6 +46,8 @@ import { StoreStandInView } from './store_stand_in_view';
 import { storeReview } from './store_review';
 import { StandInStoreReview } from './store_review_stand_in';
 import { supportChat } from './support_chat';
+import { systemBack } from './system_back';
+import { StandInSystemBack } from './system_back_stand_in';
 import { StandInSupportChat } from './support_chat_stand_in';
 import { trackingAuthorization } from './tracking_authorization';
 import { StandInTrackingAuthorization } from './tracking_authorization_stand_in';
@@ -58,6 +60,7 @@ export function bindStandIns(): void {
   firebaseMessaging.bindDefault(() => new StandInFirebaseMessaging());
   remoteConfigFactory.bindDefault(() => async () => new StandInRemoteConfig());
   dynamicLinks.bindDefault(() => new StandInDynamicLinks());
+  systemBack.bindDefault(() => new StandInSystemBack());
   mobileAds.bindDefault(() => new StandInGoogleMobileAds());
   admobConsentFormFactory.bindDefault(() => () => new StandInAdmobConsentForm());
   hwAds.bindDefault(() => new StandInHuaweiAds());

@@ -1,9 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { kColors } from '../toolkit/palette';
-import { useRouteArguments } from '../toolkit/app_navigator';
+import { useNavigator, useRouteArguments } from '../toolkit/app_navigator';
 import { BottomMenuBar } from './bottom_menu/bottom_menu_bar';
 
 /**
@@ -23,7 +24,8 @@ function PlaceholderBody({ name, values }: { name: string; values: unknown }): R
 
 /**
  * The page of a route whose feature is not built yet; with `tabIndex`, it carries the bottom bar
- * on that tab, so that the learner always has a way on.
+ * on that tab, so that the learner always has a way on. A page pushed over another has a way
+ * back to it.
  */
 export function RoutePlaceholder({
   name,
@@ -35,8 +37,19 @@ export function RoutePlaceholder({
   tabIndex?: number;
 }): ReactElement {
   const args = useRouteArguments();
+  const navigator = useNavigator();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      {navigator.canPop() ? (
+        <Pressable
+          onPress={() => navigator.pop()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={kColors.ink} />
+        </Pressable>
+      ) : null}
       <PlaceholderBody name={name} values={values ?? args} />
       {tabIndex === undefined ? null : <BottomMenuBar tabIndex={tabIndex} />}
     </SafeAreaView>
@@ -45,6 +58,7 @@ export function RoutePlaceholder({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColors.white },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { fontSize: 22, fontWeight: '600' },
   args: { marginTop: 12, color: kColors.placeholderText },

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { learnerDataRoutes } from '../../devserver/routes/learner_data';
 import { profileRoutes } from '../../devserver/routes/profile';
 import { signedReceipt } from '../../devserver/app_store_receipts';
+import { firstShopRoutes } from '../../devserver/routes/shop_v1';
 import { shopV2Routes } from '../../devserver/routes/shop_v2';
 import { storePurchaseRoutes } from '../../devserver/routes/store_purchase';
 import { sessionStoreOf } from '../../devserver/session_store';
@@ -22,8 +23,19 @@ import { clearGlobalCache } from '../utilities/global_cache';
 import { resetProductDescriptionV2TableForTests } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
 import { BannerStateProvider } from './banner_state_provider';
+import {
+  addChosenType,
+  CertificateTypeSelection,
+  listedVouchers,
+  loadCourseTypes,
+  nextAfterType,
+  returnToTypeStep,
+} from './certificate_type_step';
+import { purchaseOrderNumber } from './purchase_success';
+import { getCertificationTarget, landingLoadPlan, loadShop, ShopViewReport } from './shop_entry';
 import type { PurchaseSummary } from './shop_state_base';
 import { ShopStages, ShopStateProviderV2 } from './shop_state_provider_v2';
+import { TovrinApiRepository } from './tovrin_api_repository';
 import { TovrinApiService } from './tovrin_api_service';
 import { recordPrints } from '../../test/fakes/print_recorder';
 
@@ -34,6 +46,7 @@ import { recordPrints } from '../../test/fakes/print_recorder';
 
 let app: FastifyInstance;
 let bed: ApiTestBed<NodeHttpTransport>;
+let sessions: ReturnType<typeof sessionStoreOf>;
 let shop: ShopStateProviderV2;
 let platform: PlatformIdentity;
 
@@ -49,34 +62,47 @@ beforeEach(async () => {
   // The endpoint families the shop reads; the server's static files stay out of the app tests.
   const store = loadFixtures();
   app = Fastify();
-  for (const routes of [learnerDataRoutes, profileRoutes, shopV2Routes, storePurchaseRoutes]) {
+  const families = [
+    learnerDataRoutes,
+    profileRoutes,
+    shopV2Routes,
+    storePurchaseRoutes,
+    firstShopRoutes,
+  ];
+  for (const routes of families) {
     await app.register(async (scope) => routes(scope, store));
   }
   bed = await bindLoopbackClient(app);
+  sessions = sessionStoreOf(store);
 
   // The graduate: one completed course (1305, a diploma course) and one address, not the default.
-  const sessions = sessionStoreOf(store);
-  const mobile = sessions.issueMobileSession(103);
-  const shopSession = sessions.issueShopSession(103);
+  shop = await openShopAs(103);
+});
+
+/** The learner's sessions stored and the shop state loaded as the shop's first screen loads it. */
+async function openShopAs(learnerId: number): Promise<ShopStateProviderV2> {
+  const mobile = sessions.issueMobileSession(learnerId);
+  const shopSession = sessions.issueShopSession(learnerId);
   await storeSession({
     accessToken: mobile.access_token,
     refreshToken: mobile.refresh_token,
     accessTokenShop: shopSession.access_token,
     refreshTokenShop: shopSession.refresh_token,
   });
+  // The client keeps the tokens it read; a fresh one reads the learner's.
+  TovrinApiRepository.resetForTest();
 
   const banner = new BannerStateProvider();
   Object.assign(banner, { isActive: true, saleAmount: 25, id: 7 });
-  shop = new ShopStateProviderV2({
+  const opened = new ShopStateProviderV2({
     api: new TovrinApiService(),
     bannerState: banner,
     submitEvent: () => {},
     logException: async () => {},
   });
-  await shop.refreshAddresses();
-  await shop.refreshProducts();
-  await shop.refreshCart();
-});
+  await loadShop(opened, new ShopViewReport(() => {}));
+  return opened;
+}
 
 afterEach(async () => {
   setPlatformIdentity(platform);
@@ -179,4 +205,69 @@ test('a digital diploma paid through the simulated App Store completes the order
   expect(await shop.checkInAppPurchaseState(1305, 5)).toBe(false);
   expect(await shop.completeInAppPurchaseOrder()).toBe(true);
   expect(shop.order).toBeNull();
+});
+
+test("the confirmation's number of a second-shop order comes from the back-end", async () => {
+  await addDigitalDiploma();
+  const checkout = await shop.checkout(5);
+  const orderId = checkout!.orderId!;
+  await expect(purchaseOrderNumber(new TovrinApiService(), orderId, null)).resolves.toBe(
+    `TOV-${orderId}`,
+  );
+});
+
+describe('the two learners with one completed certificate course each', () => {
+  beforeEach(() => clearGlobalCache());
+
+  test.each([
+    ['104 holds a free digital certificate: My Certificates', 104, 1201, true, []],
+    ['105 holds none: the type step', 105, 1220, false, ['DIGITAL10']],
+  ])('%s', async (_name, learnerId, courseId, freePdf, vouchers) => {
+    shop = await openShopAs(learnerId);
+    expect(shop.completedCourses).toEqual([
+      expect.objectContaining({ id: courseId, courseTypeId: 1, freePdf }),
+    ]);
+    // Opened without a course (from the dashboard or the bottom bar): the course is preselected.
+    expect(landingLoadPlan(null, shop.completedCourses).at(-1)).toEqual({ step: 'preselect' });
+    expect(getCertificationTarget(null, shop.completedCourses, true).route).toBe(
+      freePdf ? 'dashboardMyCertificates' : 'ChooseTypeCertification',
+    );
+    expect(shop.availableVouchers.map((voucher) => voucher.uuid)).toEqual(vouchers);
+  });
+
+  test('105 chooses the digital certificate with its voucher; coming back takes it out', async () => {
+    shop = await openShopAs(105);
+    const { productIds } = await loadCourseTypes(shop, 1220);
+    expect(productIds).toEqual([1, 2, 3]);
+    const selection = new CertificateTypeSelection();
+    selection.cards(productIds, shop.products);
+    expect(listedVouchers(shop.availableVouchers, selection.selectedProductId)).toEqual([]);
+    selection.tap(1, { isPurchased: false });
+    expect(listedVouchers(shop.availableVouchers, 1).map((voucher) => voucher.uuid)).toEqual([
+      'DIGITAL10',
+    ]);
+
+    await shop.applyVoucher('DIGITAL10');
+    const alerts: string[] = [];
+    const context = { showErrorAlert: async (message: string) => alerts.push(message) };
+    await expect(addChosenType(shop, selection.selected, 1220, context)).resolves.toBeNull();
+    expect(alerts).toEqual([]);
+    expect(shop.cart).toEqual([
+      expect.objectContaining({ productId: 1, courseId: 1220, voucherUuids: ['DIGITAL10'] }),
+    ]);
+    const next = nextAfterType({
+      product: selection.selected!.product,
+      courseId: 1220,
+      courseName: 'Time Management Skills',
+      isDiploma: false,
+      isPreselected: true,
+      previewUrl: null,
+      isAllCompletedCoursesInCart: () => shop.isAllCompletedCoursesInCart(),
+    });
+    expect(next.route).toBe('Payment');
+
+    await returnToTypeStep(shop, 1220, selection.selectedProductId);
+    await shop.refreshCart();
+    expect(shop.cart).toEqual([]);
+  });
 });

@@ -9,7 +9,10 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import {
   createContext,
   useContext,
@@ -22,12 +25,15 @@ import {
 
 import {
   GENERATED_SCREEN,
+  kPageTransitionMs,
   navigator as appNavigator,
   type Navigator,
+  type PageTransition,
   type RouteGenerator,
   type RouteObserver,
   type RouteTable,
 } from './navigator';
+import { PageSlideIn } from './page_slide_in';
 import { useReleaseOnUnmount } from './real_unmount';
 
 const Stack = createNativeStackNavigator();
@@ -76,6 +82,18 @@ function GeneratedScreen({ route }: { route: RouteProp<ParamListBase> }) {
   return <>{render?.() ?? null}</>;
 }
 
+/** The native stack's options for a page pushed with `transition` (none: the stack's default). */
+export function stackOptionsOf(
+  transition: PageTransition | undefined,
+): NativeStackNavigationOptions {
+  if (transition === undefined) return { headerShown: false };
+  return {
+    headerShown: false,
+    animation: transition === 'slideFromRight' ? 'slide_from_right' : 'slide_from_left',
+    animationDuration: kPageTransitionMs,
+  };
+}
+
 /** The container ref, read through a call so lint does not take the navigator for a ref. */
 function containerOf(navigator: Navigator) {
   return navigator.container;
@@ -108,9 +126,14 @@ export function AppNavigator({
   // One function for the navigator's life: a new one would rebuild every screen's descriptor.
   const screenLayout = useMemo(
     () =>
-      ScreenBoundary &&
-      (({ children }: { children: ReactNode }) => <ScreenBoundary>{children}</ScreenBoundary>),
-    [ScreenBoundary],
+      function ScreenLayout({ children, route }: { children: ReactNode; route: { key: string } }) {
+        return (
+          <PageSlideIn transition={navigator.transitionOf(route.key)}>
+            {ScreenBoundary ? <ScreenBoundary>{children}</ScreenBoundary> : children}
+          </PageSlideIn>
+        );
+      },
+    [ScreenBoundary, navigator],
   );
   // Layout effects run before the container reports ready: the table is known and the
   // observers see the first push.
@@ -134,7 +157,7 @@ export function AppNavigator({
       >
         <Stack.Navigator
           initialRouteName={initialRoute}
-          screenOptions={{ headerShown: false }}
+          screenOptions={({ route }) => stackOptionsOf(navigator.transitionOf(route.key))}
           screenLayout={screenLayout}
         >
           {Object.entries(routes).map(([name, component]) => (

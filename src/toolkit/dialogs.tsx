@@ -198,8 +198,24 @@ export function LoadingOverlay({
   );
 }
 
-/** Draws the overlays. Mount it once, inside PaperProvider and after the navigator. */
-export function OverlayHost({ navigator = appNavigator }: { navigator?: Navigator }) {
+/** The system's back, as the overlays listen to it (the platform's back fits it). */
+export interface BackButton {
+  /** `handler` answers true when it has handled a press. */
+  addListener(handler: () => boolean): { remove(): void };
+}
+
+/**
+ * Draws the overlays. Mount it once, inside PaperProvider and after the navigator. With a
+ * `backButton`, a back press closes the top dialog or sheet of the page on top (a dialog that
+ * a tap outside may not close takes the press and stays), as the material dialogs do on a device.
+ */
+export function OverlayHost({
+  navigator = appNavigator,
+  backButton,
+}: {
+  navigator?: Navigator;
+  backButton?: BackButton;
+}) {
   useLayoutEffect(() => {
     overlays.navigator = navigator;
   }, [navigator]);
@@ -213,35 +229,43 @@ export function OverlayHost({ navigator = appNavigator }: { navigator?: Navigato
   useListenable(overlays);
   useListenable(navigator);
   const { entries, loading, snackbar } = overlays;
+  const shown = entries.filter((entry) => overlays.isShown(entry.owner));
+  const top = shown.at(-1);
+  useEffect(() => {
+    if (!top || !backButton) return;
+    const subscription = backButton.addListener(() => {
+      if (top.dismissible) top.close(undefined);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [top, backButton]);
 
   return (
     <>
-      {entries
-        .filter((entry) => overlays.isShown(entry.owner))
-        .map((entry) => (
-          <Portal key={entry.id}>
-            {entry.kind === 'dialog' ? (
-              <Dialog
-                visible
-                dismissable={entry.dismissible}
-                onDismiss={() => entry.close(undefined)}
-                style={[styles.dialog, entry.style]}
-              >
-                {entry.render()}
-              </Dialog>
-            ) : (
-              <Modal
-                visible
-                dismissable={entry.dismissible}
-                onDismiss={() => entry.close(undefined)}
-                style={styles.sheetWrapper}
-                contentContainerStyle={[styles.sheet, entry.style]}
-              >
-                {entry.render()}
-              </Modal>
-            )}
-          </Portal>
-        ))}
+      {shown.map((entry) => (
+        <Portal key={entry.id}>
+          {entry.kind === 'dialog' ? (
+            <Dialog
+              visible
+              dismissable={entry.dismissible}
+              onDismiss={() => entry.close(undefined)}
+              style={[styles.dialog, entry.style]}
+            >
+              {entry.render()}
+            </Dialog>
+          ) : (
+            <Modal
+              visible
+              dismissable={entry.dismissible}
+              onDismiss={() => entry.close(undefined)}
+              style={styles.sheetWrapper}
+              contentContainerStyle={[styles.sheet, entry.style]}
+            >
+              {entry.render()}
+            </Modal>
+          )}
+        </Portal>
+      ))}
       {loading && overlays.isShown(loading.owner) ? (
         <Portal>
           <Veil />

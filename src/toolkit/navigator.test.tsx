@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { RecordingRouteObserver } from '../../test/fakes/recording_route_observer';
-import { AppNavigator, useRouteArguments } from './app_navigator';
+import { AppNavigator, stackOptionsOf, useRouteArguments } from './app_navigator';
 import { Navigator, routeWithName, type RouteGenerator } from './navigator';
 import { opens, routeNames, type RouteArgumentsOf } from './route_map';
 
@@ -201,4 +201,85 @@ test('leaving the tree settles pending routes; a detached navigator ignores verb
   await expect(result).resolves.toBeUndefined();
   await expect(navigator.pushNamed(R.about)).resolves.toBeUndefined();
   expect(navigator.stack).toEqual([]);
+});
+
+describe('slides and pushes of built pages that remove routes', () => {
+  test('a push may slide the page in from the right or the left; the stack animates it so', () => {
+    const { navigator } = renderStack();
+    run(() => navigator.pushNamed(R.details, { id: 4 }, { transition: 'slideFromRight' }));
+    const details = navigator.currentRoute!.key;
+    run(() =>
+      navigator.push(() => <Text>Checkout</Text>, undefined, { transition: 'slideFromLeft' }),
+    );
+    const checkout = navigator.currentRoute!.key;
+    run(() => navigator.pushNamed(R.about));
+
+    expect(screen.getByText('About page')).toBeTruthy();
+    expect(stackOptionsOf(navigator.transitionOf(details))).toEqual({
+      headerShown: false,
+      animation: 'slide_from_right',
+      animationDuration: 300,
+    });
+    expect(stackOptionsOf(navigator.transitionOf(checkout))).toMatchObject({
+      animation: 'slide_from_left',
+    });
+    expect(stackOptionsOf(navigator.transitionOf(navigator.currentRoute!.key))).toEqual({
+      headerShown: false,
+    });
+  });
+
+  test('a built page pushed under a name is found by a later removal down to that name', async () => {
+    const { navigator, observer, names } = renderStack();
+    run(() => navigator.push(() => <Text>Step one</Text>, undefined, { name: 'stepOne' }));
+    run(() => navigator.pushNamed(R.details, { id: 1 }));
+    const about = run(() => navigator.pushNamed(R.about));
+    observer.lines.length = 0;
+
+    const done = run(() =>
+      navigator.pushAndRemoveUntil(() => <Text>Thank you</Text>, routeWithName('stepOne'), {
+        order: 7,
+      }),
+    );
+    expect(screen.getByText('Thank you')).toBeTruthy();
+    expect(names()).toEqual(['home', 'stepOne', null]);
+    expect(navigator.currentRouteArguments).toEqual({ order: 7 });
+    await expect(about).resolves.toBeUndefined();
+    expect(observer.lines).toEqual([
+      'push null on about',
+      'remove about above details',
+      'remove details above stepOne',
+    ]);
+
+    run(() => navigator.pop('closed'));
+    await expect(done).resolves.toBe('closed');
+    expect(names()).toEqual(['home', 'stepOne']);
+  });
+
+  test.each<[string, (navigator: Navigator<RouteArgumentsOf<typeof kTestRoutes>>) => unknown]>([
+    [
+      'a built page down to a name no route has',
+      (navigator) =>
+        navigator.pushAndRemoveUntil(() => <Text>About page</Text>, routeWithName('shop'), null, {
+          name: 'about',
+        }),
+    ],
+    [
+      'a built page with "removeAll"',
+      (navigator) =>
+        navigator.pushAndRemoveUntil(() => <Text>About page</Text>, 'removeAll', null, {
+          name: 'about',
+        }),
+    ],
+    [
+      'a named route down to a name no route has',
+      (navigator) => navigator.pushNamedAndRemoveUntil(R.about, routeWithName('shop')),
+    ],
+  ])('%s: every route below it goes', (_case, push) => {
+    const { navigator, names } = renderStack();
+    run(() => navigator.pushNamed(R.details, { id: 1 }));
+    run(() => push(navigator));
+    expect(screen.getByText('About page')).toBeTruthy();
+    expect(names()).toEqual(['about']);
+    expect(navigator.canPop()).toBe(false);
+  });
 });

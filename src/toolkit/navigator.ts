@@ -55,12 +55,29 @@ export type RouteTable = Readonly<Record<string, ComponentType>>;
 export type RouteGenerator = (settings: RouteSettings) => GeneratedRoute | null;
 export type RoutePredicate = (name: string | null, route: ObservedRoute) => boolean;
 
-export interface PushOptions {
+/**
+ * How a pushed page comes in: sliding in from the right (the shops' step forward) or from the
+ * left, over 300 ms, and out the same way when it is popped. Without one, the stack's default.
+ */
+export type PageTransition = 'slideFromRight' | 'slideFromLeft';
+
+/** How long a page's slide in (and out again) takes. */
+export const kPageTransitionMs = 300;
+
+/** What a push by name may say besides the route's arguments. */
+export interface NamedPushOptions {
+  transition?: PageTransition;
+}
+
+export interface PushOptions extends NamedPushOptions {
   /** Present the page as a full-screen dialog (slides up on devices); still a page route. */
   fullscreenDialog?: boolean;
   /** The name observers see for a page pushed without the route table; unnamed by default. */
   name?: string;
 }
+
+/** Which routes a push that removes routes keeps: those up to the first `keep` accepts. */
+export type RouteKeeping = RoutePredicate | 'removeAll';
 
 /** Predicate for `pushNamedAndRemoveUntil`: keep routes up to the one named `name`. */
 export function routeWithName(name: string): RoutePredicate {
@@ -75,6 +92,7 @@ interface Entry {
   /** Set for generated and unnamed routes; table routes render their registered screen. */
   render?: () => ReactNode;
   fullscreenDialog: boolean;
+  transition?: PageTransition;
   result?: unknown;
   settle?: (result: unknown) => void;
 }
@@ -155,10 +173,18 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
     return this.entries.get(key)?.fullscreenDialog ?? false;
   }
 
+  /** How the route behind a stack key came in; undefined for the stack's default. */
+  transitionOf(key: string): PageTransition | undefined {
+    return this.entries.get(key)?.transition;
+  }
+
   // ---- verbs
 
-  pushNamed<N extends RouteName<M>>(name: N, ...[args]: PushArguments<M, N>): Promise<unknown> {
-    const entry = this.resolve(name, args);
+  pushNamed<N extends RouteName<M>>(
+    name: N,
+    ...[args, options]: PushArguments<M, N, NamedPushOptions>
+  ): Promise<unknown> {
+    const entry = this.resolve(name, args, options);
     if (!entry) return Promise.resolve(undefined);
     return this.change(entry, (routes) => routes, undefined);
   }
@@ -169,14 +195,23 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
     args?: unknown,
     options: PushOptions = {},
   ): Promise<T | undefined> {
-    const entry = this.newEntry(
-      options.name ?? null,
-      args,
-      builder,
-      options.fullscreenDialog ?? false,
-    );
     if (!this.ready('push')) return Promise.resolve(undefined);
-    return this.change<T>(entry, (routes) => routes, undefined);
+    return this.change<T>(this.builtEntry(builder, args, options), (routes) => routes, undefined);
+  }
+
+  /**
+   * Pushes a page built by `builder`, then removes the routes below it down to the first one
+   * `keep` accepts; when none does, every route below goes.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    builder: () => ReactNode,
+    keep: RouteKeeping,
+    args?: unknown,
+    options: PushOptions = {},
+  ): Promise<T | undefined> {
+    if (!this.ready('push')) return Promise.resolve(undefined);
+    const entry = this.builtEntry(builder, args, options);
+    return this.change<T>(entry, this.keptBelow(keep), 'removeUntil');
   }
 
   pop(result?: unknown): void {
@@ -211,28 +246,18 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
     return this.change(entry, (routes) => routes.slice(0, -1), undefined);
   }
 
-  /** Pushes `name`, then removes the routes below it down to the first one `keep` accepts. */
+  /**
+   * Pushes `name`, then removes the routes below it down to the first one `keep` accepts; when
+   * none does, every route below goes.
+   */
   pushNamedAndRemoveUntil<N extends RouteName<M>>(
     name: N,
-    keep: RoutePredicate | 'removeAll',
-    ...[args]: PushArguments<M, N>
+    keep: RouteKeeping,
+    ...[args, options]: PushArguments<M, N, NamedPushOptions>
   ): Promise<unknown> {
-    const entry = this.resolve(name, args);
+    const entry = this.resolve(name, args, options);
     if (!entry) return Promise.resolve(undefined);
-    return this.change(
-      entry,
-      (routes) => {
-        if (keep === 'removeAll') return [];
-        let end = routes.length;
-        while (end > 0) {
-          const route = this.ensureEntry(routes[end - 1]).route;
-          if (keep(route.name, route)) break;
-          end--;
-        }
-        return routes.slice(0, end);
-      },
-      'removeUntil',
-    );
+    return this.change(entry, this.keptBelow(keep), 'removeUntil');
   }
 
   // ---- overlays (dialogs, bottom sheets): observers see them as non-page routes
@@ -273,10 +298,10 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
     return false;
   }
 
-  private resolve(name: string, args: unknown): Entry | null {
+  private resolve(name: string, args: unknown, options: NamedPushOptions = {}): Entry | null {
     if (!this.ready(`push of "${name}"`)) return null;
     if (Object.prototype.hasOwnProperty.call(this.routes, name)) {
-      return this.newEntry(name, args, undefined, false);
+      return this.newEntry(name, args, undefined, options);
     }
     const generated = this.generator?.({ name, arguments: args }) ?? null;
     if (generated === null) {
@@ -284,17 +309,42 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
       return null;
     }
     const Component = generated.component;
-    return this.newEntry(generated.name, args, () => createElement(Component), false);
+    return this.newEntry(generated.name, args, () => createElement(Component), options);
+  }
+
+  private builtEntry(builder: () => ReactNode, args: unknown, options: PushOptions): Entry {
+    return this.newEntry(options.name ?? null, args, builder, options);
   }
 
   private newEntry(
     name: string | null,
     args: unknown,
     render: (() => ReactNode) | undefined,
-    fullscreenDialog: boolean,
+    { fullscreenDialog = false, transition }: PushOptions,
   ): Entry {
     const key = `${name ?? 'unnamed'}-${++this.serial}`;
-    return { route: { key, name, arguments: args, kind: 'page' }, render, fullscreenDialog };
+    return {
+      route: { key, name, arguments: args, kind: 'page' },
+      render,
+      fullscreenDialog,
+      transition,
+    };
+  }
+
+  /** What a remove-until push keeps of the stack below the new route. */
+  private keptBelow(
+    keep: RouteKeeping,
+  ): (routes: NavigationState['routes']) => NavigationState['routes'] {
+    return (routes) => {
+      if (keep === 'removeAll') return [];
+      let end = routes.length;
+      while (end > 0) {
+        const route = this.ensureEntry(routes[end - 1]).route;
+        if (keep(route.name, route)) break;
+        end--;
+      }
+      return routes.slice(0, end);
+    };
   }
 
   /** The entry of a stack route; routes that came in around the verbs (the initial route,

@@ -82,6 +82,9 @@ export const kColors = {
   // Signal colours.
   /** Done and on: a completed module or topic, a reminder switched on, a reset password. */
   success: '#4CAF50',
+  /** The alerts' error picture: its disc, and the pale ring around it. */
+  errorRed: '#E53935',
+  errorHalo: '#FDECEA',
   /** The cart's badge. */
   badgeRed: '#F44336',
   /** The strip under the search results' start button. */
@@ -152,6 +155,9 @@ export function withOpacity(color: string, factor: number): string | undefined {
   const alpha = Math.round(a * factor * 1000) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
+
+/** The material theme's hint, black at 60 %: a drop-down's hint when no choice shows. */
+export const kHintColor = withOpacity(kColors.black, 0.6);
 
 /**
  * The type scale: the text sizes the screens share, by role. A size that one element alone

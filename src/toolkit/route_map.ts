@@ -43,10 +43,13 @@ export function routeNames<Specs extends object>(specs: Specs): { readonly [N in
 /** A route of the map `M` (the application's unless a test has its own). */
 export type RouteName<M extends object = RouteArguments> = Extract<keyof M, string>;
 
-/** What a push of `N` takes: nothing where the route takes nothing, optional where it may. */
-export type PushArguments<M extends object, N extends keyof M> = undefined extends M[N]
-  ? [args?: M[N]]
-  : [args: M[N]];
+/**
+ * What a push of `N` takes: nothing where the route takes nothing, optional where it may; then
+ * the push's own options `O`, if the verb has any.
+ */
+export type PushArguments<M extends object, N extends keyof M, O = never> = undefined extends M[N]
+  ? [args?: M[N], options?: O]
+  : [args: M[N], options?: O];
 
 /** As `PushArguments`, then the result the route it takes the place of is popped with. */
 export type ReplaceArguments<M extends object, N extends keyof M> = undefined extends M[N]

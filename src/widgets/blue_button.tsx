@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { kRoboto } from '../platform/fonts';
 import { kColors, kTextSize, withOpacity } from '../toolkit/palette';
+import { kMinTapSize } from './tap_area';
 
 export interface BlueButtonProps {
   /** Whether the button reacts to presses. */
@@ -49,7 +50,7 @@ export function BlueButton({
       : minWidth === Infinity
         ? { alignSelf: 'stretch' as const }
         : { minWidth };
-  return (
+  const button = (
     <Button
       mode="contained"
       disabled={!enabled}
@@ -61,9 +62,23 @@ export function BlueButton({
       {text}
     </Button>
   );
+  if (height >= kMinTapSize) return button;
+  // Drawn lower than a finger: a box around it takes the taps that land just above or below.
+  return (
+    <Pressable
+      accessible={false}
+      disabled={!enabled}
+      onPress={enabled ? onPressed : undefined}
+      style={[styles.tapBox, minWidth === Infinity ? styles.stretch : null]}
+    >
+      {button}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
   button: { borderRadius: 3 },
+  tapBox: { minHeight: kMinTapSize, justifyContent: 'center' },
+  stretch: { alignSelf: 'stretch' },
   label: { color: kColors.white, ...kRoboto, fontSize: kTextSize.caption },
 });

@@ -3,9 +3,10 @@
  * blue underline when active, and an icon tab underlined in its own colour.
  */
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { kColors, kTextSize, withOpacity } from '../toolkit/palette';
+import { DashboardPicture, type DashboardPictureKind } from './dashboard_pictures';
 
 const kUnderline = 2.5;
 const kRipple = { color: withOpacity(kColors.accent, 0.15) };
@@ -44,14 +45,14 @@ export function DashboardTabIconBtn({
   onTap,
   isActive,
   underlineColor = kColors.accent,
-  icon,
+  picture,
   flex,
 }: {
   title: string;
   onTap: () => void;
   isActive: boolean;
   underlineColor?: string;
-  icon: ImageSourcePropType;
+  picture: DashboardPictureKind;
   /** Its share of the row's width. */
   flex: number;
 }): ReactElement {
@@ -67,7 +68,9 @@ export function DashboardTabIconBtn({
         { flex, borderBottomColor: isActive ? underlineColor : 'transparent' },
       ]}
     >
-      <Image source={icon} style={styles.icon} />
+      <View style={styles.icon}>
+        <DashboardPicture kind={picture} width={25} />
+      </View>
       <Text
         style={[styles.iconTitle, { color: isActive ? kColors.ink : kColors.inactiveIconTitle }]}
       >
@@ -78,7 +81,8 @@ export function DashboardTabIconBtn({
 }
 
 const styles = StyleSheet.create({
-  textTab: { marginTop: 10 },
+  // The tab's box reaches into its margin above, to the height a finger hits.
+  textTab: { marginTop: 6, paddingTop: 4 },
   textUnderline: {
     paddingHorizontal: 15,
     paddingVertical: 10,

@@ -31,6 +31,8 @@ interface Row {
   ran: number;
   logs: number;
   button: 'Try Again' | 'OK' | null;
+  /** `beforeAlert` ran; by default exactly when an alert shows. */
+  overlayOff?: boolean;
 }
 
 test.each<Row>([
@@ -77,6 +79,23 @@ test.each<Row>([
     button: null,
   },
   {
+    case: 'a silent failure: the overlay goes, no alert',
+    error: new Error('offline'),
+    options: { silent: true },
+    ran: 1,
+    logs: 1,
+    button: null,
+    overlayOff: true,
+  },
+  {
+    case: 'a silent sign-out: the screen stays as it is',
+    error: new SignOutException('Session ended'),
+    options: { silent: true },
+    ran: 1,
+    logs: 1,
+    button: null,
+  },
+  {
     case: 'a load a newer one has replaced',
     error: new Error('offline'),
     options: { current: () => false },
@@ -86,7 +105,16 @@ test.each<Row>([
   },
 ])(
   '$case',
-  async ({ error, mountedBefore = true, mountedAfter = true, options, ran, logs, button }) => {
+  async ({
+    error,
+    mountedBefore = true,
+    mountedAfter = true,
+    options,
+    ran,
+    logs,
+    button,
+    overlayOff = button !== null,
+  }) => {
     const screenState = { mounted: mountedBefore, navigator };
     const steps: string[] = [];
     const load = jest.fn(async () => {
@@ -109,7 +137,7 @@ test.each<Row>([
       expect(screen.getByText('Failed to load data')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Return Home' })).toBeTruthy();
     }
-    expect(steps).toEqual(button === null ? [] : ['overlay off']);
+    expect(steps).toEqual(overlayOff ? ['overlay off'] : []);
   },
 );
 

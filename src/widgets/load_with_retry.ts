@@ -33,6 +33,8 @@ export interface LoadFailure {
   readonly beforeAlert?: () => void;
   /** Shows the alert, where the screen has its own way of showing it. */
   readonly alert?: () => void;
+  /** No alert at all: the screen shows what it has (`beforeAlert` still runs). */
+  readonly silent?: boolean;
   /** The logger: `logException`, unless a test hands in its own. */
   readonly log?: typeof logException;
 }
@@ -62,6 +64,7 @@ export function reportLoadFailure(error: unknown, failure: LoadFailure): void {
   if (error instanceof SignOutException && !failure.alertAfterSignOut) return;
   if (failure.current?.() === false || !failure.screen.mounted) return;
   failure.beforeAlert?.();
+  if (failure.silent) return;
   if (failure.alert) {
     failure.alert();
     return;

@@ -7,7 +7,7 @@
  * A failed load goes through `loadWithRetry` (load_with_retry.ts), which shows `fetchError`.
  */
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { Routes } from '../models/routes';
@@ -18,8 +18,6 @@ import { BlueButton } from './blue_button';
 import { kAlertTexts } from './common_texts';
 import { kRoboto } from '../platform/fonts';
 import { kColors, kTextSize } from '../toolkit/palette';
-
-const kErrorImage = require('../../assets/images/error.png');
 
 export interface TovrinAlertProps {
   /** Closes the dialog the alert is shown in: the `close` of the dialog's builder. */
@@ -61,17 +59,20 @@ export function showErrorAlert(message: string, buttonText?: string): Promise<un
   ));
 }
 
-/** The error picture of the alerts, 158 by 132. */
+/**
+ * The error picture of the alerts, 158 by 132: an exclamation mark on a red disc in a pale ring.
+ * It is drawn, not loaded, so that it is there when the alert comes because the network is not.
+ */
 export function ErrorPicture(): ReactElement {
   return (
-    <Image
-      source={kErrorImage}
-      style={styles.image}
-      resizeMode="contain"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Error"
-    />
+    <View style={styles.image} accessible accessibilityRole="image" accessibilityLabel="Error">
+      <View style={styles.halo}>
+        <View style={styles.disc}>
+          <View style={styles.bar} />
+          <View style={styles.dot} />
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -188,7 +189,25 @@ export const kAlertTextStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   title: kAlertTextStyles.title,
   content: { alignItems: 'center', flexShrink: 1 },
-  image: { width: 158, height: 132 },
+  image: { width: 158, height: 132, alignItems: 'center', justifyContent: 'center' },
+  halo: {
+    width: 116,
+    height: 116,
+    borderRadius: 58,
+    backgroundColor: kColors.errorHalo,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: 87,
+    height: 87,
+    borderRadius: 43.5,
+    backgroundColor: kColors.errorRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bar: { width: 12, height: 36, borderRadius: 6, backgroundColor: kColors.white },
+  dot: { width: 14, height: 14, borderRadius: 7, marginTop: 8, backgroundColor: kColors.white },
   messageArea: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   messageContent: { alignItems: 'center' },
   message: kAlertTextStyles.message,

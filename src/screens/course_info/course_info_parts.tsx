@@ -31,6 +31,7 @@ import {
   type CourseInfoTab,
 } from './course_info_texts';
 import { ResourcesList } from './resources_list';
+import { kMinTapSize, kTapArea, kTapButtonContent } from '../../widgets/tap_area';
 
 /** Screens narrower than this get the small sizes. */
 const kNarrowScreen = 330;
@@ -99,10 +100,17 @@ export function CourseInfoAbout({
         </View>
       </View>
       <Text style={styles.shortSummary}>{info.shortSummary}</Text>
-      <Text style={styles.readMore} accessibilityRole="link" onPress={onReadMore}>
-        {texts.translate(['courses', 'details', 'READ_MORE'])}
-      </Text>
-      <Button mode="outlined" style={styles.modulesButton} onPress={onViewModules}>
+      <Pressable accessibilityRole="link" onPress={onReadMore} style={styles.readMore}>
+        <Text style={styles.readMoreText}>
+          {texts.translate(['courses', 'details', 'READ_MORE'])}
+        </Text>
+      </Pressable>
+      <Button
+        mode="outlined"
+        style={styles.modulesButton}
+        contentStyle={kTapButtonContent}
+        onPress={onViewModules}
+      >
         {kCourseInfoTexts.viewCourseModules}
       </Button>
     </View>
@@ -353,7 +361,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: kColors.white, fontSize: 9 },
   shortSummary: { fontSize: kTextSize.caption, marginTop: 8 },
-  readMore: { color: kColors.accent, marginVertical: 8 },
+  readMore: { ...kTapArea, alignItems: 'flex-start' },
+  readMoreText: { color: kColors.accent },
   modulesButton: { alignSelf: 'stretch', marginTop: 4 },
   tabs: { marginHorizontal: 8, marginTop: 16 },
   tabBar: {
@@ -363,7 +372,13 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  tab: { paddingTop: 12, paddingBottom: 7, borderBottomWidth: 5 },
+  tab: {
+    minHeight: kMinTapSize,
+    justifyContent: 'flex-end',
+    paddingTop: 12,
+    paddingBottom: 7,
+    borderBottomWidth: 5,
+  },
   tabText: { fontWeight: 'bold' },
   tabContent: {
     backgroundColor: kColors.white,

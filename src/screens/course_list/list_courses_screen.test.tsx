@@ -109,6 +109,30 @@ describe('paging', () => {
     );
   });
 
+  test('a list jumped to its end again after each page (never leaving it) pages to the end', async () => {
+    api.reply('courseSearch', pageOf(1, 5, 7), pageOf(6, 2, 7), pageOf(0, 0, 7));
+    const state = await mounted(searchResultsArguments('python', ''));
+    // A scrollbar dragged, or the End key: each position is the end of the list as it then is.
+    const jumpToEnd = (content: number) => state._scrollListener(content - 500, 500, content);
+    jumpToEnd(1500);
+    await jest.advanceTimersByTimeAsync(500);
+    await waitFor(() => expect(state.page).toBe(2));
+    jumpToEnd(2100);
+    await jest.advanceTimersByTimeAsync(500);
+    await waitFor(() => expect(state.page).toBe(3));
+    expect(state.hasMore).toBe(false);
+    // The empty last page left the list at its end, where no scroll event comes: that is the
+    // arrival at the end, said once.
+    expect(showSnackbar).toHaveBeenCalledTimes(1);
+    jumpToEnd(2100);
+    expect(showSnackbar).toHaveBeenCalledTimes(1);
+    expect(api.callsOf('courseSearch')).toEqual([
+      ['python', 1],
+      ['python', 2],
+      ['python', 3],
+    ]);
+  });
+
   test('a page with entries keeps the paging on, whatever the total says', async () => {
     api.reply('courseSearch', pageOf(1, 5, 3), pageOf(6, 5, 3), pageOf(0, 0, 3));
     const state = await mounted(searchResultsArguments('python', ''));

@@ -85,8 +85,14 @@ export class ListCoursesState extends ScreenState<ListProps> {
   private _search = 0;
   /** A further page is on its way: no other is asked for meanwhile. */
   private _pageLoading = false;
-  /** The list is scrolled to its end; an arrival counts once until it leaves the end. */
+  /**
+   * The list is at its end and that arrival has counted: the next scroll events there count no
+   * more, until the list leaves the end or a page arrives (the end has moved, or the paging has
+   * ended, and the first position change at the end counts again).
+   */
   private _atEnd = false;
+  /** The grid's last scroll position, as its scroll events gave it. */
+  private _position: { offset: number; viewport: number; content: number } | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly services: ListCoursesServices) {
@@ -225,13 +231,19 @@ export class ListCoursesState extends ScreenState<ListProps> {
           search_query: searchAnalyticsQuery(load),
         });
         this._finished();
+        // A page that added nothing leaves a list that sits at its end where it was: no scroll
+        // event will come, so the position it holds is the arrival at the end.
+        if (!replace && reply.courses.length === 0 && this._position) {
+          const { offset, viewport, content } = this._position;
+          this._scrollListener(offset, viewport, content);
+        }
       },
       {
         ...this._failure(failure, search, retry),
         // The searches answer a sign-out with the alert too.
         alertAfterSignOut: true,
         beforeAlert: () => {
-          this._pageLoading = false;
+          this._pageArrived();
           this.setState(() => (this.isLoading = false));
         },
       },
@@ -252,7 +264,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
   }
 
   private _finished(): void {
-    this._pageLoading = false;
+    this._pageArrived();
     if (this.mounted) {
       this.setState(() => {
         this.noResults = this.courses.length === 0;
@@ -260,6 +272,12 @@ export class ListCoursesState extends ScreenState<ListProps> {
       });
     }
     SimpleTimer.finish();
+  }
+
+  /** A page came, or failed: the next one may be asked for, at the end as it now is. */
+  private _pageArrived(): void {
+    this._pageLoading = false;
+    this._atEnd = false;
   }
 
   /** A failed load of search `search`: shown only while no newer search has replaced it. */
@@ -316,6 +334,7 @@ export class ListCoursesState extends ScreenState<ListProps> {
 
   /** The grid moved: reaching its end (not an overscroll past it) asks for more. */
   _scrollListener(offset: number, viewport: number, content: number): void {
+    this._position = { offset, viewport, content };
     const max = Math.max(0, content - viewport);
     const atEnd = offset >= max - 1 && offset <= max + 1;
     const arrived = atEnd && !this._atEnd;

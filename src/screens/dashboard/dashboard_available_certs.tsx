@@ -4,7 +4,7 @@
  * advance, or opens the shop.
  */
 import type { ReactElement } from 'react';
-import { Image, Text, useWindowDimensions } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { useNavigator } from '../../toolkit/app_navigator';
@@ -14,7 +14,7 @@ import { CertificateCards, type CertificateLayout } from './certificate_cards';
 import { type PreSellState } from './dashboard_panel_state';
 import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts } from './dashboard_texts';
-import { ContinueLearningButton, kSearchPicture, PanelFrame, panelStyles } from './panel_frame';
+import { ContinueLearningButton, PanelFrame, panelStyles, SearchPicture } from './panel_frame';
 import {
   type DashboardAvailableCertsProps,
   DashboardAvailableCertsState,
@@ -55,7 +55,7 @@ export function DashboardAvailableCerts({
           <Text style={panelStyles.message}>
             {noCourse ? kDashboardTexts.noCertificateNoCourse : kDashboardTexts.noCertificate}
           </Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           {noCourse ? (
             <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
           ) : (

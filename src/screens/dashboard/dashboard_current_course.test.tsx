@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { coursesReplyOf, learnerCourse, renderPanel } from '../../../test/fakes/dashboard_panels';
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import type { JsonMap } from '../../models/json_reader';
+import { kColors } from '../../toolkit/palette';
 import { clearGlobalCache } from '../../utilities/global_cache';
 import { DashboardCurrentCourse } from './dashboard_current_course';
 
@@ -90,8 +92,17 @@ describe('without a course in progress', () => {
   `('$case: the invitation and the search field', async ({ entries }) => {
     show(...entries);
     expect(await screen.findByText(kNoCourse)).toBeTruthy();
-    expect(screen.getByLabelText('What do you want to learn?')).toBeTruthy();
     expect(screen.queryByLabelText('Clear')).toBeNull();
+    // The field's own look: a 17-point centred text and a grey search button at its end.
+    const field = screen.getByLabelText('What do you want to learn?');
+    expect(field).toHaveStyle({ fontSize: 17, textAlign: 'center' });
+    const search = screen.getByRole('button', { name: 'Search' });
+    expect(search.parent?.children.at(-1)).toBe(search);
+    expect(within(search).getByText(/./)).toHaveStyle({ color: kColors.materialGrey });
+    // The picture whole in a square box.
+    const picture = screen.UNSAFE_getByType(Image).props;
+    expect(StyleSheet.flatten(picture.style)).toMatchObject({ width: 160, height: 160 });
+    expect(picture.resizeMode).toBe('contain');
   });
 
   test('an empty search opens nothing; a typed one opens the search results', async () => {

@@ -17,12 +17,13 @@ import { DashboardSearchField } from './dashboard_search_field';
 import { kDashboardTexts } from './dashboard_texts';
 import {
   ContinueLearningButton,
-  kSearchPicture,
   PanelFrame,
   PanelHeading,
   panelStyles,
+  SearchPicture,
 } from './panel_frame';
 import { progressOf, DashboardCurrentCourseState } from './dashboard_current_course_state';
+import { kTapButtonContent } from '../../widgets/tap_area';
 
 export { progressOf, DashboardCurrentCourseState } from './dashboard_current_course_state';
 
@@ -62,6 +63,7 @@ function CurrentCourse({
       <Button
         mode="outlined"
         style={styles.outlined}
+        contentStyle={kTapButtonContent}
         textColor={kColors.accent}
         onPress={() => state.viewOtherCourses()}
       >
@@ -82,7 +84,7 @@ export function DashboardCurrentCourse(): ReactElement {
       course === null ? (
         <>
           <Text style={panelStyles.message}>{kDashboardTexts.noCourse}</Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           <DashboardSearchField controller={state.controller} api={api} navigator={navigator} />
         </>
       ) : (

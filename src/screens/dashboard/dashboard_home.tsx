@@ -4,16 +4,7 @@
  * reported to analytics; only the shown tab's body is built.
  */
 import type { ReactElement } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { PageNames } from '../../models/routes';
@@ -30,6 +21,7 @@ import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { buildInfo, mapText } from '../../utilities/platform_utilities';
+import { DashboardPicture, type DashboardPictureKind } from '../../widgets/dashboard_pictures';
 import { DashboardTabBtn } from '../../widgets/dashboard_tab_buttons';
 import { loadWithRetry } from '../../widgets/load_with_retry';
 import { showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
@@ -106,43 +98,43 @@ export class DashboardHomeState extends ScreenState<HomeProps> {
 
 const kTiles: readonly {
   lines: [string, string];
-  icon: ImageSourcePropType;
+  picture: DashboardPictureKind;
   routeName: string;
   tabKey: string;
 }[] = [
   {
     lines: ['Current', 'Course'],
-    icon: require('../../../assets/images/dashboard/dashboard-current-icon.png'),
+    picture: 'currentCourse',
     routeName: PageNames.dashboardCurrentCourse,
     tabKey: kDashboardTabKeys.currentCourse,
   },
   {
     lines: ['Unclaimed', 'Certificates'],
-    icon: require('../../../assets/images/dashboard/dashboard-avail-icon.png'),
+    picture: 'availableCerts',
     routeName: PageNames.dashboardAvailableCerts,
     tabKey: kDashboardTabKeys.availableCerts,
   },
   {
     lines: ['Study', 'Reminders'],
-    icon: require('../../../assets/images/dashboard/dashboard-study-icon.png'),
+    picture: 'studyReminders',
     routeName: PageNames.reminders,
     tabKey: kDashboardTabKeys.studyReminders,
   },
   {
     lines: ['My', 'Certificates'],
-    icon: require('../../../assets/images/dashboard/dashboard-cert-icon.png'),
+    picture: 'myCertificates',
     routeName: PageNames.dashboardMyCertificates,
     tabKey: kDashboardTabKeys.myCertificates,
   },
 ];
 
 export function DashBoardTile({
-  icon,
+  picture,
   firstLine,
   secondLine,
   onTap,
 }: {
-  icon: ImageSourcePropType;
+  picture: DashboardPictureKind;
   firstLine: string;
   secondLine: string;
   onTap: () => void;
@@ -157,7 +149,7 @@ export function DashBoardTile({
       style={styles.tile}
       onPress={onTap}
     >
-      <Image source={icon} style={{ width: size, height: size }} />
+      <DashboardPicture kind={picture} width={size} />
       <Text style={[styles.tileText, { fontSize: large ? 21 : kTextSize.heading }]}>
         {`${firstLine}\n${secondLine}`}
       </Text>
@@ -176,7 +168,7 @@ export function DashboardHomeTab({
     startDetached(openDashboardWrapper(navigator, tile.tabKey, tile.routeName), 'Dashboard panel');
   const tile = (index: number) => (
     <DashBoardTile
-      icon={kTiles[index].icon}
+      picture={kTiles[index].picture}
       firstLine={kTiles[index].lines[0]}
       secondLine={kTiles[index].lines[1]}
       onTap={() => open(kTiles[index])}
@@ -189,10 +181,7 @@ export function DashboardHomeTab({
           <Text style={styles.hi}>{`Hi ${firstName ?? ''}!`}</Text>
           <Text style={styles.welcome}>{kHomeTexts.welcome}</Text>
         </View>
-        <Image
-          source={require('../../../assets/images/dashboard/dashboard-home-icon.png')}
-          style={styles.homeIcon}
-        />
+        <DashboardPicture kind="greeting" width={100} height={80} />
       </View>
       <View style={styles.tiles}>
         <View style={styles.tileRow}>
@@ -263,7 +252,6 @@ const styles = StyleSheet.create({
   greetingText: { flex: 1 },
   hi: { ...kRoboto, fontSize: kTextSize.title, fontWeight: 'bold', color: kColors.ink },
   welcome: { ...kRoboto, fontSize: kTextSize.caption, color: kColors.ink, marginTop: 12 },
-  homeIcon: { width: 100, height: 80 },
   tiles: { flexGrow: 1, marginTop: 20, gap: 10 },
   tileRow: { flex: 1, flexDirection: 'row', gap: 10 },
   tile: {

@@ -4,7 +4,7 @@
  * documents (iOS) folder.
  */
 import type { ReactElement } from 'react';
-import { Image, Text, useWindowDimensions } from 'react-native';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { type DownloadServices } from '../../services/downloads';
@@ -14,7 +14,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { CertificateCards, kCertificatePicture } from './certificate_cards';
 import { type PreSellState } from './dashboard_panel_state';
 import { kDashboardTexts } from './dashboard_texts';
-import { ContinueLearningButton, kSearchPicture, PanelFrame, panelStyles } from './panel_frame';
+import { ContinueLearningButton, PanelFrame, panelStyles, SearchPicture } from './panel_frame';
 import { DashboardMyCertificatesState } from './dashboard_my_certificates_state';
 
 export {
@@ -43,7 +43,7 @@ export function DashboardMyCertificates({
       count === 0 ? (
         <>
           <Text style={panelStyles.message}>{kDashboardTexts.noOwnedCertificate}</Text>
-          <Image source={kSearchPicture} style={panelStyles.searchPicture} />
+          <SearchPicture />
           <ContinueLearningButton onPressed={() => state.continueLearning()} />
         </>
       ) : (

@@ -21,6 +21,10 @@ const kPanelLook: TypeAheadLook = {
   cornerRadius: 4,
   searchIconSize: 25,
   clearIcon: false,
+  fontSize: 17,
+  centred: true,
+  searchIconColor: kColors.materialGrey,
+  searchButtonAtEnd: true,
 };
 
 /** Opens the course list of a search over all courses, under the Search tab. */

@@ -4,12 +4,11 @@
  * that pushed it. Only the shown panel is built, so a panel shown again loads afresh.
  */
 import type { ReactElement } from 'react';
-import type { ImageSourcePropType } from 'react-native';
-
 import { TabHolder } from '../../models/tab_holder';
 import { ScreenChangeReporter } from '../../services/screen_reports';
 import { kColors } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import type { DashboardPictureKind } from '../../widgets/dashboard_pictures';
 import { DashboardTabIconBtn } from '../../widgets/dashboard_tab_buttons';
 import { DashboardAvailableCerts } from './dashboard_available_certs';
 import { DashboardCurrentCourse } from './dashboard_current_course';
@@ -18,11 +17,11 @@ import { DashboardStudyReminders } from './dashboard_study_reminders';
 import { DashboardTabsFrame } from './dashboard_tabs_frame';
 import { kDashboardTabKeys } from './dashboard_texts';
 
-const kIcons: Record<string, ImageSourcePropType> = {
-  [kDashboardTabKeys.currentCourse]: require('../../../assets/images/dashboard/tab-current-course-icon.png'),
-  [kDashboardTabKeys.availableCerts]: require('../../../assets/images/dashboard/tab-available-certs-icon.png'),
-  [kDashboardTabKeys.studyReminders]: require('../../../assets/images/dashboard/tab-reminders-icon.png'),
-  [kDashboardTabKeys.myCertificates]: require('../../../assets/images/dashboard/tab-my-certs-icon.png'),
+const kPictures: Record<string, DashboardPictureKind> = {
+  [kDashboardTabKeys.currentCourse]: 'currentCourse',
+  [kDashboardTabKeys.availableCerts]: 'availableCerts',
+  [kDashboardTabKeys.studyReminders]: 'studyReminders',
+  [kDashboardTabKeys.myCertificates]: 'myCertificates',
 };
 
 const makeTabs = () => [
@@ -30,28 +29,24 @@ const makeTabs = () => [
     name: 'Current Course',
     screenName: kDashboardTabKeys.currentCourse,
     color: kColors.orange,
-    icon: 'assets/images/dashboard/tab-current-course-icon.png',
     isActive: false,
   }),
   new TabHolder({
     name: 'Unclaimed Certificates',
     screenName: kDashboardTabKeys.availableCerts,
     color: kColors.magenta,
-    icon: 'assets/images/dashboard/tab-available-certs-icon.png',
     isActive: false,
   }),
   new TabHolder({
     name: 'Study Reminders',
     screenName: kDashboardTabKeys.studyReminders,
     color: kColors.leafGreen,
-    icon: 'assets/images/dashboard/tab-reminders-icon.png',
     isActive: false,
   }),
   new TabHolder({
     name: 'My Certificates',
     screenName: kDashboardTabKeys.myCertificates,
     color: kColors.accent,
-    icon: 'assets/images/dashboard/tab-my-certs-icon.png',
     isActive: false,
   }),
 ];
@@ -114,7 +109,7 @@ export function DashboardWrapper({ tabKey }: WrapperProps): ReactElement {
         <DashboardTabIconBtn
           key={tab.screenName}
           title={tab.name!}
-          icon={kIcons[tab.screenName!]}
+          picture={kPictures[tab.screenName!]}
           underlineColor={tab.color}
           isActive={tab.isActive === true}
           flex={tab.screenName === kDashboardTabKeys.availableCerts ? 5 : 4}

@@ -3,14 +3,19 @@
  * progress overlay while the panel loads (or downloads).
  */
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { BlueButton } from '../../widgets/blue_button';
 import { kDashboardTexts } from './dashboard_texts';
 
-export const kSearchPicture = require('../../../assets/images/search/app-search.png');
+const kSearchPicture = require('../../../assets/images/search/app-search.png');
+
+/** The search picture of a panel without courses or certificates, whole in its 160 by 160 box. */
+export function SearchPicture(): ReactElement {
+  return <Image source={kSearchPicture} style={styles.searchPicture} resizeMode="contain" />;
+}
 
 export function PanelFrame({
   busy,
@@ -58,7 +63,6 @@ export function ContinueLearningButton({ onPressed }: { onPressed: () => void })
 
 export const panelStyles = StyleSheet.create({
   message: { fontSize: kTextSize.control, textAlign: 'center', color: kColors.slate, margin: 16 },
-  searchPicture: { width: 160, height: 107, alignSelf: 'center' },
   courseName: {
     fontSize: 17,
     textAlign: 'center',
@@ -72,6 +76,7 @@ export const panelStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  searchPicture: { width: 160, height: 160, alignSelf: 'center' },
   scroll: { padding: 10 },
   card: { borderRadius: 5, paddingVertical: 10, alignItems: 'stretch' },
   short: { height: 450, backgroundColor: kColors.white },

@@ -6,6 +6,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { AccountTextField, useFieldChain } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
+import { kTapArea } from '../../widgets/tap_area';
 import { AccountFormProgress, useAccountFormState } from './account_form';
 import { LoginState } from './login_state';
 
@@ -58,6 +59,6 @@ export function LoginScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
-  link: { alignSelf: 'center', padding: 8 },
+  link: { ...kTapArea, alignSelf: 'center', padding: 8 },
   linkText: { color: kColors.white, textDecorationLine: 'underline' },
 });

@@ -40,6 +40,7 @@ import {
   type MarkColors,
 } from './course_top_menu_rules';
 import type { PlayerTopMenu } from './player_state';
+import { kTapArea } from '../../widgets/tap_area';
 
 export const kBackToCourseLabel = 'Back to the course';
 export const kTopMenuTexts = {
@@ -147,7 +148,7 @@ export function CustomAccordion({
 
   return (
     <View>
-      <Pressable onPress={handleTap} accessibilityRole="button" accessibilityState={{ expanded }}>
+      <Pressable onPress={handleTap} accessibilityRole="button" aria-expanded={expanded}>
         {header}
       </Pressable>
       <Animated.View
@@ -342,9 +343,11 @@ export function CourseTopMenu({ menu }: { menu: PlayerTopMenu }): ReactElement {
         accessibilityRole="button"
         accessibilityLabel={kBackToCourseLabel}
         onPress={() => menu.onBack?.()}
-        style={styles.back}
+        style={kTapArea}
       >
-        <MaterialIcons name="wysiwyg" size={24} color={kColors.slate} />
+        <View style={styles.back}>
+          <MaterialIcons name="wysiwyg" size={24} color={kColors.slate} />
+        </View>
       </Pressable>
     </View>
   );

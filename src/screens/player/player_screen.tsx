@@ -21,29 +21,39 @@ import { BottomMenuBar, kPlayerPage } from '../bottom_menu/bottom_menu_bar';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { CourseTopMenu } from './course_top_menu';
 import { PlayerState, type PlayerOrientation, type PlayerServices } from './player_state';
+import { kMinTapSize } from '../../widgets/tap_area';
 
 export const kShowBarLabel = 'Show the menu bar';
 export const kHideBarLabel = 'Hide the menu bar';
 
-/** The toggle of the bottom bar, docked on the bar's top edge (or the screen's foot). */
+/**
+ * The toggle of the bottom bar, docked on the bar's top edge (or the screen's foot). The small
+ * disc of the hidden bar sits at the foot of a box a finger hits, which reaches above it.
+ */
 function BarToggle({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
   const size = hidden ? 40 : 60;
+  const top = hidden ? -size : -size / 2;
+  const box = Math.max(size, kMinTapSize);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={hidden ? kShowBarLabel : kHideBarLabel}
       onPress={onPress}
-      style={[
-        styles.toggle,
-        hidden ? styles.toggleHidden : styles.toggleShown,
-        { width: size, height: size, borderRadius: size / 2, top: hidden ? -size : -size / 2 },
-      ]}
+      style={[styles.toggleBox, { width: box, height: box, top: top - (box - size) }]}
     >
-      <MaterialIcons
-        name={hidden ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-        size={40}
-        color={kColors.slate}
-      />
+      <View
+        style={[
+          styles.toggle,
+          hidden ? styles.toggleHidden : styles.toggleShown,
+          { width: size, height: size, borderRadius: size / 2 },
+        ]}
+      >
+        <MaterialIcons
+          name={hidden ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+          size={40}
+          color={kColors.slate}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -118,10 +128,14 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   webView: { flex: 1, margin: 8 },
   dock: { zIndex: 1 },
-  toggle: {
+  toggleBox: {
     position: 'absolute',
     alignSelf: 'center',
     zIndex: 2,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  toggle: {
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: kColors.white,

@@ -10,6 +10,7 @@ import { useNavigator } from '../../toolkit/app_navigator';
 import { useWatch } from '../../toolkit/providers';
 import { kSaleBannerTexts } from '../../widgets/common_texts';
 import { kRoboto } from '../../platform/fonts';
+import { kTapButtonContent } from '../../widgets/tap_area';
 
 /** Whether a banner shows the running sale; the shop's banner ignores the learner's "Close". */
 export function isSaleBannerShown(banner: BannerStateProvider, inShop: boolean): boolean {
@@ -66,6 +67,7 @@ function BannerButton({ label, onPress }: { label: string; onPress: () => void }
       onPress={onPress}
       textColor={kColors.white}
       style={styles.button}
+      contentStyle={kTapButtonContent}
       compact
     >
       {label}

@@ -18,6 +18,7 @@ import { getPlatformIdentity } from '../../platform/platform_identity';
 import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
 import { useListenable } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
+import { kTapArea } from '../../widgets/tap_area';
 import { type SearchTypeAheadProps, SearchTypeAheadState } from './search_type_ahead_state';
 
 export {
@@ -30,7 +31,6 @@ export {
   SearchTypeAheadState,
 } from './search_type_ahead_state';
 
-/** Wait between the last change of the text and the request for suggestions: 600 µs. */
 
 // No focus ring of the browser's: the field's outline is its own. The style types know only
 // the values of the devices, which draw no ring.
@@ -80,6 +80,20 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
   useListenable(props.controller);
   const { look } = props;
   const text = props.controller.text;
+  const searchButton = (
+    <Pressable
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={() => state.submit()}
+    >
+      <MaterialIcons
+        name="search"
+        size={look.searchIconSize}
+        color={look.searchIconColor ?? kColors.ink}
+      />
+    </Pressable>
+  );
   return (
     <View style={styles.holder}>
       <View
@@ -92,16 +106,13 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
           },
         ]}
       >
-        <Pressable
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={() => state.submit()}
-        >
-          <MaterialIcons name="search" size={look.searchIconSize} color={kColors.ink} />
-        </Pressable>
+        {look.searchButtonAtEnd ? <View style={styles.iconButton} /> : searchButton}
         <TextInput
-          style={styles.input}
+          style={[
+            styles.input,
+            { fontSize: look.fontSize ?? kTextSize.caption },
+            look.centred && styles.centred,
+          ]}
           value={text}
           placeholder={look.hint}
           placeholderTextColor={kColors.ink}
@@ -123,6 +134,7 @@ export function SearchTypeAhead(props: SearchTypeAheadProps): ReactElement {
             <MaterialIcons name="clear" size={20} color={kColors.ink} />
           </Pressable>
         ) : null}
+        {look.searchButtonAtEnd ? searchButton : null}
       </View>
       {state.shown.length > 0 ? (
         // A pointer going down on the box comes before the field loses focus to it.
@@ -153,15 +165,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 6,
   },
-  iconButton: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  // The icons' buttons, and the field's text, take a box a finger hits.
+  iconButton: kTapArea,
   input: {
     flex: 1,
-    fontSize: kTextSize.caption,
+    alignSelf: 'stretch',
     color: kColors.ink,
     padding: 0,
     marginHorizontal: 6,
     ...kNoFocusRing,
   },
+  centred: { textAlign: 'center' },
   box: {
     position: 'absolute',
     top: '100%',

@@ -34,6 +34,17 @@ export interface TypeAheadLook {
   searchIconSize: number;
   /** Offer a clear icon while the field holds text. */
   clearIcon: boolean;
+  /** The size of the hint and of the typed text; the caption size when absent. */
+  fontSize?: number;
+  /** Centre the hint and the typed text; they start at the start edge when absent. */
+  centred?: boolean;
+  /** The search icon's colour; the dark text colour when absent. */
+  searchIconColor?: string;
+  /**
+   * The search button ends the field, which begins with a blank as wide as the button (so
+   * that a centred text is centred in the field); absent, the button begins the field.
+   */
+  searchButtonAtEnd?: boolean;
 }
 
 export interface SearchTypeAheadProps {

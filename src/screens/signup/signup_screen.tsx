@@ -6,6 +6,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { AccountTextField, useFieldChain } from '../../widgets/login/account_text_field';
 import { accountText, kLoginTexts, kSignUpTexts } from '../../widgets/login/account_texts';
 import { BtnLogin } from '../../widgets/login/btn_login';
+import { kTapArea } from '../../widgets/tap_area';
 import { AccountFormProgress, useAccountFormState } from '../login/account_form';
 import { SignUpState } from './signup_state';
 
@@ -95,7 +96,7 @@ export function SignUpScreen(): ReactElement {
       <BtnLogin text={accountText(['login', 'signup_card', 'BTN_SIGNUP'])} onPressed={signUp} />
       <View style={styles.logInRow}>
         <Text style={styles.text}>{kSignUpTexts.haveAccount}</Text>
-        <Pressable accessibilityRole="link" onPress={() => state.openLogIn()}>
+        <Pressable accessibilityRole="link" onPress={() => state.openLogIn()} style={kTapArea}>
           <Text style={styles.link}>{accountText(['login', 'signup_card', 'BTN_LOGIN'])}</Text>
         </Pressable>
       </View>
@@ -106,7 +107,8 @@ export function SignUpScreen(): ReactElement {
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch' },
   names: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  name: { flex: 1 },
+  // Without a zero minimum a browser keeps each input's own width, and the row overflows.
+  name: { flex: 1, minWidth: 0 },
   logInRow: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -29,6 +29,7 @@ import { LogoTovrinLight } from '../../widgets/logo_tovrin_light';
 import { LoginScreen } from '../login/login_screen';
 import { SocialAuthRow } from '../login/social_auth_row';
 import { SignUpScreen } from '../signup/signup_screen';
+import { kTapArea } from '../../widgets/tap_area';
 
 /** How long after the AdMob form's answer iOS asks for tracking authorisation. */
 export const kTrackingPromptDelayMs = 1000;
@@ -184,7 +185,7 @@ export function WelcomeScreen(): ReactElement {
             aria-hidden={isSignUp}
           >
             <Text style={styles.text}>{kWelcomeTexts.noAccount}</Text>
-            <Pressable accessibilityRole="link" onPress={() => state.showSignUp()}>
+            <Pressable accessibilityRole="link" onPress={() => state.showSignUp()} style={kTapArea}>
               <Text style={styles.link}>{accountText(['login', 'login_card', 'BTN_SIGNUP'])}</Text>
             </Pressable>
           </View>

@@ -35,6 +35,7 @@ import {
 } from './convex_geometry';
 import { ConvexNotchedRectangle, rectFromLTRB, svgPathData } from './convex_shape';
 import { styleSizesKey, useStyleHook, type StyleHook } from './convex_style';
+import { kMinTapSize } from '../tap_area';
 
 /** Draws a tab's icon at `size`, tinted with `tint` when one is given. */
 export type TabIcon = (size: number, tint?: string) => ReactNode;
@@ -398,6 +399,7 @@ const styles = StyleSheet.create({
     top: -kRaisedRise,
     height: kRaisedRise + kConvexBarHeight,
   },
-  raisedContent: { alignItems: 'center' },
+  // As wide as a finger, whatever the raised icon's size.
+  raisedContent: { alignItems: 'center', minWidth: kMinTapSize },
   icon: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -25,7 +25,7 @@ import { Portal, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { ObservedRoute } from '../../toolkit/navigator';
-import { kColors, withOpacity } from '../../toolkit/palette';
+import { kColors, kHintColor, withOpacity } from '../../toolkit/palette';
 import {
   DropdownMenu,
   kDropdownLook,
@@ -271,6 +271,9 @@ export function DropdownButton<T>({
   const shownHint = enabled ? hint : disabledHint;
   const stacked = shownHint === undefined ? entries : [...entries, shownHint];
   const shownIndex = enabled && selectedIndex !== undefined ? selectedIndex : entries.length;
+  // The hint is drawn in the button's style with the theme's hint colour.
+  const hintStyle = { ...textStyle, color: kHintColor };
+  const styleOf = (index: number) => (index === entries.length ? hintStyle : textStyle);
   const entryHeight = { height: look.buttonHeight };
   const content = (
     <View style={[styles.stack, look.fullWidth && styles.stackFull]}>
@@ -281,7 +284,7 @@ export function DropdownButton<T>({
             style={[styles.shown, entryHeight]}
             pointerEvents={index === entries.length ? 'none' : 'auto'}
           >
-            {renderDropdownContent(entry, textStyle)}
+            {renderDropdownContent(entry, styleOf(index))}
           </View>
         ) : look.fullWidth ? null : (
           // Every entry takes part in the width, so the button does not change size with the choice.
@@ -292,7 +295,7 @@ export function DropdownButton<T>({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            {renderDropdownContent(entry, textStyle)}
+            {renderDropdownContent(entry, styleOf(index))}
           </View>
         ),
       )}

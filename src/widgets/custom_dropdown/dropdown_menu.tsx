@@ -14,7 +14,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   I18nManager,
   Pressable,
@@ -28,6 +27,7 @@ import {
 import { useTheme } from 'react-native-paper';
 
 import { getPlatformIdentity } from '../../platform/platform_identity';
+import { systemBack } from '../../platform/system_back';
 import { kDropdownTexts } from '../common_texts';
 import { getFocusHighlightMode } from './focus_highlight';
 import {
@@ -200,7 +200,7 @@ export function DropdownMenu({
   // The back button and the Escape key dismiss the menu.
   useEffect(() => {
     if (closing) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    const back = systemBack.get().addListener(() => {
       onDismiss();
       return true;
     });
@@ -377,5 +377,7 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 0, flexShrink: 1 },
   itemPressed: { backgroundColor: kItemShade },
-  itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'flex-start' },
+  // The entry's child spans the menu's width: it starts at the start edge, and a row that draws
+  // its own background (the top menu's modules) reaches the end edge whatever its text's length.
+  itemContent: { minHeight: kMenuItemHeight, justifyContent: 'center', alignItems: 'stretch' },
 });

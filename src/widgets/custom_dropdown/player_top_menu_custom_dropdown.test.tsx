@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { kHintColor } from '../../toolkit/palette';
 import { DropdownRoute, menuRectFor, type Rect } from './dropdown_route';
 import {
   DropdownButton,
@@ -102,7 +103,7 @@ test('a turn of the screen takes the menu away without a choice or a close', asy
 
 test('without items the button is disabled, shows its disabled hint and its arrow in grey', async () => {
   renderMenu({ items: [] });
-  expect(screen.getByText('No topics found')).toBeTruthy();
+  expect(screen.getByText('No topics found')).toHaveStyle({ color: kHintColor });
   const button = screen.getByRole('button', { name: 'Modules' });
   expect(button.props.accessibilityState).toMatchObject({ disabled: true });
   await act(async () => fireEvent.press(button));
@@ -111,7 +112,7 @@ test('without items the button is disabled, shows its disabled hint and its arro
 
 test('a value no item has shows the hint; the entries of the builder show for the value', () => {
   renderMenu({ value: '9', selectedItemBuilder: () => [<Text key="1">Closed basics</Text>] });
-  expect(screen.getByText('View topics')).toBeTruthy();
+  expect(screen.getByText('View topics')).toHaveStyle({ color: kHintColor });
   expect(screen.queryByText('Closed basics')).toBeNull();
   screen.rerender(
     <PaperProvider>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { kColors, kTextSize, withOpacity } from '../../toolkit/palette';
+import { kTapArea } from '../tap_area';
 
 // White at half opacity fills the field and draws its outline; the focused outline is stronger.
 const kHalfWhite = withOpacity(kColors.white, 0.5);
@@ -122,7 +123,6 @@ export function AccountTextField({
             accessibilityRole="button"
             accessibilityLabel={mask.obscured ? mask.showLabel : mask.hideLabel}
             onPress={mask.onToggle}
-            hitSlop={8}
             style={styles.eye}
           >
             <MaterialCommunityIcons
@@ -154,13 +154,15 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 32 },
   input: {
     flex: 1,
+    // The field's box decides the width, not the browser's own width of an input.
+    minWidth: 0,
     minHeight: 52,
     paddingHorizontal: 14,
     color: kColors.white,
     fontSize: kTextSize.control,
   },
   pillInput: { paddingHorizontal: 22 },
-  eye: { paddingHorizontal: 14, paddingVertical: 8 },
+  eye: { ...kTapArea, paddingHorizontal: 14 },
   error: {
     color: kColors.errorOnGradient,
     fontSize: kTextSize.caption,

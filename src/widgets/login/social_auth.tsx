@@ -4,6 +4,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { BuildType, buildType } from '../../utilities/platform_utilities';
 import { useAppTheme } from '../app_theme';
+import { kMinTapSize } from '../tap_area';
 
 /** The social sign-in providers, in the order of the row. */
 export enum SocialLoginType {
@@ -70,6 +71,7 @@ function SocialButton({ type, onPress }: { type: SocialLoginType; onPress: () =>
         iconColor={useAppTheme().iconColor}
         icon={() => SocialAuth.getIcon(type)}
         onPress={onPress}
+        style={styles.button}
       />
     </Tooltip>
   );
@@ -114,4 +116,6 @@ SocialAuth.getIcon = (type: SocialLoginType): ReactElement => (
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   icon: { width: kSocialIconSize, height: kSocialIconSize },
+  // The material 40 with its margin of 6 grown to a box a finger hits, in the same room.
+  button: { width: kMinTapSize, height: kMinTapSize, margin: 4 },
 });
