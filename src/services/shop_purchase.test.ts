@@ -460,7 +460,7 @@ describe.each(['first', 'second'] as const)('the %s shop buying through the App 
     const reloaded = new SimulatedAppStore(async () => '', { installDevHook: false });
     setInAppPurchase(reloaded);
     const shop = await generations[gen]();
-    const summary = nextSummary(shop);
+    const summary = nextSummary<object>(shop);
     shop.initialize();
 
     expect(await summary).toMatchObject({ succeeded: [purchased], product: null });
