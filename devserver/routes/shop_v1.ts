@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import type {
+  AvailableCertificatesReply,
+  CertificateOfferJson,
+  OpenOrderJson,
+  OrderNumberReply,
+  OrderReply,
+  OrderResult,
+  SetShippingReply,
+} from '../../src/models/replies/mobile_api';
 import type { Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import type { DevStore } from '../store';
@@ -232,7 +241,7 @@ export class FirstShopBook {
   }
 
   /** The order as the application reads it: lines with prices as texts, shipping once set. */
-  orderJson(learner: Learner, order: Order): JsonMap {
+  orderJson(learner: Learner, order: Order): OpenOrderJson {
     return {
       id: order.id,
       orders_products: order.lines.map((line) => {
@@ -257,7 +266,7 @@ export class FirstShopBook {
   }
 
   /** The learner's certificate offers: one per completed course. */
-  offersOf(learner: Learner): JsonMap[] {
+  offersOf(learner: Learner): CertificateOfferJson[] {
     const record = this.of(learner);
     return learner.courses
       .filter((course) => course.completed !== null && course.completed !== undefined)
@@ -323,7 +332,11 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
   type Params = Record<string, string>;
   const paramsOf = (request: { params: unknown }) => request.params as Params;
 
-  const orderReply = (learner: Learner, order: Order, extra: JsonMap = {}) => ({
+  const orderReply = (
+    learner: Learner,
+    order: Order,
+    extra: Pick<OrderResult, 'voucher_status'> = {},
+  ): OrderReply => ({
     success: true,
     result: { success: true, order: book().orderJson(learner, order), ...extra },
   });
@@ -386,10 +399,15 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     });
   });
 
-  onMobileSession('GET', `${M}shop/available-certs`, (learner) => ({
-    success: true,
-    result: { items: book().offersOf(learner) },
-  }));
+  onMobileSession(
+    'GET',
+    `${M}shop/available-certs`,
+    (learner) =>
+      ({
+        success: true,
+        result: { items: book().offersOf(learner) },
+      }) satisfies AvailableCertificatesReply,
+  );
 
   type ShippingRequest = { Querystring: { order_id?: string; address_id?: string } };
   onMobileSession<ShippingRequest>('POST', `${M}shop/set-shipping`, (learner, request, reply) => {
@@ -400,7 +418,7 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
       .addresses.find((entry) => String(entry.id) === request.query.address_id);
     if (!address) return refuse(reply, 404, 'No such address');
     order.addressId = Number(address.id);
-    return { success: true, result: true };
+    return { success: true, result: true } satisfies SetShippingReply;
   });
 
   onMobileSession('GET', `${M}shop/complete-zero-order/:orderId`, (learner, request, reply) => {
@@ -410,7 +428,7 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     if (book().totalOf(learner, order) !== 0)
       return refuse(reply, 422, 'The order total is not zero');
     completeFirstShopOrder(store, learner, order);
-    return { success: true, result: { quote: order.quote } };
+    return { success: true, result: { quote: order.quote } } satisfies OrderNumberReply;
   });
 
   // The confirmation of either shop asks for the order number here.

@@ -125,7 +125,7 @@ function payableOrder(store: DevStore, learner: Learner, orderId: unknown): Paya
   const v1 = firstShop.orderOf(learner, id);
   if (!v1) return null;
   // Prices as the application reads the order: currency units, as texts.
-  const priced = firstShop.orderJson(learner, v1).orders_products as JsonMap[];
+  const priced = firstShop.orderJson(learner, v1).orders_products;
   return {
     id,
     lines: v1.lines.map((line, i) => ({
