@@ -59,6 +59,8 @@ export const buildSettings = {
   googleSignInIosClientId: env('TOVRIN_GOOGLE_IOS_CLIENT_ID', 'dev-google-ios-client-id'),
   // The App Store product ids are this prefix, ".app." and the product's own part.
   storeProductIdPrefix: env('TOVRIN_STORE_PRODUCT_ID_PREFIX', 'com.tovrin.learning'),
+  // The content network's base address, ending in "/": the course pictures are under it.
+  contentNetworkUrl: env('TOVRIN_CONTENT_NETWORK_URL', `http://${devHost}/dev-cdn/`),
 };
 
 export type BuildSettings = typeof buildSettings;

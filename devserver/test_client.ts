@@ -2,6 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildSettings } from '../app.config';
+import { kLoadErrorStatusMeta } from '../src/platform/load_error_mark';
+import { providerHost, webBaseUrl } from './web_pages';
 
 /** The password of every fixture learner. */
 export const kFixturePassword = 'Tovrin-dev-1';
@@ -63,3 +65,72 @@ export function authorizedRequest(
     ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
   });
 }
+
+type ShopMethod = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
+
+/** The second shop's API as the learner's shop session calls it: a path below "/api/v1/", JSON. */
+export async function shopSessionOf(app: FastifyInstance, email: string) {
+  const { shop } = await sessionTokensOf(app, email);
+  return (method: ShopMethod, url: string, payload?: unknown) =>
+    app.inject({
+      method,
+      url: `/api/v1/${url}`,
+      headers: { authorization: `Bearer ${shop}`, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload ?? null),
+    });
+}
+
+/** The digital diploma of the graduate's completed course 1305, as a cart line. */
+export const kGraduateDigitalDiploma = {
+  product_id: 5,
+  quantity: 1,
+  course_id: 1305,
+  price: 3999,
+  recurring: false,
+};
+
+/** A cart of `graduate@tovrin.test` (id 103) as the application writes it. */
+export const graduateCart = (
+  items: Record<string, unknown>[],
+  extra: Record<string, unknown> = {},
+) => ({
+  stage: 'chooseCertificateType',
+  user_id: 103,
+  shipping: { shipping_method_id: 1, price: 0 },
+  items,
+  subtotal: items.reduce((sum, item) => sum + Number(item.price) * Number(item.quantity), 0),
+  total: items.reduce(
+    (sum, item) => sum + Number(item.disc_price ?? item.price) * Number(item.quantity),
+    0,
+  ),
+  ...extra,
+});
+
+/** How a web view asks for a page: on the web host, or with `provider` on the providers' host. */
+export interface PageVisit {
+  provider?: boolean;
+  /** A form's body: the page is posted. */
+  post?: string;
+  headers?: Record<string, string>;
+}
+
+/** Asks for pages as a web view does, by their address (absolute, or below the web base). */
+export function pageVisitor(app: FastifyInstance) {
+  return (url: string, { provider = false, post, headers = {} }: PageVisit = {}) => {
+    const { pathname, search } = new URL(url, webBaseUrl());
+    return app.inject({
+      method: post === undefined ? 'GET' : 'POST',
+      url: pathname + search,
+      headers: {
+        ...(provider ? { host: providerHost() } : {}),
+        ...(post === undefined ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),
+        ...headers,
+      },
+      payload: post,
+    });
+  };
+}
+
+/** The status a page marks for the browser's web view, or null. */
+export const markedStatus = (html: string) =>
+  new RegExp(`<meta name="${kLoadErrorStatusMeta}" content="(\\d+)">`).exec(html)?.[1] ?? null;

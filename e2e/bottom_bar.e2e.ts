@@ -1,43 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { buildSettings } from '../app.config';
 import {
   expectResumedPlayer,
-  kFixturePassword,
+  fillFirstShopOrder,
   kLearnerInProgress,
   kNewLearner,
   openWelcome,
-  routePage,
   courseCard,
   signIn,
   watchConsole,
   categoriesPage,
   startEachTestFromTheFixtures,
+  useFirstShop,
 } from './helpers';
 
 startEachTestFromTheFixtures();
-
-const M = '/mobileapi-v2/';
-
-/** Puts lines into the learner's order of the first-generation shop, through its API. */
-async function addFirstShopLines(page: Page, email: string, lines: [number, number][]) {
-  const signedIn = await page.request.post(`${M}auth/client-credentials`, {
-    data: {
-      email,
-      password: kFixturePassword,
-      client_id: buildSettings.oauthClientId,
-      client_secret: buildSettings.oauthClientSecret,
-    },
-  });
-  const token = (await signedIn.json()).result.access_token as string;
-  for (const [productId, courseId] of lines) {
-    const added = await page.request.post(`${M}shop/cart/add`, {
-      headers: { authorization: `Bearer ${token}` },
-      data: { id: productId, course_id: courseId, products_option_id: null, discount: null },
-    });
-    expect(added.ok()).toBe(true);
-  }
-}
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 // The bottom bar comes last on the page, after any tab row of the page itself.
@@ -68,13 +45,9 @@ for (const width of [390, 412]) {
     test("an enrolled learner has five tabs and the first shop's cart count; a tap opens a tab", async ({
       page,
     }) => {
-      await page.addInitScript(() => {
-        (globalThis as { __TOVRIN_REMOTE_CONFIG__?: unknown }).__TOVRIN_REMOTE_CONFIG__ = {
-          use_new_shop: '0',
-        };
-      });
+      await useFirstShop(page);
       // Two lines, one of them for two certificates: the badge counts lines.
-      await addFirstShopLines(page, kLearnerInProgress, [
+      await fillFirstShopOrder(page, kLearnerInProgress, [
         [11, 1201],
         [11, 1201],
         [12, 1201],
@@ -96,8 +69,7 @@ for (const width of [390, 412]) {
       await page.screenshot({ path: test.info().outputPath(`enrolled-${width}.png`) });
 
       await tab(page, 'Shop').click();
-      await expect(routePage(page, 'shop')).toBeVisible();
-      await expect(page.getByText('{"generation":1}')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Certification', exact: true })).toBeVisible();
       await expect(raisedTab(page)).toHaveAccessibleName('Shop');
       await expect(raisedTab(page).getByText('2', { exact: true })).toBeVisible();
       await settled(page);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  cartLines,
   openWelcome,
-  routePage,
   setDevHost,
   signIn,
   startEachTestFromTheFixtures,
@@ -17,13 +17,6 @@ const kPassed = 'passed@tovrin.test';
 /** Her course's digital certificate is free. */
 const kFreePdf = 'freepdf@tovrin.test';
 
-/** The lines of the cart the back-end holds for the learner. */
-async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
-  const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
-  expect(reply.ok()).toBe(true);
-  return ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data.items;
-}
-
 /** Signs in on the dashboard and opens the shop from the unclaimed-certificates panel. */
 async function openShopFromDashboard(page: Page, email: string): Promise<void> {
   await openWelcome(page, '/?page=dashboard');
@@ -33,7 +26,7 @@ async function openShopFromDashboard(page: Page, email: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'You Passed!' })).toBeVisible();
 }
 
-test('a learner chooses a certificate type with a voucher, and back from the next step the line is gone', async ({
+test('a learner chooses a certificate type with a voucher and moves on to the payment step with it in the cart', async ({
   page,
 }) => {
   const console = watchConsole(page);
@@ -56,14 +49,12 @@ test('a learner chooses a certificate type with a voucher, and back from the nex
   await expect.poll(() => console.lines).toContain('VoucherV2 applied to Cart !');
 
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(routePage(page, 'Payment')).toBeVisible();
+  await expect(page.getByText("What's the easiest way for you to pay?")).toBeVisible();
   expect(await cartLines(page, kPassed)).toEqual([
     expect.objectContaining({ product_id: 1, course_id: 1220, quantity: 1 }),
   ]);
-
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(digital).toBeVisible();
-  await expect.poll(() => cartLines(page, kPassed)).toEqual([]);
+  // The browser has no back of its own: that the line leaves the cart when the learner steps
+  // back from the payment step is the type step's unit test.
   expect(console.errors).toEqual([]);
 });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
+import { buildSettings } from '../app.config';
 import type { DevHostOverrides } from '../src/platform/main_channel_host_stand_in';
 
 /**
@@ -57,9 +58,12 @@ export const categoriesPage = (page: Page) =>
 export const courseCard = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true });
 
-/** The page of a route that is not built yet shows the route's name as its header. */
-export const routePage = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true });
+/** The lines of the second shop's cart the back-end holds for the learner. */
+export async function cartLines(page: Page, email: string): Promise<Record<string, unknown>[]> {
+  const reply = await page.request.get(`/__dev/shop-v2/cart?email=${encodeURIComponent(email)}`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data.items;
+}
 
 /** A value the application keeps in the browser's storage. */
 export const stored = (page: Page, key: string) =>
@@ -213,4 +217,46 @@ export async function expectTapTargets(
       'controls smaller than 44 by 44',
     )
     .toEqual([]);
+}
+
+/** The application opens the first-generation shop: its remote flag "use_new_shop" is off. */
+export async function useFirstShop(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __TOVRIN_REMOTE_CONFIG__?: unknown }).__TOVRIN_REMOTE_CONFIG__ = {
+      use_new_shop: '0',
+    };
+  });
+}
+
+/**
+ * Puts lines into the learner's open order of the first-generation shop through its API, each
+ * one product for one course (a line given twice holds two copies).
+ */
+export async function fillFirstShopOrder(
+  page: Page,
+  email: string,
+  lines: readonly (readonly [productId: number, courseId: number | null])[],
+): Promise<void> {
+  const signedIn = await page.request.post('/mobileapi-v2/auth/client-credentials', {
+    data: {
+      email,
+      password: kFixturePassword,
+      client_id: buildSettings.oauthClientId,
+      client_secret: buildSettings.oauthClientSecret,
+    },
+  });
+  const token = (await signedIn.json()).result.access_token as string;
+  for (const [productId, courseId] of lines) {
+    const added = await page.request.post('/mobileapi-v2/shop/cart/add', {
+      headers: { authorization: `Bearer ${token}` },
+      data: { id: productId, course_id: courseId, products_option_id: null, discount: null },
+    });
+    expect(added.ok()).toBe(true);
+  }
+}
+
+/** Ends the development back-end's running sale (the pre-sale offer shows only without one). */
+export async function endTheSale(page: Page): Promise<void> {
+  const ended = await page.request.post('/__dev/shop-v2/sale', { data: { running: false } });
+  expect(ended.ok()).toBe(true);
 }

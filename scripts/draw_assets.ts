@@ -1,8 +1,9 @@
 /*
  * Draws the shop's pictures (the step header's icons, the confirmation's pictures, the product
- * pictures and the payment method's store bag) as SVG and renders them to PNG in the system
- * Chromium: `tsx scripts/draw_assets.ts`. Not part of the application; run it again after a
- * change here and look at each picture before committing it.
+ * pictures, the payment methods' pictures, the premium crown and the diploma sample) as SVG and
+ * renders them to PNG in the system Chromium: `tsx scripts/draw_assets.ts`, or
+ * `tsx scripts/draw_assets.ts shop/royal-crown.png` for the pictures named. Not part of the
+ * application; run it again after a change here and look at each picture before committing it.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -114,6 +115,51 @@ function badge(content: string): string {
   return `<circle cx="158" cy="158" r="34" fill="${kBlue}" stroke="#fff" stroke-width="5"/>${content}`;
 }
 
+/** A crown of five points with a jewelled band: the premium page's mark, shown 19 high. */
+function crown(): string {
+  return `
+    <path d="M12 48 L6 16 L26 31 L45 9 L64 31 L84 16 L78 48 Z" fill="${kOrange}" stroke="#E07B00" stroke-width="2.5" stroke-linejoin="round"/>
+    <circle cx="6" cy="13" r="5" fill="${kGold}"/>
+    <circle cx="45" cy="7" r="5.5" fill="${kGold}"/>
+    <circle cx="84" cy="13" r="5" fill="${kGold}"/>
+    <rect x="10" y="46" width="70" height="11" rx="3" fill="#E07B00"/>
+    <circle cx="27" cy="51.5" r="3" fill="#fff"/>
+    <circle cx="45" cy="51.5" r="3.5" fill="${kWax}"/>
+    <circle cx="63" cy="51.5" r="3" fill="#fff"/>`;
+}
+
+/**
+ * A whole diploma, as the learner's would look, with "Your Name" where the learner's name is
+ * printed and "SAMPLE" across it: the name step shows it when the course has no preview.
+ */
+function diplomaSample(): string {
+  const serif = 'font-family="DejaVu Serif, serif" text-anchor="middle"';
+  const sans = 'font-family="DejaVu Sans, sans-serif" text-anchor="middle"';
+  const rule = (cx: number, y: number, half: number) =>
+    `<rect x="${cx - half}" y="${y}" width="${2 * half}" height="2" fill="#A9A295"/>`;
+  return `
+    <rect width="600" height="424" fill="${kPaper}"/>
+    <rect x="12" y="12" width="576" height="400" fill="none" stroke="${kNavy}" stroke-width="8"/>
+    <rect x="26" y="26" width="548" height="372" fill="none" stroke="${kGold}" stroke-width="2.5"/>
+    <path d="M300 52 l34 18 l-34 18 l-34 -18 z" fill="${kNavy}"/>
+    <rect x="283" y="78" width="34" height="13" fill="${kNavy}"/>
+    <path d="M334 70 v22" stroke="${kGold}" stroke-width="3"/>
+    <text x="300" y="140" ${serif} font-size="44" font-weight="bold" fill="${kNavy}">Diploma</text>
+    <text x="300" y="172" ${sans} font-size="15" fill="${kInk}">This is to certify that</text>
+    <text x="300" y="216" ${serif} font-size="32" font-style="italic" fill="${kInk}">Your Name</text>
+    ${rule(300, 228, 150)}
+    <text x="300" y="256" ${sans} font-size="15" fill="${kInk}">has successfully completed the course</text>
+    <rect x="190" y="272" width="220" height="12" rx="6" fill="#A9A295"/>
+    ${rule(160, 350, 90)}
+    <text x="160" y="372" ${sans} font-size="12" fill="#7A746A">Date</text>
+    ${rule(440, 350, 90)}
+    <text x="440" y="372" ${sans} font-size="12" fill="#7A746A">Tovrin</text>
+    <path d="M290 346 l-8 40 l14 -9 l8 12 l4 -38 z M310 346 l8 40 l-14 -9 l-8 12 l-4 -38 z" fill="${kWax}"/>
+    <circle cx="300" cy="334" r="26" fill="${kWax}"/>
+    <circle cx="300" cy="334" r="16" fill="none" stroke="#E57366" stroke-width="3"/>
+    <text x="300" y="260" ${sans} font-size="96" font-weight="bold" fill="${kWax}" fill-opacity="0.16" transform="rotate(-18 300 230)">SAMPLE</text>`;
+}
+
 // ---- every picture
 
 const kPictures: Picture[] = [
@@ -202,6 +248,47 @@ const kPictures: Picture[] = [
       <path d="M80 74 v44 M62 102 l18 18 l18 -18" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
 
+  // The card method: three plain payment cards fanned out, each with a chip and stripes; no
+  // card scheme's mark.
+  {
+    path: 'shop/card-brands.png',
+    width: 240,
+    height: 120,
+    body: [
+      { x: 14, y: 30, angle: -10, colour: kNavy, stripe: '#5C7AA8' },
+      { x: 70, y: 18, angle: 0, colour: kOrange, stripe: '#FFC978' },
+      { x: 126, y: 30, angle: 10, colour: kBlue, stripe: '#7FCCE8' },
+    ]
+      .map(
+        ({ x, y, angle, colour, stripe }) => `
+      <g transform="rotate(${angle} ${x + 50} ${y + 32})">
+        <rect x="${x + 2}" y="${y + 4}" width="100" height="64" rx="8" fill="#00000026"/>
+        <rect x="${x}" y="${y}" width="100" height="64" rx="8" fill="${colour}"/>
+        <rect x="${x}" y="${y + 12}" width="100" height="9" fill="${stripe}"/>
+        <rect x="${x + 12}" y="${y + 28}" width="18" height="14" rx="3" fill="${kGold}"/>
+        <path d="M${x + 12} ${y + 35} h18 M${x + 21} ${y + 28} v14" stroke="#8C6D12" stroke-width="1.5"/>
+        <rect x="${x + 12}" y="${y + 50}" width="44" height="5" rx="2.5" fill="#ffffffb0"/>
+        <rect x="${x + 62}" y="${y + 50}" width="24" height="5" rx="2.5" fill="#ffffffb0"/>
+      </g>`,
+      )
+      .join(''),
+  },
+
+  // The PayPal method: a wallet with a coin marked "P"; no provider's mark.
+  {
+    path: 'shop/paypal.png',
+    width: 200,
+    height: 120,
+    body: `
+      <rect x="40" y="22" width="104" height="26" rx="6" fill="${kOrange}" transform="rotate(-8 92 35)"/>
+      <rect x="30" y="34" width="130" height="76" rx="12" fill="${kDarkBlue}"/>
+      <rect x="30" y="34" width="130" height="18" rx="9" fill="${kBlue}"/>
+      <path d="M120 62 h44 a6 6 0 0 1 6 6 v16 a6 6 0 0 1 -6 6 h-44 a14 14 0 0 1 0 -28 z" fill="${kBlue}"/>
+      <circle cx="124" cy="76" r="6" fill="#fff"/>
+      <circle cx="58" cy="82" r="22" fill="${kGold}" stroke="#fff" stroke-width="4"/>
+      <text x="58" y="93" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="30" fill="#fff">P</text>`,
+  },
+
   // The products of the built-in product table.
   product('shop/certificate.png', printed('certificate')),
   product('shop/digital-certificate.png', digital('certificate')),
@@ -239,6 +326,10 @@ const kPictures: Picture[] = [
         `<path d="M158 158 c-8 -12 -24 -12 -24 0 c0 12 16 12 24 0 c8 -12 24 -12 24 0 c0 12 -16 12 -24 0 z" fill="none" stroke="#fff" stroke-width="6"/>`,
       ),
   },
+
+  // The premium page's crown and the name step's diploma.
+  { path: 'shop/royal-crown.png', width: 90, height: 60, body: crown() },
+  { path: 'shop/tovrin-diploma-sample.png', width: 600, height: 424, body: diplomaSample() },
 ];
 
 async function main(): Promise<void> {
@@ -246,7 +337,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: kChromiumArgs });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of kPictures) {
+    const named = process.argv.slice(2);
+    const unknown = named.filter((path) => !kPictures.some((picture) => picture.path === path));
+    if (unknown.length > 0) throw new Error(`No such picture: ${unknown.join(', ')}`);
+    for (const picture of kPictures.filter((p) => named.length === 0 || named.includes(p.path))) {
       const { width, height } = picture;
       await page.setViewportSize({ width, height });
       await page.setContent(

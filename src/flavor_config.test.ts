@@ -1,3 +1,4 @@
+import { useTestFlavor } from '../test/fakes/test_flavor';
 import { FlavorConfig } from './flavor_config';
 import { overrideSettings, resetSettings } from './settings';
 
@@ -61,4 +62,13 @@ describe('the OAuth callback expression', () => {
   ])('%s matches: %s', (url, matches) => {
     expect(regex().test(url)).toBe(matches);
   });
+});
+
+test('only the production flavour counts as production; a test may run another', () => {
+  expect(FlavorConfig.instance().isProduction).toBe(true);
+  useTestFlavor();
+  expect(FlavorConfig.instance().isProduction).toBe(false);
+  expect(FlavorConfig.instance().flavorData.getBaseUrl()).toBe('https://learn.tovrin.example/');
+  FlavorConfig.resetForTest();
+  expect(FlavorConfig.instance().isProduction).toBe(true);
 });

@@ -69,7 +69,10 @@ function _getFlavorData(): _FlavorData {
   return new _ProdFlavor(webHost, dataApiHost);
 }
 
-/** The process-wide flavour holder: created on first use, never replaced. */
+/**
+ * The process-wide flavour holder: created on first use, never replaced. Every build runs the
+ * production flavour; only tests run another.
+ */
 export class FlavorConfig {
   private static _instance: FlavorConfig | undefined;
 
@@ -80,8 +83,16 @@ export class FlavorConfig {
     return FlavorConfig._instance;
   }
 
-  /** Tests that change the host settings start a new flavour. */
-  static resetForTest(): void {
-    FlavorConfig._instance = undefined;
+  /** Whether the flavour is the production one: purchase analytics are sent only then. */
+  get isProduction(): boolean {
+    return this.flavorData instanceof _ProdFlavor;
+  }
+
+  /**
+   * Tests that change the host settings start a new flavour; a test that runs another flavour
+   * hands it in, and the next reset brings the production flavour back.
+   */
+  static resetForTest(flavorData?: _FlavorData): void {
+    FlavorConfig._instance = flavorData === undefined ? undefined : new FlavorConfig(flavorData);
   }
 }

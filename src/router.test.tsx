@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,13 +9,9 @@ import { recordPrints } from '../test/fakes/print_recorder';
 import { BottomBarStateProvider } from './app_providers';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
-import { Routes } from './models/routes';
 import { onGenerateRoute, router } from './router';
 import { clearGlobalCache } from './utilities/global_cache';
-import { AppNavigator } from './toolkit/app_navigator';
 import { OverlayHost } from './toolkit/dialogs';
-import { Navigator } from './toolkit/navigator';
-import type { RouteName } from './toolkit/route_map';
 import { resetRemoteConfigForTest } from './services/remote_config_utilities';
 
 // Which screen modules have been loaded; each records itself when it is.
@@ -42,6 +38,14 @@ jest.mock('./screens/player/player_screen', () =>
 jest.mock('./screens/learn/learn_screen', () => mockScreenModule('learn_screen', 'Learn'));
 jest.mock('./screens/shop/purchase_success', () =>
   mockScreenModule('purchase_success', 'PurchaseSuccessRoute'),
+);
+jest.mock('./screens/shop/shop', () => mockScreenModule('shop', 'Shop'));
+jest.mock('./screens/shop/cart', () => mockScreenModule('cart', 'Cart'));
+jest.mock('./screens/shop/choose_shipping_address', () =>
+  mockScreenModule('choose_shipping_address', 'ChooseShippingAddress'),
+);
+jest.mock('./screens/shop/edit_address', () =>
+  mockScreenModule('edit_address', 'EditAddressRoute'),
 );
 // The second shop's pages; its first shows what the route handed it.
 function mockShopModule() {
@@ -88,13 +92,16 @@ function renderRoute(name: string, args?: unknown) {
 const raisedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 test.each`
-  route                 | file                  | component
-  ${'welcome'}          | ${'welcome_screen'}   | ${'WelcomeScreen'}
-  ${'dashboard'}        | ${'dashboard_home'}   | ${'DashboardHome'}
-  ${'editProfile'}      | ${'edit_profile'}     | ${'EditProfileRoute'}
-  ${'learn'}            | ${'learn_screen'}     | ${'Learn'}
-  ${'purchaseSuccess'}  | ${'purchase_success'} | ${'PurchaseSuccessRoute'}
-  ${'GetCertification'} | ${'shop_v2_routes'}   | ${'GetCertificationRoute'}
+  route                 | file                         | component
+  ${'welcome'}          | ${'welcome_screen'}          | ${'WelcomeScreen'}
+  ${'dashboard'}        | ${'dashboard_home'}          | ${'DashboardHome'}
+  ${'editProfile'}      | ${'edit_profile'}            | ${'EditProfileRoute'}
+  ${'learn'}            | ${'learn_screen'}            | ${'Learn'}
+  ${'purchaseSuccess'}  | ${'purchase_success'}        | ${'PurchaseSuccessRoute'}
+  ${'cart'}             | ${'cart'}                    | ${'Cart'}
+  ${'shipmentChoose'}   | ${'choose_shipping_address'} | ${'ChooseShippingAddress'}
+  ${'shipmentEdit'}     | ${'edit_address'}            | ${'EditAddressRoute'}
+  ${'GetCertification'} | ${'shop_v2_routes'}          | ${'GetCertificationRoute'}
 `(
   '"$route" loads its screen module the first time it is shown',
   async ({ route, file, component }) => {
@@ -123,47 +130,6 @@ test("the learner's courses are cards of the My Courses page, with progress and 
   ).toBeTruthy();
   expect(screen.getByText('Unenroll')).toBeTruthy();
   expect(raisedTab()).toBe('My Courses');
-});
-
-describe('the certificate shop steps that a later change builds', () => {
-  test.each<[RouteName, unknown]>([
-    [Routes.ChooseCertificate, undefined],
-    [
-      Routes.PrintsScreen,
-      {
-        isDiploma: false,
-        productId: 2,
-        courseId: 1220,
-        previewUrl: null,
-        courseName: 'Time Management Skills',
-        isPreselected: true,
-      },
-    ],
-    [
-      Routes.PickAnotherCertificate,
-      { courseName: 'Statistics', isDiploma: false, previewUrl: null, noShipping: true },
-    ],
-    [Routes.EditName, { userId: 105, firstName: 'Paula', lastName: 'Passed', previewUrl: null }],
-    [Routes.PremiumTab, undefined],
-    [Routes.Payment, { isPremium: false, noShipping: true }],
-  ])('"%s" shows its name and arguments on the shop tab, with a way back', async (name, args) => {
-    const navigator = new Navigator();
-    render(
-      <PaperProvider>
-        <BarScreenFrame>
-          <AppNavigator navigator={navigator} routes={router} initialRoute={Routes.welcome} />
-        </BarScreenFrame>
-      </PaperProvider>,
-    );
-    expect(await screen.findByText('WelcomeScreen')).toBeTruthy();
-    // The route map types each push; the table's rows are checked by their names alone.
-    act(() => void (navigator.pushNamed as (n: string, a: unknown) => unknown)(name, args));
-    expect(await screen.findByRole('header', { name })).toBeTruthy();
-    if (args !== undefined) expect(screen.getByText(JSON.stringify(args))).toBeTruthy();
-    expect(raisedTab()).toBe('Shop');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(navigator.currentRouteName).toBe(Routes.welcome);
-  });
 });
 
 describe('generated routes', () => {
@@ -222,11 +188,12 @@ describe('generated routes', () => {
     expect(mockLoaded).toContain('shop_v2_routes');
   });
 
-  test('"shop" of the first generation is still the page of a route not built yet', async () => {
+  test('"shop" of the first generation is its shop, on demand', async () => {
     resetRemoteConfigForTest(false);
+    expect(mockLoaded).not.toContain('shop');
     expect(renderRoute('shop', { courseId: 9 })?.name).toBe('shop');
-    expect(await screen.findByText(JSON.stringify({ generation: 1 }))).toBeTruthy();
-    expect(raisedTab()).toBe('Shop');
+    expect(await screen.findByText('Shop')).toBeTruthy();
+    expect(mockLoaded).toContain('shop');
   });
 
   test('"player" with what the player opens with loads the player, under its name', async () => {

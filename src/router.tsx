@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { BottomMenuModel } from './models/bottom_menu_model';
 import { Course } from './models/course';
 import { PlayerRoute } from './models/player_arguments';
 import { Routes } from './models/routes';
@@ -16,18 +15,6 @@ import { onDemandScreen } from './widgets/on_demand';
  * (src/models/routes.ts) and one entry here, either table below; the type check holds the two
  * tables to the map.
  */
-const RoutePlaceholder = onDemandScreen(
-  () => import('./screens/route_placeholder'),
-  (m) => m.RoutePlaceholder,
-);
-
-/** A certificate shop step that a later change builds: its name and arguments, on the shop tab. */
-function shopStepStandIn(name: RouteName): ComponentType {
-  return function ShopStepStandIn() {
-    return <RoutePlaceholder name={name} tabIndex={BottomMenuModel.shop.index} />;
-  };
-}
-
 const kFixedRoutes = {
   welcome: onDemandScreen(
     () => import('./screens/welcome/welcome_screen'),
@@ -57,6 +44,22 @@ const kFixedRoutes = {
     () => import('./screens/shop/purchase_success'),
     (m) => m.PurchaseSuccessRoute,
   ),
+  cart: onDemandScreen(
+    () => import('./screens/shop/cart'),
+    (m) => m.Cart,
+  ),
+  shipmentChoose: onDemandScreen(
+    () => import('./screens/shop/choose_shipping_address'),
+    (m) => m.ChooseShippingAddress,
+  ),
+  shipmentEdit: onDemandScreen(
+    () => import('./screens/shop/edit_address'),
+    (m) => m.EditAddressRoute,
+  ),
+  checkout: onDemandScreen(
+    () => import('./screens/shop/checkout'),
+    (m) => m.Checkout,
+  ),
   GetCertification: onDemandScreen(
     () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.GetCertificationRoute,
@@ -65,12 +68,42 @@ const kFixedRoutes = {
     () => import('./screens/shop_v2/shop_v2_routes'),
     (m) => m.ChooseTypeCertificationRoute,
   ),
-  ChooseCertificate: shopStepStandIn(Routes.ChooseCertificate),
-  PrintsScreen: shopStepStandIn(Routes.PrintsScreen),
-  PickAnotherCertificate: shopStepStandIn(Routes.PickAnotherCertificate),
-  EditName: shopStepStandIn(Routes.EditName),
-  PremiumTab: shopStepStandIn(Routes.PremiumTab),
-  Payment: shopStepStandIn(Routes.Payment),
+  Payment: onDemandScreen(
+    () => import('./screens/shop_v2/payment'),
+    (m) => m.PaymentRoute,
+  ),
+  ShippingPage: onDemandScreen(
+    () => import('./screens/shop_v2/shipping'),
+    (m) => m.ShippingRoute,
+  ),
+  OrderDetails: onDemandScreen(
+    () => import('./screens/shop_v2/order_details'),
+    (m) => m.OrderDetailsRoute,
+  ),
+  ChooseCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseCertificateRoute,
+  ),
+  PrintsScreen: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PrintsWidgetRoute,
+  ),
+  PickAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PickAnotherCertificateRoute,
+  ),
+  ChooseAnotherCertificate: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.ChooseAnotherCertificateRoute,
+  ),
+  EditName: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.EditNameRoute,
+  ),
+  PremiumTab: onDemandScreen(
+    () => import('./screens/shop_v2/shop_v2_routes'),
+    (m) => m.PremiumTabRoute,
+  ),
 } satisfies Partial<Record<RouteName, ComponentType>>;
 
 /** The fixed routes, by name. */
@@ -99,6 +132,11 @@ const ShopV2 = onDemandScreen(
   (m) => m.ShopV2Route,
 );
 
+const FirstShop = onDemandScreen(
+  () => import('./screens/shop/shop'),
+  (m) => m.Shop,
+);
+
 /** The routes the splash page and the fixed table leave: built from what they are opened with. */
 type GeneratedRouteName = Exclude<RouteName, keyof typeof kFixedRoutes | typeof Routes.splash>;
 
@@ -123,16 +161,7 @@ const kGeneratedRoutes: Record<GeneratedRouteName, (args: unknown) => GeneratedR
       // The shop reads its course from the arguments, which may come from a link or a message.
       return { component: () => <ShopV2 args={args} />, name: Routes.shop };
     }
-    function Shop() {
-      return (
-        <RoutePlaceholder
-          name={Routes.shop}
-          values={{ generation: 1 }}
-          tabIndex={BottomMenuModel.shop.index}
-        />
-      );
-    }
-    return { component: Shop, name: Routes.shop };
+    return { component: FirstShop, name: Routes.shop };
   },
 };
 

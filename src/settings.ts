@@ -31,6 +31,7 @@ const placeholders: BuildSettings = {
   googleSignInWebClientId: 'test-google-web-client-id',
   googleSignInIosClientId: 'test-google-ios-client-id',
   storeProductIdPrefix: 'com.tovrin.learning',
+  contentNetworkUrl: 'http://127.0.0.1:8787/dev-cdn/',
 };
 
 let overrides: Partial<BuildSettings> = {};
@@ -67,4 +68,15 @@ export function originFor(host: string): string {
  */
 export function isAddressOf(url: URL, host: string): boolean {
   return `${url.protocol}//${url.host}`.toLowerCase() === originFor(host).toLowerCase();
+}
+
+/** The address a text names, unless it names none or carries user information. */
+export function parsePlainAddress(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.username === '' && parsed.password === '' ? parsed : null;
 }

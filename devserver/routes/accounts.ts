@@ -36,7 +36,8 @@ function refuseSignIn(reply: FastifyReply, { status, desc }: { status: number; d
   return refuse(reply, status, desc);
 }
 
-function userResult(learner: Learner): UserJson {
+/** The learner as the mobile API's user and the shop API's user update answer it. */
+export function userResult(learner: Learner): UserJson {
   return {
     id: learner.id,
     country_id: learner.countryId,

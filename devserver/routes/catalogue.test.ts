@@ -47,8 +47,9 @@ test('the two autocomplete requests answer the matching courses and subjects', a
 test('the main categories, their sub-categories and the related subjects', async () => {
   const token = await mobileTokenOf(app, 'learner@tovrin.test');
   const get = async (url: string) =>
-    (await app.inject({ url: `/v0.1/${url}`, headers: { authorization: `Bearer ${token}` } })).json()
-      .result;
+    (
+      await app.inject({ url: `/v0.1/${url}`, headers: { authorization: `Bearer ${token}` } })
+    ).json().result;
 
   const categories = await get('categories/top/en');
   expect(categories[0]).toEqual({

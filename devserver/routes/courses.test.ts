@@ -145,8 +145,7 @@ test('the catalogue holds 500 business courses over five sub-categories, each wi
 test('a misspelt query is corrected, unless the search asks for no correction', async () => {
   const get = await as('learner@tovrin.test');
   const search = async (rest: string) =>
-    (await get(`/v0.1/search?locale=en&size=5&page=1&order=default&client=mobile-v1${rest}`))
-      .body;
+    (await get(`/v0.1/search?locale=en&size=5&page=1&order=default&client=mobile-v1${rest}`)).body;
   const corrected = await search('&query=nutritoin');
   expect(corrected.suggestedQuery).toBe('nutrition');
   expect(corrected.result[0].id).toBe(1305);

@@ -24,7 +24,7 @@ import {
   type FixtureModule,
 } from '../catalogue_courses';
 import { learnerRoutes, refuse } from '../guarded_routes';
-import { writePng, type Rgb } from '../picture_files';
+import { writeFlatJpeg, writePng, type Rgb } from '../picture_files';
 import { courseCompleted, courseTracks, type CourseTopic } from './course_content';
 import type { DevStore } from '../store';
 
@@ -33,6 +33,12 @@ const D = '/v0.1/';
 
 /** Where the course pictures are served: one PNG per course id. */
 export const kCoursePicturesPath = '/dev-assets/courses/';
+
+/**
+ * Where the content network's course pictures are served: the path of its base address (a build
+ * setting), so that a picture address the application builds from it reaches this back-end.
+ */
+export const kContentNetworkPath = new URL(buildSettings.contentNetworkUrl).pathname;
 
 type JsonMap = Record<string, unknown>;
 
@@ -207,8 +213,8 @@ function search(store: DevStore, query: Record<string, unknown>): SearchReply {
   };
 }
 
-/** A picture of its own for each course: two bands of colours taken from the course id. */
-function coursePicture(id: number): Buffer {
+/** The two colours of a course's pictures, taken from the course id: a darker and a lighter. */
+function courseColours(id: number): [Rgb, Rgb] {
   const hue = (id * 47) % 360;
   const colour = (lightness: number): Rgb => {
     const c = (1 - Math.abs(2 * lightness - 1)) * 0.6;
@@ -224,8 +230,21 @@ function coursePicture(id: number): Buffer {
     const m = lightness - c / 2;
     return [r, g, b].map((v) => Math.round((v + m) * 255)) as unknown as Rgb;
   };
-  const [top, bottom] = [colour(0.45), colour(0.7)];
+  return [colour(0.45), colour(0.7)];
+}
+
+/** A picture of its own for each course: two bands of its colours. */
+function coursePicture(id: number): Buffer {
+  const [top, bottom] = courseColours(id);
   return writePng(160, 90, (_x, y) => (y < 55 ? top : bottom));
+}
+
+/** The course's intro picture on the content network: its colours, with a light panel. */
+function courseIntroPicture(id: number): Buffer {
+  const [dark, light] = courseColours(id);
+  return writeFlatJpeg(320, 184, (x, y) =>
+    x >= 32 && x < 160 && y >= 48 && y < 136 ? [255, 255, 255] : y < 112 ? dark : light,
+  );
 }
 
 /**
@@ -343,4 +362,16 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
     }
     return reply.type('image/png').send(coursePicture(Number(match[1])));
   });
+
+  // The address the certificate shop's course cards build: the course id, then again in the name.
+  app.get<{ Params: { courseId: string; file: string } }>(
+    `${kContentNetworkPath}courses/:courseId/:file`,
+    async (request, reply) => {
+      const { courseId, file } = request.params;
+      if (file !== `tovrin_courseware_intro_${courseId}.jpg` || !courseOf(store, courseId)) {
+        return reply.code(404).type('text/plain').send('Not found');
+      }
+      return reply.type('image/jpeg').send(courseIntroPicture(Number(courseId)));
+    },
+  );
 }

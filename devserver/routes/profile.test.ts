@@ -96,6 +96,62 @@ describe('profile', () => {
   });
 });
 
+describe("the shop API's user update", () => {
+  const update = async (userId: number, payload: unknown) => {
+    const { mobile, shop } = await signIn('several@tovrin.test');
+    const reply = await app.inject({
+      method: 'PATCH',
+      url: `${S}users/${userId}`,
+      headers: { authorization: `Bearer ${shop}`, 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+    return { reply, mobile };
+  };
+
+  test('keeps both names; the profile, the user and the certificate read them', async () => {
+    const { reply, mobile } = await update(106, { firstname: ' Ada ', lastname: 'Lovelace' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({
+      data: expect.objectContaining({ id: 106, firstname: 'Ada', lastname: 'Lovelace' }),
+    });
+    expect(await profileOf(mobile)).toMatchObject({ firstname: 'Ada', lastname: 'Lovelace' });
+    const user = (await call('GET', `${M}user`, mobile)).json().result;
+    expect(user).toMatchObject({ firstname: 'Ada', lastname: 'Lovelace' });
+
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/certificates/bought',
+      payload: { email: 'several@tovrin.test', courseId: 1215 },
+    });
+    const pdf = await call('GET', `${M}user/pdf/1215`, mobile);
+    expect(pdf.rawPayload.toString('latin1')).toContain('(Ada Lovelace)');
+  });
+
+  test.each`
+    what                         | userId | payload                                       | status | key
+    ${"another learner's names"} | ${105} | ${{ firstname: 'Ada', lastname: 'Lovelace' }} | ${403} | ${null}
+    ${'a 61-character name'}     | ${106} | ${{ firstname: 'A'.repeat(61) }}              | ${422} | ${'firstname'}
+    ${'a blank first name'}      | ${106} | ${{ firstname: '  ', lastname: 'Lovelace' }}  | ${422} | ${'firstname'}
+    ${'a name that is no text'}  | ${106} | ${{ lastname: 7 }}                            | ${422} | ${'lastname'}
+    ${'no name at all'}          | ${106} | ${{}}                                         | ${422} | ${'firstname'}
+    ${'another field'}           | ${106} | ${{ firstname: 'Ada', email: 'a@b.c' }}       | ${422} | ${'email'}
+  `('refuses $what ($status) and keeps the names', async ({ userId, payload, status, key }) => {
+    const { reply, mobile } = await update(userId, payload);
+    expect(reply.statusCode).toBe(status);
+    if (key !== null) {
+      expect(reply.json()).toMatchObject({ message: 'The given data was invalid.' });
+      expect(Object.keys(reply.json().errors)).toEqual([key]);
+    }
+    expect(reply.json().data).toBeUndefined();
+    expect(await profileOf(mobile)).toMatchObject({ firstname: 'Selma', lastname: 'Several' });
+  });
+
+  test('an empty last name is kept: a learner may go by one name', async () => {
+    const { reply } = await update(106, { lastname: '' });
+    expect(reply.json().data).toMatchObject({ firstname: 'Selma', lastname: '' });
+  });
+});
+
 describe('picture', () => {
   const square = writePng(4, 4, () => [10, 20, 30]);
   const dataUri = (type: string, bytes: Buffer) =>
@@ -172,6 +228,41 @@ describe('countries, addresses and premium', () => {
     const refused = await call('POST', `${S}addresses`, shop, { name: 'x', country_id: 1 });
     expect(refused.statusCode).toBe(422);
     expect(Object.keys(refused.json().errors)).toEqual(['line1', 'city', 'country_id']);
+  });
+
+  test('each field the shop’s address form sends can be updated on its own', async () => {
+    const { mobile, shop } = await signIn('learner@tovrin.test');
+    const update = (field: string, value: string) =>
+      call('POST', `${M}user/dashboard/address/${field}/5201`, mobile, { value });
+    for (const [field, value] of [
+      ['name', 'Leo L'],
+      ['line2', 'Flat 2'],
+      ['pobox', 'PO 7'],
+      ['phone', '+353 1 555 0199'],
+      ['country_id', '108'],
+    ]) {
+      expect((await update(field, value)).json()).toMatchObject({ success: true });
+    }
+    const [address] = (await call('GET', `${S}addresses`, shop)).json().data;
+    expect(address).toMatchObject({
+      name: 'Leo L',
+      line2: 'Flat 2',
+      pobox: 'PO 7',
+      telephone: '+353 1 555 0199',
+      country_id: 108,
+    });
+  });
+
+  test.each([
+    ['an empty name', 'name', ' '],
+    ['an empty city', 'city', ''],
+    ['a country that is not known', 'country_id', '99999'],
+    ['a country that is no id', 'country_id', 'Ireland'],
+    ['a field an address has not', 'default', '1'],
+  ])('an address update refuses %s', async (_case, field, value) => {
+    const { mobile } = await signIn('learner@tovrin.test');
+    const reply = await call('POST', `${M}user/dashboard/address/${field}/5201`, mobile, { value });
+    expect(reply.json()).toMatchObject({ success: false, status: 422 });
   });
 
   test('cancelling premium answers true once, then false', async () => {

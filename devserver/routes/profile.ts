@@ -14,6 +14,7 @@ import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
 import type { DevStore } from '../store';
+import { userResult } from './accounts';
 
 type JsonMap = Record<string, unknown>;
 type Body = JsonMap | null | undefined;
@@ -180,10 +181,26 @@ export function decodePicture(picture: unknown): StoredPicture | string {
   return { ...info, bytes };
 }
 
+/** The text fields of an address as the mobile API keeps them ("phone"), and those it needs. */
+const kAddressKeys = [
+  'name',
+  'line1',
+  'line2',
+  'city',
+  'postcode',
+  'pobox',
+  'state',
+  'phone',
+] as const;
+const kRequiredAddressKeys: readonly string[] = ['name', 'line1', 'city'];
+
+const isAddressKey = (field: string): field is (typeof kAddressKeys)[number] =>
+  (kAddressKeys as readonly string[]).includes(field);
+
 /** The checks of a new address; the messages of each failing key. */
 function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  for (const key of ['name', 'line1', 'city']) {
+  for (const key of kRequiredAddressKeys) {
     const value = body?.[key];
     if (typeof value !== 'string' || value.trim() === '') {
       errors[key] = [`The ${key} field is required.`];
@@ -196,16 +213,38 @@ function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> 
   return errors;
 }
 
-const kAddressKeys = [
-  'name',
-  'line1',
-  'line2',
-  'city',
-  'postcode',
-  'pobox',
-  'state',
-  'phone',
-] as const;
+type NameField = 'firstname' | 'lastname';
+
+/**
+ * Why a name cannot be kept, or null. A first name is required; the last name may be empty, as
+ * a learner may go by one name. Names are kept without the blanks around them.
+ */
+function nameRefusal(field: NameField, value: string): string | null {
+  const limit = kFieldLimits[field];
+  if (value.length > limit) return `The ${field} may not be greater than ${limit} characters.`;
+  if (field === 'firstname' && value.trim() === '') return 'The firstname is required.';
+  return null;
+}
+
+/**
+ * The checks of the shop API's user update: the messages of each failing key. Only the two
+ * names can be changed there, and at least one of them must be given.
+ */
+function userUpdateErrors(body: Body): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const given = (['firstname', 'lastname'] as const).filter((field) => body?.[field] !== undefined);
+  if (given.length === 0) return { firstname: ['The firstname or the lastname is required.'] };
+  for (const field of given) {
+    const value = body?.[field];
+    const refusal =
+      typeof value === 'string' ? nameRefusal(field, value) : `The ${field} must be a string.`;
+    if (refusal !== null) errors[field] = [refusal];
+  }
+  for (const key of Object.keys(body ?? {})) {
+    if (key !== 'firstname' && key !== 'lastname') errors[key] = [`The ${key} cannot be changed.`];
+  }
+  return errors;
+}
 
 function newAddress(book: ProfileBook, body: Body, isDefault: number): ProfileAddressJson {
   const text = (key: string) => {
@@ -223,13 +262,6 @@ function newAddress(book: ProfileBook, body: Body, isDefault: number): ProfileAd
     country_id: Number(body?.country_id),
   };
 }
-
-const kChangeableAddressFields = ['city', 'line1', 'line2', 'postcode', 'state'] as const;
-
-const isChangeableAddressField = (
-  field: string,
-): field is (typeof kChangeableAddressFields)[number] =>
-  (kChangeableAddressFields as readonly string[]).includes(field);
 
 /**
  * An address as the shop API sends it: the phone number under "telephone" and "default" a
@@ -257,7 +289,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   // Every endpoint here answers the learner of the session with that learner's profile record.
   const withRecord = (base: 'mobile' | 'shop', prefix: string) => {
     const route = learnerRoutes(app, store, base);
-    return (method: 'GET' | 'POST', path: string, answer: Answer) =>
+    return (method: 'GET' | 'POST' | 'PATCH', path: string, answer: Answer) =>
       route(method, prefix + path, (learner, request, reply) =>
         answer(learner, book.of(learner), request, reply),
       );
@@ -313,14 +345,12 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
         if (recordId !== String(learner.id)) return refuse(reply, 404, 'No such profile');
         switch (field) {
           case 'firstname':
-            if (value.trim() === '')
-              return refuse(reply, 422, { value: ['The firstname is required.'] });
-            learner.firstname = value.trim();
+          case 'lastname': {
+            const refusal = nameRefusal(field, value);
+            if (refusal !== null) return refuse(reply, 422, { value: [refusal] });
+            learner[field] = value.trim();
             break;
-          case 'lastname':
-            // A learner may go by one name: the last name may be empty.
-            learner.lastname = value.trim();
-            break;
+          }
           case 'summary':
             record.summary = value;
             break;
@@ -340,11 +370,17 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
       if (section === 'address') {
         const address = record.addresses.find((entry) => String(entry.id) === recordId);
         if (!address) return refuse(reply, 404, 'No such address');
-        if (!isChangeableAddressField(field)) {
+        if (field === 'country_id') {
+          const country = /^\d+$/.test(value) ? book.country(Number(value)) : null;
+          if (!country) return refuse(reply, 422, { value: ['The selected country is invalid.'] });
+          address.country_id = country.id;
+          return { success: true, result: { ...address } } satisfies DashboardFieldReply;
+        }
+        if (!isAddressKey(field)) {
           return refuse(reply, 422, `The field ${field} cannot be changed`);
         }
-        if (field === 'city' && value.trim() === '') {
-          return refuse(reply, 422, { value: ['The city is required.'] });
+        if (kRequiredAddressKeys.includes(field) && value.trim() === '') {
+          return refuse(reply, 422, { value: [`The ${field} is required.`] });
         }
         address[field] = value;
         return { success: true, result: { ...address } } satisfies DashboardFieldReply;
@@ -386,6 +422,24 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     const country = /^\d+$/.test(id) ? book.country(Number(id)) : null;
     if (!country) return reply.code(404).send({ message: 'No query results for model [Country].' });
     return { data: { ...country } };
+  });
+
+  // The name printed on certificates: the account's own names, so the profile, the user and
+  // the certificates show the new one.
+  onShop('PATCH', 'users/:userId', (learner, _record, request, reply) => {
+    if ((request.params as { userId: string }).userId !== String(learner.id)) {
+      return reply.code(403).send({ message: 'This action is unauthorized.' });
+    }
+    const body = request.body as Body;
+    const errors = userUpdateErrors(body);
+    if (Object.keys(errors).length > 0) {
+      return reply.code(422).send({ message: 'The given data was invalid.', errors });
+    }
+    for (const field of ['firstname', 'lastname'] as const) {
+      const value = body?.[field];
+      if (typeof value === 'string') learner[field] = value.trim();
+    }
+    return { data: userResult(learner) };
   });
 
   onShop('GET', 'addresses', (_learner, record) => ({

@@ -155,8 +155,17 @@ describe('vouchers', () => {
   });
 });
 
+test('the learner with several completed courses is offered a certificate of each and is not premium', async () => {
+  token = await mobileTokenOf(app, 'several@tovrin.test');
+  const offers = (await call('GET', 'shop/available-certs')).result.items;
+  expect(offers.map((offer: { item_id: number }) => offer.item_id).sort()).toEqual([
+    1210, 1215, 1340,
+  ]);
+  expect((await call('GET', 'user/profile')).result.is_premium).toBe(false);
+});
+
 describe('shipping and completion', () => {
-  test("the order ships to one of the learner's own addresses; printed goods then cost shipping", async () => {
+  test("the order ships to one of the learner's own addresses; printed goods then cost shipping, more by express", async () => {
     const { id } = orderOf(await add(CERT));
     expect(
       await call('POST', `shop/set-shipping?order_id=${id}&address_id=5201`, undefined, 404),
@@ -169,6 +178,19 @@ describe('shipping and completion', () => {
     expect(orderOf(await call('GET', 'shop/cart')).shipping).toEqual({
       address_id: 5301,
       price: '9.99',
+      shipping_method_id: 1,
+    });
+
+    const express = await app.inject({
+      method: 'POST',
+      url: '/__dev/shop-v1/express',
+      payload: { email: 'graduate@tovrin.test', express: true },
+    });
+    expect(express.json()).toEqual({ shipping_method_id: 2 });
+    expect(orderOf(await call('GET', 'shop/cart')).shipping).toEqual({
+      address_id: 5301,
+      price: '19.99',
+      shipping_method_id: 2,
     });
   });
 

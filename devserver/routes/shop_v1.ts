@@ -11,7 +11,17 @@ import type {
 } from '../../src/models/replies/mobile_api';
 import type { Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
+import {
+  cardReturns,
+  kDevPayerId,
+  newPaymentKey,
+  type Payable,
+  type PaymentMethodKind,
+  type PaymentSession,
+} from '../payments';
 import type { DevStore } from '../store';
+import { webBaseUrl } from '../web_pages';
+import { nameWebSession } from '../web_session';
 import { profilesOf } from './profile';
 import { shopV2Of } from './shop_v2';
 
@@ -35,6 +45,8 @@ interface FirstShopFixture {
   products?: CatalogueEntry[];
   /** Shipping of an order with printed goods, once it ships to an address. */
   shipping_price?: string;
+  /** The same by express shipping. */
+  express_shipping_price?: string;
   /** Percent off a digital certificate or diploma added as a pre-sale. */
   presale_discount?: number;
   /** Courses whose digital certificate the learner may claim for free. */
@@ -60,7 +72,30 @@ export interface Order {
   /** Codes of the vouchers applied, in order. */
   vouchers: string[];
   addressId: number | null;
+  /** How printed goods ship: 1 normally, 2 express. */
+  shippingMethodId: number;
+  /** What the card checkout was last prepared with. */
+  prepared: { shipping: string | null; addressId: number | null } | null;
   completed: boolean;
+}
+
+/** The shipping method of express shipping. */
+export const kExpressShippingMethodId = 2;
+
+/** A payment of an order, or of the premium subscription it holds, on a provider's page. */
+export interface FirstShopPayment extends PaymentSession {
+  learner: Learner;
+  kind: 'order' | 'subscription';
+  /** The application cancelled it: it can no longer be paid. */
+  cancelled: boolean;
+}
+
+/** A cancellation of a PayPal payment the application asked for. */
+export interface PaypalCancellation {
+  email: string;
+  orderId: number;
+  quote: string;
+  token: string;
 }
 
 /** What the first shop keeps of one learner. */
@@ -86,6 +121,8 @@ const percentOff = (amount: number, percent: number) =>
  */
 export class FirstShopBook {
   private readonly records = new Map<number, ShopRecord>();
+  readonly payments = new Map<string, FirstShopPayment>();
+  readonly paypalCancellations: PaypalCancellation[] = [];
   private nextOrderId = 90001;
   private nextLineId = 70001;
 
@@ -153,6 +190,8 @@ export class FirstShopBook {
         lines: [],
         vouchers: [],
         addressId: null,
+        shippingMethodId: 1,
+        prepared: null,
         completed: false,
       };
       record.orders.push(order);
@@ -225,10 +264,24 @@ export class FirstShopBook {
     return offers.length > 0 ? Math.min(...offers) : null;
   }
 
-  /** Shipping in cents: printed goods ship for the flat price once the order has an address. */
+  /** The order holds the premium subscription and nothing else. */
+  isPremiumOnly(order: Order): boolean {
+    return order.lines.length === 1 && this.codeOf(order.lines[0].productId) === kPremiumCode;
+  }
+
+  /** The order holds printed goods, which ship. */
+  isPrinted(order: Order): boolean {
+    return order.lines.some((line) => this.weightOf(line) > 0);
+  }
+
+  /**
+   * Shipping in cents: printed goods ship for the flat price of their method once the order
+   * has an address.
+   */
   private shippingOf(order: Order): number {
-    const printed = order.lines.some((line) => this.weightOf(line) > 0);
-    return printed ? cents(this.fixture.shipping_price) : 0;
+    if (!this.isPrinted(order)) return 0;
+    const express = order.shippingMethodId === kExpressShippingMethodId;
+    return cents(express ? this.fixture.express_shipping_price : this.fixture.shipping_price);
   }
 
   totalOf(learner: Learner, order: Order): number {
@@ -261,7 +314,11 @@ export class FirstShopBook {
       shipping:
         order.addressId === null
           ? null
-          : { address_id: order.addressId, price: euros(this.shippingOf(order)) },
+          : {
+              address_id: order.addressId,
+              price: euros(this.shippingOf(order)),
+              shipping_method_id: order.shippingMethodId,
+            },
     };
   }
 
@@ -276,6 +333,26 @@ export class FirstShopBook {
         pdf_purchased: record.pdfPurchased.has(Number(course.id)),
         free_pdf: (this.fixture.free_pdf_courses ?? []).includes(Number(course.id)),
       }));
+  }
+
+  /** Opens a payment of the learner's order on a provider's page. */
+  newPayment(
+    learner: Learner,
+    order: Order,
+    method: PaymentMethodKind,
+    kind: FirstShopPayment['kind'],
+  ): FirstShopPayment {
+    const payment: FirstShopPayment = {
+      key: newPaymentKey(method),
+      method,
+      orderId: order.id,
+      paid: false,
+      learner,
+      kind,
+      cancelled: false,
+    };
+    this.payments.set(payment.key, payment);
+    return payment;
   }
 
   /** Completes the order: digital copies count as bought, the vouchers as used. */
@@ -317,6 +394,49 @@ export function completeFirstShopOrder(store: DevStore, learner: Learner, order:
   if (premium) profilesOf(store).of(learner).isPremium = true;
 }
 
+/** Where a payment's provider page returns: the card's to the web base, PayPal's to the mobile API. */
+function firstShopReturns(payment: FirstShopPayment, order: Order) {
+  if (payment.method === 'card') return cardReturns(payment.key);
+  const token = encodeURIComponent(payment.key);
+  const paypal =
+    payment.kind === 'subscription'
+      ? (page: string) => `${webBaseUrl()}mobileapi-v2/shop/subscription/paypal/${page}`
+      : (page: string) =>
+          `${webBaseUrl()}mobileapi-v2/shop/paypal/${page}/${order.id}/${encodeURIComponent(order.quote)}`;
+  return {
+    success: `${paypal('success')}?token=${token}&PayerID=${kDevPayerId}`,
+    cancel: `${paypal('cancel')}?token=${token}`,
+  };
+}
+
+/** A first-shop payment as the providers' pages take it, with its order. */
+export interface FirstShopPayable extends Payable {
+  payment: FirstShopPayment;
+  order: Order;
+}
+
+/** The payment of `key` by `method` of a first-shop order, while it is not cancelled. */
+export function firstShopPayable(
+  store: DevStore,
+  key: string,
+  method: PaymentMethodKind,
+): FirstShopPayable | null {
+  const book = firstShopOf(store);
+  const payment = book.payments.get(key);
+  if (!payment || payment.method !== method || payment.cancelled) return null;
+  const { learner } = payment;
+  const order = book.orderOf(learner, payment.orderId);
+  if (!order) return null;
+  return {
+    payment,
+    order,
+    totalCents: book.totalOf(learner, order),
+    isPending: !order.completed,
+    complete: () => completeFirstShopOrder(store, learner, order),
+    returns: firstShopReturns(payment, order),
+  };
+}
+
 /** Forgets every order and voucher change: the next request starts from the fixtures again. */
 export function resetFirstShop(store: DevStore): void {
   delete store.state[kStateKey];
@@ -341,9 +461,12 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     result: { success: true, order: book().orderJson(learner, order), ...extra },
   });
 
-  onMobileSession('GET', `${M}shop/cart`, (learner) =>
-    orderReply(learner, book().openOrder(learner)),
-  );
+  // The cart is read again just before a checkout page opens: its reply names the session for
+  // the web checkout pages, which the browser's web view opens without the bearer token.
+  onMobileSession('GET', `${M}shop/cart`, (learner, request, reply) => {
+    nameWebSession(store, request, reply);
+    return orderReply(learner, book().openOrder(learner));
+  });
 
   onMobileSession('POST', `${M}shop/cart/add`, (learner, request, reply) => {
     const body = (request.body ?? {}) as JsonMap;

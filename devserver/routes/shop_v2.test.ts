@@ -7,7 +7,7 @@ import { accountsOf } from '../accounts_store';
 import '../routes';
 import { buildServer } from '../server';
 import type { DevStore } from '../store';
-import { sessionTokensOf } from '../test_client';
+import { graduateCart, kGraduateDigitalDiploma, shopSessionOf } from '../test_client';
 
 const S = '/api/v1/';
 const kGraduate = 103;
@@ -21,40 +21,9 @@ beforeEach(() => {
 
 afterEach(() => app.close());
 
-type Method = 'GET' | 'PUT' | 'POST' | 'PATCH' | 'DELETE';
-
-async function shopSession(email = 'graduate@tovrin.test') {
-  const { shop } = await sessionTokensOf(app, email);
-  return (method: Method, url: string, payload?: unknown) =>
-    app.inject({
-      method,
-      url: S + url,
-      headers: { authorization: `Bearer ${shop}`, 'content-type': 'application/json' },
-      payload: JSON.stringify(payload ?? null),
-    });
-}
-
-/** A cart as the application writes it. */
-const cartBody = (items: Record<string, unknown>[], extra: Record<string, unknown> = {}) => ({
-  stage: 'chooseCertificateType',
-  user_id: kGraduate,
-  shipping: { shipping_method_id: 1, price: 0 },
-  items,
-  subtotal: items.reduce((sum, item) => sum + Number(item.price) * Number(item.quantity), 0),
-  total: items.reduce(
-    (sum, item) => sum + Number(item.disc_price ?? item.price) * Number(item.quantity),
-    0,
-  ),
-  ...extra,
-});
-
-const digitalDiploma = {
-  product_id: 5,
-  quantity: 1,
-  course_id: 1305,
-  price: 3999,
-  recurring: false,
-};
+const shopSession = (email = 'graduate@tovrin.test') => shopSessionOf(app, email);
+const cartBody = graduateCart;
+const digitalDiploma = kGraduateDigitalDiploma;
 const printedDiploma = {
   product_id: 4,
   quantity: 2,
@@ -150,14 +119,20 @@ describe('checkout', () => {
 
   test.each<[string, number, Record<string, unknown>]>([
     ['the App Store: the order id', 7, { value: expect.any(Number) }],
-    ['a card: the checkout session', 5, { value: expect.stringMatching(/^cs_dev_\d+$/) }],
+    ['a card: the checkout session', 5, { value: expect.stringMatching(/^cs_dev_[0-9a-f]{24}$/) }],
     [
-      'PayPal: the approval page and the return addresses',
+      'PayPal: the provider’s approval page and the web host’s return addresses',
       6,
       {
-        value: expect.stringContaining('/dev-paypal/approve?order_id='),
-        success_url: expect.stringContaining('/shop/paypal/success?order_id='),
-        cancel_url: expect.stringContaining('/shop/paypal/cancel?order_id='),
+        value: expect.stringMatching(
+          /^http:\/\/localhost:\d+\/payments\/paypal\/approve\?token=EC-[0-9A-F]{24}$/,
+        ),
+        success_url: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/shop\/paypal\/success\?order_id=\d+$/,
+        ),
+        cancel_url: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/shop\/paypal\/cancel\?order_id=\d+$/,
+        ),
       },
     ],
   ])('%s', async (_name, methodId, expected) => {
@@ -320,10 +295,34 @@ describe('catalogue', () => {
     expect(picture.headers['content-type']).toBe('image/png');
   });
 
+  test('the learner with several completed courses: two certificate and one diploma course', async () => {
+    const shop = await shopSession('several@tovrin.test');
+    const get = async (url: string) => (await shop('GET', url)).json().data;
+    const enrolments = await get('enrollments?per_page=100&completed=1');
+    expect(enrolments.map((entry: { course_id: number }) => entry.course_id)).toEqual([
+      1215, 1340, 1210,
+    ]);
+    expect(codes(await get('products?type=certification&course_id=1210'))).toEqual([
+      'diploma',
+      'diploma-pdf',
+      'framed-diploma',
+    ]);
+    expect(codes(await get('products?type=certification&course_id=1340'))).toEqual([
+      'pdf',
+      'parchment',
+      'framed-parchment',
+    ]);
+    // None of the three has a free certificate, and nothing is bought or addressed yet.
+    const free = (await get('courses?per_page=200&free_pdf=1')).map((c: { id: number }) => c.id);
+    expect(free.filter((id: number) => [1215, 1340, 1210].includes(id))).toEqual([]);
+    expect(await get('orders?status=completed&embed=items')).toEqual([]);
+    expect(await get('addresses')).toEqual([]);
+  });
+
   test('the shop addresses carry "telephone" and a boolean "default"', async () => {
     const shop = await shopSession('learner@tovrin.test');
     const [address] = (await shop('GET', 'addresses')).json().data;
-    expect(address).toMatchObject({ id: 5201, default: true, telephone: null });
+    expect(address).toMatchObject({ id: 5201, default: true, telephone: '+353 1 555 0101' });
     expect(address).not.toHaveProperty('phone');
   });
 });

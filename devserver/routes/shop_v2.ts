@@ -1,10 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { buildSettings } from '../../app.config';
 import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes } from '../guarded_routes';
 import { writePng } from '../picture_files';
+import {
+  cardReturns,
+  kDevPayerId,
+  newPaymentKey,
+  type Payable,
+  type PaymentMethodKind,
+  type PaymentSession,
+} from '../payments';
 import type { DevStore } from '../store';
+import { providerHost, webBaseUrl } from '../web_pages';
 import { profilesOf } from './profile';
 
 type JsonMap = Record<string, unknown>;
@@ -71,6 +79,7 @@ export class ShopV2Book {
   readonly fixture: ShopFixture;
   readonly vouchers: Voucher[];
   readonly orders: Order[];
+  readonly payments = new Map<string, PaymentSession>();
   private readonly carts = new Map<number, JsonMap>();
   private nextOrderId = 7100;
   private nextVoucher = 1;
@@ -144,6 +153,17 @@ export class ShopV2Book {
     return this.nextOrderId++;
   }
 
+  /** Opens the payment of an order checked out with a card or PayPal. */
+  newPayment(method: PaymentMethodKind, orderId: number): PaymentSession {
+    const payment: PaymentSession = { key: newPaymentKey(method), method, orderId, paid: false };
+    this.payments.set(payment.key, payment);
+    return payment;
+  }
+
+  order(id: number): Order | null {
+    return this.orders.find((order) => order.id === id) ?? null;
+  }
+
   newVoucherCode(): string {
     return `PRESALE-${String(this.nextVoucher++).padStart(4, '0')}`;
   }
@@ -159,6 +179,34 @@ export class ShopV2Book {
 function lineTotal(item: JsonMap, priceKey: 'price' | 'disc_price'): number {
   const price = item[priceKey] ?? item.price;
   return Number(price ?? 0) * Number(item.quantity ?? 1);
+}
+
+/** The payment of `key` by `method` of an order of this shop, as the providers' pages take it. */
+export function secondShopPayable(
+  store: DevStore,
+  key: string,
+  method: PaymentMethodKind,
+): Payable | null {
+  const book = shopV2Of(store);
+  const payment = book.payments.get(key);
+  const order = payment?.method === method ? book.order(payment.orderId) : null;
+  if (!payment || !order) return null;
+  const token = encodeURIComponent(payment.key);
+  const paypalReturn = (page: 'success' | 'cancel') =>
+    `${webBaseUrl()}shop/paypal/${page}?order_id=${order.id}&token=${token}`;
+  return {
+    payment,
+    totalCents: Number(order.total ?? 0),
+    isPending: order.status === 'pending',
+    complete: () => book.complete(order),
+    returns:
+      method === 'card'
+        ? cardReturns(payment.key)
+        : {
+            success: `${paypalReturn('success')}&PayerID=${kDevPayerId}`,
+            cancel: paypalReturn('cancel'),
+          },
+  };
 }
 
 const kStateKey = 'shopV2';
@@ -279,7 +327,7 @@ const kPreviewPicture = writePng(300, 212, (x, y) =>
 export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onShop = learnerRoutes(app, store, 'shop');
   const book = () => shopV2Of(store);
-  const web = `http://${buildSettings.webHost}`;
+  const web = webBaseUrl();
   if (!(kSeededSaleKey in store.state))
     store.state[kSeededSaleKey] = store.fixtures['sale'] ?? null;
 
@@ -351,13 +399,16 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
         data.value = order.id;
         break;
       case 'stripe_credit_card':
-        data.value = `cs_dev_${order.id}`;
+        data.value = shop.newPayment('card', order.id).key;
         break;
-      case 'paypal_account':
-        data.value = `${web}/dev-paypal/approve?order_id=${order.id}`;
-        data.success_url = `${web}/shop/paypal/success?order_id=${order.id}`;
-        data.cancel_url = `${web}/shop/paypal/cancel?order_id=${order.id}`;
+      case 'paypal_account': {
+        // The approval page is the provider's own, as PayPal's is; the returns are the web host's.
+        const token = shop.newPayment('paypal', order.id).key;
+        data.value = `http://${providerHost()}/payments/paypal/approve?token=${token}`;
+        data.success_url = `${web}shop/paypal/success?order_id=${order.id}`;
+        data.cancel_url = `${web}shop/paypal/cancel?order_id=${order.id}`;
         break;
+      }
       default:
         data.value = null;
     }
@@ -456,7 +507,9 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
 
   onShop<ListQuery>('GET', `${S}parchment-previews`, (_learner, request) => {
     const course = request.query.course_id ?? 'default';
-    return { data: [{ url: `${web}${kPreviewPath}${encodeURIComponent(course)}.png` }] };
+    return {
+      data: [{ url: `${web}${kPreviewPath.slice(1)}${encodeURIComponent(course)}.png` }],
+    };
   });
 
   app.get(`${kPreviewPath}:name`, async (_request, reply) =>

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildSettings } from '../../app.config';
 import { accountsOf } from '../accounts_store';
 import '../routes';
-import { providerHost } from './social_auth';
+import { providerHost } from '../web_pages';
 import { buildServer } from '../server';
 import type { DevStore } from '../store';
 

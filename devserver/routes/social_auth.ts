@@ -1,12 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
-import { buildSettings } from '../../app.config';
 import type { SignInReply } from '../../src/models/replies/mobile_api';
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
-import { webOrigin } from '../hosts';
 import { sessionStoreOf } from '../session_store';
 import type { DevStore } from '../store';
+import {
+  acceptFormPosts,
+  escapeHtml,
+  onProviderHost,
+  providerHost,
+  sendPage,
+  webBaseUrl,
+} from '../web_pages';
 
 type Body = Record<string, unknown> | null | undefined;
 
@@ -53,56 +59,6 @@ function socialAccounts(store: DevStore, provider: NativeProvider): SocialAccoun
   return Array.isArray(list) ? (list as SocialAccount[]) : [];
 }
 
-/** The web base address of the platform, as the application has it. */
-const baseUrl = (): string => `${webOrigin()}/`;
-
-/**
- * The host of the sign-in providers' own pages: the loopback name the web host does not use, on
- * the same port. Another origin than the web site's (and the application's): a provider's page
- * in the web view can neither reach the application's storage nor pass for a page of the web host.
- */
-export function providerHost(): string {
-  const [, name = '', port = ''] = /^(\[[^\]]*\]|[^:]+)(:\d+)?$/.exec(buildSettings.webHost) ?? [];
-  return `${name === 'localhost' ? '127.0.0.1' : 'localhost'}${port}`;
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { font-family: sans-serif; margin: 0; padding: 24px; color: #2C3942; }
-  h1 { font-size: 20px; }
-  button { display: block; width: 100%; margin: 8px 0; padding: 12px; font-size: 16px;
-    border: 1px solid #2C3942; border-radius: 4px; background: white; text-align: left; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`;
-}
-
-function sendPage(reply: FastifyReply, status: number, html: string) {
-  // The pages carry sessions: never kept by a cache, and no address of theirs is passed on.
-  return reply
-    .code(status)
-    .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
-
 interface PendingCode {
   provider: string;
   learnerId: number;
@@ -125,11 +81,7 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
   const codes = new Map<string, PendingCode>();
   let newLearners = 0;
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
+  acceptFormPosts(app);
 
   const learnerFor = (account: SocialAccount, names: { first?: string; last?: string }): Learner =>
     accounts.byEmail(account.email) ??
@@ -182,7 +134,7 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
     }[];
 
   const notFound = (reply: FastifyReply) =>
-    sendPage(reply, 404, page('Not found', '<h1>No such sign-in</h1>'));
+    sendPage(reply, 404, 'Not found', '<h1>No such sign-in</h1>');
 
   app.get<{ Params: { provider: string } }>('/auth/:provider', async (request, reply) => {
     const { provider } = request.params;
@@ -192,7 +144,7 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
 
   // The provider's own pages answer on the provider's host only.
   const providerPage = (request: { headers: { host?: string }; params: { provider: string } }) =>
-    request.headers.host === providerHost() ? providerTitle(request.params.provider) : null;
+    onProviderHost(request) ? providerTitle(request.params.provider) : null;
 
   app.get<{ Params: { provider: string } }>('/provider/:provider', async (request, reply) => {
     const { provider } = request.params;
@@ -210,15 +162,13 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
     return sendPage(
       reply,
       200,
-      page(
-        `Sign in with ${title}`,
-        `<h1>Sign in with ${escapeHtml(title)}</h1>
+      `Sign in with ${title}`,
+      `<h1>Sign in with ${escapeHtml(title)}</h1>
 <p>The ${escapeHtml(title)} sign-in of the development back-end.</p>
 <form method="post" action="/provider/${provider}/authorize">
 ${choices}
 <button type="submit" name="learner" value="new">Continue as a new learner</button>
 </form>`,
-      ),
     );
   });
 
@@ -242,7 +192,7 @@ ${choices}
         learner = accounts.byId(Number(choice));
       }
       if (!learner) {
-        return sendPage(reply, 400, page('Sign-in failed', '<h1>Choose an account</h1>'));
+        return sendPage(reply, 400, 'Sign-in failed', '<h1>Choose an account</h1>');
       }
       const code = randomBytes(16).toString('hex');
       codes.set(code, {
@@ -250,7 +200,7 @@ ${choices}
         learnerId: learner.id,
         expiresAt: Date.now() + kSignInCodeLifetimeMs,
       });
-      return reply.redirect(`${baseUrl()}auth/${provider}/callback?code=${code}`, 303);
+      return reply.redirect(`${webBaseUrl()}auth/${provider}/callback?code=${code}`, 303);
     },
   );
 
@@ -266,20 +216,19 @@ ${choices}
         return sendPage(
           reply,
           400,
-          page('Sign-in failed', '<h1>This sign-in has expired</h1><p>Please start again.</p>'),
+          'Sign-in failed',
+          '<h1>This sign-in has expired</h1><p>Please start again.</p>',
         );
       }
       const session = sessions.issueMobileSession(pending.learnerId);
-      const href = `${baseUrl()}${session.access_token}/${session.refresh_token}`;
+      const href = `${webBaseUrl()}${session.access_token}/${session.refresh_token}`;
       return sendPage(
         reply,
         200,
-        page(
-          'Signed in',
-          `<h1>You are signed in</h1>
+        'Signed in',
+        `<h1>You are signed in</h1>
 <p>Returning to the application…</p>
 <a id="redirect" href="${escapeHtml(href)}" hidden>Continue</a>`,
-        ),
       );
     },
   );

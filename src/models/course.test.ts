@@ -1,5 +1,11 @@
 import { overrideSettings, resetSettings } from '../settings';
-import { courseTypeLabel, kRestrictedPublisher, parseCourse, parseMyCourses } from './course';
+import {
+  courseIntroPictureUrl,
+  courseTypeLabel,
+  kRestrictedPublisher,
+  parseCourse,
+  parseMyCourses,
+} from './course';
 
 const restricted = 'Locked Press';
 
@@ -193,4 +199,22 @@ test.each([
   [undefined, 'Diploma'],
 ])('course type %p shows as %p', (id, label) => {
   expect(courseTypeLabel(id)).toBe(label);
+});
+
+test.each([
+  [
+    'https://cdn.tovrin.test/',
+    'https://cdn.tovrin.test/courses/1215/tovrin_courseware_intro_1215.jpg',
+  ],
+  [
+    'https://cdn.tovrin.test/media',
+    'https://cdn.tovrin.test/media/courses/1215/tovrin_courseware_intro_1215.jpg',
+  ],
+])("a course's intro picture is under the content network's base %p", (base, address) => {
+  overrideSettings({ contentNetworkUrl: base });
+  try {
+    expect(courseIntroPictureUrl(1215)).toBe(address);
+  } finally {
+    resetSettings();
+  }
 });

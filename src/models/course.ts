@@ -68,6 +68,16 @@ export function kRestrictedPublisher(): string {
   return settings().restrictedPublisher;
 }
 
+/**
+ * The address of a course's intro picture on the content network, whose base address is a
+ * build setting: the certificate shop's course cards show it.
+ */
+export function courseIntroPictureUrl(courseId: number): string {
+  const base = settings().contentNetworkUrl;
+  const id = encodeURIComponent(String(courseId));
+  return `${base.endsWith('/') ? base : `${base}/`}courses/${id}/tovrin_courseware_intro_${id}.jpg`;
+}
+
 /** Courses below this id predate the mobile player and never open in it. */
 const kFirstMobileFriendlyId = 1200;
 

@@ -40,7 +40,7 @@ describe('an open order', () => {
         }),
         line(501, 12, { course_id: null }),
       ],
-      shipping: { price: '4.99', address_id: 5201 },
+      shipping: { price: '4.99', address_id: 5201, shipping_method_id: 2 },
     });
 
     expect(order.id).toBe(77);
@@ -57,7 +57,9 @@ describe('an open order', () => {
       }),
     );
     expect(order.lines[1].product.courseId).toBeUndefined();
-    expect(order.shipping).toEqual(new OrderShipping(4.99, 5201));
+    expect(order.shipping).toEqual(
+      new OrderShipping({ price: 4.99, priceText: '4.99', addressId: 5201, methodId: 2 }),
+    );
     expect(
       productsOfOrder(order, (id) => (id === 3 ? 0.2 : undefined)).map((p) => p.weight),
     ).toEqual([0.2, undefined]);
@@ -65,7 +67,11 @@ describe('an open order', () => {
 
   test.each([
     ['no shipping map', { shipping: null }, undefined],
-    ['shipping without a price', { shipping: { address_id: 3 } }, new OrderShipping(undefined, 3)],
+    [
+      'shipping without a price or method',
+      { shipping: { address_id: 3 } },
+      new OrderShipping({ addressId: 3 }),
+    ],
   ])('an order with %s', (_name, change, shipping) => {
     expect(OpenOrder.fromJson({ id: 1, orders_products: [], ...change }).shipping).toEqual(
       shipping,

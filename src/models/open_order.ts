@@ -53,12 +53,24 @@ export class OrderLine {
   }
 }
 
-/** The order's "shipping": its price (euros) and the address it ships to, each when known. */
+/** The order's "shipping", each part when the server sends it. */
 export class OrderShipping {
-  constructor(
-    readonly price?: number,
-    readonly addressId?: number,
-  ) {}
+  /** Euros, for the totals. */
+  readonly price?: number;
+  /** The price as the server wrote it ("0.00" when shipping is free): the cart shows it so. */
+  readonly priceText?: string;
+  readonly addressId?: number;
+  /** How the order ships: 2 is express shipping. */
+  readonly methodId?: number;
+
+  constructor(fields: {
+    price?: number;
+    priceText?: string;
+    addressId?: number;
+    methodId?: number;
+  }) {
+    Object.assign(this, fields);
+  }
 }
 
 /** The learner's open order as the server last sent it. */
@@ -86,10 +98,12 @@ export class OpenOrder {
       readInt(order, 'id'),
       lines,
       shipping &&
-        new OrderShipping(
-          priceText === undefined ? undefined : parseDecimalText(priceText),
-          readIntOpt(shipping, 'address_id'),
-        ),
+        new OrderShipping({
+          price: priceText === undefined ? undefined : parseDecimalText(priceText),
+          priceText,
+          addressId: readIntOpt(shipping, 'address_id'),
+          methodId: readIntOpt(shipping, 'shipping_method_id'),
+        }),
     );
   }
 

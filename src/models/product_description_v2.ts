@@ -159,6 +159,21 @@ export class ProductDescriptionV2 {
     return typeof weight === 'number' && weight > 0;
   }
 
+  /**
+   * The price a discount of the product shows, in euros: its discounted price where the cart's
+   * own prices count (`fromDiscPrice`: on Android, or for a pre-sale), else the store's: a
+   * subscription's monthly price, or the one-time sale price, else the one-time price.
+   */
+  discountedPrice({ fromDiscPrice }: { fromDiscPrice: boolean }): number | undefined {
+    if (fromDiscPrice) return this.discPrice;
+    const oneTime = this.prices?.oneTime;
+    if (this.id === ProductDescriptionV2.monthlyPremiumSubId) {
+      // A subscription without a monthly price still shows what it costs once.
+      return this.prices?.recurring?.price ?? oneTime?.price;
+    }
+    return oneTime?.sale?.price ?? oneTime?.price;
+  }
+
   /** A copy that shows `displayName` and carries `discPrice`; every other field is kept. */
   withDisplayName(displayName: string, discPrice?: number): ProductDescriptionV2 {
     return new ProductDescriptionV2({ ...this, displayName, discPrice });

@@ -7,8 +7,11 @@ import type { Course } from './course';
 import type { EditProfileArguments } from './edit_profile_arguments';
 import type { PlayerRoute } from './player_arguments';
 import type {
+  ChooseAnotherCertificateArguments,
   ChooseTypeCertificationArguments,
+  EditAddressArguments,
   EditNameArguments,
+  OrderDetailsArguments,
   PaymentArguments,
   PickAnotherCertificateArguments,
   PrintsStepArguments,
@@ -39,15 +42,22 @@ const kRoutes = {
   /** The confirmation every paid order of either shop ends on. */
   purchaseSuccess: opens<PurchaseSuccessArguments>(),
 
-  // The certificate shop's steps, each under the name a later step finds it by. The steps that
-  // nothing opens yet (the second course picker, shipping, the order details) get their line
-  // with their screens.
+  // The first shop's purchase: its cart, the address list and form, and its payment step.
+  cart: opens(),
+  shipmentChoose: opens(),
+  shipmentEdit: opens<EditAddressArguments>(),
+  checkout: opens(),
+
+  // The certificate shop's steps, each under the name a later step finds it by.
   /** The landing step pushed by the shop bar and the step header: no course, its own bar. */
   GetCertification: opens(),
   ChooseCertificate: opens(),
   ChooseTypeCertification: opens<ChooseTypeCertificationArguments>(),
   PrintsScreen: opens<PrintsStepArguments>(),
   PickAnotherCertificate: opens<PickAnotherCertificateArguments>(),
+  ChooseAnotherCertificate: opens<ChooseAnotherCertificateArguments>(),
+  ShippingPage: opens(),
+  OrderDetails: opens<OrderDetailsArguments>(),
   EditName: opens<EditNameArguments>(),
   PremiumTab: opens(),
   Payment: opens<PaymentArguments>(),
@@ -96,4 +106,6 @@ export const PageNames = {
   dashboardAvailableCerts: 'dashboardAvailableCerts',
   reminders: 'reminders',
   dashboardMyCertificates: 'dashboardMyCertificates',
+  stripeCheckout: 'stripeCheckout',
+  paypalCheckout: 'paypalCheckout',
 } as const;

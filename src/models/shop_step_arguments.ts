@@ -29,6 +29,16 @@ export interface PickAnotherCertificateArguments {
   courseName: string;
   isDiploma: boolean;
   previewUrl: string | null;
+  /**
+   * Whether the opening step added goods to ship. The pickers' header and way out follow the
+   * cart instead, which may hold another course's prints; "Yes" hands the flag on.
+   */
+  noShipping: boolean;
+}
+
+/** The further course picker, among the completed courses without a certificate in the cart. */
+export interface ChooseAnotherCertificateArguments {
+  /** As the question above was opened with; the picker follows the cart. */
   noShipping: boolean;
 }
 
@@ -48,6 +58,12 @@ export interface PaymentArguments {
   noShipping: boolean;
 }
 
+/** The order details, opened by the order-total footer of a step. */
+export interface OrderDetailsArguments {
+  /** Opened from the payment step: the step header marks shipping and payment as reached. */
+  fromPayment: boolean;
+}
+
 /** The purchase confirmation both shops end on. */
 export interface PurchaseSuccessArguments {
   /** The order on the server; its number is asked for when `orderNumber` is null. */
@@ -58,4 +74,10 @@ export interface PurchaseSuccessArguments {
   showDownload: boolean;
   /** The order holds only a premium or ad-free product: the premium texts show. */
   isPremium: boolean;
+}
+
+/** The first shop's address form: a new address, or the saved one of that id. */
+export interface EditAddressArguments {
+  /** Null: the form creates a new address. */
+  addressId: number | null;
 }

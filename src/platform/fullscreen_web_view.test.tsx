@@ -53,6 +53,31 @@ test('a hidden web view is shown at the end of its first load; addresses are tol
   expect(states).toEqual([`startLoad ${kPage}`, `finishLoad ${kPage}`]);
 });
 
+test('pages about to load and pages that failed are told in order, only while the view is open', async () => {
+  const told: string[] = [];
+  web.onStateChanged.listen((state) => told.push(`${state.type} ${state.url}`));
+  web.onLoadError.listen((error) => told.push(`error ${error.status} ${error.url}`));
+  await web.launch(kPage, { headers: { authorization: 'Bearer t' } });
+  expect(web.open?.options.headers).toEqual({ authorization: 'Bearer t' });
+
+  web.frameNavigationStarting(kPage);
+  web.frameLoadFailed(kPage, 404);
+  web.frameLoadFinished(kPage);
+  web.frameLoadFailed(`${kPage}&again`, null);
+  await web.close();
+  web.frameNavigationStarting(kPage);
+  web.frameLoadFailed(kPage, 500);
+  expect(told).toEqual([
+    `shouldStart ${kPage}`,
+    `error 404 ${kPage}`,
+    `finishLoad ${kPage}`,
+    `error null ${kPage}&again`,
+  ]);
+
+  web.dispose();
+  expect(web.onLoadError.isClosed).toBe(true);
+});
+
 test('messages reach the channel of their name with the address their page loaded at, only while open', async () => {
   const print: ScriptChannel & { onMessageReceived: jest.Mock } = {
     name: 'Print',

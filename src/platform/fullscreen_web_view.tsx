@@ -1,7 +1,8 @@
 /*
  * The full-screen web view: one native web view at a time, launched over the application's
- * pages at a rectangle of the screen, with its address and load-state events, script
- * evaluation and named script channels through which its pages post texts to the application.
+ * pages at a rectangle of the screen, optionally with request headers for its first page, with
+ * its address, load-state and load-error events, script evaluation and named script channels
+ * through which its pages post texts to the application.
  *
  * The application holds one shared handle (`getFullscreenWebView`); disposing it closes its
  * event streams, and the next `getFullscreenWebView` creates a fresh handle.
@@ -15,12 +16,22 @@ import { AdEventStream, type AdEventSource } from './ad_event_stream';
 import { RecordingStandIn } from './adapter_slot';
 import { FullscreenWebViewFrame } from './fullscreen_web_view_frame';
 
-/** A change of the web view's loading state, with the address it concerns. */
-export type WebViewStateType = 'startLoad' | 'finishLoad' | 'abortLoad';
+/**
+ * A change of the web view's loading state, with the address it concerns. "shouldStart": the
+ * view is about to load a page of that address in its top frame (the load goes on).
+ */
+export type WebViewStateType = 'shouldStart' | 'startLoad' | 'finishLoad' | 'abortLoad';
 
 export interface WebViewStateChanged {
   type: WebViewStateType;
   url: string;
+}
+
+/** A page of the top frame that failed to load, or that its server answered with an error. */
+export interface WebViewLoadError {
+  url: string;
+  /** The HTTP status of the server's answer; null when no answer came (no connection). */
+  status: number | null;
 }
 
 /** A text a page posted on a script channel, and the address of the page that posted it. */
@@ -50,6 +61,13 @@ export interface WebViewRect {
 }
 
 export interface WebViewLaunchOptions {
+  /** The view's accessible name; "Web sign-in" when none is given. */
+  title?: string;
+  /**
+   * Sent with the request of the first page only (never with the pages it leads to). A device
+   * sends them; the browser's frame cannot send any header.
+   */
+  headers?: Readonly<Record<string, string>>;
   scriptChannels?: ReadonlySet<ScriptChannel>;
   withJavascript?: boolean;
   clearCache?: boolean;
@@ -66,6 +84,7 @@ export interface WebViewLaunchOptions {
 export interface FullscreenWebViewPlugin {
   readonly onUrlChanged: AdEventSource<string>;
   readonly onStateChanged: AdEventSource<WebViewStateChanged>;
+  readonly onLoadError: AdEventSource<WebViewLoadError>;
   readonly isDisposed: boolean;
   /** Opens the web view at `url`, or sends the open one there. */
   launch(url: string, options?: WebViewLaunchOptions): Promise<void>;
@@ -103,6 +122,9 @@ export class InProcessFullscreenWebView
   private readonly stateStream = new AdEventStream<WebViewStateChanged>(
     'fullscreen web view state',
   );
+  private readonly errorStream = new AdEventStream<WebViewLoadError>(
+    'fullscreen web view load error',
+  );
   private _open: OpenWebView | null = null;
   private _currentUrl: string | null = null;
   /** The address of the last page that finished loading; null while one loads. */
@@ -122,6 +144,10 @@ export class InProcessFullscreenWebView
 
   get onStateChanged(): AdEventSource<WebViewStateChanged> {
     return this.stateStream;
+  }
+
+  get onLoadError(): AdEventSource<WebViewLoadError> {
+    return this.errorStream;
   }
 
   get isDisposed(): boolean {
@@ -187,6 +213,7 @@ export class InProcessFullscreenWebView
     this._disposed = true;
     this.urlStream.close();
     this.stateStream.close();
+    this.errorStream.close();
     this.notify();
   }
 
@@ -196,6 +223,16 @@ export class InProcessFullscreenWebView
   readonly attachEvaluator = (evaluator: Evaluator | null): void => {
     this._evaluator = evaluator;
   };
+
+  /** The top frame is about to load a page of `url`. */
+  frameNavigationStarting(url: string): void {
+    if (this.live()) this.stateStream.add({ type: 'shouldStart', url });
+  }
+
+  /** The top frame's page of `url` failed to load (`status` null) or was answered with an error. */
+  frameLoadFailed(url: string, status: number | null): void {
+    if (this.live()) this.errorStream.add({ url, status });
+  }
 
   frameLoadStarted(url: string): void {
     if (!this.live()) return;

@@ -8,10 +8,15 @@ import type { ReactElement } from 'react';
 
 import { WebViewFrame } from './web_view_frame';
 
+/** The view's accessible name when its launch names none. */
+export const kDefaultWebViewTitle = 'Web sign-in';
+
 /** What the frame draws of the open web view (fullscreen_web_view.tsx's `OpenWebView`). */
 export interface FramedWebView {
   readonly url: string;
   readonly options: {
+    title?: string;
+    headers?: Readonly<Record<string, string>>;
     withJavascript?: boolean;
     clearCache?: boolean;
     clearCookies?: boolean;
@@ -27,6 +32,8 @@ export interface FramedWebViewEvents {
   readonly attachEvaluator: (
     evaluator: ((script: string) => Promise<string | null>) | null,
   ) => void;
+  frameNavigationStarting(url: string): void;
+  frameLoadFailed(url: string, status: number | null): void;
   frameLoadStarted(url: string): void;
   frameUrlChanged(url: string): void;
   frameLoadFinished(url: string): void;
@@ -42,8 +49,8 @@ export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProp
   const { options } = open;
   return (
     <WebViewFrame
-      title="Web sign-in"
-      source={{ url: open.url }}
+      title={options.title ?? kDefaultWebViewTitle}
+      source={{ url: open.url, headers: options.headers }}
       options={{
         withJavascript: options.withJavascript,
         clearCache: options.clearCache,
@@ -55,6 +62,8 @@ export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProp
       channelNames={open.channelNames}
       onChannelMessage={(channel, text) => web.framePostedMessage(channel, text)}
       attachEvaluator={web.attachEvaluator}
+      onNavigationStarting={(url) => web.frameNavigationStarting(url)}
+      onLoadError={(url, status) => web.frameLoadFailed(url, status)}
       onLoadStarted={(url) => web.frameLoadStarted(url)}
       onUrlChanged={(url) => web.frameUrlChanged(url)}
       onLoadFinished={(url) => web.frameLoadFinished(url)}

@@ -2,11 +2,17 @@
  * The device's web view frame: react-native-webview. Channels and the page script are injected
  * before the page's own scripts, into the top document only; every text a page posts arrives
  * through the web view's one message bridge, channel texts wrapped with their channel's name.
- * Remote debugging of web contents stays off in every build.
+ * An address's headers go with its own request only. Top-frame navigations are told before
+ * they start, and a top-frame page that fails to load or is answered with an error status is
+ * told as a load error. Remote debugging of web contents stays off in every build.
  */
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { useLatest } from './use_latest';
 import {
@@ -90,12 +96,15 @@ function WebViewFrameImpl(props: WebViewFrameProps): ReactElement {
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    if (!request.isTopFrame) return true;
+    latest.current.onNavigationStarting?.(request.url);
     const refused = latest.current.onNavigationRefused;
-    if (baseUrl === null || !refused || !request.isTopFrame) return true;
+    if (baseUrl === null || !refused) return true;
     if (isPageAddress(request.url, baseUrl)) return true;
     refused(request.url);
     return false;
   };
+  const toldBeforeStart = baseUrl !== null || props.onNavigationStarting !== undefined;
 
   const injected = [channelScript(channelNames), pageScript ?? '', 'true;'].join('\n');
   return (
@@ -103,7 +112,9 @@ function WebViewFrameImpl(props: WebViewFrameProps): ReactElement {
       ref={attach}
       accessibilityLabel={props.title}
       source={
-        'html' in source ? { html: source.html, baseUrl: source.baseUrl } : { uri: source.url }
+        'html' in source
+          ? { html: source.html, baseUrl: source.baseUrl }
+          : { uri: source.url, headers: source.headers }
       }
       javaScriptEnabled={options.withJavascript !== false}
       domStorageEnabled={options.withLocalStorage === true}
@@ -114,10 +125,16 @@ function WebViewFrameImpl(props: WebViewFrameProps): ReactElement {
       allowsInlineMediaPlayback={options.allowFullscreen === true}
       webviewDebuggingEnabled={false}
       injectedJavaScriptBeforeContentLoaded={injected}
-      onShouldStartLoadWithRequest={baseUrl === null ? undefined : onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequest={toldBeforeStart ? onShouldStartLoadWithRequest : undefined}
       onLoadStart={(event) => latest.current.onLoadStarted?.(event.nativeEvent.url)}
       onNavigationStateChange={(state) => latest.current.onUrlChanged?.(state.url)}
       onLoadEnd={(event) => latest.current.onLoadFinished?.(event.nativeEvent.url)}
+      onHttpError={(event: WebViewHttpErrorEvent) =>
+        latest.current.onLoadError?.(event.nativeEvent.url, event.nativeEvent.statusCode)
+      }
+      onError={(event: WebViewErrorEvent) =>
+        latest.current.onLoadError?.(event.nativeEvent.url, null)
+      }
       onMessage={onMessage}
     />
   );

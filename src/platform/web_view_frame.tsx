@@ -5,14 +5,21 @@
  * window gets on every page load, whose `postMessage(text)` hands the text over. A page of
  * another origin is shown but cannot be read, and it cannot read the application: it gets no
  * channel, reports no address and runs no script of the application. (The development back-end
- * serves the sign-in providers' pages from another origin for that reason.)
+ * serves the sign-in and payment providers' pages from another origin for that reason.)
+ *
+ * A frame sends no request header of its own and sees neither a navigation before it happens
+ * nor a page's HTTP status. So each page of its own origin that has arrived is told as about to
+ * start, then as failed when the page marks an error status (load_error_mark.ts), then as
+ * loaded.
  *
  * A page given as text is shown by web_view_frame_html.tsx, in a frame of another origin.
  */
 import { useRef, type ReactElement, type SyntheticEvent } from 'react';
 
+import { kLoadErrorStatusMeta, markedLoadErrorStatus } from './load_error_mark';
 import {
   addressOf,
+  documentOf,
   evaluateIn,
   kFrameStyle,
   useEvaluator,
@@ -33,7 +40,8 @@ function UrlFrame({ url, props }: { url: string; props: WebViewFrameProps }): Re
     return evaluateIn(frameWindow, script);
   });
 
-  // Each load of a page: its channels, its address, and the end of its load are reported.
+  // Each load of a page: its start, its error, its channels, its address, and the end of its
+  // load are reported.
   const onLoad = (event: SyntheticEvent<HTMLIFrameElement>) => {
     const frameWindow = event.currentTarget.contentWindow as FrameWindow | null;
     const address = addressOf(frameWindow);
@@ -41,6 +49,10 @@ function UrlFrame({ url, props }: { url: string; props: WebViewFrameProps }): Re
       props.onUnreadablePageLoaded?.();
       return;
     }
+    props.onNavigationStarting?.(address);
+    const mark = documentOf(frameWindow)?.querySelector(`meta[name="${kLoadErrorStatusMeta}"]`);
+    const status = markedLoadErrorStatus(mark?.getAttribute('content'));
+    if (status !== null) props.onLoadError?.(address, status);
     for (const name of props.channelNames ?? []) {
       frameWindow[name] = {
         postMessage: (text: unknown) => props.onChannelMessage?.(name, String(text)),

@@ -19,6 +19,15 @@ export function addressOf(frameWindow: Window | null | undefined): string | null
   }
 }
 
+/** The frame's document, or null when it shows a page of another origin. */
+export function documentOf(frameWindow: Window | null | undefined): Document | null {
+  try {
+    return frameWindow?.document ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export const kFrameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
 export function evaluateIn(frameWindow: FrameWindow, script: string): string | null {

@@ -5,8 +5,13 @@
  */
 import type { ComponentType } from 'react';
 
-/** An address to open, or a page given as text with the address it counts as loaded from. */
-export type WebViewSource = { url: string } | { html: string; baseUrl: string };
+/**
+ * An address to open (with headers for its request only, which a device sends and a browser
+ * frame cannot), or a page given as text with the address it counts as loaded from.
+ */
+export type WebViewSource =
+  | { url: string; headers?: Readonly<Record<string, string>> }
+  | { html: string; baseUrl: string };
 
 export interface WebViewFrameOptions {
   withJavascript?: boolean;
@@ -55,6 +60,18 @@ export interface WebViewFrameProps {
    * address (null when the frame cannot read it) is told here.
    */
   onNavigationRefused?(url: string | null): void;
+  /**
+   * The top frame is about to load a page of `url`; the load goes on. A device tells it before
+   * the request; the browser's frame only once a page it can read has arrived, before its load
+   * is told finished.
+   */
+  onNavigationStarting?(url: string): void;
+  /**
+   * The top frame's page of `url` failed: `status` is the server's error status, or null when no
+   * answer came. The browser's frame sees no status: it tells the status a page of its own
+   * origin marks (load_error_mark.ts; the development back-end's pages do).
+   */
+  onLoadError?(url: string, status: number | null): void;
   /** Lends the owner the frame's script evaluator, and takes it back (null) when it goes. */
   attachEvaluator(evaluator: ScriptEvaluator | null): void;
   onLoadStarted?(url: string): void;
@@ -73,3 +90,4 @@ export function isSourcePageAddress(url: string | null | undefined, baseUrl: str
   const bare = baseUrl.replace(/\/+$/, '');
   return url === bare || url === `${bare}/`;
 }
+

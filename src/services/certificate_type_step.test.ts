@@ -1,11 +1,8 @@
-import { OneTime, Prices, Recurring, SalePrice } from '../models/prices';
-import {
-  ProductDescriptionV2,
-  resetProductDescriptionV2TableForTests,
-} from '../models/product_description_v2';
+import { ProductDescriptionV2 } from '../models/product_description_v2';
 import { ProductV2 } from '../models/product_v2';
 import { VoucherV2 } from '../models/voucher_v2';
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { kCatalogue, product, withShopCatalogue } from '../../test/fakes/shop_catalogue';
 import {
   addChosenType,
   applyVoucherCode,
@@ -25,53 +22,10 @@ import { ShopStages } from './shop_state_provider_v2';
 
 const prints = recordPrints();
 
-function product(
-  id: number,
-  code: string,
-  {
-    price = 20,
-    sale,
-    discPrice,
-    recurring,
-    shippable = false,
-  }: {
-    price?: number;
-    sale?: number;
-    discPrice?: number;
-    recurring?: number;
-    shippable?: boolean;
-  } = {},
-): ProductDescriptionV2 {
-  return new ProductDescriptionV2({
-    id,
-    code,
-    name: code,
-    shippable,
-    prices: new Prices(
-      new OneTime(price, sale === undefined ? undefined : new SalePrice(sale, 7)),
-      recurring === undefined ? undefined : new Recurring(recurring),
-    ),
-    discPrice,
-  });
-}
+const catalogue = kCatalogue;
 
-// The development back-end's ids: 1-3 the certificate kinds, 4-6 the diploma kinds, 7 premium.
-const catalogue = [
-  product(1, 'pdf'),
-  product(2, 'parchment', { shippable: true }),
-  product(3, 'framed-parchment', { shippable: true }),
-  product(4, 'diploma', { shippable: true }),
-  product(5, 'diploma-pdf'),
-  product(6, 'framed-diploma', { shippable: true }),
-  product(7, 'subscription-premium-monthly-launch', { recurring: 4.99 }),
-];
-
-beforeEach(() => {
-  resetProductDescriptionV2TableForTests();
-  ProductDescriptionV2.init(catalogue);
-  prints.clear();
-});
-afterAll(() => resetProductDescriptionV2TableForTests());
+withShopCatalogue();
+beforeEach(() => prints.clear());
 
 const ids = (...list: number[]) => list.map((id) => ({ id }));
 
@@ -275,7 +229,12 @@ describe('"Next"', () => {
     expect(calls).toEqual([['validate', 2, 1220]]);
   });
 
-  const next = (productId: number, isPreselected: boolean, allInCart: boolean) =>
+  const next = (
+    productId: number,
+    isPreselected: boolean,
+    allInCart: boolean,
+    goodsToShip: ProductV2[] = [],
+  ) =>
     nextAfterType({
       product: catalogue.find((entry) => entry.id === productId)!,
       courseId: 1220,
@@ -284,6 +243,7 @@ describe('"Next"', () => {
       isPreselected,
       previewUrl: 'https://shop.test/preview.png',
       isAllCompletedCoursesInCart: () => allInCart,
+      cart: { getMaterialProducts: () => goodsToShip },
     });
 
   test.each([
@@ -299,6 +259,15 @@ describe('"Next"', () => {
     ['a digital type through a picker, every course in the cart', 1, false, true, 'Payment'],
   ])('%s', (_name, productId, isPreselected, allInCart, route) => {
     expect(next(productId, isPreselected, allInCart).route).toBe(route);
+  });
+
+  test("a digital type last, with another course's prints in the cart: the prints need an address", () => {
+    const printed = [new ProductV2({ productId: 2, courseId: 1215, quantity: 2 })];
+    expect(next(1, false, true, printed)).toEqual({
+      route: 'ShippingPage',
+      args: undefined,
+    });
+    expect(next(1, true, false, printed).route).toBe('ShippingPage');
   });
 
   test('each next step is opened with what it needs', () => {

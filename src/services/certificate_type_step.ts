@@ -9,13 +9,13 @@ import { ProductDescriptionV2 } from '../models/product_description_v2';
 import type { ProductV2 } from '../models/product_v2';
 import { Routes } from '../models/routes';
 import type {
-  PaymentArguments,
   PickAnotherCertificateArguments,
   PrintsStepArguments,
 } from '../models/shop_step_arguments';
 import type { VoucherV2 } from '../models/voucher_v2';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
+import { pickerWayOut, type PickerCart, type PickerWayOut } from './course_pickers';
 import {
   ShopStages,
   type ShopDialogContext,
@@ -149,14 +149,8 @@ export function typeCardDiscountPrice(
   product: ProductDescriptionV2,
   { showSale, isAndroid }: { showSale: boolean; isAndroid: boolean },
 ): number | undefined {
-  const oneTime = product.prices?.oneTime;
-  if (product.discPrice === undefined || !showSale) return oneTime?.price;
-  if (isAndroid) return product.discPrice;
-  if (product.id === ProductDescriptionV2.monthlyPremiumSubId) {
-    // A subscription without a monthly price still shows what it costs once.
-    return product.prices?.recurring?.price ?? oneTime?.price;
-  }
-  return oneTime?.sale?.price ?? oneTime?.price;
+  if (product.discPrice === undefined || !showSale) return product.prices?.oneTime?.price;
+  return product.discountedPrice({ fromDiscPrice: isAndroid });
 }
 
 /** What a card's price block reads. */
@@ -232,12 +226,13 @@ export async function addChosenType(
 export type TypeStepNext =
   | { route: typeof Routes.PrintsScreen; args: PrintsStepArguments }
   | { route: typeof Routes.PickAnotherCertificate; args: PickAnotherCertificateArguments }
-  | { route: typeof Routes.Payment; args: PaymentArguments };
+  | PickerWayOut;
 
 /**
  * A shippable type goes on to its prints; otherwise a learner who came through a course picker
- * is asked for another certificate while some completed course has none in the cart; else
- * the journey goes to payment, with nothing to ship.
+ * is asked for another certificate while some completed course has none in the cart; else the
+ * journey goes to payment, through the shipping step while the cart holds printed goods of
+ * another course.
  */
 export function nextAfterType({
   product,
@@ -247,6 +242,7 @@ export function nextAfterType({
   isPreselected,
   previewUrl,
   isAllCompletedCoursesInCart,
+  cart,
 }: {
   product: ProductDescriptionV2;
   courseId: number;
@@ -255,6 +251,8 @@ export function nextAfterType({
   isPreselected: boolean;
   previewUrl: string | null;
   isAllCompletedCoursesInCart: () => boolean;
+  /** The cart once the type is in it. */
+  cart: PickerCart;
 }): TypeStepNext {
   if (product.shippable === true && product.id !== undefined) {
     return {
@@ -268,7 +266,7 @@ export function nextAfterType({
       args: { courseName, isDiploma, previewUrl, noShipping: true },
     };
   }
-  return { route: Routes.Payment, args: { isPremium: false, noShipping: true } };
+  return pickerWayOut(cart);
 }
 
 /**
@@ -304,7 +302,7 @@ export function listedVouchers(
 }
 
 /** A chip's text: the discount ("25% off"), or nothing for a voucher without one. */
-export function voucherChipText(voucher: VoucherV2): string {
+export function voucherChipText(voucher: { discount?: number }): string {
   return voucher.discount === undefined ? '' : `${voucher.discount}${kVoucherTexts.percentOff}`;
 }
 

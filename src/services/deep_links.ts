@@ -12,7 +12,7 @@ import { FlavorConfig } from '../flavor_config';
 import { dynamicLinks } from '../platform/dynamic_links';
 import { firebaseAnalyticsFactory, type FirebaseAnalyticsClient } from '../platform/firebase';
 import { urlOpener } from '../platform/url_opener';
-import { isAddressOf, settings } from '../settings';
+import { isAddressOf, parsePlainAddress, settings } from '../settings';
 import { getIt } from '../toolkit/get_it';
 import { navigator, routerKey } from '../toolkit/navigator';
 import { print } from '../toolkit/print';
@@ -173,13 +173,8 @@ export async function _processPage(
  * letter. Addresses with user information are never safe.
  */
 export function _isSafeUrl(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  if (parsed.username !== '' || parsed.password !== '') return false;
+  const parsed = parsePlainAddress(url);
+  if (parsed === null) return false;
   const { playStoreUrl, appStoreUrl } = settings();
   if (url === playStoreUrl || url === appStoreUrl) return true;
   return isAddressOf(parsed, FlavorConfig.instance().flavorData.getMobileApiHost());

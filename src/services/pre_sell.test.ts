@@ -2,6 +2,7 @@ import { getIt } from '../toolkit/get_it';
 import { PrefsKey } from '../utilities/declarations';
 import * as genericUtilities from '../utilities/generic_utilities';
 import { FakeApiService } from '../../test/fakes/fake_api_service';
+import { withShopCatalogue } from '../../test/fakes/shop_catalogue';
 import type { MemoryKeyValueStorage } from '../platform/key_value_storage';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
@@ -9,9 +10,11 @@ import { BannerStateProvider } from './banner_state_provider';
 import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
 import { parsePreSellTimestamp, PreSell, preSellTimestampText } from './pre_sell';
 import { bindShopStates, setUseNewShop, type ShopStateInUse } from './shop_config';
+import { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();
+withShopCatalogue();
 
 // Local time is UTC in the tests.
 const kNow = new Date('2030-01-10T12:00:00.000Z');
@@ -137,6 +140,28 @@ describe('shouldDisplay', () => {
     const failed = reply instanceof Error || !('success' in reply);
     expect(logged.mock.calls.map((call) => call[0])).toEqual(failed ? ['Get Pre-Sell Error'] : []);
     if (failed) expect(logged.mock.calls[0][2]).toBe('pre_sell');
+  });
+
+  test('the second shop reads the learner first, so its cart is reloaded and its pre-sale line seen', async () => {
+    // The shop state as a course start finds it: nothing loaded, the catalogue cached.
+    const shopApi = new FakeApiService()
+      .reply('getUserProfile', { success: true, result: { id: 103, firstname: 'Grace' } })
+      .reply('getShoppingCart', { data: { items: [{ product_id: 1, quantity: 1 }] } });
+    const shopLogged = jest.fn(async () => {});
+    const shop = new ShopStateProviderV2({
+      api: shopApi,
+      bannerState: banner,
+      logException: shopLogged,
+    });
+    jest.spyOn(shop, 'refreshProducts').mockResolvedValue();
+    bindShopStates({ newShop: () => shop, oldShop: () => shops.oldShop });
+    await learner('103');
+    await PreSell.startPreSell();
+
+    await expect(PreSell.shouldDisplay()).resolves.toBe(false);
+    expect(shopApi.methodsCalled).toEqual(['getUserProfile', 'getShoppingCart']);
+    expect(shopApi.callsOf('getShoppingCart')).toEqual([[103]]);
+    expect(shopLogged).not.toHaveBeenCalled();
   });
 
   test('asks the first shop when the first generation is in use', async () => {

@@ -113,6 +113,8 @@ export class PreSell {
 
   private static async _isPreSaleInCartAlready(): Promise<boolean> {
     const shop = shopStateInUse();
+    // A course start may come before the shop knows the learner, whose cart it reloads.
+    await shop.refreshLearner?.({ ignoreErrors: true });
     await shop.refreshProducts({ ignoreErrors: true });
     await shop.refreshCart({ notify: false, ignoreErrors: true });
     return shop.isPurchasingPreSell();

@@ -20,6 +20,11 @@ export function setUseNewShop(useNew: boolean): void {
 
 /** What other services ask of the shop state of the generation in use. */
 export interface ShopStateInUse {
+  /**
+   * Reads the learner the cart belongs to, for a holder whose cart requests name the learner
+   * (the second shop's); the first shop's cart is the session's own open order.
+   */
+  refreshLearner?(options: { ignoreErrors?: boolean }): Promise<void>;
   refreshProducts(options: { ignoreErrors?: boolean }): Promise<void>;
   refreshCart(options: { notify?: boolean; ignoreErrors?: boolean }): Promise<void>;
   isPurchasingPreSell(): boolean;

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { Course } from '../models/course';
 import { kProductTableRows } from '../models/product_table';
+import { kShopHomePictures } from './first_shop_home';
+import { kPaymentMethodCards } from './payment_step';
 import {
   getCertificationTarget,
   landingLoadPlan,
@@ -256,7 +258,12 @@ test("every picture the shop's tables name is among the assets", () => {
     isShippingActive: false,
     isPaymentActive: false,
   }).map((item) => item.icon);
-  const pictures = [...header, ...kProductTableRows.map((row) => row.picture)];
+  const pictures = [
+    ...header,
+    ...kProductTableRows.map((row) => row.picture),
+    ...Object.values(kPaymentMethodCards).map((card) => card.picture),
+    ...Object.values(kShopHomePictures),
+  ];
   const missing = pictures.filter((path) => !existsSync(join(__dirname, '..', '..', path)));
   expect(missing).toEqual([]);
 });

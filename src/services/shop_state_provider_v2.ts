@@ -798,9 +798,7 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
       const addresses = mapsOf(readList(reply, 'data'), 'data').map((entry) =>
         ShopAddress.fromJson(entry),
       );
-      const user = await cachedProfile(api, (profile) => User.fromStoredMap(profile));
-      if (user === null) throw new TypeError('The learner has no profile');
-      this._user = user;
+      await this._readLearner(api);
       if (this._countries.length === 0) this._countries = (await cachedCountriesV2(api)) ?? [];
       this._availableAddresses = addresses;
       const selected = this._shippingAddress;
@@ -808,6 +806,24 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
       this._shippingAddress ??= this._getDefaultAddress();
       print('Addresses refreshed !');
     });
+  }
+
+  /**
+   * Reads the learner whose cart the cart requests name, without the addresses: for a cart
+   * reload before anything of the shop was loaded (a course start asks about a pre-sale line).
+   * Never notifies.
+   */
+  async refreshLearner({ ignoreErrors = false }: { ignoreErrors?: boolean } = {}): Promise<void> {
+    const rethrow = !ignoreErrors;
+    await this._whileLoading('Learner Refresh Error', { notify: false, rethrow }, () =>
+      this._readLearner(this._api()),
+    );
+  }
+
+  private async _readLearner(api: ShopApiV2): Promise<void> {
+    const user = await cachedProfile(api, (profile) => User.fromStoredMap(profile));
+    if (user === null) throw new TypeError('The learner has no profile');
+    this._user = user;
   }
 
   /** Selects the address of that id, or none; does not notify. */

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { courseRoutes } from '../../devserver/routes/courses';
 import { learnerDataRoutes } from '../../devserver/routes/learner_data';
 import { profileRoutes } from '../../devserver/routes/profile';
 import { signedReceipt } from '../../devserver/app_store_receipts';
@@ -31,6 +32,16 @@ import {
   nextAfterType,
   returnToTypeStep,
 } from './certificate_type_step';
+import { saveNameInShop } from './certificate_name';
+import { courseCards, pickerNoShipping, pickerWayOut } from './course_pickers';
+import { addPremiumOffer, loadPremiumOffers, tapPremiumOffer } from './premium_tab';
+import {
+  addPrintCopy,
+  nextAfterPrints,
+  printCopyPrice,
+  printsCount,
+  removePrintCopy,
+} from './prints_step';
 import { purchaseOrderNumber } from './purchase_success';
 import { getCertificationTarget, landingLoadPlan, loadShop, ShopViewReport } from './shop_entry';
 import type { PurchaseSummary } from './shop_state_base';
@@ -63,6 +74,7 @@ beforeEach(async () => {
   const store = loadFixtures();
   app = Fastify();
   const families = [
+    courseRoutes,
     learnerDataRoutes,
     profileRoutes,
     shopV2Routes,
@@ -170,7 +182,7 @@ test('printed goods are checked out only once the cart carries a shipping addres
   shop.setShippingAddress(shop.availableAddresses[0].id);
   await shop.updateCart(ShopStages.fillAddressStep);
   const accepted = await shop.checkout(5);
-  expect(accepted).toMatchObject({ value: `cs_dev_${accepted?.orderId}` });
+  expect(accepted).toMatchObject({ value: expect.stringMatching(/^cs_dev_[0-9a-f]+$/) });
   expect(shop.order).toBeNull();
 });
 
@@ -263,11 +275,122 @@ describe('the two learners with one completed certificate course each', () => {
       isPreselected: true,
       previewUrl: null,
       isAllCompletedCoursesInCart: () => shop.isAllCompletedCoursesInCart(),
+      cart: shop,
     });
     expect(next.route).toBe('Payment');
 
     await returnToTypeStep(shop, 1220, selection.selectedProductId);
     await shop.refreshCart();
     expect(shop.cart).toEqual([]);
+  });
+});
+
+describe('the learner with several completed courses', () => {
+  const alerts: string[] = [];
+  const context = { showErrorAlert: async (message: string) => alerts.push(message) };
+  const lines = () => shop.cart.map((line) => [line.courseId, line.productId, line.quantity]);
+
+  beforeEach(async () => {
+    alerts.splice(0);
+    await clearGlobalCache();
+    shop = await openShopAs(106);
+  });
+
+  afterEach(() => expect(alerts).toEqual([]));
+
+  /** The type step's "Next" for a course a picker opened, with the type chosen. */
+  async function chooseType(courseId: number, productId: number) {
+    const { productIds } = await loadCourseTypes(shop, courseId);
+    const selection = new CertificateTypeSelection();
+    selection.cards(productIds, shop.products);
+    selection.tap(productId, { isPurchased: false });
+    await expect(addChosenType(shop, selection.selected, courseId, context)).resolves.toBeNull();
+    return nextAfterType({
+      product: selection.selected!.product,
+      courseId,
+      courseName: '',
+      isDiploma: false,
+      isPreselected: false,
+      previewUrl: null,
+      isAllCompletedCoursesInCart: () => shop.isAllCompletedCoursesInCart(),
+      cart: shop,
+    }).route;
+  }
+
+  test('two prints of one course and a digital certificate of another lead to shipping', async () => {
+    expect(shop.user).toMatchObject({ id: 106, isPremium: false });
+    const first = courseCards(shop.completedCourses, 'ChooseCertificate');
+    expect(first.map((card) => [card.title, card.isDiploma, card.target.route])).toEqual([
+      ['Risk Management in Projects', false, 'ChooseTypeCertification'],
+      ['Nutrition for Athletes', false, 'ChooseTypeCertification'],
+      ['Agile Project Management', true, 'ChooseTypeCertification'],
+    ]);
+    expect(first.every((card) => card.completedLine?.startsWith('Completed: '))).toBe(true);
+    for (const card of first) {
+      const picture = await app.inject({ url: new URL(card.pictureUrl).pathname });
+      expect([card.courseId, picture.statusCode, picture.headers['content-type']]).toEqual([
+        card.courseId,
+        200,
+        'image/jpeg',
+      ]);
+    }
+
+    // The printed certificate of 1215, and a second copy on the prints step.
+    expect(await chooseType(1215, 2)).toBe('PrintsScreen');
+    const printed = shop.getDescription(2)!;
+    const copy = { product: printed, productId: 2, courseId: 1215, price: printCopyPrice(printed) };
+    await expect(addPrintCopy(shop, copy, context)).resolves.toBeNull();
+    expect(printsCount(shop.cart, 1215, 2)).toBe('2');
+    const afterPrints = nextAfterPrints({
+      courseName: 'Risk Management in Projects',
+      isDiploma: false,
+      isPreselected: false,
+      previewUrl: null,
+      isAllCompletedCoursesInCart: () => shop.isAllCompletedCoursesInCart(),
+    });
+    expect(afterPrints.route).toBe('PickAnotherCertificate');
+
+    // "Yes": the courses without a certificate in the cart; the digital certificate of 1340.
+    const another = courseCards(shop.suggestedCourses, 'ChooseAnotherCertificate');
+    expect(another.map((card) => card.courseId)).toEqual([1340, 1210]);
+    expect(await chooseType(1340, 1)).toBe('PickAnotherCertificate');
+
+    // The last product needs no shipping, the prints of 1215 do: the cart decides.
+    expect(pickerNoShipping(shop)).toBe(false);
+    expect(pickerWayOut(shop)).toEqual({ route: 'ShippingPage', args: undefined });
+
+    // Every course in the cart: the type step goes on to shipping, not straight to payment.
+    expect(await chooseType(1210, 5)).toBe('ShippingPage');
+
+    await shop.refreshCart();
+    expect(lines()).toEqual([
+      [1215, 2, 2],
+      [1340, 1, 1],
+      [1210, 5, 1],
+    ]);
+    await expect(removePrintCopy(shop, 1215, 2)).resolves.toBe('decreased');
+    await shop.refreshCart();
+    expect(lines()[0]).toEqual([1215, 2, 1]);
+  });
+
+  test('the name on the certificate reaches the back-end and the shop', async () => {
+    await saveNameInShop(new TovrinApiService(), shop, 106, {
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+    });
+    expect(shop.user).toMatchObject({ firstname: 'Ada', lastname: 'Lovelace' });
+  });
+
+  test('the yearly premium offer goes alone into the emptied cart', async () => {
+    expect(await chooseType(1340, 1)).toBe('PickAnotherCertificate');
+    const offers = await loadPremiumOffers(shop, { isAndroid: true, isIOS: false });
+    const yearly = tapPremiumOffer(offers, offers[1]);
+    await expect(addPremiumOffer(shop, yearly, context)).resolves.toMatchObject({
+      route: 'Payment',
+    });
+    await shop.refreshCart();
+    expect(shop.cart).toEqual([
+      expect.objectContaining({ productId: 7, quantity: 1, price: 4999, recurring: false }),
+    ]);
   });
 });

@@ -9,7 +9,11 @@ import {
   ProductDescriptionV2,
   resetProductDescriptionV2TableForTests,
 } from '../../src/models/product_description_v2';
+import type { CountryModel } from '../../src/models/country_model';
+import { PaymentMethod } from '../../src/models/payment_method';
 import { ProductV2 } from '../../src/models/product_v2';
+import type { ShopAddress } from '../../src/models/shop_address';
+import { ShopCheckout } from '../../src/models/shop_checkout';
 import { User } from '../../src/models/user';
 import type { VoucherV2 } from '../../src/models/voucher_v2';
 import { ShopStateProviderV2 } from '../../src/services/shop_state_provider_v2';
@@ -29,6 +33,8 @@ function certification(
     name,
     description: shippable ? 'Printed on heavy paper and posted to you' : 'Download and share it',
     shippable,
+    // Printed copies can be ordered several times, as in the development back-end's catalogue.
+    incrementable: shippable,
     prices: new Prices(new OneTime(euros, sale === undefined ? undefined : new SalePrice(sale, 7))),
   });
 }
@@ -61,6 +67,7 @@ export class FakeShopV2 extends ChangeNotifier {
   isSaleSupported = false;
   user: User | null = new User({ id: 105, firstname: 'Paula', lastname: 'Passed' });
   completedCourses: Course[] = [kPassedCourse];
+  suggestedCourses: Course[] = [];
   products: ProductDescriptionV2[] = fixtureCatalogue();
   cart: ProductV2[] = [];
   availableVouchers: VoucherV2[] = [];
@@ -70,6 +77,17 @@ export class FakeShopV2 extends ChangeNotifier {
   previewUrl = 'https://shop.test/preview/1220.png';
   purchasedCourseIds: number[] = [];
   refusal: string | null = null;
+  /** The total as the holder gives it, two decimals without a sign. */
+  total = '21.99';
+  paymentsMethods = [
+    new PaymentMethod(5, 'stripe_credit_card'),
+    new PaymentMethod(6, 'paypal_account'),
+    new PaymentMethod(7, 'apple'),
+  ];
+  /** What `checkout` answers; by default the development back-end's reply of each method. */
+  checkoutReply: ShopCheckout | null | undefined = undefined;
+  shippingAddress: ShopAddress | null = null;
+  countries: CountryModel[] = [];
   readonly calls: Call[] = [];
   private readonly failures = new Map<string, unknown>();
 
@@ -125,7 +143,8 @@ export class FakeShopV2 extends ChangeNotifier {
   refreshCart = () => this.call('refreshCart');
   getAvailableVouchers = () => this.call('getAvailableVouchers');
   getPaymentMethods = () => this.call('getPaymentMethods');
-  checkCart = () => this.call('checkCart');
+  checkCart = (options?: { isPremium?: boolean }) =>
+    this.call('checkCart', ...(options === undefined ? [] : [options]));
   removeCart = () => this.cartChange('removeCart', [], () => (this.cart = []));
 
   async getParchmentPreviews(courseId: number | null | undefined): Promise<string> {
@@ -143,15 +162,43 @@ export class FakeShopV2 extends ChangeNotifier {
     return this.refusal;
   }
 
+  /** The options of each `addToCart`, in order. */
+  readonly addOptions: { price?: number | null; recurring?: boolean; quantity?: number }[] = [];
+
+  /** A copy more of a line already in the cart, else a line of one copy. */
   addToCart = (
     product: ProductDescriptionV2 | null | undefined,
     productId: number,
     stage: string,
-    options: { courseId?: number | null; salePrice?: number | null; price?: number | null } = {},
+    options: {
+      courseId?: number | null;
+      salePrice?: number | null;
+      price?: number | null;
+      recurring?: boolean;
+      quantity?: number;
+    } = {},
   ) =>
-    this.cartChange('addToCart', [productId, stage, options.courseId], () =>
-      this.cart.push(new ProductV2({ productId, courseId: options.courseId ?? undefined })),
-    );
+    this.cartChange('addToCart', [productId, stage, options.courseId], () => {
+      const { price, recurring, quantity } = options;
+      this.addOptions.push({ price, recurring, quantity });
+      const courseId = options.courseId ?? undefined;
+      const line = this.cart.find((l) => l.productId === productId && l.courseId === courseId);
+      if (line) line.quantity = (line.quantity ?? 0) + 1;
+      else this.cart.push(new ProductV2({ productId, courseId, quantity: 1 }));
+    });
+
+  /** One copy less; a line of one copy goes. */
+  async decreaseInCart(courseId: number | null | undefined, productId: number | null | undefined) {
+    await this.call('decreaseInCart', courseId, productId);
+    const line = this.cart.find((l) => l.productId === productId && l.courseId === courseId);
+    if (line === undefined) return;
+    line.quantity = (line.quantity ?? 0) - 1;
+    if (line.quantity <= 0) this.cart = this.cart.filter((l) => l !== line);
+  }
+
+  getTotal(): string {
+    return this.total;
+  }
 
   removeProductFromCart = (
     courseId: number | null | undefined,
@@ -168,6 +215,57 @@ export class FakeShopV2 extends ChangeNotifier {
     this.appliedVouchers.push(uuid);
     this.notifyListeners();
   };
+
+  getDescription(productId: number | null | undefined): ProductDescriptionV2 | null {
+    return this.products.find((product) => product.id === productId) ?? null;
+  }
+
+  getMaterialProducts(): ProductV2[] {
+    return this.cart.filter((line) => this.getDescription(line.productId)?.shippable === true);
+  }
+
+  getDisplayName(productId: number | null | undefined): string {
+    return this.getDescription(productId)?.name ?? '';
+  }
+
+  /** The cart holds a pre-sold certificate. */
+  preSell = false;
+
+  isPurchasingPreSell(): boolean {
+    return this.preSell;
+  }
+
+  isOnlyPremiumInCart(): boolean {
+    return false;
+  }
+
+  async checkout(methodId: number | null | undefined): Promise<ShopCheckout | null> {
+    await this.call('checkout', methodId);
+    if (this.checkoutReply !== undefined) return this.checkoutReply;
+    return methodId === 6
+      ? new ShopCheckout(
+          undefined,
+          'https://paypal.example/approve?token=EC-1',
+          7100,
+          'https://learn.tovrin.example/shop/paypal/success?order_id=7100',
+          'https://learn.tovrin.example/shop/paypal/cancel?order_id=7100',
+        )
+      : new ShopCheckout(undefined, 'cs_dev_1', 7100);
+  }
+
+  async getShippingQuote(): Promise<number> {
+    await this.call('getShippingQuote');
+    return 0;
+  }
+
+  submitPurchaseEventsDetailed(orderId: number | null, lines: readonly ProductV2[]): void {
+    this.calls.push(['submitPurchaseEventsDetailed', orderId, lines.length]);
+  }
+
+  setShippingAddress = (addressId: number | null) => {
+    this.calls.push(['setShippingAddress', addressId]);
+  };
+  updateCart = (stage: string) => this.call('updateCart', stage);
 
   isDigitalCertificationPurchased(courseId: number | null | undefined): boolean {
     return courseId != null && this.purchasedCourseIds.includes(courseId);

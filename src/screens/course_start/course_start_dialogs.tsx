@@ -53,7 +53,7 @@ export function courseStartDialogs(navigator: Navigator): CourseStartUi {
     showSuccessorFailed: () =>
       shown(showErrorAlert(kCourseStartTexts.successorFailed), 'Successor'),
     showStartFailed: () => showFetchError({ navigator, label: 'Start' }),
-    showPreSellAlert,
+    showPreSellAlert: (courseId, productType) => showPreSellAlert(courseId, productType, navigator),
   };
 }
 

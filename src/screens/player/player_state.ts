@@ -55,7 +55,6 @@ export {
 } from './player_services';
 
 export { kAssessmentWaitMs } from './player_page_handlers';
-export { kTokenRefreshAgeSeconds } from './player_token_keeper';
 
 const kLocation = 'PlayerState';
 

@@ -2,14 +2,14 @@
  * The player's session token: the page posts its data models with it, so the player reads it
  * from the preferences and refreshes it before the page gets one that is too old.
  */
-import { getIntValueFromPrefs, getStringValueFromPrefs } from '../../services/preference_service';
+import {
+  isRenewalDue,
+  readMobileSessionToken,
+  tokenAgeMs,
+} from '../../services/session_token_age';
 import { print } from '../../toolkit/print';
 import { startDetached } from '../../toolkit/start_detached';
-import { PrefsKey } from '../../utilities/declarations';
 import { SignOutException } from '../../utilities/sign_out_exception';
-
-/** A token this old (in seconds) or older is refreshed before the page gets it. */
-export const kTokenRefreshAgeSeconds = 10200;
 
 /** What the keeper does through the player. */
 export interface TokenKeeperHost {
@@ -29,15 +29,14 @@ export class PlayerTokenKeeper {
 
   /** Reads the stored token and when it was issued. */
   async read(): Promise<void> {
-    this.accessToken = (await getStringValueFromPrefs(PrefsKey.token.key)) ?? '';
-    this.tokenTimestamp = (await getIntValueFromPrefs(PrefsKey.timestamp.key)) ?? 0;
+    const stored = await readMobileSessionToken();
+    this.accessToken = stored.token ?? '';
+    this.tokenTimestamp = stored.storedAt ?? 0;
   }
 
   /** Whether the token is old enough to be refreshed; its age goes to the console in minutes. */
   isOld(): boolean {
-    const age = this.host.now() - this.tokenTimestamp;
-    print(`Token active time: ${age / 1000 / 60} min`);
-    return age / 1000 >= kTokenRefreshAgeSeconds;
+    return isRenewalDue(tokenAgeMs(this.tokenTimestamp, this.host.now()));
   }
 
   /**

@@ -26,12 +26,13 @@ import {
   type TypeStepLoad,
   type TypeStepNext,
 } from '../../services/certificate_type_step';
-import type { ShopDialogContext, ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
+import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
 import { kShopLogMessages } from '../../services/shop_texts';
-import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { kShopDialogs } from './shop_dialogs';
+import { ShopStepState } from './shop_step_state';
 
 /** What the type step reads and asks of the shop state. */
 export type TypeStepShop = TypeStepLoad &
@@ -45,6 +46,7 @@ export type TypeStepShop = TypeStepLoad &
     | 'isDigitalCertificationPurchased'
     | 'isSaleSupported'
     | 'isAllCompletedCoursesInCart'
+    | 'getMaterialProducts'
     | 'addListener'
     | 'removeListener'
     | 'availableVouchers'
@@ -61,31 +63,26 @@ export interface TypeCard {
   prices: TypeCardPrices;
 }
 
-const kDialogs: ShopDialogContext = { showErrorAlert: (message) => showErrorAlert(message) };
-
-export class ChooseTypeCertificationState extends ScreenState<ChooseTypeCertificationArguments> {
+export class ChooseTypeCertificationState extends ShopStepState<
+  ChooseTypeCertificationArguments,
+  TypeStepShop
+> {
   /** The course's types in card order, once loaded. */
   productIds: number[] = [];
   readonly selection = new CertificateTypeSelection();
   previewUrl: string | null = null;
   readonly scrollRef = createRef<ScrollView>();
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly onShopChange = () => this.setState();
 
   constructor(
-    readonly shop: TypeStepShop,
+    shop: TypeStepShop,
     private readonly android: () => boolean = isAndroid,
   ) {
-    super();
-  }
-
-  /** The step follows the shop state: its overlay, the cards' purchases and prices. */
-  override initState(): void {
-    this.shop.addListener(this.onShopChange);
+    super(shop);
   }
 
   override dispose(): void {
-    this.shop.removeListener(this.onShopChange);
+    super.dispose();
     if (this.scrollTimer !== null) clearTimeout(this.scrollTimer);
   }
 
@@ -133,7 +130,7 @@ export class ChooseTypeCertificationState extends ScreenState<ChooseTypeCertific
     const chosen = this.selection.selected;
     let next: TypeStepNext;
     try {
-      const refusal = await addChosenType(this.shop, chosen, courseId, kDialogs);
+      const refusal = await addChosenType(this.shop, chosen, courseId, kShopDialogs);
       if (refusal !== null) {
         startDetached(showErrorAlert(refusal), 'Type step refusal');
         return;
@@ -146,6 +143,7 @@ export class ChooseTypeCertificationState extends ScreenState<ChooseTypeCertific
         isPreselected,
         previewUrl: this.previewUrl,
         isAllCompletedCoursesInCart: () => this.shop.isAllCompletedCoursesInCart(),
+        cart: this.shop,
       });
     } catch (error) {
       // No retry: the learner taps "Next" again. A line already added stays in the cart.
@@ -166,6 +164,8 @@ export class ChooseTypeCertificationState extends ScreenState<ChooseTypeCertific
       case Routes.PrintsScreen:
         return this.navigator.pushNamed(next.route, next.args, slide);
       case Routes.PickAnotherCertificate:
+        return this.navigator.pushNamed(next.route, next.args, slide);
+      case Routes.ShippingPage:
         return this.navigator.pushNamed(next.route, next.args, slide);
       case Routes.Payment:
         return this.navigator.pushNamed(next.route, next.args, slide);

@@ -1,6 +1,6 @@
-import { useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { kColors } from '../../toolkit/palette';
 import { FlavorConfig } from '../../flavor_config';
@@ -15,6 +15,7 @@ import { print } from '../../toolkit/print';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { SimpleTimer } from '../../utilities/simple_timer';
+import { WebViewBody } from '../../widgets/web_view_body';
 
 export const kWebSignInTexts = {
   loading: 'loading...',
@@ -118,19 +119,6 @@ export class WebViewScaffoldSocialLoginState extends ScreenState<WebViewScaffold
 /** The web site's sign-in page of one provider, in the full-screen web view under a top bar. */
 export function WebViewScaffoldSocialLogin(props: WebViewScaffoldSocialLoginProps): ReactElement {
   const state = useScreenState(() => new WebViewScaffoldSocialLoginState(), props);
-  const body = useRef<View | null>(null);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { x, y, width, height } = event.nativeEvent.layout;
-    const view = body.current;
-    if (view && typeof view.measureInWindow === 'function') {
-      view.measureInWindow((left, top, w, h) =>
-        state.onBodyLayout({ left, top, width: w || width, height: h || height }),
-      );
-    } else {
-      state.onBodyLayout({ left: x, top: y, width, height });
-    }
-  };
 
   return (
     <View style={styles.page}>
@@ -141,14 +129,11 @@ export function WebViewScaffoldSocialLogin(props: WebViewScaffoldSocialLoginProp
         />
         <Appbar.Content title={state._title ?? kWebSignInTexts.loading} />
       </Appbar.Header>
-      <View ref={body} style={styles.body} onLayout={onLayout}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
+      <WebViewBody onRect={(rect) => state.onBodyLayout(rect)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: kColors.white },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

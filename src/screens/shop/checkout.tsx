@@ -1,0 +1,182 @@
+/*
+ * The first shop's payment step ("checkout"): a card per payment method the device may use,
+ * each with "Pay now", which runs that method's payment (the logic is the checkout service's;
+ * this state is its screen). The card and PayPal pages are pushed above the step and close
+ * with their result; a payment ends on the confirmation, the pre-sell notice, or back here.
+ */
+import type { ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PageNames } from '../../models/routes';
+import { kRoboto } from '../../platform/fonts';
+import { getPlatformIdentity, type PlatformIdentity } from '../../platform/platform_identity';
+import type { CheckoutPageResult } from '../../services/checkout_pages';
+import {
+  checkoutMethodCards,
+  defaultCheckoutServices,
+  payByCard,
+  payByPaypal,
+  type CheckoutMethodCard,
+  type CheckoutScreen,
+  type CheckoutServices,
+  type OrderCardPage,
+  type OrderPaypalPage,
+} from '../../services/first_shop_checkout';
+import type { CompletionEnding, PaymentMethodCard } from '../../services/payment_step';
+import { ShoppingProcessState } from '../../services/shop_state_provider';
+import { kCheckoutTexts, kPaymentTexts } from '../../services/shop_texts';
+import { LoadingOverlay } from '../../toolkit/dialogs';
+import { kColors, kTextSize } from '../../toolkit/palette';
+import { print } from '../../toolkit/print';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { startDetached } from '../../toolkit/start_detached';
+import { BlueButton } from '../../widgets/blue_button';
+import { kPaymentMethodPictures } from '../../widgets/shop/payment_method_pictures';
+import { OrderProcessingProgressBar } from '../../widgets/shop/order_processing_progress_bar';
+import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { showCompletionEnding } from './completion_ending';
+import { BackArrowHeader } from './first_shop_parts';
+import { WebViewScaffoldPaypalCheckout, WebViewScaffoldStripeCheckout } from './web_checkout_pages';
+
+const kSlide = { transition: 'slideFromRight' } as const;
+
+export class CheckoutState extends ScreenState implements CheckoutScreen {
+  /** A payment runs: the progress overlay covers the step and takes its taps. */
+  isLoading = false;
+  /** Decided once: the cards do not follow later changes of the shop state. */
+  cards: CheckoutMethodCard[] = [];
+
+  constructor(
+    private readonly services: CheckoutServices = defaultCheckoutServices,
+    private readonly platform: () => PlatformIdentity = getPlatformIdentity,
+  ) {
+    super();
+  }
+
+  override initFields(): void {
+    const hasPhysicalGoods = this.services.shop().getMaterialProducts().length > 0;
+    this.cards = checkoutMethodCards(this.platform(), hasPhysicalGoods);
+  }
+
+  override initState(): void {
+    // The App Store payment's purchase updates are followed here once that payment is built.
+    this.services.shop().currentState = ShoppingProcessState.PAYMENT;
+  }
+
+  /** "Pay now" on a method's card. */
+  pay(method: PaymentMethodCard): Promise<void> {
+    if (method === 'card') return payByCard(this, this.services);
+    if (method === 'paypal') return payByPaypal(this, this.services);
+    // The App Store payment is not built yet: nothing is bought or sent.
+    print('The App Store payment is not available in this build');
+    this.showAlert(kPaymentTexts.notProcessed);
+    return Promise.resolve();
+  }
+
+  // ---- what the payments ask of their screen
+
+  setLoading(loading: boolean): void {
+    this.setState(() => (this.isLoading = loading));
+  }
+
+  showAlert(message: string): void {
+    startDetached(showErrorAlert(message), 'Checkout alert');
+  }
+
+  async openCardCheckout(page: OrderCardPage): Promise<CheckoutPageResult | null> {
+    const result = await this.navigator.push<CheckoutPageResult>(
+      () => <WebViewScaffoldStripeCheckout {...page} />,
+      undefined,
+      { name: PageNames.stripeCheckout, ...kSlide },
+    );
+    return result ?? null;
+  }
+
+  async openPaypalCheckout(page: OrderPaypalPage): Promise<CheckoutPageResult | null> {
+    const result = await this.navigator.push<CheckoutPageResult>(
+      () => <WebViewScaffoldPaypalCheckout {...page} />,
+      undefined,
+      { name: PageNames.paypalCheckout, ...kSlide },
+    );
+    return result ?? null;
+  }
+
+  finish(ending: CompletionEnding): Promise<void> {
+    return showCompletionEnding(this.navigator, ending);
+  }
+}
+
+function MethodCard({ card, onPay }: { card: CheckoutMethodCard; onPay: () => void }) {
+  return (
+    <View style={styles.card} role="group" aria-label={card.name}>
+      <Text style={styles.name}>{card.name}</Text>
+      <Image
+        source={kPaymentMethodPictures[card.method]}
+        style={card.method === 'appStore' ? styles.storePicture : styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.text}>{card.text}</Text>
+      {card.note === null ? null : <Text style={[styles.text, styles.note]}>{card.note}</Text>}
+      <View style={styles.grow} />
+      <BlueButton
+        enabled
+        text={kCheckoutTexts.payNow}
+        height={45}
+        minWidth={160}
+        onPressed={onPay}
+      />
+    </View>
+  );
+}
+
+export function Checkout(): ReactElement {
+  const state = useScreenState(() => new CheckoutState(), {});
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.topBar}>
+        <OrderProcessingProgressBar processState={ShoppingProcessState.PAYMENT} />
+      </View>
+      <LoadingOverlay visible={state.isLoading}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <BackArrowHeader title={kCheckoutTexts.title} onBack={() => state.navigator.pop()} />
+          {state.cards.map((card) => (
+            <MethodCard
+              key={card.method}
+              card={card}
+              onPay={() => startDetached(state.pay(card.method), `Pay: ${card.method}`)}
+            />
+          ))}
+        </ScrollView>
+      </LoadingOverlay>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: kColors.page },
+  topBar: { height: 72, justifyContent: 'center', backgroundColor: kColors.white },
+  body: { paddingBottom: 16 },
+  card: {
+    minHeight: 210,
+    alignItems: 'center',
+    backgroundColor: kColors.white,
+    borderRadius: 12,
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+  },
+  name: {
+    ...kRoboto,
+    fontSize: kTextSize.heading,
+    fontWeight: 'bold',
+    color: kColors.ink,
+    textAlign: 'center',
+  },
+  picture: { width: 160, height: 48, marginVertical: 8 },
+  storePicture: { width: 36, height: 36, marginVertical: 8 },
+  text: { ...kRoboto, fontSize: kTextSize.body, color: kColors.slate, textAlign: 'center' },
+  note: { fontStyle: 'italic' },
+  grow: { flexGrow: 1, minHeight: 8 },
+});
