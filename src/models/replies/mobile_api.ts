@@ -378,14 +378,14 @@ export type OrderNumberReply = MobileReply<{ id?: number; quote: string; status?
 /** "shop/set-shipping". */
 export type SetShippingReply = MobileReply<boolean>;
 
-/** "shop/buy/prepare": the card checkout's page. */
-export type PrepareCardReply = MobileReply<{ link?: string }>;
+/** "shop/buy/prepare": the order prepared for its card page; the application reads only success. */
+export type PrepareCardReply = MobileReply<{ order_id?: number }>;
 
 /** "shop/paypal/subscription/init": the PayPal page to open. */
 export type PaypalInitReply = MobileReply<{ link: string }>;
 
-/** "shop/paypal/cancel/...": nobody reads it. */
-export type PaypalCancelReply = MobileReply<unknown>;
+/** "shop/paypal/cancel/...": whether the payment can no longer be paid; nobody reads it. */
+export type PaypalCancelReply = MobileReply<{ cancelled?: boolean }>;
 
 /** "shop/cancel-subscription": the first element is true when the premium was cancelled. */
 export type CancelSubscriptionReply = MobileReply<boolean[]>;
