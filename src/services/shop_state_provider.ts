@@ -29,7 +29,7 @@ import { ProductDescription } from '../models/product_description';
 import { SaleModel } from '../models/sale_model';
 import { User } from '../models/user';
 import { Voucher } from '../models/voucher';
-import { getPlatformIdentity, isIOS } from '../platform/platform_identity';
+import { getPlatformIdentity } from '../platform/platform_identity';
 import { getIt } from '../toolkit/get_it';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
@@ -39,47 +39,19 @@ import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/g
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { cachedProfile } from './learner_courses';
 import { ShopStateBase, type InAppPurchaseApi, type PurchaseLine } from './shop_state_base';
+import {
+  cartRefusal,
+  discountedPrice,
+  kShopCheckTexts,
+  productsInCart,
+  quantityOf,
+  round2,
+  ShoppingProcessState,
+  submitFirstShopPurchaseEvents,
+} from './first_shop_cart_rules';
 import { kTovrinApiKey, type TovrinApi } from './tovrin_api_service';
 
-/** The steps of a first-shop purchase, in order; the screens set the one the learner is at. */
-export enum ShoppingProcessState {
-  CART = 'ShoppingProcessState.CART',
-  SHIPPING = 'ShoppingProcessState.SHIPPING',
-  PAYMENT = 'ShoppingProcessState.PAYMENT',
-  CONFIRMATION = 'ShoppingProcessState.CONFIRMATION',
-}
-
-/** What `validate` answers when the cart may not go on; the screens show it in an alert. */
-export const kShopCheckTexts = {
-  emptyCart: 'Your cart is empty, please add something first.',
-  premiumAlone: 'Sorry, the Premium Subscription should be purchased separately.',
-  mixedGoodsIOS:
-    'App Store prevents us from selling both digital and physical products at the same time. ' +
-    'Please complete your purchase with either digital products only or physical products ' +
-    'only.\n\nOur physical products are "Certificates" and "Framed Certificates". All other ' +
-    'products are digital.',
-  oneCopyOf: 'The order should contain only one copy of: ',
-  oneProductOfType: 'The order should contain only one product of type: ',
-  noAddress: 'Please choose a shipping address.',
-  incompleteAddress:
-    'A shipping address must include at least "Address", "City" and "Phone" fields.',
-} as const;
-
-/** Rounded to two decimals, as prices are written. */
-const round2 = (value: number) => Number(value.toFixed(2));
-
-/** A line's quantity: its amount, one when the order gives none. */
-const quantityOf = (line: Product) => line.amount ?? 1;
-
-/** A line's unit price with its discount, when it has one. */
-const discountedPrice = (line: Product) => line.discountPrice ?? line.price ?? 0;
-
-/** The steps at which the parcel's address must be known. */
-const kAddressSteps: readonly ShoppingProcessState[] = [
-  ShoppingProcessState.SHIPPING,
-  ShoppingProcessState.PAYMENT,
-  ShoppingProcessState.CONFIRMATION,
-];
+export { kShopCheckTexts, ShoppingProcessState } from './first_shop_cart_rules';
 
 /** The two requests that change one order line, with what tells them apart. */
 const kLineChanges = {
@@ -495,12 +467,7 @@ export class ShopStateProvider extends ShopStateBase<Product> {
     productIds: readonly number[],
     courseId: number | null | undefined,
   ): Product[] {
-    return this._cart.filter(
-      (line) =>
-        line.id !== undefined &&
-        productIds.includes(line.id) &&
-        (courseId === null || courseId === undefined || line.courseId === courseId),
-    );
+    return productsInCart(this._cart, productIds, courseId);
   }
 
   /** Some line is one of the products (for that course, when one is given). */
@@ -656,45 +623,7 @@ export class ShopStateProvider extends ShopStateBase<Product> {
   async validate(): Promise<string | null> {
     if (this._cart.length === 0) return kShopCheckTexts.emptyCart;
     await this.refreshCart();
-    if (this._cart.length === 0) return kShopCheckTexts.emptyCart;
-
-    if (this._cart.length > 1 && this.isAnyInCart([ProductDescription.monthlyPremiumSubId])) {
-      return kShopCheckTexts.premiumAlone;
-    }
-
-    const material = this.getMaterialProducts();
-    if (isIOS() && material.length > 0 && material.length < this._cart.length) {
-      return kShopCheckTexts.mixedGoodsIOS;
-    }
-
-    const singleCopyProducts = [
-      ProductDescription.digitalDiplomaId,
-      ProductDescription.digitalCertId,
-      ProductDescription.monthlyPremiumSubId,
-      ProductDescription.yearAdsFreeId,
-      ProductDescription.lifetimeAdsFreeId,
-    ];
-    for (const productId of singleCopyProducts) {
-      const first = this._cart.find((line) => line.id === productId);
-      if (first === undefined) continue;
-      // The copy names the line (with its course); the product type names the product.
-      if (quantityOf(first) >= 2) {
-        return kShopCheckTexts.oneCopyOf + this.getDisplayName(productId, first.courseId);
-      }
-      if (this._getProductsFromCart([productId], first.courseId).length >= 2) {
-        return kShopCheckTexts.oneProductOfType + (this.getDescription(productId)?.name ?? '');
-      }
-    }
-
-    if (
-      this.currentState !== null &&
-      kAddressSteps.includes(this.currentState) &&
-      material.length > 0
-    ) {
-      if (this._shippingAddress === null) return kShopCheckTexts.noAddress;
-      if (!this._shippingAddress.canShipTo) return kShopCheckTexts.incompleteAddress;
-    }
-    return null;
+    return cartRefusal(this);
   }
 
   /**
@@ -731,34 +660,6 @@ export class ShopStateProvider extends ShopStateBase<Product> {
     lines: readonly Product[],
     shippingPrice: number,
   ): void {
-    const certification = ProductDescription.certificationProducts.map((entry) => entry.id);
-    const premium = ProductDescription.premiumProducts.map((entry) => entry.id);
-    const digital = [ProductDescription.digitalCertId, ProductDescription.digitalDiplomaId];
-    for (const line of lines) {
-      const common = {
-        order_id: orderId ?? null,
-        product_name: this.getDescription(line.id)?.name ?? null,
-        total: round2(discountedPrice(line)),
-        shipping_total: (line.weight ?? 0) > 0 ? shippingPrice : 0,
-      };
-      let name: string;
-      let params: Record<string, unknown>;
-      if (certification.includes(line.id)) {
-        const preSell = line.courseId === undefined && digital.includes(line.id ?? NaN);
-        name = 'certificate_purchase_complete';
-        params = {
-          item_id: 'certificate_purchase_completed-fb',
-          course_id: line.courseId ?? null,
-          pre_sell: String(preSell),
-          ...common,
-        };
-      } else if (premium.includes(line.id)) {
-        name = 'adsfree_purchase_complete';
-        params = { item_id: 'adsfree_purchase_completed-fb', ...common };
-      } else {
-        continue;
-      }
-      for (let unit = 0; unit < quantityOf(line); unit++) submitEvent(name, params);
-    }
+    submitFirstShopPurchaseEvents(orderId, lines, shippingPrice, (id) => this.getDescription(id));
   }
 }
