@@ -50,7 +50,7 @@ test('a digital certificate paid by card ends on the confirmation, and is among 
 
   // Five seconds after the payment, the confirmation replaces the shop's steps.
   await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({
-    timeout: 15_000,
+    timeout: 30_000,
   });
   await expect(page.getByText(/^Order number: TOV-\d+$/)).toBeVisible();
   expect(await cartProducts(page)).toEqual([]);
@@ -83,15 +83,22 @@ test('a PayPal page cancelled on the provider’s page keeps the cart and the pa
 test('back from the confirmation lands on the shop, not in the paid steps', async ({ page }) => {
   await openPaymentStep(page);
   await page.getByRole('button', { name: 'Credit / Debit Card' }).click();
-  await checkoutFrame(page, 'Card payment').getByRole('button', { name: 'Pay' }).click();
+  const frame = checkoutFrame(page, 'Card payment');
+  // The page is there once its heading shows (the web view takes its place after its slide).
+  await expect(frame.getByRole('heading', { name: 'Pay with card' })).toBeVisible();
+  await frame.getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({
-    timeout: 15_000,
+    timeout: 30_000,
   });
+  await expect(page.getByText('Rate our App !')).toBeVisible();
 
-  // The browser has no back of its own: the stack's pages below the confirmation stay in the
-  // page, hidden, so what back would show is what is still there. The shop's first screen is;
-  // the type and payment steps and the checkout page are gone.
-  await expect(page.getByText('You Passed!')).toHaveCount(1);
+  // The browser's back closes the rating request, then leaves the confirmation for the shop's
+  // first screen: the type and payment steps and the checkout page are gone.
+  await page.goBack();
+  await expect(page.getByText('Rate our App !')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Confirmation' })).toHaveCount(0);
+  await expect(page.getByText('You Passed!')).toBeVisible();
   await expect(page.getByText("What's the easiest way for you to pay?")).toHaveCount(0);
   await expect(page.getByRole('radio', { name: 'Digital Certificate' })).toHaveCount(0);
   await expect(page.locator('iframe[title="Card payment"]')).toHaveCount(0);

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { kLearnerInProgress, kWelcomeTagline, openWelcome, signIn } from './helpers';
 
-// The splash comes from the first bundle; every later page arrives in a chunk of its own.
+// The splash comes from the first bundle; every later page arrives in a chunk of its own, the
+// first route's during the splash's wait.
 
 /** The names of the scripts the page has asked for, in order. */
 function watchScripts(page: Page): string[] {
@@ -17,14 +18,18 @@ function watchScripts(page: Page): string[] {
 const chunk = (scripts: string[], module: string) =>
   scripts.filter((name) => name.startsWith(`${module}-`));
 
-test('the welcome page and the profile each load from their own chunk when they are opened', async ({
+test('the welcome page arrives during the splash, the profile from its own chunk when it is opened', async ({
   page,
 }) => {
   const scripts = watchScripts(page);
+  // The splash's wait is a second: the welcome page's chunks have all arrived well within it.
+  const splashUp = page.getByLabel('splash');
   await page.goto('/?page=dashboard');
-  await expect(page.getByLabel('splash')).toBeVisible();
-  expect(chunk(scripts, 'welcome_screen')).toEqual([]);
-  expect(chunk(scripts, '__common')).toEqual([]);
+  await expect(splashUp).toBeVisible();
+  await expect.poll(() => chunk(scripts, 'welcome_screen')).toHaveLength(1);
+  await page.waitForLoadState('networkidle');
+  await expect(splashUp).toBeVisible();
+  expect(chunk(scripts, '__common')).toHaveLength(1);
 
   await expect(page.getByText(kWelcomeTagline)).toBeVisible();
   expect(chunk(scripts, 'welcome_screen')).toHaveLength(1);

@@ -55,3 +55,45 @@ test('a failing build-information call still shows the splash, then welcome, wit
   expect(console.lines.filter((line) => line.startsWith('[google-mobile-ads]'))).toEqual([]);
   expect(console.errors).toEqual([]);
 });
+
+test('the page draws the splash before any script has run, and the splash screen takes its place in the same frame', async ({
+  page,
+}) => {
+  // Scripts held back: what the page draws by itself.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const drawn = page.locator('#page-splash img');
+  await expect(drawn).toBeVisible();
+  const picture = await drawn.evaluate((img: HTMLImageElement) => ({
+    src: new URL(img.src).pathname,
+    loaded: img.complete && img.naturalWidth > 0,
+  }));
+  expect(picture.loaded).toBe(true);
+  await page.unroute('**/*.js');
+
+  // Each frame of a start: whether the page's splash, and the splash screen's picture, are up.
+  await page.addInitScript({
+    content: `
+      window.__frames = [];
+      const look = () => {
+        const splash = document.querySelector('[aria-label="splash"] [style*="background-image"]');
+        window.__frames.push({
+          page: document.getElementById('page-splash') !== null,
+          screen: splash ? getComputedStyle(splash).backgroundImage : null,
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);`,
+  });
+  await page.goto('/');
+  await expect(page.getByText(kWelcomeTagline)).toBeVisible();
+  const frames = await page.evaluate(
+    () => (window as unknown as { __frames: { page: boolean; screen: string | null }[] }).__frames,
+  );
+  const handedOver = frames.findIndex((frame) => !frame.page);
+  expect(handedOver).toBeGreaterThan(0);
+  // Until then the page's splash covered the screen; from the frame it went, the splash screen
+  // showed the same picture.
+  expect(frames.slice(0, handedOver).every((frame) => frame.page)).toBe(true);
+  expect(frames[handedOver].screen).toContain(picture.src);
+});

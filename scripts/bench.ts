@@ -1,341 +1,258 @@
 /*
- * Start-up benchmark, side by side with the bare reference app (shared/bench/bare-stack beside
- * the repository: the same Expo, React Native, react-native-web and React Navigation, two
- * screens and nothing else). It exports both browser builds, serves each on loopback with the
- * development back-end, loads them in turn in headless Chromium at phone size, and prints for
- * each the median first contentful paint, the JavaScript the first route needs and the whole
- * application's (raw and gzip), their ratios, and every chunk of the application.
+ * `npm run bench`: what a phone feels, side by side with the bare reference app (the same Expo,
+ * React Native, react-native-web and React Navigation, two screens and nothing else; found in
+ * shared/bench/bare-stack beside the repository). Both browser builds are served compressed by
+ * the development back-end's routes, and played in headless Chromium at 390 by 844 with touch.
  *
- * A benchmark, not a test: CI does not run it. The bare app is installed from the npm registry
- * into `.bench/bare-stack/` (git-ignored) the first time, and again when its package.json
- * changes; nothing else needs the network.
+ *   start   cold loads of each build in turn, in four conditions (no throttling, 4x CPU, a
+ *           150 ms / 1.6 Mbit/s link, both): first paint and first tappable element; the
+ *           JavaScript the first route needs and the whole application's, every chunk
+ *   road    the main road at 4x CPU, each step from the tap to what it shows, against today's
+ *           times (scripts/bench/baseline.json)
+ *   list    the 500-course list at 4x CPU: frame rate and longest frame while it is swiped
+ *   device  the Android and iOS bundles
  *
- *   BENCH_PORT       the application's port (8792); the bare app is served on BENCH_BARE_PORT
- *                    (BENCH_PORT + 1)
- *   BENCH_RUNS       loads of each build, alternating (11; at least 7)
- *   BENCH_BARE_APP   the bare app's source folder, when it is not found beside the repository
+ * Each figure is printed with its ratio and its target, met or missed. A benchmark, not a
+ * test: CI does not run it. The bare app is installed from the npm registry into `.bench/`
+ * (git-ignored) the first time, and again when its package.json changes.
+ *
+ *   BENCH_ONLY            the sections to run (for example "road,list"); all by default
+ *   BENCH_RUNS            cold loads of each build in each condition (11); the road is walked
+ *                         at most 5 times and the list at most 3
+ *   BENCH_PORT            the application's port (8792); the bare app's is BENCH_BARE_PORT
+ *                         (BENCH_PORT + 1)
+ *   BENCH_REUSE_BUILDS    1: serve the browser builds already exported, if there are any
+ *   BENCH_WRITE_BASELINE  1: keep this run's road times as today's in baseline.json
+ *   BENCH_BARE_APP        the bare app's source folder, when it is not found beside the repository
  */
-import { chromium, devices, type Browser } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import type { Browser } from '@playwright/test';
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { chromiumPath, kChromiumArgs } from '../e2e/chromium_path';
+import {
+  buildsOn,
+  deviceBundleBytes,
+  kRoot,
+  prepareBareApp,
+  serve,
+  stop,
+  waitForServer,
+  type Build,
+} from './bench/builds';
+import { swipeCourseList } from './bench/course_list';
+import {
+  figureLine,
+  frameStats,
+  headerLine,
+  median,
+  meets,
+  sectionsOf,
+  type Figure,
+  type Section,
+} from './bench/figures';
+import { kPhone, kSlowCpu, launchPhone } from './bench/phone';
+import { kRoadSteps, walkRoad, type RoadStep } from './bench/road';
+import { coldLoads, perLoadLines, scriptReport, startUpFigures } from './bench/start_up';
 
-const kRoot = path.resolve(__dirname, '..');
-const kScratch = path.join(kRoot, '.bench', 'bare-stack');
 const kPort = Number(process.env.BENCH_PORT ?? 8792);
 const kBarePort = Number(process.env.BENCH_BARE_PORT ?? kPort + 1);
-const kRuns = Math.max(7, Number(process.env.BENCH_RUNS ?? 11));
+const kRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? 11));
+const kRoadWalks = Math.min(5, kRuns);
+const kListWalks = Math.min(3, kRuns);
+const kBaselineFile = path.join(__dirname, 'bench', 'baseline.json');
 
-/** The budget: first-route gzip bytes and median first paint, as multiples of the bare app's. */
-const kTargets = { firstRouteGzip: 1.6, firstPaint: 1.3, chunkGzipBytes: 150_000 };
-
-interface Build {
-  label: string;
-  distDir: string;
-  port: number;
-  /** What shows once the first route is up. */
-  firstRoute: { label: string } | { text: string };
+/** Today's times, which the second phase of the work on the road is judged against. */
+interface Baseline {
+  measuredOn: string;
+  road: Record<RoadStep, number>;
+  /** The bare app's first tappable element at 4x CPU in the same run: the machine's pace. */
+  bareTappableAt4xMs?: number;
 }
 
-const kApp: Build = {
-  label: 'Tovrin',
-  distDir: path.join(kRoot, 'dist-bench'),
-  port: kPort,
-  firstRoute: { label: 'splash' },
-};
-const kBare: Build = {
-  label: 'bare',
-  distDir: path.join(kScratch, 'dist'),
-  port: kBarePort,
-  firstRoute: { text: 'Splash' },
-};
+/** The steps whose time is to halve. */
+const kHalvingSteps: RoadStep[] = [
+  'Sign-in to the first lesson',
+  '"Continue Learning" to the topic',
+];
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
-  const result = spawnSync(command, args, {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+function readBaseline(): Baseline | null {
+  return existsSync(kBaselineFile)
+    ? (JSON.parse(readFileSync(kBaselineFile, 'utf8')) as Baseline)
+    : null;
 }
 
-/** The bare app's sources: BENCH_BARE_APP, else shared/bench/bare-stack in a parent folder. */
-function bareAppSource(): string {
-  if (process.env.BENCH_BARE_APP) return path.resolve(process.env.BENCH_BARE_APP);
-  for (let dir = path.dirname(kRoot); ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, 'shared', 'bench', 'bare-stack');
-    if (existsSync(path.join(candidate, 'package.json'))) return candidate;
-    if (path.dirname(dir) === dir) break;
+function commitOf(): string {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: kRoot, encoding: 'utf8' });
+  const commit = git('rev-parse', '--short', 'HEAD').trim();
+  return git('status', '--porcelain', '--untracked-files=no').trim() ? `${commit}+changes` : commit;
+}
+
+/** The commit the builds are exported from: taken before the export, which reads the tree. */
+const benchedCommit = commitOf();
+
+const all: Figure[] = [];
+
+function printTable(oursLabel: string, referenceLabel: string, figures: Figure[]): void {
+  console.log(headerLine(oursLabel, referenceLabel));
+  for (const figure of figures) console.log(figureLine(figure));
+  all.push(...figures);
+}
+
+async function startSection(browser: Browser, app: Build, bare: Build): Promise<number> {
+  console.log(
+    `\n== Start-up: ${kRuns} alternating cold loads of each build in each condition, medians ==\n`,
+  );
+  const loads = await coldLoads(browser, app, bare, kRuns);
+  const unthrottled = [...loads.values()][0];
+  const scripts = scriptReport(app, bare, unthrottled);
+  printTable(app.label, bare.label, [...startUpFigures(loads), ...scripts.figures]);
+  console.log(`\nEach load, first paint/first tappable element (ms):`);
+  for (const line of perLoadLines(loads, app, bare)) console.log(line);
+  console.log(`\n${app.label} scripts (* = fetched before the first contentful paint):`);
+  for (const line of scripts.chunkLines) console.log(line);
+  return median(loads.get(kSlowCpu)!.bare.map((load) => load.tappable.at));
+}
+
+async function roadSection(
+  browser: Browser,
+  app: Build,
+  bareTappableAt4xMs: number | undefined,
+): Promise<void> {
+  console.log(`\n== The main road at 4x CPU: ${kRoadWalks} walks, medians ==\n`);
+  const walks: Record<RoadStep, number>[] = [];
+  for (let walk = 0; walk < kRoadWalks; walk++) walks.push(await walkRoad(browser, app));
+  const times = Object.fromEntries(
+    kRoadSteps.map((step) => [step, median(walks.map((one) => one[step]))]),
+  ) as Record<RoadStep, number>;
+  const baseline = readBaseline();
+  printTable(
+    app.label,
+    'today',
+    kRoadSteps.map((step) => ({
+      name: step,
+      ours: times[step],
+      reference: baseline?.road[step],
+      unit: 'ms',
+      target: kHalvingSteps.includes(step) ? { ratioAtMost: 0.5 } : undefined,
+    })),
+  );
+  console.log(
+    `\nEach walk (ms): ${kRoadSteps.map((step) => `${step} ${walks.map((one) => one[step].toFixed(0)).join(' ')}`).join('; ')}`,
+  );
+  if (baseline) {
+    const pace =
+      baseline.bareTappableAt4xMs && bareTappableAt4xMs
+        ? `; the machine's pace, the bare app's first tappable element at 4x CPU: ${bareTappableAt4xMs.toFixed(0)} ms now, ${baseline.bareTappableAt4xMs.toFixed(0)} ms then`
+        : '';
+    console.log(`Today: measured on ${baseline.measuredOn}${pace}`);
+  } else {
+    console.log('Today: not measured yet (BENCH_WRITE_BASELINE=1 keeps this run as today)');
   }
-  throw new Error('The bare reference app was not found: set BENCH_BARE_APP to its folder.');
-}
-
-/** Copies the bare app's sources into the scratch folder; installs when its pins changed. */
-function prepareBareApp(): void {
-  const source = bareAppSource();
-  const manifest = (dir: string) => {
-    const file = path.join(dir, 'package.json');
-    return existsSync(file) ? readFileSync(file, 'utf8') : null;
-  };
-  const installed =
-    existsSync(path.join(kScratch, 'node_modules')) && manifest(kScratch) === manifest(source);
-  mkdirSync(kScratch, { recursive: true });
-  for (const name of readdirSync(source)) {
-    if (name === 'node_modules' || name === 'dist') continue;
-    cpSync(path.join(source, name), path.join(kScratch, name), { recursive: true });
-  }
-  if (!installed) {
-    console.log(`Installing the bare app into ${path.relative(kRoot, kScratch)}/ ...`);
-    rmSync(path.join(kScratch, 'node_modules'), { recursive: true, force: true });
-    run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], kScratch);
+  if (process.env.BENCH_WRITE_BASELINE === '1') {
+    const kept: Baseline = {
+      measuredOn: `${benchedCommit}, ${new Date().toISOString().slice(0, 10)}`,
+      road: Object.fromEntries(kRoadSteps.map((step) => [step, Math.round(times[step])])) as Record<
+        RoadStep,
+        number
+      >,
+      bareTappableAt4xMs,
+    };
+    writeFileSync(kBaselineFile, `${JSON.stringify(kept, null, 2)}\n`);
+    console.log(`Kept as today: ${path.relative(kRoot, kBaselineFile)}`);
   }
 }
 
-function exportBuilds(): void {
-  console.log('Exporting both browser builds ...');
-  // The application's bundle is built to call the back-end on the port it is served from.
-  run('npm', ['run', 'build:web'], kRoot, {
-    PORT: String(kApp.port),
-    DIST_DIR: path.relative(kRoot, kApp.distDir),
-  });
-  run(
-    path.join('node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
-    kScratch,
-    { EXPO_OFFLINE: '1' },
+async function listSection(browser: Browser, app: Build): Promise<void> {
+  console.log(`\n== The 500-course list at 4x CPU: ${kListWalks} walks, each of 12 swipes ==\n`);
+  const swipes: number[][] = [];
+  for (let walk = 0; walk < kListWalks; walk++)
+    swipes.push(...(await swipeCourseList(browser, app)));
+  const stats = frameStats(swipes);
+  printTable(app.label, '', [
+    {
+      name: 'Frame rate while the list moves',
+      ours: stats.fps,
+      unit: 'fps',
+      target: { atLeast: 50 },
+    },
+    { name: 'Longest frame', ours: stats.longestMs, unit: 'ms', target: { atMost: 100 } },
+  ]);
+  const each = swipes.map((one) => frameStats([one]));
+  console.log(
+    `\nEach swipe, fps/longest frame (ms): ${each.map((one) => (one.frames ? `${one.fps.toFixed(0)}/${one.longestMs.toFixed(0)}` : 'still')).join(' ')}`,
   );
 }
 
-/** Both builds are served by the same development back-end, each from its own folder. */
-function serve(build: Build): ChildProcess {
-  // Its own process group, so that stopping it also stops the node process tsx starts.
-  return spawn(path.join(kRoot, 'node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
-    cwd: kRoot,
-    env: { ...process.env, PORT: String(build.port), DIST_DIR: build.distDir },
-    stdio: 'ignore',
-    detached: true,
-  });
+function deviceSection(app: Build, bare: Build): void {
+  console.log('\n== Device bundles, as exported for a store build ==\n');
+  const ours = deviceBundleBytes(app);
+  const theirs = deviceBundleBytes(bare);
+  const note = "ARCHITECTURE.md's 2.2, the stricter of 2.2 and 2.5";
+  printTable(app.label, bare.label, [
+    {
+      name: 'Android bundle',
+      ours: ours.android,
+      reference: theirs.android,
+      unit: 'MB',
+      target: { ratioAtMost: 2.2 },
+      note,
+    },
+    {
+      name: 'iOS bundle',
+      ours: ours.ios,
+      reference: theirs.ios,
+      unit: 'MB',
+      target: { ratioAtMost: 2.2 },
+      note,
+    },
+  ]);
 }
 
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+async function main(): Promise<void> {
+  const started = Date.now();
+  const sections = sectionsOf(process.env.BENCH_ONLY);
+  const runs = (section: Section) => sections.includes(section);
+  const { app, bare } = buildsOn(kPort, kBarePort);
+  const inBrowser = sections.filter((section) => section !== 'device');
+  const served = runs('start') ? [app, bare] : inBrowser.length ? [app] : [];
+  console.log(`Bench of ${benchedCommit}: ${sections.join(', ')}; BENCH_RUNS=${kRuns}`);
+
+  if (runs('start') || runs('device')) prepareBareApp();
+  for (const build of served) {
+    if (process.env.BENCH_REUSE_BUILDS === '1' && existsSync(build.distDir)) continue;
+    console.log(`Exporting the ${build.label} browser build ...`);
+    build.exportWeb();
   }
-  throw new Error(`Nothing answered at ${url}`);
-}
-
-interface Load {
-  firstPaintMs: number;
-  /** Paths of the scripts fetched before the first contentful paint. */
-  firstRouteScripts: string[];
-}
-
-const { defaultBrowserType: _browserType, ...kPhone } = devices['Pixel 7'];
-
-/** One cold load in a fresh context: its first contentful paint and the scripts before it. */
-async function load(browser: Browser, build: Build): Promise<Load> {
-  const context = await browser.newContext(kPhone);
+  const servers: ChildProcess[] = served.map(serve);
   try {
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${build.port}/`);
-    const marker =
-      'label' in build.firstRoute
-        ? page.getByLabel(build.firstRoute.label)
-        : page.getByText(build.firstRoute.text, { exact: true });
-    await marker.first().waitFor({ state: 'visible' });
-    return await page.evaluate(
-      () =>
-        new Promise<Load>((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            const paint = list.getEntriesByName('first-contentful-paint')[0];
-            if (!paint) return;
-            observer.disconnect();
-            const scripts = performance
-              .getEntriesByType('resource')
-              .filter((entry) => entry.startTime <= paint.startTime)
-              .map((entry) => new URL(entry.name).pathname)
-              .filter((pathname) => pathname.endsWith('.js'));
-            resolve({ firstPaintMs: paint.startTime, firstRouteScripts: scripts });
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-  } finally {
-    await context.close();
-  }
-}
-
-interface Size {
-  raw: number;
-  gzip: number;
-}
-
-function sizeOf(file: string): Size {
-  const content = readFileSync(file);
-  return { raw: content.length, gzip: gzipSync(content).length };
-}
-
-const sum = (sizes: Size[]): Size =>
-  sizes.reduce((total, size) => ({ raw: total.raw + size.raw, gzip: total.gzip + size.gzip }), {
-    raw: 0,
-    gzip: 0,
-  });
-
-/** Every script of a build, by its path on the server. */
-function scriptsOf(build: Build): Map<string, Size> {
-  const scripts = new Map<string, Size>();
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (name.endsWith('.js')) {
-        scripts.set(
-          '/' + path.relative(build.distDir, file).split(path.sep).join('/'),
-          sizeOf(file),
-        );
+    if (served.length) {
+      await Promise.all(served.map(waitForServer));
+      const browser = await launchPhone();
+      const { width, height } = kPhone.viewport;
+      console.log(
+        `Chromium ${browser.version()}, headless, ${width}x${height} with touch; both builds served compressed (Brotli)`,
+      );
+      try {
+        let bareTappableAt4x: number | undefined;
+        if (runs('start')) bareTappableAt4x = await startSection(browser, app, bare);
+        if (runs('road')) await roadSection(browser, app, bareTappableAt4x);
+        if (runs('list')) await listSection(browser, app);
+      } finally {
+        await browser.close();
       }
     }
-  };
-  walk(path.join(build.distDir, '_expo'));
-  return scripts;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Kilobytes of 1000 bytes, as the budget is written. */
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
-interface Figures {
-  firstPaints: number[];
-  firstRoute: Size;
-  firstRouteScripts: Set<string>;
-  whole: Size;
-  scripts: Map<string, Size>;
-}
-
-function figuresOf(build: Build, loads: Load[]): Figures {
-  const scripts = scriptsOf(build);
-  // Any load's script list serves: the first route fetches the same files every time.
-  const firstRouteScripts = new Set(loads.flatMap((one) => one.firstRouteScripts));
-  const missing = [...firstRouteScripts].filter((script) => !scripts.has(script));
-  if (missing.length)
-    throw new Error(`${build.label} fetched scripts not in its build: ${missing}`);
-  return {
-    firstPaints: loads.map((one) => one.firstPaintMs),
-    firstRoute: sum([...firstRouteScripts].map((script) => scripts.get(script)!)),
-    firstRouteScripts,
-    whole: sum([...scripts.values()]),
-    scripts,
-  };
-}
-
-function report(app: Figures, bare: Figures): void {
-  const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const rows: [string, number, number, (value: number) => string, number?][] = [
-    [
-      'First contentful paint, median',
-      median(app.firstPaints),
-      median(bare.firstPaints),
-      ms,
-      kTargets.firstPaint,
-    ],
-    ['First-route JavaScript, raw', app.firstRoute.raw, bare.firstRoute.raw, kb],
-    [
-      'First-route JavaScript, gzip',
-      app.firstRoute.gzip,
-      bare.firstRoute.gzip,
-      kb,
-      kTargets.firstRouteGzip,
-    ],
-    ['Whole application JavaScript, raw', app.whole.raw, bare.whole.raw, kb],
-    ['Whole application JavaScript, gzip', app.whole.gzip, bare.whole.gzip, kb],
-  ];
-  const { width, height } = kPhone.viewport;
-  console.log(
-    `\n${kRuns} alternating cold loads of each build, headless Chromium, ${width}x${height}\n`,
-  );
-  console.log(
-    `${''.padEnd(36)}${kApp.label.padStart(12)}${kBare.label.padStart(12)}   ratio   target`,
-  );
-  for (const [name, ours, theirs, format, target] of rows) {
-    const ratio = ours / theirs;
-    const verdict =
-      target === undefined ? '' : `<= ${target.toFixed(2)}  ${ratio <= target ? 'met' : 'MISSED'}`;
-    console.log(
-      `${name.padEnd(36)}${format(ours).padStart(12)}${format(theirs).padStart(12)}${ratio.toFixed(2).padStart(8)}   ${verdict}`,
-    );
-  }
-
-  const loads = (figures: Figures) =>
-    figures.firstPaints.map((value) => value.toFixed(0)).join(', ');
-  console.log(
-    `\nFirst contentful paint per load (ms): ${kApp.label} ${loads(app)}; ${kBare.label} ${loads(bare)}`,
-  );
-
-  console.log(`\n${kApp.label} scripts (* = fetched before the first contentful paint):`);
-  const chunks = [...app.scripts].sort(([, a], [, b]) => b.gzip - a.gzip);
-  for (const [script, size] of chunks) {
-    const first = app.firstRouteScripts.has(script) ? '*' : ' ';
-    console.log(
-      `  ${first} ${path.basename(script).padEnd(58)}${kb(size.raw).padStart(12)}${kb(size.gzip).padStart(12)} gzip`,
-    );
-  }
-  const onDemand = chunks.filter(([script]) => !app.firstRouteScripts.has(script));
-  const largest = onDemand[0];
-  if (largest) {
-    const met = largest[1].gzip <= kTargets.chunkGzipBytes ? 'met' : 'MISSED';
-    console.log(
-      `Largest on-demand chunk: ${path.basename(largest[0])}, ${kb(largest[1].gzip)} gzip (target <= ${kb(kTargets.chunkGzipBytes)}) ${met}`,
-    );
-  }
-}
-
-async function main() {
-  prepareBareApp();
-  exportBuilds();
-  const servers = [serve(kApp), serve(kBare)];
-  try {
-    await Promise.all(
-      [kApp, kBare].map((build) => waitForServer(`http://127.0.0.1:${build.port}/`)),
-    );
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: kChromiumArgs });
-    const loads = new Map<Build, Load[]>([
-      [kApp, []],
-      [kBare, []],
-    ]);
-    try {
-      // One unmeasured load of each first, then the two builds alternate, each leading in turn.
-      await load(browser, kApp);
-      await load(browser, kBare);
-      for (let round = 0; round < kRuns; round++) {
-        const order = round % 2 === 0 ? [kApp, kBare] : [kBare, kApp];
-        for (const build of order) loads.get(build)!.push(await load(browser, build));
-      }
-    } finally {
-      await browser.close();
-    }
-    report(figuresOf(kApp, loads.get(kApp)!), figuresOf(kBare, loads.get(kBare)!));
   } finally {
-    for (const server of servers) if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    servers.forEach(stop);
   }
+  if (runs('device')) deviceSection(app, bare);
+
+  const verdicts = all.map(meets).filter((met) => met !== undefined);
+  const met = verdicts.filter(Boolean).length;
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(
+    `\nTargets: ${met} met, ${verdicts.length - met} missed. The bench took ${Math.floor(seconds / 60)} min ${seconds % 60} s.`,
+  );
 }
 
 main().catch((error: unknown) => {

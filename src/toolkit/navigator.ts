@@ -121,6 +121,19 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
     this.generator = generator;
   }
 
+  /**
+   * Fetches the screens of table routes ahead of their opening: a screen that arrives on demand
+   * has a `preload` (see onDemandScreen); any other has nothing to fetch.
+   */
+  preload<N extends RouteName<M>>(...names: N[]): Promise<void> {
+    const screens = names.map((name) =>
+      Object.prototype.hasOwnProperty.call(this.routes, name)
+        ? (this.routes[name] as { preload?: () => Promise<void> })
+        : undefined,
+    );
+    return Promise.all(screens.map((screen) => screen?.preload?.())).then(() => undefined);
+  }
+
   addObserver(observer: RouteObserver): void {
     if (!this.observers.includes(observer)) this.observers.push(observer);
   }

@@ -14,7 +14,7 @@ type ChunkLoader = (path: string) => Promise<void>;
 /*
  * The modules that several on-demand chunks share are in one chunk of their own, which the
  * first route never needs: the build names it in a <meta name="shared-chunk"> of the page
- * (scripts/defer_shared_chunk.ts), and it is loaded before the first on-demand chunk, through
+ * (scripts/finish_web_page.ts), and it is loaded before the first on-demand chunk, through
  * the bundle's own chunk loader (which shares one load and forgets a failed one). Builds without
  * that page (device, tests) have nothing to load.
  */

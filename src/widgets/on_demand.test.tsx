@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { recordPrints } from '../../test/fakes/print_recorder';
+import { Routes } from '../models/routes';
 import { AppNavigator } from '../toolkit/app_navigator';
 import { OverlayHost } from '../toolkit/dialogs';
 import { navigator } from '../toolkit/navigator';
@@ -67,6 +68,32 @@ test('the module is fetched when the screen is first shown, and its props pass t
     </StrictMode>,
   );
   expect(screen.getByText('Course Physics')).toBeTruthy();
+  expect(importer).toHaveBeenCalledTimes(1);
+});
+
+test('a screen preloaded through the navigator draws at once when it is opened', async () => {
+  const importer = jest.fn(async () => ({ Categories }));
+  const Screen = onDemandScreen(importer, (m) => m.Categories);
+  // A failed fetch is left to the opening, which alerts and tries again: the preload is silent.
+  const failing = jest.fn(async (): Promise<{ Categories: typeof Categories }> => {
+    throw new Error('Loading module /learn.js failed.');
+  });
+  const Failing = onDemandScreen(failing, (m) => m.Categories);
+  renderApp({
+    course: () => <Text>Home page</Text>,
+    categories: Screen,
+    learn: Failing,
+    shop: Categories,
+  });
+  // A route of no chunk, and one not in the table, have nothing to fetch.
+  await act(() => navigator.preload(Routes.categories, Routes.learn, Routes.shop, Routes.welcome));
+  expect(importer).toHaveBeenCalledTimes(1);
+  expect(failing).toHaveBeenCalledTimes(1);
+  expect(prints.lines).toEqual([]);
+
+  act(() => void navigator.pushNamed(Routes.categories, undefined));
+  expect(screen.getByText('Categories page')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(importer).toHaveBeenCalledTimes(1);
 });
 

@@ -66,14 +66,20 @@ function LoadingPage(): ReactElement {
   );
 }
 
+/** A screen of its own chunk, which can be fetched ahead of its first showing. */
+export type OnDemandScreen<P extends object = object> = ComponentType<P> & {
+  /** Loads the screen's module now, if it is not in yet; a failure is left to its showing. */
+  preload(): Promise<void>;
+};
+
 /**
- * A screen whose module is loaded the first time the screen is shown; `pick` takes the screen
- * out of the module, once. Props pass through to it.
+ * A screen whose module is loaded the first time the screen is shown (or preloaded); `pick`
+ * takes the screen out of the module, once. Props pass through to it.
  */
 export function onDemandScreen<M, P extends object = object>(
   importer: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
+): OnDemandScreen<P> {
   const lazy = onDemandModule(importer);
   let Screen: ComponentType<P> | undefined;
   function OnDemandScreen(props: P): ReactElement {
@@ -82,8 +88,12 @@ export function onDemandScreen<M, P extends object = object>(
     Screen ??= pick(module);
     return <Screen {...props} />;
   }
+  // A failed load is forgotten (see OnDemandModule): the showing tries again, with its alert.
+  OnDemandScreen.preload = () => lazy.load().then(noop, noop);
   return OnDemandScreen;
 }
+
+const noop = () => undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: kColors.white },

@@ -4,7 +4,7 @@
  * of which opens its category's list.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { memo, useCallback, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -129,24 +130,25 @@ export class CategoriesState extends ScreenState<{ api: CatalogueApi }> {
     );
   }
 
-  openCategory(tile: CategoryTileData): void {
+  /** A tile's tap: the same function for the screen's life, so the tiles need not render again. */
+  readonly openCategory = (tile: CategoryTileData): void => {
     startDetached(
       this.services.openCourseList(this.navigator, categoryListArguments(tile.slug ?? '')),
       'Category list',
     );
-  }
+  };
 
   override dispose(): void {
     this.searchController.dispose();
   }
 }
 
-function CategoryTile({
+const CategoryTile = memo(function CategoryTile({
   tile,
-  onPress,
+  onOpen,
 }: {
   tile: CategoryTileData;
-  onPress: () => void;
+  onOpen: (tile: CategoryTileData) => void;
 }): ReactElement {
   const { width, height } = useWindowDimensions();
   const { wide, aspectRatio, pictureSize, fontSize } = categoryTileGeometry(width, height);
@@ -157,7 +159,7 @@ function CategoryTile({
       android_ripple={{ color: kColors.softGrey }}
       accessibilityRole="button"
       accessibilityLabel={tile.name}
-      onPress={onPress}
+      onPress={() => onOpen(tile)}
     >
       <Image
         source={picture}
@@ -170,9 +172,19 @@ function CategoryTile({
       </Text>
     </Pressable>
   );
-}
+});
+
+const tileKey = (tile: CategoryTileData, index: number) => `${index}:${tile.slug ?? ''}`;
 
 function CategoriesGrid({ state }: { state: CategoriesState }): ReactElement {
+  const renderItem = useCallback<ListRenderItem<CategoryTileData>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <CategoryTile tile={item} onOpen={state.openCategory} />
+      </View>
+    ),
+    [state],
+  );
   return (
     <FlatList
       style={styles.grid}
@@ -181,12 +193,8 @@ function CategoriesGrid({ state }: { state: CategoriesState }): ReactElement {
       nestedScrollEnabled
       numColumns={3}
       data={state.categoryTiles}
-      keyExtractor={(tile, index) => `${index}:${tile.slug ?? ''}`}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <CategoryTile tile={item} onPress={() => state.openCategory(item)} />
-        </View>
-      )}
+      keyExtractor={tileKey}
+      renderItem={renderItem}
     />
   );
 }

@@ -3,7 +3,7 @@
  * name and picture; in the learner's own list its progress, "Continue Learning" and "Unenroll";
  * elsewhere "Start Now" and "More information". A tap on the card opens the course's page.
  */
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -29,7 +29,11 @@ export interface CoursesCardProps {
 /** The progress bar's width: 140 on a screen wider than 360, else 130. */
 export const progressBarWidth = (screenWidth: number) => (screenWidth > 360 ? 140 : 130);
 
-export function CoursesCard({
+/**
+ * Memoised: a list renders a card again only when its course (the same object until the course
+ * itself is loaded anew) or its other props change, not when another card of the list does.
+ */
+export const CoursesCard = memo(function CoursesCard({
   course,
   isMyCourse,
   onUnenrolled,
@@ -122,7 +126,7 @@ export function CoursesCard({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

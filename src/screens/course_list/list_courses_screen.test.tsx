@@ -4,6 +4,7 @@ import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytic
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { renderScreenPage } from '../../../test/fakes/screen_page';
+import * as courseModel from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
 import {
   categoryListArguments,
@@ -349,4 +350,36 @@ test('a failed menu load alerts once; "Try Again" brings its chips', async () =>
     expect.objectContaining({ category: 'it', mode: 'isCourses', tag: 'python' }),
   );
   expect(api.callsOf('getTagsForSubCategory')).toEqual([['programming-sub'], ['programming-sub']]);
+});
+
+test('a new page renders its own cards, and a scroll none, not one of those already shown', async () => {
+  // Each card renders its course's kind: the calls name the cards rendered (by type id = id).
+  const typed = (from: number) => ({
+    ...pageOf(from, 5, 10),
+    result: entries(from, 5).map((entry) => ({ ...entry, course_type_id: entry.id })),
+  });
+  api.reply('categorySearch', typed(1), typed(6));
+  const cardRenders = jest.spyOn(courseModel, 'courseTypeLabel');
+  renderList(categoryListArguments('business'));
+  expect(await screen.findByRole('button', { name: 'Course 5' })).toBeTruthy();
+  const scroll = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('course-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 390, height: 500 },
+        contentSize: { width: 390, height: 1500 },
+      },
+    });
+
+  cardRenders.mockClear();
+  scroll(300);
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(cardRenders).not.toHaveBeenCalled();
+
+  scroll(1000);
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect(await screen.findByRole('button', { name: 'Course 6' })).toBeTruthy();
+  const rendered = cardRenders.mock.calls.map(([id]) => id);
+  expect(rendered).toContain(6);
+  expect(rendered.filter((id) => id === undefined || id <= 5)).toEqual([]);
 });

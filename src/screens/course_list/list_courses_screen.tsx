@@ -5,20 +5,20 @@
  * instead; the sub-categories or related subjects sit above the cards, and the search bar
  * starts a new search from any list.
  */
-import { type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
+import type { Course } from '../../models/course';
 import type { ListCoursesArguments } from '../../models/list_courses_arguments';
 import { PageNames, type RouteData } from '../../models/routes';
 import { LoadingOverlay } from '../../toolkit/dialogs';
@@ -100,7 +100,33 @@ export function ListCoursesView({
   });
   const { width, height } = useWindowDimensions();
   const cell = courseCellHeight(width, height);
-  const onUnenrolled = state.myCoursesLoaded ? () => void state._getMyCourses() : undefined;
+  const { listKey, myCoursesLoaded } = state;
+  // The list's functions change only with what they read, and the cards are memoised: a new
+  // page, or a scroll that brings cells into the window, renders the new cards and no other.
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Course> | null | undefined, index: number) => ({
+      length: cell,
+      offset: cell * index,
+      index,
+    }),
+    [cell],
+  );
+  const keyExtractor = useCallback(
+    (course: Course, index: number) => `${listKey}-${index}-${course.id}`,
+    [listKey],
+  );
+  const renderItem = useCallback<ListRenderItem<Course>>(
+    ({ item }) => (
+      <View style={{ height: cell }} testID="course-cell">
+        <CoursesCard
+          course={item}
+          isMyCourse={myCoursesLoaded}
+          onUnenrolled={myCoursesLoaded ? state.onUnenrolled : undefined}
+        />
+      </View>
+    ),
+    [cell, myCoursesLoaded, state],
+  );
 
   const content = state.noResults ? (
     <View style={styles.empty}>
@@ -120,25 +146,14 @@ export function ListCoursesView({
         testID="course-list"
         data={state.courses}
         // The cells' height is fixed, so the list places every cell without measuring it.
-        getItemLayout={(_data, index) => ({ length: cell, offset: cell * index, index })}
-        keyExtractor={(course, index) => `${state.listKey}-${index}-${course.id}`}
+        getItemLayout={getItemLayout}
+        keyExtractor={keyExtractor}
         initialNumToRender={6}
         maxToRenderPerBatch={10}
         windowSize={15}
         scrollEventThrottle={16}
-        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-          const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-          state._scrollListener(contentOffset.y, layoutMeasurement.height, contentSize.height);
-        }}
-        renderItem={({ item }) => (
-          <View style={{ height: cell }} testID="course-cell">
-            <CoursesCard
-              course={item}
-              isMyCourse={state.myCoursesLoaded}
-              onUnenrolled={onUnenrolled}
-            />
-          </View>
-        )}
+        onScroll={state.onScroll}
+        renderItem={renderItem}
       />
     </View>
   );

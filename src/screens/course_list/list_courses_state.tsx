@@ -2,7 +2,7 @@
  * The course list's state: the searches and their pages, the corrected query, the menus, and the
  * learner's own courses.
  */
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import {
   hasMorePages,
@@ -331,6 +331,15 @@ export class ListCoursesState extends ScreenState<ListProps> {
       },
     );
   }
+
+  /** The list's scroll handler, the same function for the screen's life. */
+  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    this._scrollListener(contentOffset.y, layoutMeasurement.height, contentSize.height);
+  };
+
+  /** A card of the learner's own list left its course: the list is loaded anew. */
+  readonly onUnenrolled = (): void => void this._getMyCourses();
 
   /** The grid moved: reaching its end (not an overscroll past it) asks for more. */
   _scrollListener(offset: number, viewport: number, content: number): void {

@@ -42,6 +42,7 @@ function makeDeps({ token, userId }: { token: boolean; userId: string | null }):
     getInitialNavigationDecision: jest.fn(() => new RouteDescription('categories')),
     onAppLogin: jest.fn(step('onAppLogin', undefined)),
     logException: jest.fn(async () => undefined),
+    preloadFirstRoutes: jest.fn(async () => undefined),
   };
 }
 
@@ -79,10 +80,13 @@ test('nothing is decided before one second has passed', async () => {
     jest.advanceTimersByTime(kSplashDelayMs - 1);
   });
   expect(deps.checkFirstOpen).not.toHaveBeenCalled();
+  // The first route's screens are fetched during the wait, once, outside the decision's order.
+  expect(deps.preloadFirstRoutes).toHaveBeenCalledTimes(1);
   await act(async () => {
     jest.advanceTimersByTime(1);
   });
   expect(pushes).toHaveBeenCalledTimes(1);
+  expect(deps.preloadFirstRoutes).toHaveBeenCalledTimes(1);
 });
 
 test('without a session: shop generation and links, then "welcome"', async () => {

@@ -8,6 +8,7 @@ import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { getStringValueFromPrefs } from '../../services/preference_service';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { getIt } from '../../toolkit/get_it';
+import type { Navigator } from '../../toolkit/navigator';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { PrefsKey } from '../../utilities/declarations';
@@ -20,6 +21,7 @@ import {
 import { initShopConfig } from '../../services/remote_config_utilities';
 import { checkFirstOpen, isAuthenticated, onAppLogin, setUserId } from '../../services/session';
 import { SimpleTimer } from '../../utilities/simple_timer';
+import { handOverPageSplash } from '../../widgets/page_splash';
 
 /** How long the splash picture shows before the first route is decided. */
 export const kSplashDelayMs = 1000;
@@ -36,6 +38,19 @@ export interface SplashDeps {
   getInitialNavigationDecision: () => RouteDescription<FirstRouteName>;
   onAppLogin: () => Promise<void>;
   logException: typeof logException;
+  /** Fetches, during the wait, the screens the first route may be. */
+  preloadFirstRoutes: (navigator: Navigator) => Promise<void>;
+}
+
+/**
+ * "welcome" without a stored learner, else the two routes a signed-in learner starts on (the
+ * others are rare enough to load when opened). A failed fetch is left to the route's opening.
+ */
+async function preloadFirstRoutes(navigator: Navigator): Promise<void> {
+  const storedLearner = (await getStringValueFromPrefs(PrefsKey.userId.key)) !== null;
+  await navigator.preload(
+    ...(storedLearner ? [Routes.learn, Routes.categories] : [Routes.welcome]),
+  );
 }
 
 const defaultSplashDeps: SplashDeps = {
@@ -49,6 +64,7 @@ const defaultSplashDeps: SplashDeps = {
   getInitialNavigationDecision,
   onAppLogin,
   logException,
+  preloadFirstRoutes,
 };
 
 export class SplashScreenState extends ScreenState {
@@ -69,6 +85,12 @@ export class SplashScreenState extends ScreenState {
       this.timer = null;
       startDetached(this.getInitialRoute(), 'Initial route');
     }, kSplashDelayMs);
+    // The wait is idle time: the first route's chunks arrive in it, not after it.
+    startDetached(this.deps.preloadFirstRoutes(this.navigator), 'First route preload');
+  }
+
+  override didFirstFrame(): void {
+    handOverPageSplash();
   }
 
   override dispose(): void {
