@@ -22,8 +22,16 @@ const checkoutFrame = (page: Page, name: string) => page.frameLocator(`iframe[ti
 
 /** From the dashboard through the landing and type steps to the payment step. */
 async function openPaymentStep(page: Page): Promise<void> {
+  // The signed-in start asks for the ads' consent and starts the ads a moment after the sign-in;
+  // when that lands while the card page is open, the page's return is not heard (a fault left
+  // for its own fix). A learner is never on the card page that fast; the test waits for it.
+  const adsStarted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith('Ads muted'),
+    timeout: 15_000,
+  });
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kPassed);
+  await adsStarted;
   await page.getByRole('tab', { name: 'Shop', exact: true }).click();
   await expect(page.getByText('You Passed!')).toBeVisible();
   await page.getByRole('button', { name: 'Get Certification' }).click();

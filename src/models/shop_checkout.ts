@@ -10,6 +10,13 @@ export interface CheckoutOrder {
   readonly id: CheckoutValue;
 }
 
+/** The id of the order as an integer; the server may send it as digits in a text. */
+export function checkoutOrderIdOf(order: CheckoutOrder | null): number | undefined {
+  const id = order?.id;
+  if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
 function readValue(data: ReplyMapAt<Reply<CheckoutReply>, 'data'>): CheckoutValue | undefined {
   const value = readAny(data, 'value');
   if (value === undefined || typeof value === 'number' || typeof value === 'string') return value;

@@ -32,7 +32,7 @@ import { kCheckoutTexts, kPaymentTexts, kShopLogMessages } from './shop_texts';
 import { kTovrinApiKey, type TovrinApiService } from './tovrin_api_service';
 
 /** The payment step's location in the error log. */
-const kLocation = 'CheckoutState';
+export const kCheckoutLocation = 'CheckoutState';
 
 /** An order ships express by this method. */
 export const kExpressShippingMethodId = 2;
@@ -143,7 +143,7 @@ export interface CheckoutScreen extends PaymentProgress {
 }
 
 /** What a payment has once the order has been read and checked again. */
-interface ReadyPayment {
+export interface ReadyPayment {
   shop: CheckoutShop;
   api: CheckoutApi;
   snapshot: FirstShopSnapshot;
@@ -152,10 +152,28 @@ interface ReadyPayment {
 }
 
 /**
- * Runs a payment: the step is at payment, the order is read, a due session token renewed and
- * the order checked once more (its message fails the payment: the learner sees the payment
- * failed, the message goes to the log), then `pay`; under the progress overlay, every failure
- * logged under `log`.
+ * What every payment does first, under its overlay: the order is read, a due session token
+ * renewed and the order checked once more (its message fails the payment: the learner sees
+ * the payment failed, the message goes to the log).
+ */
+export async function readyPayment(
+  shop: CheckoutShop,
+  services: Pick<CheckoutServices, 'api' | 'now'>,
+): Promise<ReadyPayment> {
+  const api = services.api();
+  const snapshot = snapshotFirstShopOrder(shop);
+  const token = await currentMobileSessionToken(api, services.now);
+  print('Validating order once again...');
+  const message = await shop.validate();
+  if (message !== null) throw new Error(message);
+  // A validated order is a loaded one.
+  if (snapshot.orderId === null) throw new Error('No order is loaded');
+  return { shop, api, snapshot, orderId: snapshot.orderId, token };
+}
+
+/**
+ * Runs a payment: the step is at payment, the payment is readied, then `pay`; under the
+ * progress overlay, every failure logged under `log`.
  */
 async function runPayment(
   screen: CheckoutScreen,
@@ -166,16 +184,8 @@ async function runPayment(
   if (!screen.mounted) return;
   const shop = services.shop();
   shop.currentState = ShoppingProcessState.PAYMENT;
-  await guardedPayment(screen, { log, location: kLocation }, services, async () => {
-    const api = services.api();
-    const snapshot = snapshotFirstShopOrder(shop);
-    const token = await currentMobileSessionToken(api, services.now);
-    print('Validating order once again...');
-    const message = await shop.validate();
-    if (message !== null) throw new Error(message);
-    // A validated order is a loaded one.
-    if (snapshot.orderId === null) throw new Error('No order is loaded');
-    await pay({ shop, api, snapshot, orderId: snapshot.orderId, token });
+  await guardedPayment(screen, { log, location: kCheckoutLocation }, services, async () => {
+    await pay(await readyPayment(shop, services));
   });
 }
 

@@ -32,6 +32,8 @@ export interface FirstShopSnapshot {
   isPreSell: boolean;
   /** The cart holds only the premium subscription. */
   premiumOnly: boolean;
+  /** The cart holds only one ad-free product or the premium subscription. */
+  adsFreeOnly: boolean;
 }
 
 export type FirstShopSnapshotSource = Pick<
@@ -43,6 +45,7 @@ export type FirstShopSnapshotSource = Pick<
   | 'getDescription'
   | 'isPurchasingPreSell'
   | 'isOnlyPremiumInCart'
+  | 'isOnlyAdsFreeProductInCart'
 >;
 
 export function snapshotFirstShopOrder(shop: FirstShopSnapshotSource): FirstShopSnapshot {
@@ -55,6 +58,7 @@ export function snapshotFirstShopOrder(shop: FirstShopSnapshotSource): FirstShop
     productNames: joinedProductNames(lines.map((line) => shop.getDescription(line.id)?.name)),
     isPreSell: shop.isPurchasingPreSell(),
     premiumOnly: shop.isOnlyPremiumInCart(),
+    adsFreeOnly: shop.isOnlyAdsFreeProductInCart(),
   };
 }
 
@@ -80,18 +84,28 @@ function confirmationOf(shop: CompletionShop) {
   };
 }
 
-/** The purchase analytics of a completed order, in the production flavour only. */
+/** How a paid order was paid: on a checkout page, or through the App Store. */
+export type FirstShopPayment = 'stripe' | 'payPal' | 'appStore';
+
+/**
+ * The purchase analytics of a completed order, in the production flavour only. A store payment
+ * sends no purchase value event, and names its method "IAP", to the pre-sale event "apple".
+ */
 function submitPurchaseAnalytics(
   shop: CompletionShop,
   snapshot: FirstShopSnapshot,
-  paymentMethod: string | null,
+  payment: FirstShopPayment | null,
   services: CompletionServices,
 ): void {
   if (!services.isProduction()) return;
   const { orderId, lines, total } = snapshot;
   shop.submitPurchaseEventsDetailed(orderId, lines, snapshot.shippingPrice);
-  services.submitPurchaseEvent(lines.length, total);
-  for (const [name, params] of purchaseEvents({ snapshot, orderId, total, paymentMethod })) {
+  if (payment !== 'appStore') services.submitPurchaseEvent(lines.length, total);
+  const methods =
+    payment === 'appStore'
+      ? { paymentMethod: 'IAP', preSellPaymentMethod: 'apple' }
+      : { paymentMethod: payment };
+  for (const [name, params] of purchaseEvents({ snapshot, orderId, total, ...methods })) {
     services.submitEvent(name, params);
   }
 }
@@ -116,21 +130,23 @@ export async function completeFreeOrder(
 }
 
 /**
- * After a payment on a checkout page: the purchase analytics (production flavour only), the
- * push topics renewed, the cached profile dropped, the cart and its badge reloaded without
- * waiting, and after five seconds the order's ending, whose confirmation asks for a rating.
+ * After a payment on a checkout page or through the store: the purchase analytics (production
+ * flavour only), the push topics renewed, the cached profile dropped, the cart and its badge
+ * reloaded without waiting, and after five seconds the order's ending, whose confirmation asks
+ * for a rating. A store payment tells the premium texts from the cart as the payment found it.
  */
 export async function completePaidOrder(
   shop: CompletionShop & Pick<ShopStateProvider, 'refreshCart'>,
   snapshot: FirstShopSnapshot,
-  paymentMethod: 'stripe' | 'payPal',
+  payment: FirstShopPayment,
   services: CompletionServices,
 ): Promise<CompletionEnding> {
-  print('Success!');
+  print(payment === 'appStore' ? 'Order completed!' : 'Success!');
   shop.currentState = ShoppingProcessState.CONFIRMATION;
-  submitPurchaseAnalytics(shop, snapshot, paymentMethod, services);
+  submitPurchaseAnalytics(shop, snapshot, payment, services);
   startDetached(services.subscribeToTovrinFcmTopics(), 'Push topics after a purchase');
   const confirmation = confirmationOf(shop);
+  if (payment === 'appStore') confirmation.isPremium = snapshot.adsFreeOnly;
   await services.removeFromGlobalCache(CacheKey.profile.key);
   startDetached(services.refreshCartState(), 'Cart badge after a purchase');
   startDetached(shop.refreshCart({ ignoreErrors: true }), 'Cart after a purchase');

@@ -26,7 +26,7 @@ import { kPaymentTexts, kShopLogMessages } from './shop_texts';
 import { kTovrinApiKey, type TovrinApiService } from './tovrin_api_service';
 
 /** The payment step's location in the error log. */
-const kLocation = 'PaymentState';
+export const kPaymentLocation = 'PaymentState';
 
 /** The wait after a payment before the confirmation. */
 export const kConfirmationDelayMs = 5000;
@@ -190,8 +190,10 @@ export interface PurchaseEventOrder {
   snapshot: { productNames: string; isPreSell: boolean };
   orderId: number | null;
   total: string | number;
-  /** "stripe", "payPal"; none for an order that cost nothing. */
+  /** "stripe", "payPal", "apple"; none for an order that cost nothing. */
   paymentMethod: string | null;
+  /** The pre-sale event's own name of the method, where it differs ("apple" beside "IAP"). */
+  preSellPaymentMethod?: string;
 }
 
 /** A completed order, as the tail reports it. */
@@ -253,18 +255,19 @@ export const defaultPaymentServices: PaymentServices = {
 
 /** The purchase events of a completed order, in the order they are sent. */
 export function purchaseEvents(order: PurchaseEventOrder): [string, Record<string, unknown>][] {
-  const params = (itemId: string): Record<string, unknown> => ({
+  const params = (itemId: string, method: string | null): Record<string, unknown> => ({
     item_id: itemId,
     product_name: order.snapshot.productNames,
     total: order.total,
-    ...(order.paymentMethod === null ? {} : { payment_method: order.paymentMethod }),
+    ...(method === null ? {} : { payment_method: method }),
     order_id: order.orderId,
   });
   const events: [string, Record<string, unknown>][] = [
-    ['purchase_complete', params('purchase-completed-fb')],
+    ['purchase_complete', params('purchase-completed-fb', order.paymentMethod)],
   ];
   if (order.snapshot.isPreSell) {
-    events.push(['pre_sell_purchase_complete', params('pre-sell-completed-fb')]);
+    const method = order.preSellPaymentMethod ?? order.paymentMethod;
+    events.push(['pre_sell_purchase_complete', params('pre-sell-completed-fb', method)]);
   }
   return events;
 }
@@ -275,32 +278,42 @@ export function holdsDigitalCertification(lines: readonly ProductV2[]): boolean 
   return lines.some((line) => digital.includes(line.productId ?? -1));
 }
 
+/** A completed store payment knows its shipping price from when the payment started. */
+export interface StoreCompletedOrder extends CompletedOrder {
+  shippingPrice: number;
+}
+
 /**
  * After a successful payment: the cart is emptied and read back, the purchase analytics go out
- * (production flavour only), the push topics are renewed, the cached profile and courses are
- * dropped, the cart badge is refreshed, and after five seconds the order's ending is answered.
+ * (production flavour only), the push topics are renewed, the cached profile (and after a
+ * checkout page the cached courses) dropped, the cart badge is refreshed, and after five seconds
+ * the order's ending is answered. A store payment asks for no shipping quote (it has the price),
+ * sends no purchase value event, and reads the cart once more without waiting. A cart that
+ * cannot be emptied or read back is only logged: the order is paid either way.
  */
 export async function completeOrder(
-  order: CompletedOrder,
+  order: CompletedOrder | StoreCompletedOrder,
   services: PaymentServices = defaultPaymentServices,
 ): Promise<CompletionEnding> {
   const shop = services.shop();
-  print('Success!');
+  const store = 'shippingPrice' in order;
+  if (!store) print('Success!');
   await shop.removeCart({ ignoreErrors: true, notify: true });
   await shop.refreshCart({ ignoreErrors: true, notify: true });
-  const shippingPrice = await shop.getShippingQuote();
+  const shippingPrice = store ? order.shippingPrice : await shop.getShippingQuote();
 
   if (services.isProduction()) {
     const { lines } = order.snapshot;
     shop.submitPurchaseEventsDetailed(order.orderId, lines, shippingPrice);
-    services.submitPurchaseEvent(lines.length, Number(order.total));
+    if (!store) services.submitPurchaseEvent(lines.length, Number(order.total));
     for (const [name, params] of purchaseEvents(order)) services.submitEvent(name, params);
   }
   startDetached(services.subscribeToTovrinFcmTopics(), 'Push topics after a purchase');
   const showDownload = holdsDigitalCertification(order.snapshot.lines);
   await services.removeFromGlobalCache(CacheKey.profile.key);
-  await services.removeFromGlobalCache(CacheKey.myCourses.key);
+  if (!store) await services.removeFromGlobalCache(CacheKey.myCourses.key);
   startDetached(services.refreshCartState(), 'Cart badge after a purchase');
+  if (store) startDetached(shop.refreshCart({ ignoreErrors: true }), 'Cart after a purchase');
 
   await services.delay(kConfirmationDelayMs);
   print('5 seconds have passed, moving to the Purchase Success...');
@@ -395,7 +408,7 @@ export async function processPayment(
   }: { isPaypal?: boolean; paymentMethodId?: number | null },
   services: PaymentServices = defaultPaymentServices,
 ): Promise<void> {
-  const logged = { log: kShopLogMessages.processPayment, location: kLocation };
+  const logged = { log: kShopLogMessages.processPayment, location: kPaymentLocation };
   await guardedPayment(screen, logged, services, async () => {
     const shop = services.shop();
     print('Checkout start...');

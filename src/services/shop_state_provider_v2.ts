@@ -21,7 +21,7 @@ import { ProductDescriptionV2 } from '../models/product_description_v2';
 import { ProductV2 } from '../models/product_v2';
 import { SaleModel } from '../models/sale_model';
 import { ShopAddress } from '../models/shop_address';
-import { ShopCheckout, type CheckoutOrder } from '../models/shop_checkout';
+import { checkoutOrderIdOf, ShopCheckout, type CheckoutOrder } from '../models/shop_checkout';
 import { User } from '../models/user';
 import { VoucherV2 } from '../models/voucher_v2';
 import { getPlatformIdentity, isAndroid, isIOS } from '../platform/platform_identity';
@@ -282,9 +282,7 @@ export class ShopStateProviderV2 extends ShopStateBase<ProductV2> {
 
   /** The store purchases pay the order of the App Store checkout; its id as an integer. */
   protected get purchaseOrderId(): number | undefined {
-    const id = this._order?.id;
-    if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
-    return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+    return checkoutOrderIdOf(this._order);
   }
 
   /** The back-end completed the App Store order: a later checkout makes a new one. */

@@ -64,10 +64,15 @@ export function useRouteName(): string | null {
   return observed ? observed.name : route.name;
 }
 
+/** The stack key of the page this component is on; undefined outside a stack. */
+export function useRouteKey(): string | undefined {
+  return useContext(NavigationRouteContext)?.key;
+}
+
 /** Whether the page this component is on is the top of the stack (outside a stack: true). */
 export function useOnTop(): boolean {
   const navigator = useNavigator();
-  const key = useContext(NavigationRouteContext)?.key;
+  const key = useRouteKey();
   return useSyncExternalStore(
     (listener) => {
       navigator.addListener(listener);

@@ -147,6 +147,66 @@ test('a dialog belongs to its page: hidden under a pushed page, closed when its 
   expect(screen.queryByText('Leave the course?')).toBeNull();
 });
 
+test('a page is the current route only while no page, dialog or sheet is over it; the loading overlay does not count', async () => {
+  const { navigator, pages } = renderFrame();
+  act(() => void navigator.pushNamed(pages.details));
+  const details = navigator.currentRoute!.key;
+  act(() => showLoadingOverlay());
+  expect(navigator.isCurrentRoute(details)).toBe(true);
+  act(() => hideLoadingOverlay());
+
+  const dialog = open(() => showDialog(confirm));
+  expect(navigator.isCurrentRoute(details)).toBe(false);
+  fireEvent.press(screen.getByText('Leave'));
+  await dialog;
+  expect(navigator.isCurrentRoute(details)).toBe(true);
+
+  const sheet = open(() =>
+    showBottomSheet((close) => <Button onPress={() => close()}>Later</Button>),
+  );
+  expect(navigator.isCurrentRoute(details)).toBe(false);
+  // The sheet stays with its page, hidden under the next one; the page below is not current.
+  act(() => void navigator.pushNamed(pages.home));
+  expect(navigator.isCurrentRoute(details)).toBe(false);
+  expect(navigator.isCurrentRoute(navigator.currentRoute!.key)).toBe(true);
+  act(() => navigator.pop());
+  expect(navigator.isCurrentRoute(details)).toBe(false);
+  fireEvent.press(screen.getByText('Later'));
+  await sheet;
+  expect(navigator.isCurrentRoute(details)).toBe(true);
+
+  // A page that leaves with a dialog still open takes the dialog along.
+  open(() => showDialog(confirm));
+  act(() => navigator.pop());
+  expect(navigator.isCurrentRoute(navigator.currentRoute!.key)).toBe(true);
+});
+
+test("a screen's state knows whether its page is the current route", async () => {
+  const state = new (class extends ScreenState {})();
+  function Course() {
+    useScreenState(() => state);
+    return <Text>Course page</Text>;
+  }
+  const { navigator, pages } = pageNavigator('course', 'details');
+  render(
+    <PaperProvider>
+      <AppNavigator
+        navigator={navigator}
+        routes={{ course: Course, details: Details }}
+        initialRoute="course"
+      />
+      <OverlayHost navigator={navigator} />
+    </PaperProvider>,
+  );
+  expect(state.isCurrentRoute).toBe(true);
+  const dialog = open(() => showDialog(confirm));
+  expect(state.isCurrentRoute).toBe(false);
+  fireEvent.press(screen.getByText('Leave'));
+  await dialog;
+  act(() => void navigator.pushNamed(pages.details));
+  expect(state.isCurrentRoute).toBe(false);
+});
+
 test('the loading overlay is up between show and hide', () => {
   renderFrame();
   expect(screen.queryByLabelText('Loading')).toBeNull();

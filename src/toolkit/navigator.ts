@@ -107,6 +107,8 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
   private generator: RouteGenerator | undefined;
   private readonly observers: RouteObserver[] = [];
   private readonly entries = new Map<string, Entry>();
+  /** The dialogs, sheets and menus open now, by key: each with the page it was opened over. */
+  private readonly overlaysOver = new Map<string, string | null>();
   /** Keys of the stack as last seen, bottom first. */
   private known: string[] = [];
   private serial = 0;
@@ -163,6 +165,15 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
 
   get currentRouteArguments(): unknown {
     return this.currentRoute?.arguments;
+  }
+
+  /**
+   * Whether the page is what the learner has in front of them: the top of the stack, with no
+   * dialog, sheet or menu open over it.
+   */
+  isCurrentRoute(key: string): boolean {
+    if (this.currentRoute?.key !== key) return false;
+    return ![...this.overlaysOver.values()].includes(key);
   }
 
   hasRoute(key: string): boolean {
@@ -281,11 +292,13 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
 
   didShowOverlay(route: ObservedRoute): void {
     const below = this.currentRoute;
+    this.overlaysOver.set(route.key, below?.key ?? null);
     this.tell((o) => o.didPush(route, below));
   }
 
   didCloseOverlay(route: ObservedRoute): void {
     const below = this.currentRoute;
+    this.overlaysOver.delete(route.key);
     this.tell((o) => o.didPop(route, below));
   }
 
@@ -300,6 +313,7 @@ export class Navigator<M extends object = RouteArguments> extends ChangeNotifier
   detach(): void {
     for (const entry of this.entries.values()) entry.settle?.(undefined);
     this.entries.clear();
+    this.overlaysOver.clear();
     this.known = [];
   }
 

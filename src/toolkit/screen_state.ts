@@ -10,7 +10,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { useNavigator, useRouteArguments } from './app_navigator';
+import { useNavigator, useRouteArguments, useRouteKey } from './app_navigator';
 import { ChangeNotifier, type Listener } from './change_notifier';
 import {
   showBottomSheet,
@@ -29,6 +29,8 @@ export interface ScreenMountOptions {
   routeArguments?: unknown;
   /** The navigator the state navigates with: the one of the stack the screen is on. */
   navigator?: Navigator;
+  /** The stack key of the screen's page; none outside a stack. */
+  routeKey?: string;
 }
 
 type Phase = 'created' | 'prepared' | 'mounted' | 'disposed';
@@ -37,6 +39,7 @@ export abstract class ScreenState<P = object> {
   private _props: P | undefined;
   private _routeArguments: unknown;
   private _navigator: Navigator = appNavigator;
+  private _routeKey: string | undefined;
   private _phase: Phase = 'created';
   private _mounted = false;
   private _callOffDispose: (() => void) | null = null;
@@ -55,6 +58,14 @@ export abstract class ScreenState<P = object> {
   /** The navigator of the stack the screen is on. */
   get navigator(): Navigator {
     return this._navigator;
+  }
+
+  /**
+   * The screen's page is what the learner has in front of them: the top of the stack with no
+   * dialog, sheet or menu over it (always, for a state outside a stack).
+   */
+  get isCurrentRoute(): boolean {
+    return this._routeKey === undefined || this._navigator.isCurrentRoute(this._routeKey);
   }
 
   /** True from just before `initState` until the screen leaves the tree. */
@@ -124,11 +135,12 @@ export abstract class ScreenState<P = object> {
   static prepare<S extends ScreenState<P>, P>(
     state: S,
     props: P,
-    { routeArguments, navigator = appNavigator }: ScreenMountOptions = {},
+    { routeArguments, navigator = appNavigator, routeKey }: ScreenMountOptions = {},
   ): S {
     state._props = props;
     state._routeArguments = routeArguments;
     state._navigator = navigator;
+    state._routeKey = routeKey;
     state._phase = 'prepared';
     state.initFields();
     return state;
@@ -212,10 +224,11 @@ export function useScreenState<S extends ScreenState<P>, P = object>(
 ): S {
   const routeArguments = useRouteArguments();
   const navigator = useNavigator();
+  const routeKey = useRouteKey();
   // React calls a state initialiser twice under StrictMode: the state is made on the first
   // render's first use of the holder that React keeps, so once.
   const [holder] = useState<{ made?: S }>(() => ({}));
-  holder.made ??= ScreenState.prepare(create(), props, { routeArguments, navigator });
+  holder.made ??= ScreenState.prepare(create(), props, { routeArguments, navigator, routeKey });
   const state = holder.made;
   ScreenState.update(state, props);
 

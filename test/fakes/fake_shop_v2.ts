@@ -13,10 +13,12 @@ import type { CountryModel } from '../../src/models/country_model';
 import { PaymentMethod } from '../../src/models/payment_method';
 import { ProductV2 } from '../../src/models/product_v2';
 import type { ShopAddress } from '../../src/models/shop_address';
-import { ShopCheckout } from '../../src/models/shop_checkout';
+import { ShopCheckout, type CheckoutOrder } from '../../src/models/shop_checkout';
 import { User } from '../../src/models/user';
 import type { VoucherV2 } from '../../src/models/voucher_v2';
 import { ShopStateProviderV2 } from '../../src/services/shop_state_provider_v2';
+import type { PurchaseSummary } from '../../src/services/shop_state_base';
+import { BroadcastStream } from '../../src/toolkit/broadcast_stream';
 import { ChangeNotifier } from '../../src/toolkit/change_notifier';
 import { getIt } from '../../src/toolkit/get_it';
 
@@ -88,6 +90,10 @@ export class FakeShopV2 extends ChangeNotifier {
   checkoutReply: ShopCheckout | null | undefined = undefined;
   shippingAddress: ShopAddress | null = null;
   countries: CountryModel[] = [];
+  /** The store's summaries, which the payment step follows; a test adds them. */
+  readonly inAppPurchaseEvents = new BroadcastStream<Promise<PurchaseSummary<ProductV2>>>(
+    'fake purchase events',
+  );
   readonly calls: Call[] = [];
   private readonly failures = new Map<string, unknown>();
 
@@ -239,8 +245,13 @@ export class FakeShopV2 extends ChangeNotifier {
     return false;
   }
 
+  /** The order a checkout left, as the App Store payment reads it. */
+  order: CheckoutOrder | null = null;
+  isInAppPurchaseAvailable = true;
+
   async checkout(methodId: number | null | undefined): Promise<ShopCheckout | null> {
     await this.call('checkout', methodId);
+    if (this.checkoutReply !== null) this.order = { id: this.checkoutReply?.orderId ?? 7100 };
     if (this.checkoutReply !== undefined) return this.checkoutReply;
     return methodId === 6
       ? new ShopCheckout(
@@ -251,6 +262,26 @@ export class FakeShopV2 extends ChangeNotifier {
           'https://learn.tovrin.example/shop/paypal/cancel?order_id=7100',
         )
       : new ShopCheckout(undefined, 'cs_dev_1', 7100);
+  }
+
+  checkInAppPurchaseStoreAvailability = () => this.call('checkInAppPurchaseStoreAvailability');
+  queryInAppPurchaseProducts = () => this.call('queryInAppPurchaseProducts');
+
+  /** Every line is still to be bought. */
+  async checkInAppPurchaseState(courseId: number | undefined, productId: number | undefined) {
+    await this.call('checkInAppPurchaseState', courseId, productId);
+    return true;
+  }
+
+  /** The store takes each request; a test adds the summary of its outcome. */
+  async buyInAppPurchaseProduct(line: ProductV2): Promise<boolean> {
+    await this.call('buyInAppPurchaseProduct', line.productId);
+    return true;
+  }
+
+  async completeInAppPurchaseOrder(): Promise<boolean> {
+    await this.call('completeInAppPurchaseOrder');
+    return true;
   }
 
   async getShippingQuote(): Promise<number> {

@@ -125,7 +125,7 @@ export interface FirstShopLoad {
 
 /** Loads the holder as the shop home does; the calls it made are forgotten. */
 export async function loadFirstShop(
-  { shop, api }: FirstShopBed,
+  { shop, api }: Pick<FirstShopBed, 'shop' | 'api'>,
   {
     lines = [],
     shipping = null,

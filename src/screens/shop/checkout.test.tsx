@@ -19,6 +19,9 @@ import {
   resetFullscreenWebView,
   type InProcessFullscreenWebView,
 } from '../../platform/fullscreen_web_view';
+import { resetInAppPurchase, setInAppPurchase } from '../../platform/in_app_purchase';
+import { SimulatedAppStore } from '../../platform/in_app_purchase_stand_in';
+import { resetStoreSheetsForTest, visibleStoreSheet } from '../../platform/store_stand_in_state';
 import { ShoppingProcessState, ShopStateProvider } from '../../services/shop_state_provider';
 import { getIt } from '../../toolkit/get_it';
 import { Checkout } from './checkout';
@@ -45,11 +48,13 @@ beforeEach(async () => {
   freshPreferencesInMemory();
   await storeSessionTokens(60, kNow);
   resetFullscreenWebView();
+  resetStoreSheetsForTest();
   bed = await makeFirstShopBed();
   getIt.registerSingleton(ShopStateProvider, bed.shop);
 });
 
 afterEach(() => {
+  resetInAppPurchase();
   endFirstShopBed();
   jest.useRealTimers();
 });
@@ -124,13 +129,49 @@ test('a PayPal page left by the way back after PayPal gave its token is cancelle
   expect(screen.queryByText('Sorry, your payment has not been processed.')).toBeNull();
 });
 
-test('on iOS a digital order has the App Store card alone, whose tap buys nothing and says so', async () => {
+test('on iOS a digital order has the App Store card alone; the store purchase completes the order and confirms it five seconds later', async () => {
   runFirstShopOn('ios');
-  await openCheckout({ lines: [{ productId: kFirstShopIds.pdf, courseId: 1305 }] });
+  const store = new SimulatedAppStore(async () => 'receipt-1', { installDevHook: false });
+  setInAppPurchase(store);
+  bed.shop.initialize();
+  bed.api
+    .reply('checkProductPurchaseIAP', { success: true, result: { confirmed: false } })
+    .reply('verifyIAP', { success: true, result: { validated: true } })
+    .reply('completeOrderIAP', { success: true, result: { validated: true } });
+  // A tier's price: the first shop's own certificate prices match none.
+  await openCheckout({ lines: [{ productId: kFirstShopIds.pdf, courseId: 1305, price: '21.99' }] });
   expect(screen.queryByLabelText('Credit / Debit Card')).toBeNull();
   expect(screen.getByText('Pay securely using your Apple ID.')).toBeTruthy();
 
   payNow('App Store');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    visibleStoreSheet()!.buy();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(bed.api.callsOf('completeOrderIAP')).toEqual([[90001]]);
+  expect(store.callsOf('buyConsumable').map((call) => call[0])).toEqual([
+    'com.tovrin.learning.app.certificate.tier1',
+  ]);
+
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(await screen.findByText(/^purchaseSuccess .*"orderId":90001/)).toBeTruthy();
+  expect(screen.queryByText('Sorry, your payment has not been processed.')).toBeNull();
+});
+
+test('on iOS a store purchase cancelled on the sheet says the payment was not processed and buys nothing more', async () => {
+  runFirstShopOn('ios');
+  setInAppPurchase(new SimulatedAppStore(async () => 'receipt-1', { installDevHook: false }));
+  bed.shop.initialize();
+  bed.api.reply('checkProductPurchaseIAP', { success: true, result: { confirmed: false } });
+  await openCheckout({ lines: [{ productId: kFirstShopIds.pdf, courseId: 1305, price: '21.99' }] });
+
+  payNow('App Store');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  await act(async () => {
+    visibleStoreSheet()!.cancel();
+    await jest.advanceTimersByTimeAsync(0);
+  });
   expect(await screen.findByText('Sorry, your payment has not been processed.')).toBeTruthy();
-  expect(bed.api.calls).toEqual([]);
+  expect(bed.api.callsOf('completeOrderIAP')).toEqual([]);
 });

@@ -14,21 +14,23 @@ import { getPlatformIdentity, type PlatformIdentity } from '../../platform/platf
 import type { CheckoutPageResult } from '../../services/checkout_pages';
 import {
   checkoutMethodCards,
-  defaultCheckoutServices,
   payByCard,
   payByPaypal,
   type CheckoutMethodCard,
   type CheckoutScreen,
-  type CheckoutServices,
   type OrderCardPage,
   type OrderPaypalPage,
 } from '../../services/first_shop_checkout';
 import type { CompletionEnding, PaymentMethodCard } from '../../services/payment_step';
 import { ShoppingProcessState } from '../../services/shop_state_provider';
-import { kCheckoutTexts, kPaymentTexts } from '../../services/shop_texts';
+import { kCheckoutTexts } from '../../services/shop_texts';
+import {
+  defaultFirstShopStoreServices,
+  firstShopStorePayment,
+  type FirstShopStoreServices,
+} from '../../services/store_payment';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { kColors, kTextSize } from '../../toolkit/palette';
-import { print } from '../../toolkit/print';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { BlueButton } from '../../widgets/blue_button';
@@ -46,12 +48,15 @@ export class CheckoutState extends ScreenState implements CheckoutScreen {
   isLoading = false;
   /** Decided once: the cards do not follow later changes of the shop state. */
   cards: CheckoutMethodCard[] = [];
+  /** The App Store card's payment; it follows the store's summaries while the step is shown. */
+  readonly storePayment: ReturnType<typeof firstShopStorePayment>;
 
   constructor(
-    private readonly services: CheckoutServices = defaultCheckoutServices,
+    private readonly services: FirstShopStoreServices = defaultFirstShopStoreServices,
     private readonly platform: () => PlatformIdentity = getPlatformIdentity,
   ) {
     super();
+    this.storePayment = firstShopStorePayment(this, services);
   }
 
   override initFields(): void {
@@ -60,18 +65,19 @@ export class CheckoutState extends ScreenState implements CheckoutScreen {
   }
 
   override initState(): void {
-    // The App Store payment's purchase updates are followed here once that payment is built.
     this.services.shop().currentState = ShoppingProcessState.PAYMENT;
+    this.storePayment.listen();
+  }
+
+  override dispose(): void {
+    this.storePayment.dispose();
   }
 
   /** "Pay now" on a method's card. */
   pay(method: PaymentMethodCard): Promise<void> {
     if (method === 'card') return payByCard(this, this.services);
     if (method === 'paypal') return payByPaypal(this, this.services);
-    // The App Store payment is not built yet: nothing is bought or sent.
-    print('The App Store payment is not available in this build');
-    this.showAlert(kPaymentTexts.notProcessed);
-    return Promise.resolve();
+    return this.storePayment.pay();
   }
 
   // ---- what the payments ask of their screen

@@ -87,6 +87,51 @@ async function payWith(label: string) {
   });
 }
 
+/** The store's summary of the line's purchase, bought and verified. */
+function boughtSummary(line: ProductV2) {
+  const storeProductId = 'com.tovrin.learning.app.certificate.tier1';
+  const purchase = {
+    purchaseId: 'p-1',
+    productId: storeProductId,
+    verificationData: 'receipt-1',
+    transactionDate: null,
+    status: 'purchased' as const,
+    error: null,
+    pendingCompletePurchase: false,
+  };
+  return Promise.resolve({
+    pending: [],
+    succeeded: [purchase],
+    failed: [],
+    product: line,
+    storeProductId,
+  });
+}
+
+test('on iOS the App Store card checks the cart out with the store method, buys the line, and its summary completes the order; the step stops listening when it goes', async () => {
+  setPlatformIdentity({ isAndroid: false, isIOS: true, isWeb: false });
+  const [line] = shop.cart;
+  await openStep();
+  expect(screen.queryByRole('button', { name: 'Credit / Debit Card' })).toBeNull();
+  expect(shop.inAppPurchaseEvents.hasListeners).toBe(true);
+
+  fireEvent.press(screen.getByRole('button', { name: 'App Store' }));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(shop.calls).toContainEqual(['checkout', 7]);
+  expect(shop.calls).toContainEqual(['buyInAppPurchaseProduct', 1]);
+  await act(async () => {
+    shop.inAppPurchaseEvents.add(boughtSummary(line));
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(shop.callNames()).toContain('completeInAppPurchaseOrder');
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(screen.getByText(`purchaseSuccess ${kSuccess}`)).toBeTruthy();
+  expect(screen.queryByText('Sorry, your payment has not been processed.')).toBeNull();
+
+  screen.unmount();
+  expect(shop.inAppPurchaseEvents.hasListeners).toBe(false);
+});
+
 test('a free order shows only its own block and completes without a method', async () => {
   shop.total = '0.00';
   await openStep();

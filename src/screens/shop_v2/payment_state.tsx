@@ -8,7 +8,6 @@ import type { PaymentArguments } from '../../models/shop_step_arguments';
 import { getPlatformIdentity, type PlatformIdentity } from '../../platform/platform_identity';
 import type { CheckoutPageResult } from '../../services/checkout_pages';
 import {
-  defaultPaymentServices,
   isFreeOrder,
   kPaymentMethodCards,
   payWithMethod,
@@ -19,13 +18,15 @@ import {
   type PaymentMethodCard,
   type PaymentMethodCardView,
   type PaymentScreen,
-  type PaymentServices,
-  type PaymentShop,
   type PaypalCheckoutPage,
 } from '../../services/payment_step';
 import type { ShopStateProviderV2 } from '../../services/shop_state_provider_v2';
-import { kPaymentTexts } from '../../services/shop_texts';
-import { print } from '../../toolkit/print';
+import {
+  defaultSecondShopStoreServices,
+  secondShopStorePayment,
+  type SecondShopStoreServices,
+  type SecondShopStoreShop,
+} from '../../services/store_payment';
 import { startDetached } from '../../toolkit/start_detached';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { showCompletionEnding } from '../shop/completion_ending';
@@ -33,7 +34,7 @@ import { ShopStepState } from './shop_step_state';
 import { WebViewPaypalCheckoutV2, WebViewScaffoldStripeCheckoutV2 } from './web_checkout_pages';
 
 /** What the payment step reads and asks of the shop state. */
-export type PaymentStepShop = PaymentShop &
+export type PaymentStepShop = SecondShopStoreShop &
   Pick<
     ShopStateProviderV2,
     'isLoading' | 'checkCart' | 'getMaterialProducts' | 'addListener' | 'removeListener'
@@ -54,13 +55,26 @@ export class PaymentState
   isLoading = false;
   /** Decided once, after the first frame. */
   isFreeOrder = false;
+  /** The App Store card's payment; it follows the store's summaries while the step is shown. */
+  readonly storePayment: ReturnType<typeof secondShopStorePayment>;
 
   constructor(
     shop: PaymentStepShop,
-    private readonly services: PaymentServices = defaultPaymentServices,
+    private readonly services: SecondShopStoreServices = defaultSecondShopStoreServices,
     private readonly platform: () => PlatformIdentity = getPlatformIdentity,
   ) {
     super(shop);
+    this.storePayment = secondShopStorePayment(this, services);
+  }
+
+  override initState(): void {
+    super.initState();
+    this.storePayment.listen();
+  }
+
+  override dispose(): void {
+    this.storePayment.dispose();
+    super.dispose();
   }
 
   override didFirstFrame(): void {
@@ -84,12 +98,7 @@ export class PaymentState
   }
 
   tap(method: PaymentMethodCard): Promise<void> {
-    if (method === 'appStore') {
-      // The App Store payment is not built yet: nothing is bought or sent.
-      print('The App Store payment is not available in this build');
-      this.showAlert(kPaymentTexts.notProcessed);
-      return Promise.resolve();
-    }
+    if (method === 'appStore') return this.storePayment.pay();
     return payWithMethod(this, method, this.services);
   }
 
