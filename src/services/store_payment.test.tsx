@@ -43,12 +43,8 @@ import { BottomBarStateProvider } from './bottom_bar_provider';
 import type { ShopStateBase } from './shop_state_base';
 import { ShopStateProvider } from './shop_state_provider';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';
-import {
-  firstShopStorePayment,
-  kStorePaymentLog,
-  secondShopStorePayment,
-  type StorePaymentScreen,
-} from './store_payment';
+import { kStorePaymentLog, type StorePaymentScreen } from './store_payment';
+import { firstShopStorePayment, secondShopStorePayment } from './store_payment_shops';
 import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();

@@ -28,7 +28,7 @@ import {
   defaultFirstShopStoreServices,
   firstShopStorePayment,
   type FirstShopStoreServices,
-} from '../../services/store_payment';
+} from '../../services/store_payment_shops';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
