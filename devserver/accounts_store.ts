@@ -7,7 +7,7 @@ import type {
   MobileReply,
 } from '../src/models/replies/mobile_api';
 import type { ShopReply } from '../src/models/replies/shop_api';
-import type { DevStore } from './store';
+import { stateSlot, type DevStore } from './store';
 import { sessionStoreOf } from './session_store';
 
 type JsonMap = Record<string, unknown>;
@@ -234,15 +234,11 @@ export class AccountBook {
   }
 }
 
-const kStateKey = 'accounts';
+const kAccounts = stateSlot((store) => new AccountBook(store.fixtures['learners']));
 
 /** The learners kept in the development back-end's store; read from the fixtures on first use. */
 export function accountsOf(store: DevStore): AccountBook {
-  const existing = store.state[kStateKey];
-  if (existing instanceof AccountBook) return existing;
-  const accounts = new AccountBook(store.fixtures['learners']);
-  store.state[kStateKey] = accounts;
-  return accounts;
+  return kAccounts.of(store);
 }
 
 /** The common reset: the learners as the fixtures have them. */

@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { MobileSession, ShopSessionReply } from '../src/models/replies/mobile_api';
 import type { ShopRenewalReply } from '../src/models/replies/shop_api';
 
+import { stateSlot } from './store';
+
 /** The two sessions of a learner: the mobile API's and the shop API's. */
 export type SessionKind = 'mobile' | 'shop';
 
@@ -138,13 +140,10 @@ export class SessionStore {
   }
 }
 
-const kStateKey = 'sessions';
+/** The sessions of any store (a test may hold them in a bare object); no reset drops them. */
+const kSessions = stateSlot<SessionStore, object>(() => new SessionStore());
 
 /** The sessions kept in the development back-end's store; created on first use. */
-export function sessionStoreOf(store: { state: Record<string, unknown> }): SessionStore {
-  const existing = store.state[kStateKey];
-  if (existing instanceof SessionStore) return existing;
-  const sessions = new SessionStore();
-  store.state[kStateKey] = sessions;
-  return sessions;
+export function sessionStoreOf(store: object): SessionStore {
+  return kSessions.of(store);
 }

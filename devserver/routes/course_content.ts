@@ -7,7 +7,7 @@ import type { TopicViewsJson, TopicViewsReply } from '../../src/models/replies/m
 import { accountsOf, type Learner } from '../accounts_store';
 import { contentOrigin } from '../hosts';
 import { learnerRoutes, refuse } from '../guarded_routes';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
 
@@ -161,15 +161,15 @@ function dataModelFields(contentType: string, body: string): Record<string, unkn
   }
 }
 
-const kDataModelsKey = 'dataModelPosts';
+const kDataModelPosts = stateSlot((): DataModelPost[] => []);
 
 export function dataModelPostsOf(store: DevStore): DataModelPost[] {
-  return ((store.state[kDataModelsKey] as DataModelPost[] | undefined) ??= []);
+  return kDataModelPosts.of(store);
 }
 
 /** The common reset: no data model received. */
 export function resetDataModels(store: DevStore): void {
-  delete store.state[kDataModelsKey];
+  kDataModelPosts.drop(store);
 }
 
 /*

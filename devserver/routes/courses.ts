@@ -26,7 +26,7 @@ import {
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writeFlatJpeg, writePng, type Rgb } from '../picture_files';
 import { courseCompleted, courseTracks, type CourseTopic } from './course_content';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
 const D = '/v0.1/';
@@ -43,10 +43,10 @@ export const kContentNetworkPath = new URL(buildSettings.contentNetworkUrl).path
 type JsonMap = Record<string, unknown>;
 
 /** Unenrolments, by learner e-mail, in the order they came: what the browser tests look at. */
-const kUnenrolments = new Map<string, number[]>();
+const kUnenrolments = stateSlot(() => new Map<string, number[]>());
 
-export function resetUnenrolments(): void {
-  kUnenrolments.clear();
+export function resetUnenrolments(store: DevStore): void {
+  kUnenrolments.drop(store);
 }
 
 const absolute = (path: unknown): string | null | undefined => {
@@ -343,12 +343,13 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
     const at = learner.courses.findIndex((entry) => entry['id'] === course.id);
     if (at < 0) return refuse(reply, 422, 'Not enrolled');
     learner.courses.splice(at, 1);
-    kUnenrolments.set(learner.email, [...(kUnenrolments.get(learner.email) ?? []), course.id]);
+    const unenrolments = kUnenrolments.of(store);
+    unenrolments.set(learner.email, [...(unenrolments.get(learner.email) ?? []), course.id]);
     return { success: true } satisfies UnenrolReply;
   });
 
   app.get<{ Querystring: { email?: string } }>('/__dev/unenrolments', async (request) => ({
-    courses: kUnenrolments.get(request.query.email ?? '') ?? [],
+    courses: kUnenrolments.of(store).get(request.query.email ?? '') ?? [],
   }));
 
   onMobile<{ Querystring: Record<string, unknown> }>('GET', `${D}search`, (_learner, request) =>

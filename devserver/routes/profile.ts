@@ -13,7 +13,7 @@ import type {
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 import { userResult } from './accounts';
 
 type JsonMap = Record<string, unknown>;
@@ -120,22 +120,20 @@ export class ProfileBook {
   }
 }
 
-const kStateKey = 'profiles';
-
-export function profilesOf(store: DevStore): ProfileBook {
-  const existing = store.state[kStateKey];
-  if (existing instanceof ProfileBook) return existing;
+const kProfiles = stateSlot((store) => {
   const fixtures = store.fixtures['profiles'];
   const countries = store.fixtures['countries'];
-  const book = new ProfileBook(
+  return new ProfileBook(
     (typeof fixtures === 'object' && fixtures !== null ? fixtures : {}) as Record<
       string,
       FixtureProfile
     >,
     (Array.isArray(countries) ? countries : []) as Country[],
   );
-  store.state[kStateKey] = book;
-  return book;
+});
+
+export function profilesOf(store: DevStore): ProfileBook {
+  return kProfiles.of(store);
 }
 
 /** The common reset: every profile as the fixtures have it. */

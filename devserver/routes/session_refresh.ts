@@ -25,10 +25,7 @@ const isKind = (kind: unknown): kind is SessionKind => kind === 'mobile' || kind
  * session's "refresh-tokens", with the reply shapes of the platform, plus two switches for
  * browser tests under /__dev/.
  */
-export async function sessionRefreshRoutes(
-  app: FastifyInstance,
-  store: { state: Record<string, unknown> },
-): Promise<void> {
+export async function sessionRefreshRoutes(app: FastifyInstance, store: object): Promise<void> {
   const sessions = sessionStoreOf(store);
 
   app.get<{ Params: { refreshToken: string } }>(

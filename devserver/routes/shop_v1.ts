@@ -19,7 +19,7 @@ import {
   type PaymentMethodKind,
   type PaymentSession,
 } from '../payments';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 import { webBaseUrl } from '../web_pages';
 import { nameWebSession } from '../web_session';
 import { profilesOf } from './profile';
@@ -374,18 +374,16 @@ export class FirstShopBook {
   }
 }
 
-const kStateKey = 'firstShop';
-
-export function firstShopOf(store: DevStore): FirstShopBook {
-  const existing = store.state[kStateKey];
-  if (existing instanceof FirstShopBook) return existing;
+const kFirstShop = stateSlot((store) => {
   const fixture = store.fixtures['shop_v1'];
-  const book = new FirstShopBook(
+  return new FirstShopBook(
     (typeof fixture === 'object' && fixture !== null ? fixture : {}) as FirstShopFixture,
     () => store.fixtures['sale'] !== null && store.fixtures['sale'] !== undefined,
   );
-  store.state[kStateKey] = book;
-  return book;
+});
+
+export function firstShopOf(store: DevStore): FirstShopBook {
+  return kFirstShop.of(store);
 }
 
 /** Completes the learner's order; a premium line makes the learner premium. */
@@ -439,7 +437,7 @@ export function firstShopPayable(
 
 /** Forgets every order and voucher change: the next request starts from the fixtures again. */
 export function resetFirstShop(store: DevStore): void {
-  delete store.state[kStateKey];
+  kFirstShop.drop(store);
 }
 
 /**

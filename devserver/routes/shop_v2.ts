@@ -11,7 +11,7 @@ import {
   type PaymentMethodKind,
   type PaymentSession,
 } from '../payments';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 import { providerHost, webBaseUrl } from '../web_pages';
 import { profilesOf } from './profile';
 
@@ -209,15 +209,12 @@ export function secondShopPayable(
   };
 }
 
-const kStateKey = 'shopV2';
-const kSeededSaleKey = 'shopV2SeededSale';
+const kShopV2 = stateSlot((store) => new ShopV2Book(store));
+/** The sale as the fixtures started it, which the sale switch and the reset bring back. */
+const kSeededSale = stateSlot((store): unknown => store.fixtures['sale'] ?? null);
 
 export function shopV2Of(store: DevStore): ShopV2Book {
-  const existing = store.state[kStateKey];
-  if (existing instanceof ShopV2Book) return existing;
-  const book = new ShopV2Book(store);
-  store.state[kStateKey] = book;
-  return book;
+  return kShopV2.of(store);
 }
 
 /**
@@ -225,8 +222,8 @@ export function shopV2Of(store: DevStore): ShopV2Book {
  * running sale. A common reset of the development back-end calls this with its store.
  */
 export function resetShopV2(store: DevStore): void {
-  delete store.state[kStateKey];
-  if (kSeededSaleKey in store.state) store.fixtures['sale'] = store.state[kSeededSaleKey];
+  kShopV2.drop(store);
+  store.fixtures['sale'] = kSeededSale.of(store);
 }
 
 /** A catalogue entry as the shop API sends it: during a sale, certification goods are cheaper. */
@@ -328,8 +325,8 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
   const onShop = learnerRoutes(app, store, 'shop');
   const book = () => shopV2Of(store);
   const web = webBaseUrl();
-  if (!(kSeededSaleKey in store.state))
-    store.state[kSeededSaleKey] = store.fixtures['sale'] ?? null;
+  // The sale the fixtures start with, before a switch changes it.
+  kSeededSale.of(store);
 
   // A learner reaches only the own cart.
   type CartRequest = { Params: { userId: string }; Body: JsonMap | null };
@@ -521,7 +518,7 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
   // Ends the running sale, or starts the fixture's sale again.
   app.post<{ Body: { running?: boolean } | null }>('/__dev/shop-v2/sale', async (request) => {
     const running = request.body?.running === true;
-    store.fixtures['sale'] = running ? store.state[kSeededSaleKey] : null;
+    store.fixtures['sale'] = running ? kSeededSale.of(store) : null;
     return { sale: store.fixtures['sale'] ?? null };
   });
 
