@@ -6,7 +6,7 @@ import type {
   LearnerCourseJson,
   MobileReply,
 } from '../src/models/replies/mobile_api';
-import type { ShopReply } from '../src/models/replies/shop_api';
+import type { CartItemJson, ShopReply } from '../src/models/replies/shop_api';
 import { stateSlot, type DevStore } from './store';
 import { sessionStoreOf } from './session_store';
 
@@ -37,7 +37,7 @@ interface FixtureLearner {
   /** The first shop's open order at the start: lines with "product_id", "course_id", "amount". */
   cart?: JsonMap[];
   /** Items of the second shop's server cart. */
-  shopping_cart?: JsonMap[];
+  shopping_cart?: CartItemJson[];
 }
 
 export interface Learner {
@@ -51,7 +51,7 @@ export interface Learner {
   /** The learner's completions, oldest first: the application reads the last as the latest. */
   completions: (JsonMap & CompletionJson)[];
   cartLines: JsonMap[];
-  shoppingCartItems: JsonMap[];
+  shoppingCartItems: CartItemJson[];
   /** Push tokens the learner's devices registered. */
   pushTokens: Set<string>;
   /** When the learner was registered, as the platform stamps a new account. */

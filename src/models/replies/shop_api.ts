@@ -41,7 +41,7 @@ export interface ShoppingCartJson {
   user_id: number;
   stage: string | null;
   address_id: number | null;
-  shipping: { shipping_method_id: number } | null;
+  shipping: { shipping_method_id: number; price?: number } | null;
   items: CartItemJson[];
   subtotal: number;
   total: number;
@@ -171,8 +171,13 @@ export interface CompletedOrderJson {
   user_id: number;
   status: string;
   completed_at?: string;
+  payment_method_id?: number | null;
+  address_id?: number | null;
+  shipping?: ShoppingCartJson['shipping'];
+  subtotal?: number;
   total?: number;
-  _embed: { items: CartItemJson[] };
+  /** Only when asked for ("embed=items"), as the application always does. */
+  _embed?: { items: CartItemJson[] };
 }
 
 export type CompletedOrdersReply = ShopReply<CompletedOrderJson[]>;
