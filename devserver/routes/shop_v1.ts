@@ -8,6 +8,10 @@ import type {
   OrderReply,
   OrderResult,
   SetShippingReply,
+  ShopProductJson,
+  ShopProductsReply,
+  VoucherJson,
+  VouchersReply,
 } from '../../src/models/replies/mobile_api';
 import type { Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
@@ -32,13 +36,8 @@ const M = '/mobileapi-v2/';
 /** The order number the learner is told, for an order of either shop (their ids never meet). */
 const orderNumberOf = (orderId: number) => `TOV-${orderId}`;
 
-/** An entry of the shop's product list, as the platform sends it. */
-interface CatalogueEntry {
-  details: { id: number; code: string; name: string; weight?: number };
-  price: string;
-  /** Offered only while a sale runs. */
-  sale_price?: string | null;
-}
+/** An entry of the shop's product list, as the platform sends it; a sale price only while a sale runs. */
+type CatalogueEntry = ShopProductJson;
 
 /** fixtures/shop_v1.json */
 interface FirstShopFixture {
@@ -52,7 +51,7 @@ interface FirstShopFixture {
   /** Courses whose digital certificate the learner may claim for free. */
   free_pdf_courses?: number[];
   /** Each fixture learner's vouchers, by e-mail address. */
-  vouchers?: Record<string, JsonMap[]>;
+  vouchers?: Record<string, VoucherJson[]>;
 }
 
 export interface OrderLine {
@@ -101,7 +100,7 @@ export interface PaypalCancellation {
 /** What the first shop keeps of one learner. */
 interface ShopRecord {
   orders: Order[];
-  vouchers: JsonMap[];
+  vouchers: VoucherJson[];
   /** Courses whose digital certificate or diploma the learner has bought. */
   pdfPurchased: Set<number>;
 }
@@ -213,7 +212,7 @@ export class FirstShopBook {
     return this.of(learner).orders.find((order) => String(order.id) === String(id)) ?? null;
   }
 
-  vouchersOf(learner: Learner): JsonMap[] {
+  vouchersOf(learner: Learner): VoucherJson[] {
     return this.of(learner).vouchers;
   }
 
@@ -231,15 +230,15 @@ export class FirstShopBook {
   }
 
   /** Applies a voucher of the learner's that fits a line of the order; false when none fits. */
-  applyVoucher(order: Order, voucher: JsonMap): boolean {
-    const code = String(voucher.uuid);
+  applyVoucher(order: Order, voucher: VoucherJson): boolean {
+    const code = voucher.uuid;
     const fits = order.lines.some((line) => this.fits(voucher, line));
     if (!fits || order.vouchers.includes(code)) return false;
     order.vouchers.push(code);
     return true;
   }
 
-  private fits(voucher: JsonMap, line: OrderLine): boolean {
+  private fits(voucher: VoucherJson, line: OrderLine): boolean {
     return voucher.product_id === null || voucher.product_id === line.productId;
   }
 
@@ -495,17 +494,23 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     if (line.amount < 1) dropLine(order, line);
   });
 
-  onMobileSession('GET', `${M}shop/products`, () => ({
-    success: true,
-    result: book().catalogue(),
-  }));
+  onMobileSession(
+    'GET',
+    `${M}shop/products`,
+    () => ({ success: true, result: book().catalogue() }) satisfies ShopProductsReply,
+  );
 
-  onMobileSession('GET', `${M}shop/vouchers`, (learner) => ({
-    success: true,
-    result: book()
-      .vouchersOf(learner)
-      .map((voucher) => ({ ...voucher })),
-  }));
+  onMobileSession(
+    'GET',
+    `${M}shop/vouchers`,
+    (learner) =>
+      ({
+        success: true,
+        result: book()
+          .vouchersOf(learner)
+          .map((voucher) => ({ ...voucher })),
+      }) satisfies VouchersReply,
+  );
 
   onMobileSession('GET', `${M}shop/apply-voucher/:code`, (learner, request, reply) => {
     const code = paramsOf(request).code;
@@ -558,7 +563,10 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     const order = book().orderOf(learner, orderId);
     if (order) {
       const status = order.completed ? 'completed' : 'open';
-      return { success: true, result: { id: order.id, quote: order.quote, status } };
+      return {
+        success: true,
+        result: { id: order.id, quote: order.quote, status },
+      } satisfies OrderNumberReply;
     }
     const second = shopV2Of(store).orders.find(
       (entry) => String(entry.id) === orderId && entry.user_id === learner.id,
@@ -567,6 +575,6 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     return {
       success: true,
       result: { id: second.id, quote: orderNumberOf(second.id), status: second.status },
-    };
+    } satisfies OrderNumberReply;
   });
 }

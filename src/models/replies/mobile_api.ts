@@ -330,6 +330,7 @@ export interface VoucherJson {
   uuid: string;
   product_id: number | null;
   discount: number | null;
+  expires?: string;
 }
 
 export type VouchersReply = MobileReply<VoucherJson[]>;
