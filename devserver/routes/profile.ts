@@ -10,6 +10,7 @@ import type {
   ProfileJson,
   ProfileReply,
 } from '../../src/models/replies/mobile_api';
+import type { CountriesReply, CountryReply } from '../../src/models/replies/shop_api';
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
@@ -413,13 +414,17 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     return { success: true, result: [wasPremium] } satisfies CancelSubscriptionReply;
   });
 
-  onShop('GET', 'countries', () => ({ data: book.countries.map((country) => ({ ...country })) }));
+  onShop(
+    'GET',
+    'countries',
+    () => ({ data: book.countries.map((country) => ({ ...country })) }) satisfies CountriesReply,
+  );
 
   onShop('GET', 'countries/:countryId', (_learner, _record, request, reply) => {
     const id = String((request.params as { countryId: string }).countryId);
     const country = /^\d+$/.test(id) ? book.country(Number(id)) : null;
     if (!country) return reply.code(404).send({ message: 'No query results for model [Country].' });
-    return { data: { ...country } };
+    return { data: { ...country } } satisfies CountryReply;
   });
 
   // The name printed on certificates: the account's own names, so the profile, the user and
