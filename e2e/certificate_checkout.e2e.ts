@@ -22,16 +22,8 @@ const checkoutFrame = (page: Page, name: string) => page.frameLocator(`iframe[ti
 
 /** From the dashboard through the landing and type steps to the payment step. */
 async function openPaymentStep(page: Page): Promise<void> {
-  // The signed-in start asks for the ads' consent and starts the ads a moment after the sign-in;
-  // when that lands while the card page is open, the page's return is not heard (a fault left
-  // for its own fix). A learner is never on the card page that fast; the test waits for it.
-  const adsStarted = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith('Ads muted'),
-    timeout: 15_000,
-  });
   await openWelcome(page, '/?page=dashboard');
   await signIn(page, kPassed);
-  await adsStarted;
   await page.getByRole('tab', { name: 'Shop', exact: true }).click();
   await expect(page.getByText('You Passed!')).toBeVisible();
   await page.getByRole('button', { name: 'Get Certification' }).click();
@@ -54,6 +46,9 @@ test('a digital certificate paid by card ends on the confirmation, and is among 
 
   const frame = checkoutFrame(page, 'Card payment');
   await expect(frame.getByRole('heading', { name: 'Pay with card' })).toBeVisible();
+  // The web view opens where the page has come to rest, not beside it while it slides in.
+  const place = await page.locator('iframe[title="Card payment"]').boundingBox();
+  expect(place?.x).toBe(0);
   await frame.getByRole('button', { name: 'Pay' }).click();
 
   // Five seconds after the payment, the confirmation replaces the shop's steps.
@@ -92,7 +87,7 @@ test('back from the confirmation lands on the shop, not in the paid steps', asyn
   await openPaymentStep(page);
   await page.getByRole('button', { name: 'Credit / Debit Card' }).click();
   const frame = checkoutFrame(page, 'Card payment');
-  // The page is there once its heading shows (the web view takes its place after its slide).
+  // The web view opens once the page has slid into place, so its heading shows it where it stays.
   await expect(frame.getByRole('heading', { name: 'Pay with card' })).toBeVisible();
   await frame.getByRole('button', { name: 'Pay' }).click();
   await expect(page.getByRole('heading', { name: 'Confirmation' })).toBeVisible({

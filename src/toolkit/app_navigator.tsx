@@ -33,6 +33,7 @@ import {
   type RouteObserver,
   type RouteTable,
 } from './navigator';
+import type { PageTransitionEvents } from './page_arrival';
 import { PageSlideIn } from './page_slide_in';
 import { useReleaseOnUnmount } from './real_unmount';
 
@@ -131,9 +132,17 @@ export function AppNavigator({
   // One function for the navigator's life: a new one would rebuild every screen's descriptor.
   const screenLayout = useMemo(
     () =>
-      function ScreenLayout({ children, route }: { children: ReactNode; route: { key: string } }) {
+      function ScreenLayout({
+        children,
+        route,
+        navigation,
+      }: {
+        children: ReactNode;
+        route: { key: string };
+        navigation: PageTransitionEvents;
+      }) {
         return (
-          <PageSlideIn transition={navigator.transitionOf(route.key)}>
+          <PageSlideIn transition={navigator.transitionOf(route.key)} navigation={navigation}>
             {ScreenBoundary ? <ScreenBoundary>{children}</ScreenBoundary> : children}
           </PageSlideIn>
         );

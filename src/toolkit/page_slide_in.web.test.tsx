@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { usePageArrival } from './page_arrival';
 import { PageSlideIn } from './page_slide_in.web';
 
 beforeEach(() => jest.useFakeTimers());
@@ -34,3 +36,27 @@ test.each([
     expect(offset()).toBe(0);
   },
 );
+
+test('a page that slides in arrives when its slide has ended; one shown as it is, at once', () => {
+  const arrivals: string[] = [];
+  function Probe({ name }: { name: string }) {
+    const arrival = usePageArrival();
+    useEffect(() => arrival.whenArrived(() => arrivals.push(name)), [arrival, name]);
+    return <Text>{name}</Text>;
+  }
+  render(
+    <>
+      <PageSlideIn transition="slideFromRight">
+        <Probe name="sliding" />
+      </PageSlideIn>
+      <PageSlideIn transition={undefined}>
+        <Probe name="still" />
+      </PageSlideIn>
+    </>,
+  );
+  expect(arrivals).toEqual(['still']);
+  act(() => jest.advanceTimersByTime(250));
+  expect(arrivals).toEqual(['still']);
+  act(() => jest.advanceTimersByTime(100));
+  expect(arrivals).toEqual(['still', 'sliding']);
+});

@@ -22,6 +22,7 @@ import type { ApiMethod } from '../../services/tovrin_api_service';
 import { FlavorConfig } from '../../flavor_config';
 import { getIt } from '../../toolkit/get_it';
 import type { Navigator } from '../../toolkit/navigator';
+import { SocialLoginType } from '../../widgets/login/social_auth';
 import { mountScreenState, unmountScreenState } from '../../toolkit/screen_state';
 import {
   addToGlobalCache,
@@ -537,14 +538,26 @@ describe('the web sign-in', () => {
 });
 
 describe('the web view handle', () => {
-  test('the row closes an open web view when it starts, and releases the handle when it ends', async () => {
+  test('the row closes an open web view when it starts, and releases the handle when it ends during its web sign-in', async () => {
     const web = getFullscreenWebView() as InProcessFullscreenWebView;
     await web.launch(`${B}auth/yahoo?type=mobile`);
     const row = mountRow();
     await jest.runAllTimersAsync();
     expect(web.open).toBeNull();
+    row.openWebSignIn(SocialLoginType.yahoo);
     unmountScreenState(row);
     expect(web.isDisposed).toBe(true);
     expect(getFullscreenWebView()).not.toBe(web);
+  });
+
+  test("a row that ends later leaves alone the web view another screen's page opened", async () => {
+    const row = mountRow();
+    await jest.runAllTimersAsync();
+    const web = getFullscreenWebView() as InProcessFullscreenWebView;
+    await web.launch(`${B}shop/stripe/session-checkout/cs_1`);
+    unmountScreenState(row);
+    await jest.runAllTimersAsync();
+    expect(web.isDisposed).toBe(false);
+    expect(web.open?.url).toBe(`${B}shop/stripe/session-checkout/cs_1`);
   });
 });

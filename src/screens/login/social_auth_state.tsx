@@ -131,6 +131,9 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
   }
 
   override dispose(): void {
+    // The handle is shared: only a web sign-in of this row's own is closed with it. A page that
+    // another screen opened since (a checkout's, say) keeps its web view and its return.
+    if (this.webSignIn === null) return;
     startDetached(this._webViewPlugin.close(), 'Close the web view');
     this._webViewPlugin.dispose();
   }
