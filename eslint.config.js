@@ -82,46 +82,42 @@ const kLayerZones = [
   },
 ];
 
+// Indexes that pull a whole library into the first download.
+const kLibraryIndexes = [
+  {
+    name: '@expo/vector-icons',
+    message: 'Import the one icon set you use, e.g. @expo/vector-icons/MaterialIcons.',
+  },
+  {
+    // The index holds every function and every locale.
+    name: 'date-fns',
+    message: 'Import each function by its own module, e.g. date-fns/format.',
+  },
+  {
+    // Paper's babel plugin maps every component and DefaultTheme to its own module, but
+    // not these: importing one brings the whole library back into the bundle.
+    name: 'react-native-paper',
+    importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+    message: "Use DefaultTheme (Paper's MD3 light theme) as the base of a theme.",
+  },
+  {
+    // The browser undoes content codings itself: the decoder is loaded only on first use.
+    name: 'brotli',
+    message: 'Load brotli/decompress with import() where an encoded body arrives.',
+  },
+  {
+    // The HTML renderer is large: it arrives with the first text that needs it.
+    name: 'react-native-render-html',
+    allowTypeImports: true,
+    message: 'Show HTML with HtmlText (src/widgets/html_text.tsx), which loads it on demand.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
     rules: {
-      // Indexes that pull a whole library into the first download.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the one icon set you use, e.g. @expo/vector-icons/MaterialIcons.',
-            },
-            {
-              // The index holds every function and every locale.
-              name: 'date-fns',
-              message: 'Import each function by its own module, e.g. date-fns/format.',
-            },
-            {
-              // Paper's babel plugin maps every component and DefaultTheme to its own module, but
-              // not these: importing one brings the whole library back into the bundle.
-              name: 'react-native-paper',
-              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
-              message: "Use DefaultTheme (Paper's MD3 light theme) as the base of a theme.",
-            },
-            {
-              // The browser undoes content codings itself: the decoder is loaded only on first use.
-              name: 'brotli',
-              message: 'Load brotli/decompress with import() where an encoded body arrives.',
-            },
-            {
-              // The HTML renderer is large: it arrives with the first text that needs it.
-              name: 'react-native-render-html',
-              allowTypeImports: true,
-              message:
-                'Show HTML with HtmlText (src/widgets/html_text.tsx), which loads it on demand.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: kLibraryIndexes }],
       // A chunk may need the shared chunk first, which only the on-demand helpers load.
       'no-restricted-syntax': [
         'error',
@@ -159,6 +155,8 @@ module.exports = defineConfig([
       'src/toolkit/palette.ts',
       'src/screens/player/player_page_template.ts',
       'src/screens/player/course_page_rewrite.ts',
+      'src/**/page_scripts/*.ts',
+      'src/**/frame_scripts/*.ts',
       'src/**/*.test.{ts,tsx}',
     ],
     plugins: { tovrin: { rules: { 'no-colour-literal': noColourLiteral } } },
@@ -169,6 +167,50 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: kLayerZones }] },
+  },
+  {
+    // A view renders typed records: the state class beside it (in its own `_state.ts(x)` file)
+    // or a service reads the back-end's replies. A view is a `.tsx` file of src/screens/ whose
+    // name does not end in `_state.tsx`, and every file of src/widgets/.
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*_state.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: kLibraryIndexes,
+          patterns: [
+            {
+              group: ['**/models/json_reader', '**/models/replies/*'],
+              message:
+                'A view reads no raw reply: read it into a typed record in the state class or a service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The scripts of the player's web view (imported as their text: scripts/page_script_text.js)
+    // run as plain scripts in a page of their own. Their top-level `var`s and functions are the
+    // page's globals, which the application, the frames and the other scripts use; they print
+    // to the page's console, where the application reads the page's lines; they fill in what
+    // old engines lack.
+    files: ['src/**/page_scripts/*.ts', 'src/**/frame_scripts/*.ts'],
+    languageOptions: { sourceType: 'script' },
+    rules: {
+      'no-var': 'off',
+      'no-console': 'off',
+      'no-extend-native': 'off',
+      '@typescript-eslint/no-unused-vars': [
+        'warn',
+        { vars: 'local', args: 'none', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['\\.text$'] }] },
   },
   {
     ignores: [

@@ -4,6 +4,12 @@ const appProject = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  // The web view's scripts, imported as their text (scripts/page_script_text.js).
+  moduleNameMapper: { '^(.+[\\/](?:page|frame)_scripts[\\/][^\\/]+)\\.text$': '$1.ts' },
+  transform: {
+    '[\\/](page|frame)_scripts[\\/][^\\/]+\\.ts$':
+      '<rootDir>/scripts/jest_page_script_transform.js',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-web|react-native-webview|async-mutex|brotli))',
   ],

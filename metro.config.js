@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { pageScriptOf } = require('./scripts/page_script_text');
+
 const config = getDefaultConfig(__dirname);
 
 // The bench's scratch install of the bare reference app is not part of the application.
@@ -27,6 +29,14 @@ const kHtmlRenderer = `${path.sep}node_modules${path.sep}react-native-render-htm
 const kHtmlRendererUri = path.join(__dirname, 'src', 'widgets', 'html_text_uri.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The text of a script of the web view: the module the transformer makes of its source.
+  const pageScript = pageScriptOf(moduleName);
+  if (pageScript !== null) {
+    return {
+      type: 'sourceFile',
+      filePath: path.resolve(path.dirname(context.originModulePath), pageScript),
+    };
+  }
   if (kIconSets.has(moduleName) && context.originModulePath.includes(kPaper)) {
     return { type: 'sourceFile', filePath: kOnDemandIconSet };
   }
@@ -45,6 +55,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
  * inlined only without live bindings, which build:web turns off (EXPO_UNSTABLE_LIVE_BINDINGS=false):
  * the application exports no binding that it later reassigns.
  */
+config.transformer.babelTransformerPath = path.join(
+  __dirname,
+  'scripts',
+  'metro_page_script_transformer.js',
+);
+
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await upstreamTransformOptions(...args);

@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath, kChromiumArgs } from './e2e/chromium_path';
+// The tests build the player page from the web view's scripts, as the application does.
+import './scripts/page_script_register';
 
 const port = Number(process.env.E2E_PORT ?? 8791);
 // Separate ports and build folders let two runs share a machine.

@@ -1,7 +1,13 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { buildSettings } from '../app.config';
-import type { DevStore } from './store';
+import type {
+  CompletionJson,
+  LearnerCourseJson,
+  MobileReply,
+} from '../src/models/replies/mobile_api';
+import type { CartItemJson, ShopReply } from '../src/models/replies/shop_api';
+import { stateSlot, type DevStore } from './store';
 import { sessionStoreOf } from './session_store';
 
 type JsonMap = Record<string, unknown>;
@@ -31,7 +37,7 @@ interface FixtureLearner {
   /** The first shop's open order at the start: lines with "product_id", "course_id", "amount". */
   cart?: JsonMap[];
   /** Items of the second shop's server cart. */
-  shopping_cart?: JsonMap[];
+  shopping_cart?: CartItemJson[];
 }
 
 export interface Learner {
@@ -40,12 +46,12 @@ export interface Learner {
   firstname: string;
   lastname: string;
   countryId: number | null;
-  /** Entries of the learner's course list, dates written out. */
-  courses: JsonMap[];
+  /** Entries of the learner's course list, dates written out (and the fixture's other keys). */
+  courses: (JsonMap & LearnerCourseJson)[];
   /** The learner's completions, oldest first: the application reads the last as the latest. */
-  completions: JsonMap[];
+  completions: (JsonMap & CompletionJson)[];
   cartLines: JsonMap[];
-  shoppingCartItems: JsonMap[];
+  shoppingCartItems: CartItemJson[];
   /** Push tokens the learner's devices registered. */
   pushTokens: Set<string>;
   /** When the learner was registered, as the platform stamps a new account. */
@@ -81,10 +87,9 @@ export function normalisedEmail(email: string): string {
 }
 
 /** Fixture pictures are paths on this server; the application gets them as full addresses. */
-function absoluteImage(img: unknown): unknown {
-  return typeof img === 'string' && img.startsWith('/')
-    ? `http://${buildSettings.webHost}${img}`
-    : img;
+function absoluteImage(img: unknown): string | null | undefined {
+  if (typeof img !== 'string') return img === undefined ? undefined : null;
+  return img.startsWith('/') ? `http://${buildSettings.webHost}${img}` : img;
 }
 
 function fail(message: string): never {
@@ -153,8 +158,8 @@ export class AccountBook {
       if (this.idsByEmail.has(normalisedEmail(fixture.email))) {
         fail(`the e-mail ${fixture.email} is given twice`);
       }
-      const courses: JsonMap[] = [];
-      const completions: JsonMap[] = [];
+      const courses: Learner['courses'] = [];
+      const completions: Learner['completions'] = [];
       for (const course of fixture.courses ?? []) {
         const { completed_days_ago, last_activity_days_ago, ...entry } = course;
         const completed = daysAgo(completed_days_ago);
@@ -229,15 +234,11 @@ export class AccountBook {
   }
 }
 
-const kStateKey = 'accounts';
+const kAccounts = stateSlot((store) => new AccountBook(store.fixtures['learners']));
 
 /** The learners kept in the development back-end's store; read from the fixtures on first use. */
 export function accountsOf(store: DevStore): AccountBook {
-  const existing = store.state[kStateKey];
-  if (existing instanceof AccountBook) return existing;
-  const accounts = new AccountBook(store.fixtures['learners']);
-  store.state[kStateKey] = accounts;
-  return accounts;
+  return kAccounts.of(store);
 }
 
 /** The common reset: the learners as the fixtures have them. */
@@ -246,9 +247,13 @@ export function resetAccounts(store: DevStore): void {
 }
 
 /** What the mobile, data and search bases answer a request without a live session. */
-export const kMobileRefusal = { success: false, status: 403, desc: 'Unauthenticated' } as const;
+export const kMobileRefusal: MobileReply<never> = {
+  success: false,
+  status: 403,
+  desc: 'Unauthenticated',
+};
 /** What the shop base answers a request without a live shop session. */
-export const kShopRefusal = { message: 'Unauthenticated.' } as const;
+export const kShopRefusal: ShopReply<never> = { message: 'Unauthenticated.' };
 
 type Headers = { authorization?: string | string[] };
 

@@ -17,11 +17,12 @@ import {
   shopLearnerOf,
   type Learner,
 } from './accounts_store';
+import type { MobileReply, Refusal } from '../src/models/replies/mobile_api';
 import type { DevStore } from './store';
 
 /** The failure reply of the mobile, data and search bases: the status in the code and the body. */
-export function refuse(reply: FastifyReply, status: number, desc: unknown) {
-  return reply.code(status).send({ success: false, status, desc });
+export function refuse(reply: FastifyReply, status: number, desc: Refusal) {
+  return reply.code(status).send({ success: false, status, desc } satisfies MobileReply<never>);
 }
 
 /**

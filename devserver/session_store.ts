@@ -1,5 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
+import type { MobileSession, ShopSessionReply } from '../src/models/replies/mobile_api';
+import type { ShopRenewalReply } from '../src/models/replies/shop_api';
+
+import { stateSlot } from './store';
+
 /** The two sessions of a learner: the mobile API's and the shop API's. */
 export type SessionKind = 'mobile' | 'shop';
 
@@ -75,12 +80,12 @@ export class SessionStore {
   };
 
   /** The "result" of a sign-in or a renewal of the mobile session. */
-  issueMobileSession(userId: number) {
+  issueMobileSession(userId: number): MobileSession {
     const { accessToken, refreshToken } = this.books.mobile.issue(userId);
     return { access_token: accessToken, refresh_token: refreshToken, user_id: userId };
   }
 
-  renewMobileSession(refreshToken: string) {
+  renewMobileSession(refreshToken: string): MobileSession | null {
     const renewed = this.books.mobile.renew(refreshToken);
     if (!renewed) return null;
     return {
@@ -98,7 +103,7 @@ export class SessionStore {
       expires_in: kShopTokenLifetimeSeconds,
       access_token: accessToken,
       refresh_token: refreshToken,
-    };
+    } satisfies ShopSessionReply;
   }
 
   renewShopSession(refreshToken: string) {
@@ -109,7 +114,7 @@ export class SessionStore {
       expires_in: kShopTokenLifetimeSeconds,
       access_token: renewed.accessToken,
       refresh_token: renewed.refreshToken,
-    };
+    } satisfies ShopRenewalReply;
   }
 
   /** The learner of a live mobile access token ("Bearer …"), or null. */
@@ -135,13 +140,10 @@ export class SessionStore {
   }
 }
 
-const kStateKey = 'sessions';
+/** The sessions of any store (a test may hold them in a bare object); no reset drops them. */
+const kSessions = stateSlot<SessionStore, object>(() => new SessionStore());
 
 /** The sessions kept in the development back-end's store; created on first use. */
-export function sessionStoreOf(store: { state: Record<string, unknown> }): SessionStore {
-  const existing = store.state[kStateKey];
-  if (existing instanceof SessionStore) return existing;
-  const sessions = new SessionStore();
-  store.state[kStateKey] = sessions;
-  return sessions;
+export function sessionStoreOf(store: object): SessionStore {
+  return kSessions.of(store);
 }

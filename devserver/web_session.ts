@@ -11,12 +11,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { mobileLearnerOf, type Learner } from './accounts_store';
 import { bearerOf } from './session_store';
-import type { DevStore } from './store';
+import { stateSlot, type DevStore } from './store';
 
 const kCookie = 'tovrin_web_session';
 /** Only the mobile API's shop pages read it. */
 const kCookiePath = '/mobileapi-v2/shop/';
-const kStateKey = 'webSessions';
 
 /** The names given to mobile access tokens, both ways; kept like the sessions, across resets. */
 interface WebSessions {
@@ -24,12 +23,10 @@ interface WebSessions {
   byName: Map<string, string>;
 }
 
+const kWebSessions = stateSlot<WebSessions>(() => ({ byToken: new Map(), byName: new Map() }));
+
 function sessionsOf(store: DevStore): WebSessions {
-  const existing = store.state[kStateKey] as WebSessions | undefined;
-  if (existing) return existing;
-  const sessions: WebSessions = { byToken: new Map(), byName: new Map() };
-  store.state[kStateKey] = sessions;
-  return sessions;
+  return kWebSessions.of(store);
 }
 
 /** Names the request's mobile session in the reply's cookie. */

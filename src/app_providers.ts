@@ -2,11 +2,11 @@ import { BannerStateProvider } from './services/banner_state_provider';
 import { BottomBarStateProvider } from './services/bottom_bar_provider';
 import { ShopStateProvider } from './services/shop_state_provider';
 import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
-import { TovrinApiService } from './services/tovrin_api_service';
+import { kTovrinApiKey, type TovrinApi } from './services/tovrin_api_service';
 import { createProvider } from './toolkit/providers';
 
 /** The objects the root component provides to the whole tree. */
-export const ApiServiceProvision = createProvider<TovrinApiService>('TovrinApiService');
+export const ApiServiceProvision = createProvider<TovrinApi>('TovrinApiService');
 export const BottomBarProvision = createProvider<BottomBarStateProvider>('BottomBarStateProvider');
 export const BannerProvision = createProvider<BannerStateProvider>('BannerStateProvider');
 export const ShopProvision = createProvider<ShopStateProvider>('ShopStateProvider');
@@ -17,5 +17,6 @@ export {
   BottomBarStateProvider,
   ShopStateProvider,
   ShopStateProviderV2,
-  TovrinApiService,
+  kTovrinApiKey,
 };
+export type { TovrinApi };

@@ -13,7 +13,7 @@ import { initFirebaseMessaging } from './services/push_messaging';
 import { bindShopStates } from './services/shop_config';
 import { ShopStateProvider } from './services/shop_state_provider';
 import { ShopStateProviderV2 } from './services/shop_state_provider_v2';
-import { setSignOutHandler, TovrinApiService } from './services/tovrin_api_service';
+import { TovrinApiService, kTovrinApiKey, setSignOutHandler } from './services/tovrin_api_service';
 import { getIt } from './toolkit/get_it';
 import { startDetached } from './toolkit/start_detached';
 import { registerAdSdks, startAds } from './services/ads_utilities';
@@ -54,7 +54,7 @@ function registerSingletons(): void {
     huaweiAnalyticsFactory.get()(),
   );
   getIt.registerSingleton(HiAnalyticsObserver, new HiAnalyticsObserver(huaweiAnalytics));
-  getIt.registerSingleton(TovrinApiService, TovrinApiService.instance);
+  getIt.registerSingleton(kTovrinApiKey, TovrinApiService.instance);
   registerAdSdks();
   getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());

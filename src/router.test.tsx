@@ -77,7 +77,7 @@ function renderScreen(component: ComponentType, holder = new BottomBarStateProvi
     result: [{ id: 1201, name: 'Introduction to Project Management' }],
   });
   render(
-    <BarScreenFrame holder={holder} api={api.asService()}>
+    <BarScreenFrame holder={holder} api={api}>
       {createElement(component)}
     </BarScreenFrame>,
   );
@@ -154,9 +154,7 @@ describe('generated routes', () => {
         .reply('fetchSubCategories', { success: true, result: [] });
       const route = onGenerateRoute({ name: 'courseSearch', arguments: args });
       expect(route?.name).toBeNull();
-      render(
-        <BarScreenFrame api={api.asService()}>{createElement(route!.component)}</BarScreenFrame>,
-      );
+      render(<BarScreenFrame api={api}>{createElement(route!.component)}</BarScreenFrame>);
       expect(await screen.findByRole('button', { name: 'Python Basics' })).toBeTruthy();
       expect(api.callsOf('categorySearch')).toEqual([[category, '', tag, 1]]);
       expect(raisedTab()).toBe('Search');

@@ -11,7 +11,7 @@ import {
   ShopStateProvider,
   ShopStateProviderV2,
   ShopV2Provision,
-  TovrinApiService,
+  kTovrinApiKey,
 } from './app_providers';
 import { kAppTitle } from './constants';
 import { resolveLocale, setAppLanguage } from './locale_resolution';
@@ -59,7 +59,7 @@ export function TovrinMobileApp(): ReactElement {
       providers={[
         <ApiServiceProvision.Provider
           key="api"
-          create={() => getIt.get(TovrinApiService)}
+          create={() => getIt.get(kTovrinApiKey)}
           dispose={(service) => service.dispose()}
         />,
         <BottomBarProvision.Provider key="bottomBar" value={getIt.get(BottomBarStateProvider)} />,

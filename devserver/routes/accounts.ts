@@ -4,6 +4,14 @@ import { buildSettings } from '../../app.config';
 import { accountsOf, normalisedEmail, sameSecret, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { sessionStoreOf } from '../session_store';
+import type {
+  RecoveryEmailReply,
+  PushTokenReply,
+  ShopSessionReply,
+  SignInReply,
+  UserJson,
+  UserReply,
+} from '../../src/models/replies/mobile_api';
 import type { DevStore } from '../store';
 
 type Body = Record<string, unknown> | null | undefined;
@@ -29,7 +37,7 @@ function refuseSignIn(reply: FastifyReply, { status, desc }: { status: number; d
 }
 
 /** The learner as the mobile API's user and the shop API's user update answer it. */
-export function userResult(learner: Learner) {
+export function userResult(learner: Learner): UserJson {
   return {
     id: learner.id,
     country_id: learner.countryId,
@@ -84,7 +92,12 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
     const password = text(body, 'password');
     if (email === null || password === null || email.trim() === '' || password === '') {
       // Without "status": the sign-in screen shows its general failure.
-      return reply.code(400).send({ success: false, desc: 'The e-mail and password are required' });
+      return reply
+        .code(400)
+        .send({
+          success: false,
+          desc: 'The e-mail and password are required',
+        } satisfies SignInReply);
     }
     const learner = accounts.byEmail(email);
     if (!learner) return refuseSignIn(reply, kSignInRefusals.unknownEmail);
@@ -92,7 +105,7 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
       return refuseSignIn(reply, kSignInRefusals.wrongPassword);
     }
     // A success carries no "status": the application takes a present one as a refusal.
-    return { success: true, result: sessions.issueMobileSession(learner.id) };
+    return { success: true, result: sessions.issueMobileSession(learner.id) } satisfies SignInReply;
   });
 
   app.post<{ Body: Body }>(`${M}auth/signup`, async (request, reply) => {
@@ -107,7 +120,7 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
       firstname: text(body, 'firstname')!.trim(),
       lastname: text(body, 'lastname')!.trim(),
     });
-    return { success: true, result: sessions.issueMobileSession(learner.id) };
+    return { success: true, result: sessions.issueMobileSession(learner.id) } satisfies SignInReply;
   });
 
   // Answered alike whether or not the address has an account, so it tells nobody which do.
@@ -119,13 +132,21 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
         status: 400,
         result: false,
         desc: { email: ['The email field is required.'] },
-      });
+      } satisfies RecoveryEmailReply);
     }
     accounts.resetRequests.push(normalisedEmail(email));
-    return { success: true, result: true };
+    return { success: true, result: true } satisfies RecoveryEmailReply;
   });
 
-  onMobile('GET', `${M}user`, (learner) => ({ success: true, result: userResult(learner) }));
+  onMobile(
+    'GET',
+    `${M}user`,
+    (learner) =>
+      ({
+        success: true,
+        result: userResult(learner),
+      }) satisfies UserReply,
+  );
 
   onMobile<{ Body: Body }>('POST', `${M}user/fcm-set`, (learner, request, reply) => {
     const token = text(request.body, 'token');
@@ -134,9 +155,11 @@ export async function accountRoutes(app: FastifyInstance, store: DevStore): Prom
     }
     if (request.body?.destroy === true) learner.pushTokens.delete(token);
     else learner.pushTokens.add(token);
-    return { success: true, result: true };
+    return { success: true, result: true } satisfies PushTokenReply;
   });
 
   // The shop session for the signed-in learner, at the top level of the reply.
-  onMobile('GET', `${M}auth/backend-api`, (learner) => sessions.issueShopSession(learner.id));
+  onMobile('GET', `${M}auth/backend-api`, (learner): ShopSessionReply =>
+    sessions.issueShopSession(learner.id),
+  );
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildSettings } from '../../app.config';
+import type {
+  AutocompleteReply,
+  MainCategoriesReply,
+  SubCategoriesReply,
+  TagsReply,
+} from '../../src/models/replies/data_api';
 import { catalogueOf, categoriesOf, tagName } from '../catalogue_courses';
 import { learnerRoutes } from '../guarded_routes';
 import { writePng } from '../picture_files';
@@ -41,51 +47,77 @@ export async function catalogueRoutes(app: FastifyInstance, store: DevStore): Pr
   type Query = { Querystring: Record<string, string | undefined> };
   const onData = learnerRoutes(app, store, 'mobile');
 
-  onData<Query>('GET', `${D}course/query/autocomplete`, (_learner, request) => ({
-    success: true,
-    result: matching(
-      catalogueOf(store).map(({ slug, name }) => ({ slug: String(slug), name })),
-      request.query.query,
-    ),
-  }));
+  onData<Query>(
+    'GET',
+    `${D}course/query/autocomplete`,
+    (_learner, request) =>
+      ({
+        success: true,
+        result: matching(
+          catalogueOf(store).map(({ slug, name }) => ({ slug: String(slug), name })),
+          request.query.query,
+        ),
+      }) satisfies AutocompleteReply,
+  );
 
-  onData<Query>('GET', `${D}course/tag/autocomplete/en`, (_learner, request) => ({
-    success: true,
-    result: matching(subjectsOf(store), request.query.query),
-  }));
+  onData<Query>(
+    'GET',
+    `${D}course/tag/autocomplete/en`,
+    (_learner, request) =>
+      ({
+        success: true,
+        result: matching(subjectsOf(store), request.query.query),
+      }) satisfies AutocompleteReply,
+  );
 
   // Listed in the fixture's order: the application sorts them by "sort_order".
-  onData('GET', `${D}categories/top/en`, () => ({
-    success: true,
-    result: categoriesOf(store).categories.map((category) => ({
-      name: category.name,
-      slug: category.slug,
-      image_name: category.picture
-        ? `http://${buildSettings.webHost}${kCategoryPicturesPath}${category.slug}.png`
-        : '',
-      sort_order: category.sort_order,
-    })),
-  }));
+  onData(
+    'GET',
+    `${D}categories/top/en`,
+    () =>
+      ({
+        success: true,
+        result: categoriesOf(store).categories.map((category) => ({
+          name: category.name,
+          slug: category.slug,
+          image_name: category.picture
+            ? `http://${buildSettings.webHost}${kCategoryPicturesPath}${category.slug}.png`
+            : '',
+          sort_order: category.sort_order,
+        })),
+      }) satisfies MainCategoriesReply,
+  );
 
-  onData<Query>('GET', `${D}categories/sub-categories`, (_learner, request) => ({
-    success: true,
-    result: (
-      categoriesOf(store).categories.find((category) => category.slug === request.query.category)
-        ?.sub_categories ?? []
-    ).map(({ name, slug, tag_slug }) => ({ name, slug, tag_slug })),
-  }));
+  onData<Query>(
+    'GET',
+    `${D}categories/sub-categories`,
+    (_learner, request) =>
+      ({
+        success: true,
+        result: (
+          categoriesOf(store).categories.find(
+            (category) => category.slug === request.query.category,
+          )?.sub_categories ?? []
+        ).map(({ name, slug, tag_slug }) => ({ name, slug, tag_slug })),
+      }) satisfies SubCategoriesReply,
+  );
 
   onData<Query>('GET', `${D}categories/sub-category/tags`, (_learner, request) => {
     const sub = categoriesOf(store)
       .categories.flatMap((category) => category.sub_categories)
       .find((candidate) => candidate.slug === request.query.category);
-    return { success: true, result: sub ? related(store, sub.tag_slug) : [] };
+    return { success: true, result: sub ? related(store, sub.tag_slug) : [] } satisfies TagsReply;
   });
 
-  onData<Query>('GET', `${D}categories/tag/tags`, (_learner, request) => ({
-    success: true,
-    result: related(store, request.query.tag ?? ''),
-  }));
+  onData<Query>(
+    'GET',
+    `${D}categories/tag/tags`,
+    (_learner, request) =>
+      ({
+        success: true,
+        result: related(store, request.query.tag ?? ''),
+      }) satisfies TagsReply,
+  );
 
   app.get<{ Params: { file: string } }>(`${kCategoryPicturesPath}:file`, async (request, reply) => {
     const match = /^([a-z-]+)\.png$/.exec(request.params.file);

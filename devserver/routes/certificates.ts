@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { RedeemPreSellReply } from '../../src/models/replies/mobile_api';
 import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writePdf } from '../pdf_files';
 import type { DevStore } from '../store';
 import { firstShopOf } from './shop_v1';
-import { shopV2Of } from './shop_v2';
+import { shopV2Of, type Order } from './shop_v2';
 
 type JsonMap = Record<string, unknown>;
 
@@ -115,7 +116,7 @@ export async function certificateRoutes(app: FastifyInstance, store: DevStore): 
         completedCourse(learner, courseId) !== null &&
         !ownsCertificate(store, learner, courseId) &&
         linkPresold(store, learner, courseId);
-      return { success: true, result: linked };
+      return { success: true, result: linked } satisfies RedeemPreSellReply;
     },
   );
 
@@ -171,14 +172,18 @@ export async function certificateRoutes(app: FastifyInstance, store: DevStore): 
       }
       const shop = shopV2Of(store);
       const code = course.course_type_id === 1 ? 'pdf' : 'diploma-pdf';
-      const product = shop.products.find((entry) => entry['code'] === code);
-      const order = {
+      const product = shop.products.find((entry) => entry.code === code);
+      if (!product) return reply.code(500).send({ error: `The catalogue has no "${code}"` });
+      const price = product.prices.one_time[0]?.price ?? 0;
+      const order: Order = {
         id: 7900 + shop.orders.length,
         user_id: learner.id,
         status: 'completed' as const,
         payment_method_id: 5,
         completed_at: new Date().toISOString(),
-        items: [{ product_id: product?.id, course_id: courseId, quantity: 1, recurring: false }],
+        items: [
+          { product_id: product.id, course_id: courseId, quantity: 1, price, recurring: false },
+        ],
       };
       shop.orders.push(order);
       return { order_id: order.id };

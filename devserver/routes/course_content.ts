@@ -3,10 +3,11 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildSettings } from '../../app.config';
+import type { TopicViewsJson, TopicViewsReply } from '../../src/models/replies/mobile_api';
 import { accountsOf, type Learner } from '../accounts_store';
 import { contentOrigin } from '../hosts';
 import { learnerRoutes, refuse } from '../guarded_routes';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
 
@@ -63,7 +64,7 @@ export function topicViews(courseId: string, course: FixtureCourse) {
       topic.pages.map((page) => ({ topic, module, url: pageUrl(courseId, page) })),
     ),
   );
-  const result: Record<string, { scorm_id: number; views: unknown[] }> = {};
+  const result: { [topicId: string]: TopicViewsJson } = {};
   pages.forEach(({ topic, module, url }, index) => {
     result[String(topic.id)] ??= { scorm_id: module.scorm_id, views: [] };
     result[String(topic.id)].views.push({
@@ -160,15 +161,15 @@ function dataModelFields(contentType: string, body: string): Record<string, unkn
   }
 }
 
-const kDataModelsKey = 'dataModelPosts';
+const kDataModelPosts = stateSlot((): DataModelPost[] => []);
 
 export function dataModelPostsOf(store: DevStore): DataModelPost[] {
-  return ((store.state[kDataModelsKey] as DataModelPost[] | undefined) ??= []);
+  return kDataModelPosts.of(store);
 }
 
 /** The common reset: no data model received. */
 export function resetDataModels(store: DevStore): void {
-  delete store.state[kDataModelsKey];
+  kDataModelPosts.drop(store);
 }
 
 /*
@@ -261,7 +262,10 @@ export async function courseContentRoutes(app: FastifyInstance, store: DevStore)
     (_learner, request, reply) => {
       const course = courseOf(store, request.params.courseId);
       if (!course) return refuse(reply, 404, 'Course not found');
-      return { success: true, result: topicViews(request.params.courseId, course) };
+      return {
+        success: true,
+        result: topicViews(request.params.courseId, course),
+      } satisfies TopicViewsReply;
     },
   );
 

@@ -1,6 +1,21 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { buildSettings } from '../../app.config';
+import type { SearchReply } from '../../src/models/replies/data_api';
+import type {
+  CatalogueCourseJson,
+  CourseCompletionReply,
+  CourseInfoJson,
+  CourseInfoReply,
+  CourseModelReply,
+  CourseStructureReply,
+  CourseTracksReply,
+  EnrolReply,
+  ModuleTopicsReply,
+  ResumeStudyReply,
+  StructureEntryJson,
+  UnenrolReply,
+} from '../../src/models/replies/mobile_api';
 import type { Learner } from '../accounts_store';
 import {
   catalogueOf,
@@ -11,7 +26,7 @@ import {
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { writeFlatJpeg, writePng, type Rgb } from '../picture_files';
 import { courseCompleted, courseTracks, type CourseTopic } from './course_content';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 
 const M = '/mobileapi-v2/';
 const D = '/v0.1/';
@@ -28,34 +43,40 @@ export const kContentNetworkPath = new URL(buildSettings.contentNetworkUrl).path
 type JsonMap = Record<string, unknown>;
 
 /** Unenrolments, by learner e-mail, in the order they came: what the browser tests look at. */
-const kUnenrolments = new Map<string, number[]>();
+const kUnenrolments = stateSlot(() => new Map<string, number[]>());
 
-export function resetUnenrolments(): void {
-  kUnenrolments.clear();
+export function resetUnenrolments(store: DevStore): void {
+  kUnenrolments.drop(store);
 }
 
-const absolute = (path: unknown) =>
-  typeof path === 'string' && path.startsWith('/')
-    ? `http://${buildSettings.webHost}${path}`
-    : path;
+const absolute = (path: unknown): string | null | undefined => {
+  if (typeof path !== 'string') return path === undefined ? undefined : null;
+  return path.startsWith('/') ? `http://${buildSettings.webHost}${path}` : path;
+};
 
 /** The course as catalogue and search replies list it. */
-function catalogueEntry(course: CatalogueCourse): JsonMap {
+function catalogueEntry(course: CatalogueCourse): CatalogueCourseJson {
   const { details: _details, sections: _sections, modules: _modules, img, ...entry } = course;
-  return { ...entry, successor_id: course['successor_id'] ?? null, courseImgUrl: absolute(img) };
+  // The rest of the entry is the fixture's, written in the reply's form.
+  return {
+    ...(entry as Omit<CatalogueCourseJson, 'successor_id' | 'courseImgUrl'>),
+    successor_id: (course['successor_id'] as number | null | undefined) ?? null,
+    courseImgUrl: absolute(img),
+  };
 }
 
 /** The details reply's "result"; its "modules" are the rows of the course's structure. */
-function detailsOf(store: DevStore, course: CatalogueCourse): JsonMap {
+function detailsOf(store: DevStore, course: CatalogueCourse): CourseInfoJson {
   const files = (course.details['resource_files'] as JsonMap[] | undefined) ?? [];
   return {
-    ...course.details,
+    // The page's texts and figures are the fixture's, written in the reply's form.
+    ...(course.details as Omit<CourseInfoJson, 'modules' | 'resource_files'>),
     modules: structureOf(store, course).map(({ moduleable_type, moduleable_id, name }) => ({
       moduleable_type,
       moduleable_id,
       name,
     })),
-    resource_files: files.map((file) => ({ ...file, url: absolute(file['url']) })),
+    resource_files: files.map((file) => ({ ...file, url: absolute(file['url']) ?? undefined })),
   };
 }
 
@@ -69,7 +90,7 @@ function modulesOf(store: DevStore, course: CatalogueCourse): FixtureModule[] {
   return course.modules ?? [];
 }
 
-const scormsEntry = (module: FixtureModule) => ({
+const scormsEntry = (module: FixtureModule): StructureEntryJson => ({
   moduleable_type: 'scorms',
   moduleable_id: module.scorm_id,
   name: module.name,
@@ -77,7 +98,7 @@ const scormsEntry = (module: FixtureModule) => ({
 });
 
 /** The structure reply's list: each section's heading, then its modules. */
-function structureOf(store: DevStore, course: CatalogueCourse): JsonMap[] {
+function structureOf(store: DevStore, course: CatalogueCourse): StructureEntryJson[] {
   const modules = modulesOf(store, course);
   if (!course.sections) return modules.map(scormsEntry);
   return course.sections.flatMap((section) => [
@@ -99,7 +120,7 @@ const topicsOf = (store: DevStore, course: CatalogueCourse): CourseTopic[] =>
  * Where the learner resumes: the next topic of the course in progress studied last (or, with
  * none in progress, of the course studied last); zeros for a learner without a course.
  */
-function resumeStudyOf(store: DevStore, learner: Learner): JsonMap {
+function resumeStudyOf(store: DevStore, learner: Learner): NonNullable<ResumeStudyReply['result']> {
   const byActivity = [...learner.courses].sort((a, b) =>
     String(b['last_activity'] ?? '').localeCompare(String(a['last_activity'] ?? '')),
   );
@@ -170,7 +191,7 @@ function correctedQuery(store: DevStore, text: string): string | null {
  * nothing is corrected, unless "suggest" is "0": the reply then lists the corrected query's
  * courses and names it as "suggestedQuery".
  */
-function search(store: DevStore, query: Record<string, unknown>): JsonMap {
+function search(store: DevStore, query: Record<string, unknown>): SearchReply {
   const filter: SearchFilter = {
     tags: asList(query['tag']).map(slug),
     category: typeof query['category'] === 'string' ? query['category'] : '',
@@ -244,35 +265,46 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
       return answer(course, learner, reply);
     });
 
-  onCourse('course/info/:courseId', (course) => ({
-    success: true,
-    result: detailsOf(store, course),
-  }));
+  onCourse(
+    'course/info/:courseId',
+    (course) => ({ success: true, result: detailsOf(store, course) }) satisfies CourseInfoReply,
+  );
 
-  onCourse('course/:courseId/details', (course) => ({
-    success: true,
-    result: catalogueEntry(course),
-  }));
+  onCourse(
+    'course/:courseId/details',
+    (course) => ({ success: true, result: catalogueEntry(course) }) satisfies CourseModelReply,
+  );
 
-  onCourse('course/:courseId/scos-by-scorm', (course) => ({
-    success: true,
-    result: structureOf(store, course),
-  }));
+  onCourse(
+    'course/:courseId/scos-by-scorm',
+    (course) =>
+      ({ success: true, result: structureOf(store, course) }) satisfies CourseStructureReply,
+  );
 
-  onCourse('course/tracks/info/:courseId', (course, learner) => ({
-    success: true,
-    result: courseTracks(store, learner, course.id, topicsOf(store, course)),
-  }));
+  onCourse(
+    'course/tracks/info/:courseId',
+    (course, learner) =>
+      ({
+        success: true,
+        result: courseTracks(store, learner, course.id, topicsOf(store, course)),
+      }) satisfies CourseTracksReply,
+  );
 
-  onCourse('course/check-completion/:courseId', (course, learner) => ({
-    success: true,
-    result: { completed: courseCompleted(store, learner, course.id, topicsOf(store, course)) },
-  }));
+  onCourse(
+    'course/check-completion/:courseId',
+    (course, learner) =>
+      ({
+        success: true,
+        result: { completed: courseCompleted(store, learner, course.id, topicsOf(store, course)) },
+      }) satisfies CourseCompletionReply,
+  );
 
-  onMobile('GET', `${M}course/resume-study`, (learner) => ({
-    success: true,
-    result: resumeStudyOf(store, learner),
-  }));
+  onMobile(
+    'GET',
+    `${M}course/resume-study`,
+    (learner) =>
+      ({ success: true, result: resumeStudyOf(store, learner) }) satisfies ResumeStudyReply,
+  );
 
   onMobile<{ Params: { scormId: string } }>(
     'GET',
@@ -285,13 +317,15 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
       return {
         success: true,
         result: module.topics.map(({ id, name, launch }) => ({ id, name, launch })),
-      };
+      } satisfies ModuleTopicsReply;
     },
   );
 
   // "first" tells the learner's first enrolment ever; enrolling again changes nothing.
   onCourse('course/enrol/:courseId', (course, learner) => {
-    if (enrolmentOf(learner, course.id)) return { success: true, result: { first: false } };
+    if (enrolmentOf(learner, course.id)) {
+      return { success: true, result: { first: false } } satisfies EnrolReply;
+    }
     const first = learner.courses.length === 0;
     const { details: _details, sections: _sections, modules: _modules, ...entry } = course;
     learner.courses.push({
@@ -301,7 +335,7 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
       completed: null,
       last_activity: new Date().toISOString(),
     });
-    return { success: true, result: { first } };
+    return { success: true, result: { first } } satisfies EnrolReply;
   });
 
   // The learner leaves the course; the unenrolment is recorded for the browser tests.
@@ -309,12 +343,13 @@ export async function courseRoutes(app: FastifyInstance, store: DevStore): Promi
     const at = learner.courses.findIndex((entry) => entry['id'] === course.id);
     if (at < 0) return refuse(reply, 422, 'Not enrolled');
     learner.courses.splice(at, 1);
-    kUnenrolments.set(learner.email, [...(kUnenrolments.get(learner.email) ?? []), course.id]);
-    return { success: true };
+    const unenrolments = kUnenrolments.of(store);
+    unenrolments.set(learner.email, [...(unenrolments.get(learner.email) ?? []), course.id]);
+    return { success: true } satisfies UnenrolReply;
   });
 
   app.get<{ Querystring: { email?: string } }>('/__dev/unenrolments', async (request) => ({
-    courses: kUnenrolments.get(request.query.email ?? '') ?? [],
+    courses: kUnenrolments.of(store).get(request.query.email ?? '') ?? [],
   }));
 
   onMobile<{ Querystring: Record<string, unknown> }>('GET', `${D}search`, (_learner, request) =>

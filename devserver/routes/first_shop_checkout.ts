@@ -1,5 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type {
+  PaypalCancelReply,
+  PaypalInitReply,
+  PrepareCardReply,
+} from '../../src/models/replies/mobile_api';
 import { accountsOf, kMobileRefusal, mobileLearnerOf } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import type { DevStore } from '../store';
@@ -91,7 +96,7 @@ export async function firstShopCheckoutRoutes(
       }
     }
     order.prepared = { shipping: shipping as string | null, addressId: addressId as number | null };
-    return { success: true, result: { order_id: order.id } };
+    return { success: true, result: { order_id: order.id } } satisfies PrepareCardReply;
   });
 
   onMobileSession('POST', `${M}shop/paypal/subscription/init`, (learner, request, reply) => {
@@ -109,7 +114,7 @@ export async function firstShopCheckoutRoutes(
       result: {
         link: `${mobileApi}shop/subscription/paypal/approve?order_id=${order.id}&token=${token}`,
       },
-    };
+    } satisfies PaypalInitReply;
   });
 
   // The order's PayPal cancel address: the application's cancellation of an abandoned payment
@@ -144,7 +149,10 @@ export async function firstShopCheckoutRoutes(
         quote,
         token: payment.key,
       });
-      return { success: true, result: { cancelled: payment.cancelled } };
+      return {
+        success: true,
+        result: { cancelled: payment.cancelled },
+      } satisfies PaypalCancelReply;
     },
   );
 

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import type {
+  CompletionsReply,
+  LearnerCoursesReply,
+  SaleJson,
+  SaleReply,
+} from '../../src/models/replies/mobile_api';
 import type { Learner } from '../accounts_store';
 import { learnerRoutes } from '../guarded_routes';
 import type { DevStore } from '../store';
@@ -15,13 +21,32 @@ export async function learnerDataRoutes(app: FastifyInstance, store: DevStore): 
   const onMobile = (path: string, answer: (learner: Learner) => unknown) =>
     onMobileSession('GET', M + path, answer);
 
-  onMobile('user/courses', (learner) => ({ success: true, result: learner.courses }));
+  // The learners' lists are fixture data, kept in the replies' form.
+  onMobile(
+    'user/courses',
+    (learner) =>
+      ({
+        success: true,
+        result: learner.courses,
+      }) satisfies LearnerCoursesReply,
+  );
 
-  onMobile('courses/completions', (learner) => ({ success: true, result: learner.completions }));
+  onMobile(
+    'courses/completions',
+    (learner) =>
+      ({
+        success: true,
+        result: learner.completions,
+      }) satisfies CompletionsReply,
+  );
 
   // No fixture sale (or null) means no sale runs: "sale" is then null.
-  onMobile('shop/sales', () => ({
-    success: true,
-    result: { sale: store.fixtures['sale'] ?? null },
-  }));
+  onMobile(
+    'shop/sales',
+    () =>
+      ({
+        success: true,
+        result: { sale: (store.fixtures['sale'] as SaleJson | undefined) ?? null },
+      }) satisfies SaleReply,
+  );
 }

@@ -1,10 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { buildSettings } from '../../app.config';
+import type {
+  CancelSubscriptionReply,
+  DashboardFieldReply,
+  NewAddressReply,
+  PictureReply,
+  ProfileAddressJson,
+  ProfileJson,
+  ProfileReply,
+} from '../../src/models/replies/mobile_api';
+import type { CountriesReply, CountryReply } from '../../src/models/replies/shop_api';
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import { pictureInfo, writePng, type PictureInfo } from '../picture_files';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 import { userResult } from './accounts';
 
 type JsonMap = Record<string, unknown>;
@@ -40,7 +50,7 @@ interface StoredPicture extends PictureInfo {
 export interface ProfileRecord {
   summary: string | null;
   isPremium: boolean;
-  addresses: JsonMap[];
+  addresses: ProfileAddressJson[];
   picture: StoredPicture | null;
   /** Counts the pictures stored, so that each has an address of its own. */
   pictureVersion: number;
@@ -49,7 +59,8 @@ export interface ProfileRecord {
 interface FixtureProfile {
   summary?: string | null;
   is_premium?: boolean;
-  addresses?: JsonMap[];
+  /** Written in the mobile API's form. */
+  addresses?: ProfileAddressJson[];
 }
 
 /** The profiles of the development back-end, made from fixtures/profiles.json on first use. */
@@ -110,22 +121,20 @@ export class ProfileBook {
   }
 }
 
-const kStateKey = 'profiles';
-
-export function profilesOf(store: DevStore): ProfileBook {
-  const existing = store.state[kStateKey];
-  if (existing instanceof ProfileBook) return existing;
+const kProfiles = stateSlot((store) => {
   const fixtures = store.fixtures['profiles'];
   const countries = store.fixtures['countries'];
-  const book = new ProfileBook(
+  return new ProfileBook(
     (typeof fixtures === 'object' && fixtures !== null ? fixtures : {}) as Record<
       string,
       FixtureProfile
     >,
     (Array.isArray(countries) ? countries : []) as Country[],
   );
-  store.state[kStateKey] = book;
-  return book;
+});
+
+export function profilesOf(store: DevStore): ProfileBook {
+  return kProfiles.of(store);
 }
 
 /** The common reset: every profile as the fixtures have it. */
@@ -142,7 +151,7 @@ function pictureUri(learner: Learner, record: ProfileRecord): string {
   return `http://${buildSettings.webHost}${kPicturePath}${learner.id}?v=${record.pictureVersion}`;
 }
 
-function profileResult(learner: Learner, record: ProfileRecord): JsonMap {
+function profileResult(learner: Learner, record: ProfileRecord): ProfileJson {
   return {
     id: learner.id,
     firstname: learner.firstname,
@@ -172,8 +181,20 @@ export function decodePicture(picture: unknown): StoredPicture | string {
 }
 
 /** The text fields of an address as the mobile API keeps them ("phone"), and those it needs. */
-const kAddressKeys = ['name', 'line1', 'line2', 'city', 'postcode', 'pobox', 'state', 'phone'];
-const kRequiredAddressKeys = ['name', 'line1', 'city'];
+const kAddressKeys = [
+  'name',
+  'line1',
+  'line2',
+  'city',
+  'postcode',
+  'pobox',
+  'state',
+  'phone',
+] as const;
+const kRequiredAddressKeys: readonly string[] = ['name', 'line1', 'city'];
+
+const isAddressKey = (field: string): field is (typeof kAddressKeys)[number] =>
+  (kAddressKeys as readonly string[]).includes(field);
 
 /** The checks of a new address; the messages of each failing key. */
 function addressErrors(book: ProfileBook, body: Body): Record<string, string[]> {
@@ -224,21 +245,28 @@ function userUpdateErrors(body: Body): Record<string, string[]> {
   return errors;
 }
 
-function newAddress(book: ProfileBook, body: Body, isDefault: number): JsonMap {
-  const address: JsonMap = { id: book.newAddressId(), default: isDefault };
-  for (const key of kAddressKeys) {
+function newAddress(book: ProfileBook, body: Body, isDefault: number): ProfileAddressJson {
+  const text = (key: string) => {
     const value = body?.[key] ?? (key === 'phone' ? body?.telephone : undefined);
-    address[key] = typeof value === 'string' && value !== '' ? value : null;
-  }
-  address.country_id = Number(body?.country_id);
-  return address;
+    return typeof value === 'string' && value !== '' ? value : null;
+  };
+  const fields = Object.fromEntries(kAddressKeys.map((key) => [key, text(key)])) as Record<
+    (typeof kAddressKeys)[number],
+    string | null
+  >;
+  return {
+    id: book.newAddressId(),
+    default: isDefault,
+    ...fields,
+    country_id: Number(body?.country_id),
+  };
 }
 
 /**
  * An address as the shop API sends it: the phone number under "telephone" and "default" a
  * boolean, where the mobile API keeps "phone" and 1 or 0.
  */
-function shopAddress({ phone, default: isDefault, ...address }: JsonMap): JsonMap {
+function shopAddress({ phone, default: isDefault, ...address }: ProfileAddressJson): JsonMap {
   return { ...address, telephone: phone ?? null, default: isDefault === 1 };
 }
 
@@ -268,10 +296,15 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   const onMobile = withRecord('mobile', M);
   const onShop = withRecord('shop', S);
 
-  onMobile('GET', 'user/profile', (learner, record) => ({
-    success: true,
-    result: profileResult(learner, record),
-  }));
+  onMobile(
+    'GET',
+    'user/profile',
+    (learner, record) =>
+      ({
+        success: true,
+        result: profileResult(learner, record),
+      }) satisfies ProfileReply,
+  );
 
   // A learner asks for the own picture only; the e-mail address is one path segment.
   onMobile('GET', 'user/pic/:email', (learner, record, request, reply) => {
@@ -279,7 +312,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (normalisedEmail(email) !== normalisedEmail(learner.email)) {
       return refuse(reply, 404, 'No picture for this user');
     }
-    return { success: true, result: { uri: pictureUri(learner, record) } };
+    return { success: true, result: { uri: pictureUri(learner, record) } } satisfies PictureReply;
   });
 
   onMobile('POST', 'user/pic/upload', (learner, record, request, reply) => {
@@ -287,7 +320,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (typeof picture === 'string') return refuse(reply, 422, { picture: [picture] });
     record.picture = picture;
     record.pictureVersion += 1;
-    return { success: true, result: { uri: pictureUri(learner, record) } };
+    return { success: true, result: { uri: pictureUri(learner, record) } } satisfies PictureReply;
   });
 
   onMobile(
@@ -330,7 +363,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
           default:
             return refuse(reply, 422, `The field ${field} cannot be changed`);
         }
-        return { success: true, result: { [field]: value } };
+        return { success: true, result: { [field]: value } } satisfies DashboardFieldReply;
       }
 
       if (section === 'address') {
@@ -340,16 +373,16 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
           const country = /^\d+$/.test(value) ? book.country(Number(value)) : null;
           if (!country) return refuse(reply, 422, { value: ['The selected country is invalid.'] });
           address.country_id = country.id;
-          return { success: true, result: { ...address } };
+          return { success: true, result: { ...address } } satisfies DashboardFieldReply;
         }
-        if (!kAddressKeys.includes(field)) {
+        if (!isAddressKey(field)) {
           return refuse(reply, 422, `The field ${field} cannot be changed`);
         }
         if (kRequiredAddressKeys.includes(field) && value.trim() === '') {
           return refuse(reply, 422, { value: [`The ${field} is required.`] });
         }
         address[field] = value;
-        return { success: true, result: { ...address } };
+        return { success: true, result: { ...address } } satisfies DashboardFieldReply;
       }
 
       return refuse(reply, 404, `No section ${section}`);
@@ -362,7 +395,7 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
     if (Object.keys(errors).length > 0) return refuse(reply, 422, errors);
     const address = newAddress(book, body, record.addresses.length === 0 ? 1 : 0);
     record.addresses.push(address);
-    return { success: true, result: { ...address } };
+    return { success: true, result: { ...address } } satisfies NewAddressReply;
   });
 
   // The first shop's country table: ids written as text, to names.
@@ -378,16 +411,20 @@ export async function profileRoutes(app: FastifyInstance, store: DevStore): Prom
   onMobile('GET', 'shop/cancel-subscription', (_learner, record) => {
     const wasPremium = record.isPremium;
     record.isPremium = false;
-    return { success: true, result: [wasPremium] };
+    return { success: true, result: [wasPremium] } satisfies CancelSubscriptionReply;
   });
 
-  onShop('GET', 'countries', () => ({ data: book.countries.map((country) => ({ ...country })) }));
+  onShop(
+    'GET',
+    'countries',
+    () => ({ data: book.countries.map((country) => ({ ...country })) }) satisfies CountriesReply,
+  );
 
   onShop('GET', 'countries/:countryId', (_learner, _record, request, reply) => {
     const id = String((request.params as { countryId: string }).countryId);
     const country = /^\d+$/.test(id) ? book.country(Number(id)) : null;
     if (!country) return reply.code(404).send({ message: 'No query results for model [Country].' });
-    return { data: { ...country } };
+    return { data: { ...country } } satisfies CountryReply;
   });
 
   // The name printed on certificates: the account's own names, so the profile, the user and

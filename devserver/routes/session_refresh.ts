@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildSettings } from '../../app.config';
 import { kMobileRefusal } from '../accounts_store';
 import { refuse } from '../guarded_routes';
+import type { SignInReply } from '../../src/models/replies/mobile_api';
+import type { ShopRenewalReply } from '../../src/models/replies/shop_api';
 import { sessionStoreOf, type SessionKind } from '../session_store';
 
 interface ShopRenewalBody {
@@ -23,10 +25,7 @@ const isKind = (kind: unknown): kind is SessionKind => kind === 'mobile' || kind
  * session's "refresh-tokens", with the reply shapes of the platform, plus two switches for
  * browser tests under /__dev/.
  */
-export async function sessionRefreshRoutes(
-  app: FastifyInstance,
-  store: { state: Record<string, unknown> },
-): Promise<void> {
+export async function sessionRefreshRoutes(app: FastifyInstance, store: object): Promise<void> {
   const sessions = sessionStoreOf(store);
 
   app.get<{ Params: { refreshToken: string } }>(
@@ -36,7 +35,7 @@ export async function sessionRefreshRoutes(
       if (!result) {
         return refuse(reply, 401, 'The refresh token is not valid');
       }
-      return { success: true, result };
+      return { success: true, result } satisfies SignInReply;
     },
   );
 
@@ -50,7 +49,7 @@ export async function sessionRefreshRoutes(
       return reply.code(401).send({
         errors: { client: ['Client authentication failed'] },
         message: 'Client authentication failed',
-      });
+      } satisfies ShopRenewalReply);
     }
     const renewed =
       typeof body.refresh_token === 'string' ? sessions.renewShopSession(body.refresh_token) : null;
@@ -58,7 +57,7 @@ export async function sessionRefreshRoutes(
       return reply.code(401).send({
         errors: { refresh_token: ['The refresh token is invalid.'] },
         message: 'The refresh token is invalid.',
-      });
+      } satisfies ShopRenewalReply);
     }
     return renewed;
   });

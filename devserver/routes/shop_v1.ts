@@ -1,5 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
+import type {
+  AvailableCertificatesReply,
+  CertificateOfferJson,
+  OpenOrderJson,
+  OrderNumberReply,
+  OrderReply,
+  OrderResult,
+  SetShippingReply,
+  ShopProductJson,
+  ShopProductsReply,
+  VoucherJson,
+  VouchersReply,
+} from '../../src/models/replies/mobile_api';
 import type { Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
 import {
@@ -10,7 +23,7 @@ import {
   type PaymentMethodKind,
   type PaymentSession,
 } from '../payments';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 import { webBaseUrl } from '../web_pages';
 import { nameWebSession } from '../web_session';
 import { profilesOf } from './profile';
@@ -23,13 +36,8 @@ const M = '/mobileapi-v2/';
 /** The order number the learner is told, for an order of either shop (their ids never meet). */
 const orderNumberOf = (orderId: number) => `TOV-${orderId}`;
 
-/** An entry of the shop's product list, as the platform sends it. */
-interface CatalogueEntry {
-  details: { id: number; code: string; name: string; weight?: number };
-  price: string;
-  /** Offered only while a sale runs. */
-  sale_price?: string | null;
-}
+/** An entry of the shop's product list, as the platform sends it; a sale price only while a sale runs. */
+type CatalogueEntry = ShopProductJson;
 
 /** fixtures/shop_v1.json */
 interface FirstShopFixture {
@@ -43,7 +51,7 @@ interface FirstShopFixture {
   /** Courses whose digital certificate the learner may claim for free. */
   free_pdf_courses?: number[];
   /** Each fixture learner's vouchers, by e-mail address. */
-  vouchers?: Record<string, JsonMap[]>;
+  vouchers?: Record<string, VoucherJson[]>;
 }
 
 export interface OrderLine {
@@ -92,7 +100,7 @@ export interface PaypalCancellation {
 /** What the first shop keeps of one learner. */
 interface ShopRecord {
   orders: Order[];
-  vouchers: JsonMap[];
+  vouchers: VoucherJson[];
   /** Courses whose digital certificate or diploma the learner has bought. */
   pdfPurchased: Set<number>;
 }
@@ -204,7 +212,7 @@ export class FirstShopBook {
     return this.of(learner).orders.find((order) => String(order.id) === String(id)) ?? null;
   }
 
-  vouchersOf(learner: Learner): JsonMap[] {
+  vouchersOf(learner: Learner): VoucherJson[] {
     return this.of(learner).vouchers;
   }
 
@@ -222,15 +230,15 @@ export class FirstShopBook {
   }
 
   /** Applies a voucher of the learner's that fits a line of the order; false when none fits. */
-  applyVoucher(order: Order, voucher: JsonMap): boolean {
-    const code = String(voucher.uuid);
+  applyVoucher(order: Order, voucher: VoucherJson): boolean {
+    const code = voucher.uuid;
     const fits = order.lines.some((line) => this.fits(voucher, line));
     if (!fits || order.vouchers.includes(code)) return false;
     order.vouchers.push(code);
     return true;
   }
 
-  private fits(voucher: JsonMap, line: OrderLine): boolean {
+  private fits(voucher: VoucherJson, line: OrderLine): boolean {
     return voucher.product_id === null || voucher.product_id === line.productId;
   }
 
@@ -285,7 +293,7 @@ export class FirstShopBook {
   }
 
   /** The order as the application reads it: lines with prices as texts, shipping once set. */
-  orderJson(learner: Learner, order: Order): JsonMap {
+  orderJson(learner: Learner, order: Order): OpenOrderJson {
     return {
       id: order.id,
       orders_products: order.lines.map((line) => {
@@ -314,7 +322,7 @@ export class FirstShopBook {
   }
 
   /** The learner's certificate offers: one per completed course. */
-  offersOf(learner: Learner): JsonMap[] {
+  offersOf(learner: Learner): CertificateOfferJson[] {
     const record = this.of(learner);
     return learner.courses
       .filter((course) => course.completed !== null && course.completed !== undefined)
@@ -365,18 +373,16 @@ export class FirstShopBook {
   }
 }
 
-const kStateKey = 'firstShop';
-
-export function firstShopOf(store: DevStore): FirstShopBook {
-  const existing = store.state[kStateKey];
-  if (existing instanceof FirstShopBook) return existing;
+const kFirstShop = stateSlot((store) => {
   const fixture = store.fixtures['shop_v1'];
-  const book = new FirstShopBook(
+  return new FirstShopBook(
     (typeof fixture === 'object' && fixture !== null ? fixture : {}) as FirstShopFixture,
     () => store.fixtures['sale'] !== null && store.fixtures['sale'] !== undefined,
   );
-  store.state[kStateKey] = book;
-  return book;
+});
+
+export function firstShopOf(store: DevStore): FirstShopBook {
+  return kFirstShop.of(store);
 }
 
 /** Completes the learner's order; a premium line makes the learner premium. */
@@ -430,7 +436,7 @@ export function firstShopPayable(
 
 /** Forgets every order and voucher change: the next request starts from the fixtures again. */
 export function resetFirstShop(store: DevStore): void {
-  delete store.state[kStateKey];
+  kFirstShop.drop(store);
 }
 
 /**
@@ -443,7 +449,11 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
   type Params = Record<string, string>;
   const paramsOf = (request: { params: unknown }) => request.params as Params;
 
-  const orderReply = (learner: Learner, order: Order, extra: JsonMap = {}) => ({
+  const orderReply = (
+    learner: Learner,
+    order: Order,
+    extra: Pick<OrderResult, 'voucher_status'> = {},
+  ): OrderReply => ({
     success: true,
     result: { success: true, order: book().orderJson(learner, order), ...extra },
   });
@@ -484,17 +494,23 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     if (line.amount < 1) dropLine(order, line);
   });
 
-  onMobileSession('GET', `${M}shop/products`, () => ({
-    success: true,
-    result: book().catalogue(),
-  }));
+  onMobileSession(
+    'GET',
+    `${M}shop/products`,
+    () => ({ success: true, result: book().catalogue() }) satisfies ShopProductsReply,
+  );
 
-  onMobileSession('GET', `${M}shop/vouchers`, (learner) => ({
-    success: true,
-    result: book()
-      .vouchersOf(learner)
-      .map((voucher) => ({ ...voucher })),
-  }));
+  onMobileSession(
+    'GET',
+    `${M}shop/vouchers`,
+    (learner) =>
+      ({
+        success: true,
+        result: book()
+          .vouchersOf(learner)
+          .map((voucher) => ({ ...voucher })),
+      }) satisfies VouchersReply,
+  );
 
   onMobileSession('GET', `${M}shop/apply-voucher/:code`, (learner, request, reply) => {
     const code = paramsOf(request).code;
@@ -509,10 +525,15 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     });
   });
 
-  onMobileSession('GET', `${M}shop/available-certs`, (learner) => ({
-    success: true,
-    result: { items: book().offersOf(learner) },
-  }));
+  onMobileSession(
+    'GET',
+    `${M}shop/available-certs`,
+    (learner) =>
+      ({
+        success: true,
+        result: { items: book().offersOf(learner) },
+      }) satisfies AvailableCertificatesReply,
+  );
 
   type ShippingRequest = { Querystring: { order_id?: string; address_id?: string } };
   onMobileSession<ShippingRequest>('POST', `${M}shop/set-shipping`, (learner, request, reply) => {
@@ -523,7 +544,7 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
       .addresses.find((entry) => String(entry.id) === request.query.address_id);
     if (!address) return refuse(reply, 404, 'No such address');
     order.addressId = Number(address.id);
-    return { success: true, result: true };
+    return { success: true, result: true } satisfies SetShippingReply;
   });
 
   onMobileSession('GET', `${M}shop/complete-zero-order/:orderId`, (learner, request, reply) => {
@@ -533,7 +554,7 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     if (book().totalOf(learner, order) !== 0)
       return refuse(reply, 422, 'The order total is not zero');
     completeFirstShopOrder(store, learner, order);
-    return { success: true, result: { quote: order.quote } };
+    return { success: true, result: { quote: order.quote } } satisfies OrderNumberReply;
   });
 
   // The confirmation of either shop asks for the order number here.
@@ -542,7 +563,10 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     const order = book().orderOf(learner, orderId);
     if (order) {
       const status = order.completed ? 'completed' : 'open';
-      return { success: true, result: { id: order.id, quote: order.quote, status } };
+      return {
+        success: true,
+        result: { id: order.id, quote: order.quote, status },
+      } satisfies OrderNumberReply;
     }
     const second = shopV2Of(store).orders.find(
       (entry) => String(entry.id) === orderId && entry.user_id === learner.id,
@@ -551,6 +575,6 @@ export async function firstShopRoutes(app: FastifyInstance, store: DevStore): Pr
     return {
       success: true,
       result: { id: second.id, quote: orderNumberOf(second.id), status: second.status },
-    };
+    } satisfies OrderNumberReply;
   });
 }

@@ -1,5 +1,25 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type {
+  CartItemJson,
+  CheckoutReply,
+  CompletedOrderJson,
+  CompletedOrdersReply,
+  EnrollmentsReply,
+  FreePdfCoursesReply,
+  ParchmentPreviewsReply,
+  PaymentMethodJson,
+  PaymentMethodsReply,
+  ShippingQuoteReply,
+  ShopProductsV2Reply,
+  ShopProductV2Json,
+  ShoppingCartJson,
+  ShoppingCartReply,
+  ShopReply,
+  VoucherV2Json,
+  VoucherV2Reply,
+  VouchersV2Reply,
+} from '../../src/models/replies/shop_api';
 import { accountsOf, type Learner } from '../accounts_store';
 import { learnerRoutes } from '../guarded_routes';
 import { writePng } from '../picture_files';
@@ -11,7 +31,7 @@ import {
   type PaymentMethodKind,
   type PaymentSession,
 } from '../payments';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 import { providerHost, webBaseUrl } from '../web_pages';
 import { profilesOf } from './profile';
 
@@ -23,43 +43,34 @@ const kDayMs = 24 * 60 * 60 * 1000;
 /** Where the certificate previews are served from. */
 export const kPreviewPath = '/dev-assets/parchment-previews/';
 
-/** A product of fixtures/shop_products.json: prices in cents, as the shop API sends them. */
-interface ShopProduct extends JsonMap {
-  id: number;
-  type: string;
-  /** The course type whose certificate the product is (1 certificate, 2 diploma); else null. */
-  course_type_id: number | null;
-  weight: number;
-  prices: { one_time: { type: string; price: number }[]; recurring: JsonMap[] };
-}
-
-interface PaymentMethod extends JsonMap {
-  id: number;
-  code: string;
-  active: boolean;
-}
+/**
+ * A product of fixtures/shop_products.json: prices in cents, as the shop API sends them; its
+ * "course_type_id" is the course type whose certificate it is (1 certificate, 2 diploma).
+ */
+type ShopProduct = ShopProductV2Json;
 
 /** fixtures/shop_v2.json: owners are e-mail addresses, dates days from the server's start. */
 interface ShopFixture {
-  payment_methods: PaymentMethod[];
+  payment_methods: PaymentMethodJson[];
   shipping_prices: Record<string, number>;
   courses: { id: number; name: string; free_pdf: boolean }[];
-  vouchers: (JsonMap & { uuid: string; owner: string | null; expires_in_days: number })[];
-  orders: (JsonMap & { id: number; owner: string; completed_days_ago: number; items: JsonMap[] })[];
+  vouchers: (Omit<VoucherV2Json, 'user_id' | 'expires' | 'order_id'> & {
+    order_id?: number | null;
+    owner: string | null;
+    expires_in_days: number;
+  })[];
+  orders: (Pick<Order, 'id' | 'items' | 'payment_method_id'> & {
+    owner: string;
+    completed_days_ago: number;
+  })[];
 }
 
-interface Voucher extends JsonMap {
-  uuid: string;
-  user_id: number | null;
-  order_id: number | null;
-  expires: string;
-}
+type Voucher = VoucherV2Json & { expires: string };
 
-export interface Order extends JsonMap {
-  id: number;
-  user_id: number;
+/** An order as the book keeps it: the lines of the cart it was checked out from. */
+export interface Order extends Omit<CompletedOrderJson, '_embed'> {
   status: 'pending' | 'completed';
-  items: JsonMap[];
+  items: CartItemJson[];
 }
 
 /** The refusal of a request whose data the shop API does not take. */
@@ -80,7 +91,7 @@ export class ShopV2Book {
   readonly vouchers: Voucher[];
   readonly orders: Order[];
   readonly payments = new Map<string, PaymentSession>();
-  private readonly carts = new Map<number, JsonMap>();
+  private readonly carts = new Map<number, ShoppingCartJson>();
   private nextOrderId = 7100;
   private nextVoucher = 1;
 
@@ -115,7 +126,7 @@ export class ShopV2Book {
   }
 
   /** The learner's cart as last written; until then the fixture's items, at no stage. */
-  cartOf(learner: Learner): JsonMap {
+  cartOf(learner: Learner): ShoppingCartJson {
     const written = this.carts.get(learner.id);
     if (written) return written;
     const items = learner.shoppingCartItems;
@@ -131,7 +142,7 @@ export class ShopV2Book {
     };
   }
 
-  writeCart(learner: Learner, cart: JsonMap): JsonMap {
+  writeCart(learner: Learner, cart: Omit<ShoppingCartJson, 'id'>): ShoppingCartJson {
     const stored = { ...cart, id: learner.id };
     this.carts.set(learner.id, stored);
     return stored;
@@ -145,7 +156,7 @@ export class ShopV2Book {
   complete(order: Order): void {
     order.status = 'completed';
     order.completed_at = new Date().toISOString();
-    const used = new Set(order.items.flatMap((item) => (item.voucher_uuids as string[]) ?? []));
+    const used = new Set(order.items.flatMap((item) => item.voucher_uuids ?? []));
     this.vouchers.filter((v) => used.has(v.uuid)).forEach((v) => (v.order_id = order.id));
   }
 
@@ -176,7 +187,7 @@ export class ShopV2Book {
 }
 
 /** What one line adds to a total: `priceKey` ("disc_price" falls back to "price") × quantity. */
-function lineTotal(item: JsonMap, priceKey: 'price' | 'disc_price'): number {
+function lineTotal(item: CartItemJson, priceKey: 'price' | 'disc_price'): number {
   const price = item[priceKey] ?? item.price;
   return Number(price ?? 0) * Number(item.quantity ?? 1);
 }
@@ -209,15 +220,12 @@ export function secondShopPayable(
   };
 }
 
-const kStateKey = 'shopV2';
-const kSeededSaleKey = 'shopV2SeededSale';
+const kShopV2 = stateSlot((store) => new ShopV2Book(store));
+/** The sale as the fixtures started it, which the sale switch and the reset bring back. */
+const kSeededSale = stateSlot((store): unknown => store.fixtures['sale'] ?? null);
 
 export function shopV2Of(store: DevStore): ShopV2Book {
-  const existing = store.state[kStateKey];
-  if (existing instanceof ShopV2Book) return existing;
-  const book = new ShopV2Book(store);
-  store.state[kStateKey] = book;
-  return book;
+  return kShopV2.of(store);
 }
 
 /**
@@ -225,12 +233,12 @@ export function shopV2Of(store: DevStore): ShopV2Book {
  * running sale. A common reset of the development back-end calls this with its store.
  */
 export function resetShopV2(store: DevStore): void {
-  delete store.state[kStateKey];
-  if (kSeededSaleKey in store.state) store.fixtures['sale'] = store.state[kSeededSaleKey];
+  kShopV2.drop(store);
+  store.fixtures['sale'] = kSeededSale.of(store);
 }
 
 /** A catalogue entry as the shop API sends it: during a sale, certification goods are cheaper. */
-function productReply(book: ShopV2Book, product: ShopProduct): JsonMap {
+function productReply(book: ShopV2Book, product: ShopProduct): ShopProductV2Json {
   const sale = book.sale();
   if (!sale || product.type !== 'certification') return product;
   const [oneTime, ...rest] = product.prices.one_time;
@@ -294,11 +302,11 @@ function cartErrors(book: ShopV2Book, learner: Learner, body: JsonMap): Record<s
 /** Why the cart cannot be checked out with the method, or null. */
 function checkoutErrors(
   book: ShopV2Book,
-  cart: JsonMap,
-  method: PaymentMethod | null,
+  cart: ShoppingCartJson,
+  method: PaymentMethodJson | null,
   methodId: unknown,
 ): Record<string, string[]> | null {
-  const items = cart.items as JsonMap[];
+  const { items } = cart;
   if (items.length === 0) return { items: ['The shopping cart is empty.'] };
   if (methodId !== undefined && methodId !== null && !method) {
     return { payment_method_id: ['The selected payment method id is invalid.'] };
@@ -328,8 +336,8 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
   const onShop = learnerRoutes(app, store, 'shop');
   const book = () => shopV2Of(store);
   const web = webBaseUrl();
-  if (!(kSeededSaleKey in store.state))
-    store.state[kSeededSaleKey] = store.fixtures['sale'] ?? null;
+  // The sale the fixtures start with, before a switch changes it.
+  kSeededSale.of(store);
 
   // A learner reaches only the own cart.
   type CartRequest = { Params: { userId: string }; Body: JsonMap | null };
@@ -349,27 +357,29 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
       return answer(learner, { body: request.body, query: request.query as JsonMap }, reply);
     });
 
-  onCart('GET', '', (learner) => ({ data: book().cartOf(learner) }));
+  onCart('GET', '', (learner) => ({ data: book().cartOf(learner) }) satisfies ShoppingCartReply);
 
   onCart('PUT', '', (learner, { body }, reply) => {
     const cart = body ?? {};
     const errors = cartErrors(book(), learner, cart);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    return { data: book().writeCart(learner, cart) };
+    // The checks passed: the cart holds what the shape names, and is kept as it was written.
+    const written = cart as unknown as Omit<ShoppingCartJson, 'id'>;
+    return { data: book().writeCart(learner, written) } satisfies ShoppingCartReply;
   });
 
   onCart('DELETE', '', (learner) => {
     book().deleteCart(learner);
-    return { message: 'Shopping cart deleted.' };
+    return { message: 'Shopping cart deleted.' } satisfies ShopReply<never>;
   });
 
   onCart('GET', '/shipping-quote', (learner, { query }, reply) => {
     const type = String(query.type ?? 'normal');
     const price = book().fixture.shipping_prices[type];
     if (price === undefined) return invalid(reply, { type: ['The selected type is invalid.'] });
-    const items = book().cartOf(learner).items as JsonMap[];
+    const { items } = book().cartOf(learner);
     const physical = items.some((item) => (book().product(item.product_id)?.weight ?? 0) > 0);
-    return { data: { type, price: physical ? price : 0 } };
+    return { data: { type, price: physical ? price : 0 } } satisfies ShippingQuoteReply;
   });
 
   onCart('POST', '/checkout', (learner, { body }, reply) => {
@@ -387,13 +397,13 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
       payment_method_id: method?.id ?? null,
       address_id: cart.address_id ?? null,
       shipping: cart.shipping ?? null,
-      items: (cart.items as JsonMap[]).map((item) => ({ ...item })),
+      items: cart.items.map((item) => ({ ...item })),
       subtotal: cart.subtotal,
       total: cart.total,
     };
     shop.orders.push(order);
     if (!method) shop.complete(order);
-    const data: JsonMap = { order_id: order.id };
+    const data: NonNullable<CheckoutReply['data']> = { order_id: order.id, value: null };
     switch (method?.code) {
       case 'apple':
         data.value = order.id;
@@ -409,10 +419,8 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
         data.cancel_url = `${web}shop/paypal/cancel?order_id=${order.id}`;
         break;
       }
-      default:
-        data.value = null;
     }
-    return { data };
+    return { data } satisfies CheckoutReply;
   });
 
   type ListQuery = { Querystring: Record<string, string | undefined> };
@@ -428,18 +436,27 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
       const courseType = course?.course_type_id === 2 ? 2 : 1;
       products = products.filter((product) => product.course_type_id === courseType);
     }
-    return { data: products.map((product) => productReply(book(), product)) };
+    return {
+      data: products.map((product) => productReply(book(), product)),
+    } satisfies ShopProductsV2Reply;
   });
 
   onShop<ListQuery>('GET', `${S}payment-methods`, (_learner, request) => {
     const methods = book().fixture.payment_methods;
     const active = request.query.active === '1';
-    return { data: methods.filter((method) => !active || method.active) };
+    return {
+      data: methods.filter((method) => !active || method.active),
+    } satisfies PaymentMethodsReply;
   });
 
-  onShop('GET', `${S}vouchers`, (learner) => ({
-    data: book().vouchers.filter((voucher) => voucher.user_id === learner.id),
-  }));
+  onShop(
+    'GET',
+    `${S}vouchers`,
+    (learner) =>
+      ({
+        data: book().vouchers.filter((voucher) => voucher.user_id === learner.id),
+      }) satisfies VouchersV2Reply,
+  );
 
   // Claiming a code: the learner's own, or one that nobody holds yet.
   onShop<{ Params: { uuid: string }; Body: JsonMap | null }>(
@@ -457,26 +474,26 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
         return invalid(reply, { uuid: ['The voucher is used or expired.'] });
       }
       voucher.user_id = learner.id;
-      return { data: voucher };
+      return { data: voucher } satisfies VoucherV2Reply;
     },
   );
 
   onShop<{ Body: JsonMap | null }>('POST', `${S}vouchers`, (learner, request, reply) => {
-    const productId = request.body?.product_id;
-    if (request.body?.presale !== true || !book().product(productId)?.presellable) {
+    const product = book().product(request.body?.product_id);
+    if (request.body?.presale !== true || !product?.presellable) {
       return invalid(reply, { product_id: ['Only a pre-sale voucher of a pre-sellable product.'] });
     }
     const voucher: Voucher = {
       uuid: book().newVoucherCode(),
       order_id: null,
       expires: new Date(Date.now() + 365 * kDayMs).toISOString(),
-      product_id: productId,
+      product_id: product.id,
       presale: true,
       discount: null,
       user_id: learner.id,
     };
     book().vouchers.push(voucher);
-    return { data: voucher };
+    return { data: voucher } satisfies VoucherV2Reply;
   });
 
   onShop<ListQuery>('GET', `${S}orders`, (learner, request) => {
@@ -489,7 +506,7 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
       data: orders.map(({ items, ...order }) =>
         withItems ? { ...order, _embed: { items: items.map((item) => ({ ...item })) } } : order,
       ),
-    };
+    } satisfies CompletedOrdersReply;
   });
 
   onShop<ListQuery>('GET', `${S}enrollments`, (learner, request) => {
@@ -497,19 +514,21 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
     const enrolments = learner.courses
       .filter((course) => !completedOnly || course.completed !== null)
       .map((course) => ({ course_id: course.id, completed_at: course.completed ?? null }));
-    return { data: enrolments };
+    return { data: enrolments } satisfies EnrollmentsReply;
   });
 
   onShop<ListQuery>('GET', `${S}courses`, (_learner, request) => {
     const freeOnly = request.query.free_pdf === '1';
-    return { data: book().fixture.courses.filter((course) => !freeOnly || course.free_pdf) };
+    return {
+      data: book().fixture.courses.filter((course) => !freeOnly || course.free_pdf),
+    } satisfies FreePdfCoursesReply;
   });
 
   onShop<ListQuery>('GET', `${S}parchment-previews`, (_learner, request) => {
     const course = request.query.course_id ?? 'default';
     return {
       data: [{ url: `${web}${kPreviewPath.slice(1)}${encodeURIComponent(course)}.png` }],
-    };
+    } satisfies ParchmentPreviewsReply;
   });
 
   app.get(`${kPreviewPath}:name`, async (_request, reply) =>
@@ -521,7 +540,7 @@ export async function shopV2Routes(app: FastifyInstance, store: DevStore): Promi
   // Ends the running sale, or starts the fixture's sale again.
   app.post<{ Body: { running?: boolean } | null }>('/__dev/shop-v2/sale', async (request) => {
     const running = request.body?.running === true;
-    store.fixtures['sale'] = running ? store.state[kSeededSaleKey] : null;
+    store.fixtures['sale'] = running ? kSeededSale.of(store) : null;
     return { sale: store.fixtures['sale'] ?? null };
   });
 

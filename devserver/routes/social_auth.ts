@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
+import type { SignInReply } from '../../src/models/replies/mobile_api';
 import { accountsOf, normalisedEmail, type Learner } from '../accounts_store';
 import { sessionStoreOf } from '../session_store';
 import type { DevStore } from '../store';
@@ -102,7 +103,10 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
       if (!account || email === null || normalisedEmail(email) !== normalisedEmail(account.email)) {
         return reply.code(401).send(kRefusal);
       }
-      return { success: true, result: sessions.issueMobileSession(learnerFor(account, {}).id) };
+      return {
+        success: true,
+        result: sessions.issueMobileSession(learnerFor(account, {}).id),
+      } satisfies SignInReply;
     };
 
   app.post<{ Body: Body }>(`${M}auth/googleSignin`, exchangeIdToken('google'));
@@ -119,7 +123,7 @@ export async function socialAuthRoutes(app: FastifyInstance, store: DevStore): P
       return name && name !== 'unknown' ? name : undefined;
     };
     const learner = learnerFor(account, { first: given('firstname'), last: given('lastname') });
-    return { success: true, result: sessions.issueMobileSession(learner.id) };
+    return { success: true, result: sessions.issueMobileSession(learner.id) } satisfies SignInReply;
   });
 
   // ---- the web site's sign-in pages

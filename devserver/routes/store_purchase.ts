@@ -1,6 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildSettings } from '../../app.config';
+import type {
+  PreSellReply,
+  PurchaseCheckReply,
+  PurchaseValidationReply,
+} from '../../src/models/replies/mobile_api';
 import {
   storeProductIdIn,
   storeProductTables,
@@ -120,7 +125,7 @@ function payableOrder(store: DevStore, learner: Learner, orderId: unknown): Paya
   const v1 = firstShop.orderOf(learner, id);
   if (!v1) return null;
   // Prices as the application reads the order: currency units, as texts.
-  const priced = firstShop.orderJson(learner, v1).orders_products as JsonMap[];
+  const priced = firstShop.orderJson(learner, v1).orders_products;
   return {
     id,
     lines: v1.lines.map((line, i) => ({
@@ -201,7 +206,7 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
         .find((purchase) => purchase.transactionId === receipt.transactionId);
       if (known) {
         return known.learnerId === learner.id
-          ? { success: true, result: { validated: true } }
+          ? ({ success: true, result: { validated: true } } satisfies PurchaseValidationReply)
           : refuse(reply, 422, 'The purchase belongs to another learner.');
       }
       const order = payableOrder(store, learner, body.order_id);
@@ -227,7 +232,7 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
         productId: onOrder.productId,
         courseId: onOrder.courseId,
       });
-      return { success: true, result: { validated: true } };
+      return { success: true, result: { validated: true } } satisfies PurchaseValidationReply;
     },
   );
 
@@ -241,7 +246,10 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
       productId: intOrNull(request.query.product_id) ?? -1,
       courseId: intOrNull(request.query.course_id),
     };
-    return { success: true, result: { confirmed: order.purchases.some(paysLine(order.id, line)) } };
+    return {
+      success: true,
+      result: { confirmed: order.purchases.some(paysLine(order.id, line)) },
+    } satisfies PurchaseCheckReply;
   });
 
   onMobileSession<{ Params: { orderId: string } }>(
@@ -255,13 +263,16 @@ export async function storePurchaseRoutes(app: FastifyInstance, store: DevStore)
         order.lines.length > 0 &&
         order.lines.every((line) => order.purchases.some(paysLine(order.id, line)));
       if (paid) order.complete();
-      return { success: true, result: { validated: paid } };
+      return { success: true, result: { validated: paid } } satisfies PurchaseValidationReply;
     },
   );
 
   onMobileSession('GET', `${M}shop/presold-products`, (learner) => {
     const courseType = presoldCourseType(store, learner);
-    return { success: true, result: courseType === null ? {} : { course_type_id: courseType } };
+    return {
+      success: true,
+      result: courseType === null ? {} : { course_type_id: courseType },
+    } satisfies PreSellReply;
   });
 
   // ---- the simulated App Store's side

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
+import type {
+  StudyReminderChangeReply,
+  StudyRemindersReply,
+} from '../../src/models/replies/mobile_api';
 import { normalisedEmail, type Learner } from '../accounts_store';
 import { learnerRoutes, refuse } from '../guarded_routes';
-import type { DevStore } from '../store';
+import { stateSlot, type DevStore } from '../store';
 
 type Reminder = Record<string, unknown> & { day_number: number; time: string; active: number };
 
 const M = '/mobileapi-v2/';
-const kRemindersKey = 'studyReminders';
 
 /** A full hour as the platform takes it: 7:00, 07:00 or 07:00:00. */
 const kHourTime = /^([01]?\d|2[0-3]):00(:00)?$/;
@@ -15,8 +18,11 @@ const kHourTime = /^([01]?\d|2[0-3]):00(:00)?$/;
 /** The platform keeps times as "HH:00:00", whatever form they were sent in. */
 const storedTime = (time: string) => `${time.split(':')[0].padStart(2, '0')}:00:00`;
 
+/** Each learner's reminders by id, as the learner left them. */
+const kReminders = stateSlot(() => new Map<number, Reminder[]>());
+
 function remindersOf(store: DevStore, learner: Learner): Reminder[] {
-  const books = ((store.state[kRemindersKey] as Map<number, Reminder[]> | undefined) ??= new Map());
+  const books = kReminders.of(store);
   let list = books.get(learner.id);
   if (!list) {
     const fixtures = (store.fixtures['study_reminders'] ?? {}) as Record<string, Reminder[]>;
@@ -56,10 +62,15 @@ function readList(data: unknown): Reminder[] | string {
 export async function studyReminderRoutes(app: FastifyInstance, store: DevStore): Promise<void> {
   const onMobile = learnerRoutes(app, store, 'mobile');
 
-  onMobile('GET', `${M}study-reminders/index`, (learner) => ({
-    success: true,
-    result: remindersOf(store, learner),
-  }));
+  onMobile(
+    'GET',
+    `${M}study-reminders/index`,
+    (learner) =>
+      ({
+        success: true,
+        result: remindersOf(store, learner),
+      }) satisfies StudyRemindersReply,
+  );
 
   onMobile<{ Querystring: { data?: string } }>(
     'POST',
@@ -69,7 +80,7 @@ export async function studyReminderRoutes(app: FastifyInstance, store: DevStore)
       if (typeof list === 'string') return refuse(reply, 422, list);
       const stored = remindersOf(store, learner);
       stored.splice(0, stored.length, ...list);
-      return { success: true, result: true };
+      return { success: true, result: true } satisfies StudyReminderChangeReply;
     },
   );
 
@@ -82,12 +93,12 @@ export async function studyReminderRoutes(app: FastifyInstance, store: DevStore)
       const entry = remindersOf(store, learner).find((item) => String(item.day_number) === day);
       if (!entry) return refuse(reply, 404, 'No reminder is set for that day');
       entry.active = Number(active);
-      return { success: true, result: true };
+      return { success: true, result: true } satisfies StudyReminderChangeReply;
     },
   );
 }
 
 /** The common reset: every learner's reminders as the fixtures have them. */
 export function resetStudyReminders(store: DevStore): void {
-  delete store.state[kRemindersKey];
+  kReminders.drop(store);
 }

@@ -1,4 +1,6 @@
-import { isJsonMap, readListOpt, readStrOpt, type JsonMap } from './json_reader';
+import { isJsonMap, readListOpt, readStrOpt } from './json_reader';
+import type { AutocompleteReply, TagJson } from './replies/data_api';
+import type { Reply } from './replies/reply';
 
 /** One row of the search suggestions: a course, a subject, or one of the two headers. */
 export class AutocompleteCourse {
@@ -34,10 +36,11 @@ export function isSuggestionHeader(entry: AutocompleteCourse): boolean {
 /** A suggestion from one reply entry with "slug" and "name"; none when the entry is no map. */
 export function parseAutocompleteEntry(entry: unknown, isTag: boolean): AutocompleteCourse | null {
   if (!isJsonMap(entry)) return null;
-  return new AutocompleteCourse(readStrOpt(entry, 'slug'), readStrOpt(entry, 'name'), isTag);
+  const json: Reply<TagJson> = entry;
+  return new AutocompleteCourse(readStrOpt(json, 'slug'), readStrOpt(json, 'name'), isTag);
 }
 
-const resultOf = (reply: JsonMap | null): unknown[] =>
+const resultOf = (reply: Reply<AutocompleteReply> | null): unknown[] =>
   reply === null ? [] : (readListOpt(reply, 'result') ?? []);
 
 /**
@@ -46,8 +49,8 @@ const resultOf = (reply: JsonMap | null): unknown[] =>
  * three subjects. A "result" that is not a list, or a slug or name that is not a text, fails.
  */
 export function autocompleteSuggestions(
-  coursesReply: JsonMap | null,
-  subjectsReply: JsonMap | null,
+  coursesReply: Reply<AutocompleteReply> | null,
+  subjectsReply: Reply<AutocompleteReply> | null,
 ): AutocompleteCourse[] {
   const courses = resultOf(coursesReply);
   const subjects = resultOf(subjectsReply).slice(0, kMaxSuggestionsOfKind);

@@ -12,6 +12,17 @@ import {
   readStrOpt,
   type JsonMap,
 } from './json_reader';
+import type {
+  MainCategoriesReply,
+  MainCategoryJson,
+  SearchReply,
+  SubCategoriesReply,
+  SubCategoryJson,
+  TagJson,
+  TagsReply,
+} from './replies/data_api';
+import type { MobileReply } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 /** A main category as its tile shows it; each text may be absent. */
 export interface CategoryTileData {
@@ -46,7 +57,9 @@ export interface GenericTagDescription {
 /** The sub-categories each menu loaded, by main category slug. */
 export const sSubCategories = new Map<string, readonly SubCategory[]>();
 
-const resultOf = (reply: JsonMap): unknown[] => readListOpt(reply, 'result') ?? [];
+/** The entries of a reply's "result", still to be read. */
+const resultOf = (reply: Reply<MobileReply<unknown[]>>): unknown[] =>
+  readListOpt(reply, 'result') ?? [];
 
 const entryMap = (entry: unknown): JsonMap => asJsonMap(entry, 'catalogue entry');
 
@@ -55,12 +68,13 @@ const entryMap = (entry: unknown): JsonMap => asJsonMap(entry, 'catalogue entry'
  * list is sorted with them (the cached reply keeps that order); a "sort_order" that is not a
  * number cannot be compared and fails the read.
  */
-export function readMainCategories(reply: JsonMap): CategoryTileData[] {
+export function readMainCategories(reply: Reply<MainCategoriesReply>): CategoryTileData[] {
   const list = resultOf(reply);
-  const order = new Map(list.map((entry) => [entry, readNum(entryMap(entry), 'sort_order')]));
+  const tile = (entry: unknown): Reply<MainCategoryJson> => entryMap(entry);
+  const order = new Map(list.map((entry) => [entry, readNum(tile(entry), 'sort_order')]));
   list.sort((a, b) => order.get(a)! - order.get(b)!);
   return list.map((entry) => {
-    const map = entryMap(entry);
+    const map = tile(entry);
     return {
       name: readStrOpt(map, 'name'),
       slug: readStrOpt(map, 'slug'),
@@ -69,9 +83,9 @@ export function readMainCategories(reply: JsonMap): CategoryTileData[] {
   });
 }
 
-export function readSubCategories(reply: JsonMap): SubCategory[] {
+export function readSubCategories(reply: Reply<SubCategoriesReply>): SubCategory[] {
   return resultOf(reply).map((entry) => {
-    const map = entryMap(entry);
+    const map: Reply<SubCategoryJson> = entryMap(entry);
     return {
       name: readStrOpt(map, 'name'),
       tagSlug: readStrOpt(map, 'tag_slug'),
@@ -80,9 +94,9 @@ export function readSubCategories(reply: JsonMap): SubCategory[] {
   });
 }
 
-export function readTagDescriptions(reply: JsonMap): GenericTagDescription[] {
+export function readTagDescriptions(reply: Reply<TagsReply>): GenericTagDescription[] {
   return resultOf(reply).map((entry) => {
-    const map = entryMap(entry);
+    const map: Reply<TagJson> = entryMap(entry);
     return { name: readStrOpt(map, 'name'), slug: readStrOpt(map, 'slug') };
   });
 }
@@ -141,7 +155,7 @@ export interface SearchPage {
 }
 
 /** A search reply's page; a missing "result" is an empty page, an entry that is no map fails. */
-export function readSearchPage(reply: JsonMap, device: CourseDevice): SearchPage {
+export function readSearchPage(reply: Reply<SearchReply>, device: CourseDevice): SearchPage {
   const total = readAny(reply, 'total');
   if (total !== undefined && typeof total !== 'number') {
     throw new TypeError(`"total" should be a number, got ${typeof total}`);

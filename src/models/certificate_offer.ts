@@ -1,4 +1,6 @@
-import { readBoolOpt, readInt, readStrOpt, type JsonMap } from './json_reader';
+import { readBoolOpt, readInt, readStrOpt } from './json_reader';
+import type { CertificateOfferJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 /** What the first shop offers the learner for one item (a course): bought or free digital copies. */
 export class CertificateOffer {
@@ -10,7 +12,7 @@ export class CertificateOffer {
     readonly freePdf: boolean,
   ) {}
 
-  static fromJson(json: JsonMap): CertificateOffer {
+  static fromJson(json: Reply<CertificateOfferJson>): CertificateOffer {
     return new CertificateOffer(
       readInt(json, 'item_id'),
       readStrOpt(json, 'item_type'),

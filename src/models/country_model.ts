@@ -1,5 +1,7 @@
 import { keysInTextOrder } from './json_key_order';
-import { asJsonMap, readInt, readStr, type JsonMap } from './json_reader';
+import { asJsonMap, readInt, readStr } from './json_reader';
+import type { Reply } from './replies/reply';
+import type { CountryJson } from './replies/shop_api';
 
 /** A shipping country. */
 export class CountryModel {
@@ -9,7 +11,7 @@ export class CountryModel {
   ) {}
 
   /** From a country map {"id", "name"}. */
-  static fromJson(json: JsonMap): CountryModel {
+  static fromJson(json: Reply<CountryJson>): CountryModel {
     return new CountryModel(readInt(json, 'id'), readStr(json, 'name'));
   }
 

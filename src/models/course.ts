@@ -7,8 +7,14 @@ import {
   readIntOpt,
   readListOpt,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
+import type { LearnerCourseJson, CatalogueCourseJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
+
+/** A course as the catalogue, the search and the course details send it. */
+type CatalogueEntry = Reply<CatalogueCourseJson>;
+/** A course of the learner's own list. */
+type LearnerEntry = Reply<LearnerCourseJson>;
 
 /** The fields of a course; every one is absent unless a parser sets it. */
 export interface CourseFields {
@@ -75,7 +81,7 @@ export function courseIntroPictureUrl(courseId: number): string {
 /** Courses below this id predate the mobile player and never open in it. */
 const kFirstMobileFriendlyId = 1200;
 
-function isMobileFriendly(json: JsonMap, device: CourseDevice): boolean {
+function isMobileFriendly(json: CatalogueEntry | LearnerEntry, device: CourseDevice): boolean {
   // An entry without an id cannot be placed and fails the parse.
   const id = readInt(json, 'id');
   if (id < kFirstMobileFriendlyId) return false;
@@ -84,14 +90,14 @@ function isMobileFriendly(json: JsonMap, device: CourseDevice): boolean {
 }
 
 /** The progress in text form, as the learner's course list shows it. */
-function percentText(json: JsonMap): string {
+function percentText(json: LearnerEntry): string {
   const value = readAny(json, 'percent');
   if (value === undefined) return 'null';
   if (typeof value === 'number' || typeof value === 'string') return String(value);
   throw new TypeError(`"percent" should be a number or a text, got ${typeof value}`);
 }
 
-function readShared(json: JsonMap, device: CourseDevice): CourseFields {
+function readShared(json: CatalogueEntry | LearnerEntry, device: CourseDevice): CourseFields {
   return {
     id: readIntOpt(json, 'id'),
     name: readStrOpt(json, 'name'),
@@ -106,8 +112,9 @@ function readShared(json: JsonMap, device: CourseDevice): CourseFields {
 }
 
 /** A course from an entry of a catalogue, search or course-details reply; null for a non-map. */
-export function parseCourse(json: unknown, device: CourseDevice): Course | null {
-  if (!isJsonMap(json)) return null;
+export function parseCourse(value: unknown, device: CourseDevice): Course | null {
+  if (!isJsonMap(value)) return null;
+  const json: CatalogueEntry = value;
   const tags = readListOpt(json, 'tags');
   // Checked for their type, not kept.
   readStrOpt(json, 'category_name');
@@ -123,8 +130,9 @@ export function parseCourse(json: unknown, device: CourseDevice): Course | null 
 }
 
 /** A course from an entry of the learner's own course list; null for a non-map. */
-export function parseMyCourses(json: unknown, device: CourseDevice): Course | null {
-  if (!isJsonMap(json)) return null;
+export function parseMyCourses(value: unknown, device: CourseDevice): Course | null {
+  if (!isJsonMap(value)) return null;
+  const json: LearnerEntry = value;
   // Checked for their type, not kept.
   readStrOpt(json, 'category_name');
   readStrOpt(json, 'avg_duration');

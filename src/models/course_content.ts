@@ -14,8 +14,19 @@ import {
   readStr,
   readStrOpt,
   readSuccessfulReply,
-  type JsonMap,
 } from './json_reader';
+import type {
+  CourseCompletionReply,
+  CourseTracksReply,
+  ResumeStudyReply,
+  StructureEntryJson,
+  TopicJson,
+  TopicViewJson,
+  TopicViewsJson,
+  TopicViewsReply,
+  TrackJson,
+} from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 /** One topic (SCO) of a module. */
 export interface TopicRecord {
@@ -26,7 +37,7 @@ export interface TopicRecord {
 }
 
 export function readTopicRecord(value: unknown, what: string): TopicRecord {
-  const json = asJsonMap(value, what);
+  const json: Reply<TopicJson> = asJsonMap(value, what);
   return {
     id: readInt(json, 'id'),
     name: readStr(json, 'name'),
@@ -57,7 +68,7 @@ export interface CourseStructureEntry {
 export function readCourseStructure(entries: unknown[]): CourseStructureEntry[] {
   return entries.map((value, i) => {
     const what = `course structure entry ${i}`;
-    const json = asJsonMap(value, what);
+    const json: Reply<StructureEntryJson> = asJsonMap(value, what);
     const moduleableType = readStr(json, 'moduleable_type');
     const isModule = moduleableType === kModuleEntryType;
     return {
@@ -119,13 +130,14 @@ export interface CourseTracks {
   readonly scos: readonly TrackRecord[];
 }
 
-export function readCourseTracks(reply: unknown): CourseTracks {
-  const result = readMap(readSuccessfulReply(reply, 'tracks reply'), 'result');
+export function readCourseTracks(value: unknown): CourseTracks {
+  const reply: Reply<CourseTracksReply> = readSuccessfulReply(value, 'tracks reply');
+  const result = readMap(reply, 'result');
   return {
     percentage: readInt(result, 'percentage'),
     nextScoId: readIntOpt(result, 'next_sco_id') ?? null,
     scos: readList(result, 'scos').map((value, i) => {
-      const json = asJsonMap(value, `track ${i}`);
+      const json: Reply<TrackJson> = asJsonMap(value, `track ${i}`);
       return {
         id: readInt(json, 'id'),
         scormId: readInt(json, 'scorm_id'),
@@ -156,8 +168,9 @@ export interface ResumeStudy {
   readonly moduleId: number | null;
 }
 
-export function readResumeStudy(reply: unknown): ResumeStudy {
-  const result = readMap(readSuccessfulReply(reply, 'resume study reply'), 'result');
+export function readResumeStudy(value: unknown): ResumeStudy {
+  const reply: Reply<ResumeStudyReply> = readSuccessfulReply(value, 'resume study reply');
+  const result = readMap(reply, 'result');
   return {
     courseId: readIntOpt(result, 'course_id') ?? null,
     topicId: readIntOpt(result, 'sco_id') ?? null,
@@ -166,8 +179,9 @@ export function readResumeStudy(reply: unknown): ResumeStudy {
 }
 
 /** The completion reply's "result" → "completed". */
-export function readCourseCompleted(reply: unknown): boolean {
-  return readBool(readMap(readSuccessfulReply(reply, 'completion reply'), 'result'), 'completed');
+export function readCourseCompleted(value: unknown): boolean {
+  const reply: Reply<CourseCompletionReply> = readSuccessfulReply(value, 'completion reply');
+  return readBool(readMap(reply, 'result'), 'completed');
 }
 
 /** One page of a topic; an empty or absent neighbour is the course's first or last page. */
@@ -185,7 +199,7 @@ export interface TopicViews {
 /** The topic-views reply: the reply as received (the player page reads it), and its topics. */
 export class PlayerContent {
   constructor(
-    readonly reply: JsonMap,
+    readonly reply: Reply<TopicViewsReply>,
     private readonly topics: ReadonlyMap<string, TopicViews>,
   ) {}
 
@@ -202,16 +216,16 @@ export class PlayerContent {
   }
 }
 
-export function readPlayerContent(reply: unknown): PlayerContent {
-  const map = readSuccessfulReply(reply, 'topic views reply');
+export function readPlayerContent(value: unknown): PlayerContent {
+  const map: Reply<TopicViewsReply> = readSuccessfulReply(value, 'topic views reply');
   const result = readMap(map, 'result');
   const topics = new Map<string, TopicViews>();
   for (const [topicId, entry] of Object.entries(result)) {
-    const json = asJsonMap(entry, `topic ${topicId}`);
+    const json: Reply<TopicViewsJson> = asJsonMap(entry, `topic ${topicId}`);
     topics.set(topicId, {
       scormId: readInt(json, 'scorm_id'),
       views: readList(json, 'views').map((value, i) => {
-        const view = asJsonMap(value, `topic ${topicId} view ${i}`);
+        const view: Reply<TopicViewJson> = asJsonMap(value, `topic ${topicId} view ${i}`);
         return {
           current: readStr(view, 'current'),
           next: readStrOpt(view, 'next') ?? null,

@@ -12,6 +12,14 @@ import {
   readStrOpt,
   type JsonMap,
 } from './json_reader';
+import type { SearchReply } from './replies/data_api';
+import type {
+  CourseFeatureJson,
+  CourseInfoJson,
+  CourseModuleRowJson,
+  ResourceFileJson,
+} from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 /** Replaces the two entities the back-end writes into course texts; tags are left as they are. */
 export function removeAllHtmlTags(text: string): string {
@@ -39,7 +47,7 @@ export interface CourseInfo {
   readonly summary: string;
   /** HTML. */
   readonly outcomes: string;
-  readonly features: readonly JsonMap[];
+  readonly features: readonly Reply<CourseFeatureJson>[];
   /** The rows of the course's modules page. */
   readonly modules: readonly CourseModuleRow[];
   readonly publisher: string;
@@ -69,7 +77,7 @@ export interface CourseModuleRow {
 }
 
 function readCourseModuleRow(value: unknown, index: number): CourseModuleRow {
-  const json = asJsonMap(value, `modules[${index}]`);
+  const json: Reply<CourseModuleRowJson> = asJsonMap(value, `modules[${index}]`);
   const moduleableType = readStr(json, 'moduleable_type');
   return {
     moduleableType,
@@ -82,7 +90,7 @@ function readCourseModuleRow(value: unknown, index: number): CourseModuleRow {
 }
 
 function readResourceFile(value: unknown): ResourceFile {
-  const json = asJsonMap(value, 'resource file');
+  const json: Reply<ResourceFileJson> = asJsonMap(value, 'resource file');
   return {
     url: readStrOpt(json, 'url'),
     desc: readStrOpt(json, 'desc'),
@@ -92,7 +100,7 @@ function readResourceFile(value: unknown): ResourceFile {
 
 /** The course details of a prepared "result" (`prepareCourseInfoResult`). */
 export function readCourseInfo(entry: unknown): CourseInfo {
-  const json = asJsonMap(entry, 'course details');
+  const json: Reply<CourseInfoJson> = asJsonMap(entry, 'course details');
   // Checked for their type, not kept.
   readInt(json, 'enrollments_count');
   readInt(json, 'completions_count');
@@ -185,7 +193,7 @@ export function similarCourseQuery(course: Course, info: CourseInfo): SimilarCou
 
 /** At most three courses of a search reply, the course itself left out. */
 export function similarCoursesOf(
-  reply: JsonMap,
+  reply: Reply<SearchReply>,
   courseId: number | undefined,
   device: CourseDevice,
 ): Course[] {

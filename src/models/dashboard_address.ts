@@ -1,4 +1,6 @@
-import { asJsonMap, readAny, readInt, readListOpt, readStrOpt, type JsonMap } from './json_reader';
+import { asJsonMap, readAny, readInt, readListOpt, readStrOpt } from './json_reader';
+import type { ProfileAddressJson, ProfileJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 export interface DashboardAddressFields {
   readonly id: number;
@@ -16,7 +18,7 @@ export interface DashboardAddressFields {
 }
 
 /** The country id of an address: an integer, or its digits as text (the address form writes text). */
-function readCountryId(json: JsonMap): number | undefined {
+function readCountryId(json: Reply<ProfileAddressJson>): number | undefined {
   const value = readAny(json, 'country_id');
   if (value === undefined) return undefined;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -37,7 +39,7 @@ export class DashboardAddress {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): DashboardAddress {
+  static fromJson(json: Reply<ProfileAddressJson>): DashboardAddress {
     return new DashboardAddress({
       id: readInt(json, 'id'),
       isDefault: readAny(json, 'default') === 1,
@@ -54,7 +56,7 @@ export class DashboardAddress {
   }
 
   /** The profile's "addresses", in the server's order; no list is no address. */
-  static listOf(profile: JsonMap): DashboardAddress[] {
+  static listOf(profile: Reply<ProfileJson>): DashboardAddress[] {
     return (readListOpt(profile, 'addresses') ?? []).map((entry, i) =>
       DashboardAddress.fromJson(asJsonMap(entry, `addresses[${i}]`)),
     );

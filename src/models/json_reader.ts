@@ -5,7 +5,13 @@
  * A key that is absent or null counts as absent: the `…Opt` forms then give `undefined`, the plain
  * forms throw. JSON cannot tell 5 from 5.0, so a decimal accepts a whole number, while an integer
  * rejects a fraction.
+ *
+ * Of a reply typed by its shape (replies/reply.ts) a reader takes only a key of the shape whose
+ * value may be of the reader's type, and a map or list read from it keeps the shape of what it
+ * holds; of a plain map it takes any key.
  */
+
+import type { AsReplyMap, Reply, ReplyElementAt, ReplyKey, ReplyMapAt } from './replies/reply';
 
 /** A decoded JSON object: string keys, values of any JSON type. */
 export type JsonMap = { [key: string]: unknown };
@@ -17,8 +23,12 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** The value under `key`, or undefined when absent or null. Inherited keys never count. */
-export function readAny(map: JsonMap, key: string): unknown {
+/**
+ * The value under `key`, or undefined when absent or null. Inherited keys never count. What is
+ * read must be a map: a list element that the shape expects as one may be anything else.
+ */
+export function readAny<M extends JsonMap>(map: M, key: ReplyKey<M>): unknown {
+  if (!isJsonMap(map)) throw new TypeError(`Cannot read "${key}" of ${describe(map)}, not a map`);
   if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
   const value = map[key];
   return value === null ? undefined : value;
@@ -79,32 +89,55 @@ function readRequired<T>(json: JsonMap, key: string, check: Check<T>): T {
   return value;
 }
 
-export const readInt = (json: JsonMap, key: string): number => readRequired(json, key, integer);
-export const readIntOpt = (json: JsonMap, key: string): number | undefined =>
+type Key<M, V> = ReplyKey<M, V>;
+
+export const readInt = <M extends JsonMap>(json: M, key: Key<M, number>): number =>
+  readRequired(json, key, integer);
+export const readIntOpt = <M extends JsonMap>(json: M, key: Key<M, number>): number | undefined =>
   readOpt(json, key, integer);
 
-export const readNum = (json: JsonMap, key: string): number => readRequired(json, key, decimal);
-export const readNumOpt = (json: JsonMap, key: string): number | undefined =>
+export const readNum = <M extends JsonMap>(json: M, key: Key<M, number>): number =>
+  readRequired(json, key, decimal);
+export const readNumOpt = <M extends JsonMap>(json: M, key: Key<M, number>): number | undefined =>
   readOpt(json, key, decimal);
 
-export const readStr = (json: JsonMap, key: string): string => readRequired(json, key, text);
-export const readStrOpt = (json: JsonMap, key: string): string | undefined =>
+export const readStr = <M extends JsonMap>(json: M, key: Key<M, string>): string =>
+  readRequired(json, key, text);
+export const readStrOpt = <M extends JsonMap>(json: M, key: Key<M, string>): string | undefined =>
   readOpt(json, key, text);
 
-export const readBool = (json: JsonMap, key: string): boolean => readRequired(json, key, bool);
-export const readBoolOpt = (json: JsonMap, key: string): boolean | undefined =>
-  readOpt(json, key, bool);
+export const readBool = <M extends JsonMap>(json: M, key: Key<M, boolean>): boolean =>
+  readRequired(json, key, bool);
+export const readBoolOpt = <M extends JsonMap>(
+  json: M,
+  key: Key<M, boolean>,
+): boolean | undefined => readOpt(json, key, bool);
 
-export const readList = (json: JsonMap, key: string): unknown[] => readRequired(json, key, list);
-export const readListOpt = (json: JsonMap, key: string): unknown[] | undefined =>
-  readOpt(json, key, list);
+type ListKey<M> = Key<M, readonly unknown[]>;
 
-export const readMap = (json: JsonMap, key: string): JsonMap => readRequired(json, key, map);
-export const readMapOpt = (json: JsonMap, key: string): JsonMap | undefined =>
-  readOpt(json, key, map);
+export const readList = <M extends JsonMap, K extends ListKey<M>>(
+  json: M,
+  key: K,
+): ReplyElementAt<M, K>[] => readRequired(json, key, list) as ReplyElementAt<M, K>[];
+export const readListOpt = <M extends JsonMap, K extends ListKey<M>>(
+  json: M,
+  key: K,
+): ReplyElementAt<M, K>[] | undefined =>
+  readOpt(json, key, list) as ReplyElementAt<M, K>[] | undefined;
+
+type MapKey<M> = Key<M, object>;
+
+export const readMap = <M extends JsonMap, K extends MapKey<M>>(
+  json: M,
+  key: K,
+): ReplyMapAt<M, K> => readRequired(json, key, map) as ReplyMapAt<M, K>;
+export const readMapOpt = <M extends JsonMap, K extends MapKey<M>>(
+  json: M,
+  key: K,
+): ReplyMapAt<M, K> | undefined => readOpt(json, key, map) as ReplyMapAt<M, K> | undefined;
 
 /** A list whose every element is a text; an element of another type names its position. */
-export function readStrListOpt(json: JsonMap, key: string): string[] | undefined {
+export function readStrListOpt<M extends JsonMap>(json: M, key: ListKey<M>): string[] | undefined {
   const values = readListOpt(json, key);
   if (values === undefined) return undefined;
   values.forEach((value, i) => {
@@ -114,32 +147,30 @@ export function readStrListOpt(json: JsonMap, key: string): string[] | undefined
 }
 
 /** `value` as a map, for list elements and whole replies; `what` names it in the error. */
-export function asJsonMap(value: unknown, what: string): JsonMap {
+export function asJsonMap<V>(value: V, what: string): AsReplyMap<NonNullable<V>> {
   if (!isJsonMap(value)) throw wrongType(what, map.expected, value);
-  return value;
+  return value as AsReplyMap<NonNullable<V>>;
+}
+
+/**
+ * `value` as a map to be read as a reply of shape `S`, for code generic in the shape; its values
+ * are checked as they are read, like those of any reply.
+ */
+export function asReply<S>(value: unknown, what: string): Reply<S> {
+  return asJsonMap(value, what) as Reply<S>;
 }
 
 /**
  * A mobile or data API reply as a map, refused when it has the failure shape ("success" false
  * with a "status"), whatever else it carries: a load never takes a refusal for its data.
  */
-export function readSuccessfulReply(value: unknown, what: string): JsonMap {
-  const reply = asJsonMap(value, what);
+export function readSuccessfulReply<V>(value: V, what: string): AsReplyMap<NonNullable<V>> {
+  const reply: JsonMap = asJsonMap(value, what);
   const status = readAny(reply, 'status');
   if (reply['success'] === false && status !== undefined) {
     throw new Error(`The ${what} is a refusal (status ${JSON.stringify(status)})`);
   }
-  return reply;
-}
-
-/**
- * A mobile API reply to a sign-in, a sign-up or a stored field is a success only when it carries
- * no "status" and "success" is true.
- */
-export function isAccountSuccess(reply: JsonMap | null): reply is JsonMap {
-  if (reply === null) return false;
-  const status = reply['status'];
-  return (status === undefined || status === null) && reply['success'] === true;
+  return reply as AsReplyMap<NonNullable<V>>;
 }
 
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

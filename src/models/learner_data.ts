@@ -4,10 +4,12 @@
  */
 import { parseISO } from 'date-fns/parseISO';
 
-import { asJsonMap, readAny, readInt, readList, readStr, type JsonMap } from './json_reader';
+import { asJsonMap, readAny, readInt, readList, readStr } from './json_reader';
+import type { CompletionsReply, LearnerCourseJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 /** An entry of the course list is completed once its "completed" is no longer null. */
-export function isCompletedCourse(entry: JsonMap): boolean {
+export function isCompletedCourse(entry: Reply<LearnerCourseJson>): boolean {
   return readAny(entry, 'completed') !== undefined;
 }
 
@@ -15,7 +17,7 @@ export function isCompletedCourse(entry: JsonMap): boolean {
 export function readEnrolledCourseIds(courses: readonly unknown[]): number[] {
   const ids: number[] = [];
   courses.forEach((value, i) => {
-    const entry = asJsonMap(value, `result[${i}]`);
+    const entry: Reply<LearnerCourseJson> = asJsonMap(value, `result[${i}]`);
     if (!isCompletedCourse(entry)) ids.push(readInt(entry, 'id'));
   });
   return ids;
@@ -25,7 +27,7 @@ export function readEnrolledCourseIds(courses: readonly unknown[]): number[] {
  * When the learner last completed a course: the "completion_date" of the last entry of the
  * completions reply's "result" (the list's order decides, not the dates), or null without one.
  */
-export function readLastCompletion(reply: JsonMap): Date | null {
+export function readLastCompletion(reply: Reply<CompletionsReply>): Date | null {
   const completions = readList(reply, 'result');
   if (completions.length === 0) return null;
   const last = asJsonMap(completions[completions.length - 1], 'completion');

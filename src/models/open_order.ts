@@ -13,8 +13,15 @@ import {
   readMap,
   readMapOpt,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
+import type {
+  MobileReply,
+  OpenOrderJson,
+  OrderLineJson,
+  OrderReply,
+  OrderResult,
+} from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 import { Product } from './product';
 
 /** A line of the order: its own id on the server (what remove and decrease name) and the cart line. */
@@ -28,7 +35,7 @@ export class OrderLine {
    * A line of the order's "orders_products". Prices arrive as texts; one that is no number gives
    * an absent price. The weight is not part of the line: the cart takes it from the catalogue.
    */
-  static fromJson(line: JsonMap): OrderLine {
+  static fromJson(line: Reply<OrderLineJson>): OrderLine {
     const priceText = readStrOpt(line, 'price');
     const discText = readStrOpt(line, 'disc_price');
     return new OrderLine(
@@ -81,7 +88,7 @@ export class OpenOrder {
   /** What is known before the first load: no order, no lines. */
   static readonly empty = new OpenOrder(undefined, []);
 
-  static fromJson(order: JsonMap): OpenOrder {
+  static fromJson(order: Reply<OpenOrderJson>): OpenOrder {
     const lines = readList(order, 'orders_products').map((line, i) =>
       OrderLine.fromJson(asJsonMap(line, `orders_products[${i}]`)),
     );
@@ -119,7 +126,7 @@ export class OpenOrder {
 }
 
 /** The "result" of a first-shop reply that both success flags approve, else undefined. */
-function approvedResult(reply: JsonMap | null): JsonMap | undefined {
+function approvedResult(reply: Reply<OrderReply> | null): Reply<OrderResult> | undefined {
   if (reply === null || readAny(reply, 'success') !== true) return undefined;
   const result = readAny(reply, 'result');
   if (!isJsonMap(result) || readAny(result, 'success') !== true) return undefined;
@@ -127,7 +134,7 @@ function approvedResult(reply: JsonMap | null): JsonMap | undefined {
 }
 
 /** The order of a first-shop reply that both success flags approve, else undefined. */
-export function approvedOrder(reply: JsonMap | null): OpenOrder | undefined {
+export function approvedOrder(reply: Reply<OrderReply> | null): OpenOrder | undefined {
   const result = approvedResult(reply);
   return result && OpenOrder.fromJson(readMap(result, 'order'));
 }
@@ -148,7 +155,7 @@ export interface VoucherOutcome {
   applied: boolean;
 }
 
-export function voucherOutcome(reply: JsonMap | null): VoucherOutcome | undefined {
+export function voucherOutcome(reply: Reply<OrderReply> | null): VoucherOutcome | undefined {
   const result = approvedResult(reply);
   if (result === undefined) return undefined;
   const status = readMapOpt(result, 'voucher_status');
@@ -159,7 +166,7 @@ export function voucherOutcome(reply: JsonMap | null): VoucherOutcome | undefine
 }
 
 /** The reply's "desc", the server's reason for a refusal, as text ("null" without one). */
-export function refusalOf(reply: JsonMap | null): string {
+export function refusalOf(reply: Reply<MobileReply<unknown>> | null): string {
   const desc = reply === null ? undefined : readAny(reply, 'desc');
   if (desc === undefined) return 'null';
   return typeof desc === 'string' ? desc : JSON.stringify(desc);

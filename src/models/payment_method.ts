@@ -1,4 +1,6 @@
-import { readInt, readStrOpt, type JsonMap } from './json_reader';
+import { readInt, readStrOpt } from './json_reader';
+import type { Reply } from './replies/reply';
+import type { PaymentMethodJson } from './replies/shop_api';
 
 /** A payment method the shop server offers. */
 export class PaymentMethod {
@@ -9,7 +11,7 @@ export class PaymentMethod {
     public name?: string,
   ) {}
 
-  static fromJson(json: JsonMap): PaymentMethod {
+  static fromJson(json: Reply<PaymentMethodJson>): PaymentMethod {
     return new PaymentMethod(
       readInt(json, 'id'),
       readStrOpt(json, 'code'),

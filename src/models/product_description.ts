@@ -6,8 +6,9 @@ import {
   readMap,
   readMapOpt,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
+import type { ShopProductJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 import { kCertificationEntries, kProductTableRows, ProductTable } from './product_table';
 
 export interface ProductDescriptionFields {
@@ -72,7 +73,7 @@ export class ProductDescription {
     return entries.map((value, i) => ProductDescription.fromEntry(asJsonMap(value, `[${i}]`)));
   }
 
-  private static fromEntry(entry: JsonMap): ProductDescription {
+  private static fromEntry(entry: Reply<ShopProductJson>): ProductDescription {
     const details = readMap(entry, 'details');
     const weight = readAny(details, 'weight');
     return new ProductDescription({

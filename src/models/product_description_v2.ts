@@ -10,8 +10,9 @@ import {
   readNumOpt,
   parseDecimalText,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
+import type { Reply } from './replies/reply';
+import type { ShopProductV2Json } from './replies/shop_api';
 import { OneTime, Prices, Recurring, SalePrice } from './prices';
 import {
   kCertificationEntries,
@@ -91,7 +92,7 @@ export class ProductDescriptionV2 {
     return entries.map((value, i) => ProductDescriptionV2.fromEntry(asJsonMap(value, `[${i}]`)));
   }
 
-  private static fromEntry(entry: JsonMap): ProductDescriptionV2 {
+  private static fromEntry(entry: Reply<ShopProductV2Json>): ProductDescriptionV2 {
     const prices = readMapOpt(entry, 'prices');
     return new ProductDescriptionV2({
       id: readInt(entry, 'id'),
@@ -111,7 +112,7 @@ export class ProductDescriptionV2 {
   }
 
   /** The one-time and recurring prices of an entry's "prices" map, cents turned into euros. */
-  static getPricesFromResponse(prices: JsonMap): Prices {
+  static getPricesFromResponse(prices: Reply<ShopProductV2Json['prices']>): Prices {
     // Only the first price of each kind counts; an empty list means there is none.
     const oneTimeEntry = readListOpt(prices, 'one_time')?.[0];
     const recurringEntry = readListOpt(prices, 'recurring')?.[0];

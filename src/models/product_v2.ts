@@ -1,5 +1,7 @@
 import { hashOf, textOf } from './hashing';
 import { readBoolOpt, readIntOpt, readStrListOpt, type JsonMap } from './json_reader';
+import type { Reply } from './replies/reply';
+import type { CartItemJson } from './replies/shop_api';
 
 export interface ProductV2Fields {
   productId?: number;
@@ -25,7 +27,7 @@ export class ProductV2 {
   }
 
   /** A cart line as the server sends it. */
-  static fromJson(line: JsonMap): ProductV2 {
+  static fromJson(line: Reply<CartItemJson>): ProductV2 {
     return new ProductV2({
       productId: readIntOpt(line, 'product_id'),
       quantity: readIntOpt(line, 'quantity'),

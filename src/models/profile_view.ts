@@ -9,8 +9,12 @@ import {
   readIntOpt,
   readListOpt,
   readStrOpt,
-  type JsonMap,
 } from './json_reader';
+import type { ProfileAddressJson, ProfileJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
+
+type Profile = Reply<ProfileJson>;
+type Address = Reply<ProfileAddressJson>;
 
 /** An address of the profile, as far as the profile pages use it. */
 export interface ProfileAddress {
@@ -36,7 +40,7 @@ export interface ProfileView {
 }
 
 /** The profile's "addresses" as a list of maps; an absent list is an empty one. */
-function addressesOf(profile: JsonMap): JsonMap[] {
+function addressesOf(profile: Profile): Address[] {
   return (readListOpt(profile, 'addresses') ?? []).filter(isJsonMap);
 }
 
@@ -44,7 +48,7 @@ function addressesOf(profile: JsonMap): JsonMap[] {
  * The address the city is taken from: the first marked as the default ("default" 1), else the
  * first that has a city, else none.
  */
-export function getDefaultAddress(addresses: readonly JsonMap[]): JsonMap | null {
+export function getDefaultAddress(addresses: readonly Address[]): Address | null {
   return (
     addresses.find((address) => readAny(address, 'default') === 1) ??
     addresses.find((address) => readAny(address, 'city') !== undefined) ??
@@ -56,7 +60,7 @@ export function getDefaultAddress(addresses: readonly JsonMap[]): JsonMap | null
  * A record id as the text it is sent with: an integer in decimal, a text as it is; null when
  * absent. The server decides what its ids look like, so a text id is not required to be digits.
  */
-function readRecordId(json: JsonMap, key: string): string | null {
+function readRecordId(json: Profile | Address, key: 'id'): string | null {
   const value = readAny(json, key);
   if (value === undefined) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return String(value);
@@ -65,7 +69,7 @@ function readRecordId(json: JsonMap, key: string): string | null {
 }
 
 /** The profile view of a profile map; a value of another type than its field's throws. */
-export function readProfileView(profile: JsonMap): ProfileView {
+export function readProfileView(profile: Profile): ProfileView {
   const address = getDefaultAddress(addressesOf(profile));
   const defaultAddress = address && {
     id: readRecordId(address, 'id'),

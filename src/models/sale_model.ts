@@ -1,4 +1,6 @@
-import { isJsonMap, readAny, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
+import { isJsonMap, readAny, readIntOpt, readStrOpt } from './json_reader';
+import type { SaleReply } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 export interface SaleModelFields {
   /** "success" while a sale runs, else absent. */
@@ -26,7 +28,7 @@ export class SaleModel {
    * The sale of a sale reply: "result" → "sale". A reply whose "result" holds no sale object
    * gives a sale that is not running, with every field absent.
    */
-  static fromReply(reply: JsonMap): SaleModel {
+  static fromReply(reply: Reply<SaleReply>): SaleModel {
     const result = readAny(reply, 'result');
     const sale = isJsonMap(result) ? readAny(result, 'sale') : undefined;
     if (!isJsonMap(sale)) return new SaleModel();

@@ -1,4 +1,6 @@
-import { readBoolOpt, readInt, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
+import { readBoolOpt, readInt, readIntOpt, readStrOpt } from './json_reader';
+import type { Reply } from './replies/reply';
+import type { ShopAddressJson } from './replies/shop_api';
 
 export interface ShopAddressFields {
   id: number;
@@ -25,7 +27,7 @@ export class ShopAddress {
     Object.assign(this, fields);
   }
 
-  static fromJson(json: JsonMap): ShopAddress {
+  static fromJson(json: Reply<ShopAddressJson>): ShopAddress {
     return new ShopAddress({
       id: readInt(json, 'id'),
       isDefault: readBoolOpt(json, 'default') ?? false,

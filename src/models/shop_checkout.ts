@@ -1,4 +1,6 @@
-import { readAny, readIntOpt, readMapOpt, readStrOpt, type JsonMap } from './json_reader';
+import { readAny, readIntOpt, readMapOpt, readStrOpt } from './json_reader';
+import type { Reply, ReplyMapAt } from './replies/reply';
+import type { CheckoutReply } from './replies/shop_api';
 
 /** An order id or a checkout session id or address: the server sends a number or a text. */
 export type CheckoutValue = number | string;
@@ -15,7 +17,7 @@ export function checkoutOrderIdOf(order: CheckoutOrder | null): number | undefin
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
-function readValue(data: JsonMap): CheckoutValue | undefined {
+function readValue(data: ReplyMapAt<Reply<CheckoutReply>, 'data'>): CheckoutValue | undefined {
   const value = readAny(data, 'value');
   if (value === undefined || typeof value === 'number' || typeof value === 'string') return value;
   throw new TypeError('"value" should be a number or a text');
@@ -33,7 +35,7 @@ export class ShopCheckout {
     public cancelUrl?: string,
   ) {}
 
-  static fromReply(reply: JsonMap): ShopCheckout {
+  static fromReply(reply: Reply<CheckoutReply>): ShopCheckout {
     const data = readMapOpt(reply, 'data') ?? {};
     return new ShopCheckout(
       readAny(reply, 'errors'),

@@ -1,4 +1,6 @@
-import { readBoolOpt, readInt, readIntOpt, readStrOpt, type JsonMap } from './json_reader';
+import { readBoolOpt, readInt, readIntOpt, readStrOpt } from './json_reader';
+import type { ProfileJson, UserJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 export interface UserFields {
   countryId?: number;
@@ -25,7 +27,7 @@ export class User {
   }
 
   /** From the "result" map of the user endpoint's reply; that reply says nothing of premium. */
-  static fromResult(result: JsonMap): User {
+  static fromResult(result: Reply<UserJson | ProfileJson>): User {
     return new User({
       countryId: readIntOpt(result, 'country_id'),
       id: readInt(result, 'id'),
@@ -36,7 +38,7 @@ export class User {
   }
 
   /** From the stored user map, which also says whether the learner is premium. */
-  static fromStoredMap(map: JsonMap): User {
+  static fromStoredMap(map: Reply<ProfileJson>): User {
     const user = User.fromResult(map);
     user.isPremium = readBoolOpt(map, 'is_premium');
     return user;

@@ -1,4 +1,6 @@
-import { readIntOpt, readNumOpt, readStr, type JsonMap } from './json_reader';
+import { readIntOpt, readNumOpt, readStr } from './json_reader';
+import type { VoucherJson } from './replies/mobile_api';
+import type { Reply } from './replies/reply';
 
 /** One of the learner's vouchers: its code, and the discount and product it is limited to, if any. */
 export class Voucher {
@@ -9,7 +11,7 @@ export class Voucher {
     readonly productId?: number,
   ) {}
 
-  static fromJson(json: JsonMap): Voucher {
+  static fromJson(json: Reply<VoucherJson>): Voucher {
     return new Voucher(
       readStr(json, 'uuid'),
       readNumOpt(json, 'discount'),

@@ -1,13 +1,8 @@
 import { parseISO } from 'date-fns/parseISO';
 
-import {
-  readBoolOpt,
-  readIntOpt,
-  readNumOpt,
-  readStr,
-  readStrOpt,
-  type JsonMap,
-} from './json_reader';
+import { readBoolOpt, readIntOpt, readNumOpt, readStr, readStrOpt } from './json_reader';
+import type { Reply } from './replies/reply';
+import type { VoucherV2Json } from './replies/shop_api';
 
 export interface VoucherV2Fields {
   uuid: string;
@@ -35,7 +30,7 @@ export class VoucherV2 {
   }
 
   /** An "expires" text that is no date fails like any other wrong-typed value. */
-  static fromJson(json: JsonMap): VoucherV2 {
+  static fromJson(json: Reply<VoucherV2Json>): VoucherV2 {
     const expires = readStrOpt(json, 'expires');
     let expiresAt: number | undefined;
     if (expires !== undefined) {

@@ -13,7 +13,7 @@ import type {
   EmbeddedWebViewController,
   EmbeddedWebViewProps,
   JavaScriptHandler,
-} from './embedded_web_view';
+} from './embedded_web_view_props';
 import {
   kPageWindowGuard,
   playerBridgeHostScript,

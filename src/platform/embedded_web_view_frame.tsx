@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { EmbeddedPageHost, type HostedPage } from './embedded_page_host';
-import type { EmbeddedWebViewProps } from './embedded_web_view';
+import type { EmbeddedWebViewProps } from './embedded_web_view_props';
 import { useLatest } from './use_latest';
 import { kPagePostFunction, WebViewFrame } from './web_view_frame';
 

@@ -6,15 +6,43 @@
  */
 import type { ReactElement } from 'react';
 
-import type { InProcessFullscreenWebView, OpenWebView } from './fullscreen_web_view';
 import { WebViewFrame } from './web_view_frame';
 
 /** The view's accessible name when its launch names none. */
 export const kDefaultWebViewTitle = 'Web sign-in';
 
+/** What the frame draws of the open web view (fullscreen_web_view.tsx's `OpenWebView`). */
+export interface FramedWebView {
+  readonly url: string;
+  readonly options: {
+    title?: string;
+    headers?: Readonly<Record<string, string>>;
+    withJavascript?: boolean;
+    clearCache?: boolean;
+    clearCookies?: boolean;
+    withLocalStorage?: boolean;
+    withZoom?: boolean;
+  };
+  readonly channelNames: readonly string[];
+}
+
+/** What the frame reports to the web view it draws (the in-process web view's `frame…`). */
+export interface FramedWebViewEvents {
+  framePostedMessage(channel: string, message: string): void;
+  readonly attachEvaluator: (
+    evaluator: ((script: string) => Promise<string | null>) | null,
+  ) => void;
+  frameNavigationStarting(url: string): void;
+  frameLoadFailed(url: string, status: number | null): void;
+  frameLoadStarted(url: string): void;
+  frameUrlChanged(url: string): void;
+  frameLoadFinished(url: string): void;
+  frameUnreadablePageLoaded(): void;
+}
+
 export interface FullscreenWebViewFrameProps {
-  web: InProcessFullscreenWebView;
-  open: OpenWebView;
+  web: FramedWebViewEvents;
+  open: FramedWebView;
 }
 
 export function FullscreenWebViewFrame({ web, open }: FullscreenWebViewFrameProps): ReactElement {

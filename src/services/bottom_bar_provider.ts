@@ -16,11 +16,11 @@ import { BannerStateProvider, type SaleRefresh } from './banner_state_provider';
 import { cachedUser, getLearnerCourses } from './learner_courses';
 import { PreSell } from './pre_sell';
 import { subscribeToTovrinFcmTopics } from './push_topics';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApi } from './tovrin_api_service';
 
 /** What this state holder asks of the back-end facade. */
 export type BottomBarApi = Pick<
-  TovrinApiService,
+  TovrinApi,
   | 'getUserCourses'
   | 'getUser'
   | 'getShoppingCart'
@@ -78,7 +78,7 @@ export class BottomBarStateProvider extends ChangeNotifier {
 
   constructor(options: BottomBarStateOptions = {}) {
     super();
-    this._api = collaborator<BottomBarApi>(options.api, TovrinApiService);
+    this._api = collaborator<BottomBarApi, TovrinApi>(options.api, kTovrinApiKey);
     this._now = options.now ?? Date.now;
     this._refreshSaleBanner = options.refreshSaleBanner ?? refreshRegisteredBanner;
     if (options.initial?.enrolledCourses) {

@@ -1,4 +1,5 @@
-import { FakeApiService, type FacadeMethod } from '../../test/fakes/fake_api_service';
+import { FakeApiService } from '../../test/fakes/fake_api_service';
+import type { ApiMethod } from './tovrin_api_service';
 import type { SearchLoad } from '../models/catalogue';
 import { clearGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import {
@@ -19,7 +20,7 @@ beforeEach(async () => {
 
 const catalogueApi = () => api as unknown as CatalogueApi;
 
-test.each<[SearchLoad, FacadeMethod, unknown[], string]>([
+test.each<[SearchLoad, ApiMethod, unknown[], string]>([
   [
     { kind: 'tag', tag: 'nutrition', page: 2 },
     'tagSearch',

@@ -22,38 +22,34 @@ import {
   type SearchPage,
   type SubCategory,
 } from '../models/catalogue';
-import { asJsonMap, readSuccessfulReply, type JsonMap } from '../models/json_reader';
+import { asReply, readSuccessfulReply } from '../models/json_reader';
+import type { SearchReply } from '../models/replies/data_api';
+import type { Reply } from '../models/replies/reply';
 import { getPlatformIdentity } from '../platform/platform_identity';
 import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
-
-type Reply = Promise<JsonMap | null>;
+import type { ApiReply, TovrinApi } from './tovrin_api_service';
 
 /** The back-end calls of the catalogue. */
-export interface CatalogueApi {
-  fetchMainCategories(): Reply;
-  fetchSubCategories(category: string): Reply;
-  getTagsForSubCategory(subCategory: string): Reply;
-  getTagsForTag(tag: string): Reply;
-  courseSearch(searchQuery: string, page: number, suggest?: boolean): Reply;
-  categorySearch(
-    category: string,
-    searchQuery?: string,
-    tag?: string,
-    page?: number,
-    suggest?: boolean,
-  ): Reply;
-  tagSearch(tag: string | readonly string[], page?: number): Reply;
-}
+export type CatalogueApi = Pick<
+  TovrinApi,
+  | 'fetchMainCategories'
+  | 'fetchSubCategories'
+  | 'getTagsForSubCategory'
+  | 'getTagsForTag'
+  | 'courseSearch'
+  | 'categorySearch'
+  | 'tagSearch'
+>;
 
-async function cachedReply<T>(
+async function cachedReply<S, T>(
   key: string,
-  fetch: () => Reply,
-  read: (reply: JsonMap) => T,
+  fetch: () => ApiReply<S>,
+  read: (reply: Reply<S>) => T,
 ): Promise<T> {
   const value = await getOrFetchFromGlobalCache(
     key,
     async () => readSuccessfulReply(await fetch(), `reply of "${key}"`),
-    { read: (entry) => read(asJsonMap(entry, key)) },
+    { read: (entry) => read(asReply<S>(entry, key)) },
   );
   if (value === null) throw new TypeError(`No reply for "${key}"`);
   return value;
@@ -96,7 +92,7 @@ export function cachedRelatedTags(
  * search told not to correct it; the key keeps it, so the two searches are kept apart.
  */
 export function cachedSearchPage(api: CatalogueApi, load: SearchLoad): Promise<SearchPage> {
-  const fetch = (): Reply => {
+  const fetch = (): ApiReply<SearchReply> => {
     switch (load.kind) {
       case 'tag':
         return api.tagSearch(load.tag, load.page);

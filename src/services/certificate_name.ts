@@ -5,7 +5,8 @@
  * other. Either drops the cached learner only once every change is stored.
  */
 import { CacheKey } from '../models/cache_keys';
-import { isAccountSuccess, readAny, type JsonMap } from '../models/json_reader';
+import { isAccountSuccess } from '../models/account_reply';
+import { readAny, type JsonMap } from '../models/json_reader';
 import { print } from '../toolkit/print';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { removeFromGlobalCache } from '../utilities/global_cache';

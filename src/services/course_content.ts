@@ -15,10 +15,10 @@ import {
   type PlayerContent,
   type TopicRecord,
 } from '../models/course_content';
-import { readList, readSuccessfulReply, type JsonMap } from '../models/json_reader';
+import { readList, readSuccessfulReply } from '../models/json_reader';
+import type { MobileReply } from '../models/replies/mobile_api';
 import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
-
-type Reply = Promise<JsonMap | null>;
+import type { ApiReply, TovrinApi } from './tovrin_api_service';
 
 async function required<T>(value: Promise<T | null>, what: string): Promise<T> {
   const read = await value;
@@ -28,7 +28,7 @@ async function required<T>(value: Promise<T | null>, what: string): Promise<T> {
 
 /** A course's topic views, fetched on a miss; the whole reply is kept. */
 export function cachedPlayerContent(
-  api: { getPlayerContent(courseId: number): Reply },
+  api: Pick<TovrinApi, 'getPlayerContent'>,
   courseId: number,
 ): Promise<PlayerContent> {
   return required(
@@ -49,7 +49,7 @@ export function dropPlayerContent(courseId: number): Promise<void> {
 /** The "result" list of a reply, kept under `key` and fetched on a miss; `read` reads it. */
 function cachedResultList<T>(
   key: string,
-  fetch: () => Reply,
+  fetch: () => ApiReply<MobileReply<unknown[]>>,
   what: string,
   read: (list: unknown[]) => T,
 ): Promise<T> {
@@ -70,7 +70,7 @@ function cachedResultList<T>(
 
 /** A course's structure, fetched on a miss. */
 export function cachedCourseStructure(
-  api: { getCourseStructure(courseId: number | undefined): Reply },
+  api: Pick<TovrinApi, 'getCourseStructure'>,
   courseId: number | undefined,
 ): Promise<CourseStructureEntry[]> {
   return cachedResultList(
@@ -83,7 +83,7 @@ export function cachedCourseStructure(
 
 /** A module's topics in order, fetched on a miss. */
 export function cachedModuleTopics(
-  api: { getCourseScorm(scormId: number): Reply },
+  api: Pick<TovrinApi, 'getCourseScorm'>,
   scormId: number,
 ): Promise<TopicRecord[]> {
   return cachedResultList(
@@ -96,7 +96,7 @@ export function cachedModuleTopics(
 
 /** A course's tracks, always asked for anew. */
 export async function fetchCourseTracks(
-  api: { getCourseTracks(courseId: number | undefined): Reply },
+  api: Pick<TovrinApi, 'getCourseTracks'>,
   courseId: number | undefined,
 ): Promise<CourseTracks> {
   return readCourseTracks(await api.getCourseTracks(courseId));
@@ -104,7 +104,7 @@ export async function fetchCourseTracks(
 
 /** Whether the learner has completed the course. */
 export async function fetchCourseCompleted(
-  api: { getCourseCompletion(courseId: number | undefined): Reply },
+  api: Pick<TovrinApi, 'getCourseCompletion'>,
   courseId: number | undefined,
 ): Promise<boolean> {
   return readCourseCompleted(await api.getCourseCompletion(courseId));

@@ -20,18 +20,18 @@ import {
 } from '../models/json_reader';
 import { getPlatformIdentity } from '../platform/platform_identity';
 import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
-
-type Reply = Promise<JsonMap | null>;
+import type { TovrinApi } from './tovrin_api_service';
 
 /** The back-end calls these loads make. */
-export interface CourseLoadsApi {
-  getCourseInfo(courseId: number | undefined): Reply;
-  getCourseModel(courseId: number | undefined): Reply;
-  getCourseStructure(courseId: number | undefined): Reply;
-  getCourseTracks(courseId: number | undefined): Reply;
-  tagSearch(tag: string | readonly string[], page?: number): Reply;
-  categorySearch(category: string, searchQuery?: string, tag?: string, page?: number): Reply;
-}
+export type CourseLoadsApi = Pick<
+  TovrinApi,
+  | 'getCourseInfo'
+  | 'getCourseModel'
+  | 'getCourseStructure'
+  | 'getCourseTracks'
+  | 'tagSearch'
+  | 'categorySearch'
+>;
 
 function exists<T>(value: T | null, what: string): T {
   if (value === null) throw new TypeError(`No ${what}`);

@@ -14,15 +14,23 @@ import {
   readMap,
   type JsonMap,
 } from '../models/json_reader';
+import type { CompletionJson } from '../models/replies/mobile_api';
+import type { Reply } from '../models/replies/reply';
+import type { CartItemJson, CompletedOrdersReply } from '../models/replies/shop_api';
 import { parseDateText, utcDateText } from '../models/utc_date_text';
 import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
 import { getLearnerCourses } from './learner_courses';
-import type { TovrinApiService } from './tovrin_api_service';
+import type { TovrinApi } from './tovrin_api_service';
 
 export type DashboardApi = Pick<
-  TovrinApiService,
+  TovrinApi,
   'getUserCourses' | 'getCompletions' | 'getFreePdfCourses' | 'getCompletedOrders'
 >;
+
+/** A completion of the completions reply. */
+type Completion = Reply<CompletionJson>;
+/** A line of a completed order. */
+type OrderLine = Reply<CartItemJson>;
 
 /** An entry counts as completed when its "completed" holds a value. */
 const isCompleted = (entry: JsonMap) => readAny(entry, 'completed') !== undefined;
@@ -42,7 +50,9 @@ export async function learnerCourseEntries(
 }
 
 /** The completions: the "result" list of the completions reply. */
-export async function fetchCompletions(api: Pick<DashboardApi, 'getCompletions'>) {
+export async function fetchCompletions(
+  api: Pick<DashboardApi, 'getCompletions'>,
+): Promise<Completion[]> {
   const reply = asJsonMap(await api.getCompletions(), 'completions reply');
   return readList(reply, 'result').map((entry, i) => asJsonMap(entry, `completion ${i}`));
 }
@@ -75,7 +85,7 @@ export async function freePdfCourseIds(
  */
 export function mergeCompletions(
   completed: JsonMap[],
-  completions: readonly JsonMap[],
+  completions: readonly Completion[],
   freePdfIds: readonly number[],
 ): JsonMap[] {
   for (const entry of completed) {
@@ -133,8 +143,8 @@ export function certificatesToClaim(merged: readonly JsonMap[], device: CourseDe
  * The course lines of the completed orders, each course once, at the place of its last line.
  * A reply whose "data" is null has none.
  */
-export function orderCourseLines(reply: JsonMap | null): JsonMap[] {
-  const lines: JsonMap[] = [];
+export function orderCourseLines(reply: Reply<CompletedOrdersReply> | null): OrderLine[] {
+  const lines: OrderLine[] = [];
   const orders = reply === null ? undefined : readAny(reply, 'data');
   if (orders === undefined) return lines;
   if (!Array.isArray(orders)) throw new TypeError('The completed orders are not a list');
@@ -159,8 +169,8 @@ export function orderCourseLines(reply: JsonMap | null): JsonMap[] {
  */
 export function ownedCertificates(
   completed: JsonMap[],
-  orderLines: readonly JsonMap[],
-  completions: readonly JsonMap[],
+  orderLines: readonly OrderLine[],
+  completions: readonly Completion[],
   freePdfIds: readonly number[],
   device: CourseDevice,
 ): Course[] {

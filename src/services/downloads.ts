@@ -10,18 +10,18 @@ import { print } from '../toolkit/print';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { notifyDownloaded } from '../utilities/platform_utilities';
 import { path } from './api/url_builder';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApi } from './tovrin_api_service';
 
 /** The device services a download uses; tests hand in their own. */
 export interface DownloadServices {
   permissions: () => Permissions;
-  api: () => Pick<TovrinApiService, 'download'>;
+  api: () => Pick<TovrinApi, 'download'>;
   submitEvent: (name: string, params: Record<string, unknown>) => void;
 }
 
 export const defaultDownloadServices: DownloadServices = {
   permissions: getPermissions,
-  api: () => getIt.get(TovrinApiService),
+  api: () => getIt.get(kTovrinApiKey),
   submitEvent,
 };
 
@@ -47,12 +47,7 @@ export async function downloadAndAnnounce(
 ): Promise<void> {
   const length = await services.api().download(download.url, download.filePath);
   if (getPlatformIdentity().isAndroid) {
-    await notifyDownloaded(
-      download.description,
-      length ?? 0,
-      download.filePath,
-      download.title,
-    );
+    await notifyDownloaded(download.description, length ?? 0, download.filePath, download.title);
   }
 }
 

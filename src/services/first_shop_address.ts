@@ -6,7 +6,8 @@
  */
 import type { CountryModel } from '../models/country_model';
 import type { DashboardAddress } from '../models/dashboard_address';
-import { isAccountSuccess, readIntOpt, readMapOpt, type JsonMap } from '../models/json_reader';
+import { isAccountSuccess } from '../models/account_reply';
+import { readIntOpt, readMapOpt, type JsonMap } from '../models/json_reader';
 import { refusalOf } from '../models/open_order';
 import type { User } from '../models/user';
 import { print } from '../toolkit/print';
@@ -167,7 +168,7 @@ async function createAddress(
   api: EditAddressSaveServices['api'],
 ): Promise<number | null> {
   const reply = await api.addAddress(form.creationBody());
-  if (!isAccountSuccess(reply)) {
+  if (reply === null || !isAccountSuccess(reply)) {
     print(refusalOf(reply));
     throw new Error('Address create failed');
   }

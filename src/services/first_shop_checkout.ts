@@ -29,7 +29,7 @@ import { orderNumberOfReply } from './purchase_success';
 import { currentMobileSessionToken } from './session_token_age';
 import { ShoppingProcessState, ShopStateProvider } from './shop_state_provider';
 import { kCheckoutTexts, kPaymentTexts, kShopLogMessages } from './shop_texts';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApiService } from './tovrin_api_service';
 
 /** The payment step's location in the error log. */
 export const kCheckoutLocation = 'CheckoutState';
@@ -112,7 +112,7 @@ export interface CheckoutServices extends Omit<PurchaseServices, 'api'> {
 
 export const defaultCheckoutServices: CheckoutServices = {
   ...defaultPurchaseServices,
-  api: () => getIt.get(TovrinApiService),
+  api: () => getIt.get(kTovrinApiKey),
   shop: () => getIt.get(ShopStateProvider),
 };
 

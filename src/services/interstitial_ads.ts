@@ -1,77 +1,36 @@
-import {
-  adErrorText,
-  adRequest,
-  mobileAds,
-  type AdRequest,
-  type FullScreenContentCallback,
-  type GoogleMobileAds,
-  type InterstitialAd,
-} from '../platform/google_mobile_ads';
-import {
-  huaweiAdParam,
-  hwAds,
-  type HuaweiAdEvent,
-  type HuaweiAdParam,
-  type HuaweiAds,
-  type HuaweiInterstitialAd,
-} from '../platform/huawei_ads';
-import { isIOS } from '../platform/platform_identity';
-import { settings } from '../settings';
-import { getIt } from '../toolkit/get_it';
+import { adRequest, type AdRequest } from '../platform/google_mobile_ads';
+import { huaweiAdParam, type HuaweiAdParam } from '../platform/huawei_ads';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { PrefsKey } from '../utilities/declarations';
 import { submitEvent } from '../utilities/firebase_utilities';
 import { logException, stackOf } from '../utilities/generic_utilities';
-import { BuildType, buildInfo, buildType, mainChannel } from '../utilities/platform_utilities';
-import { kGoogleMobileAdsKey, kHuaweiAdsKey } from '../utilities/service_keys';
+import { BuildType, buildType, mainChannel } from '../utilities/platform_utilities';
+import {
+  AdMobInterstitials,
+  huaweiAdsSdk,
+  HuaweiInterstitials,
+  type InterstitialHooks,
+  type InterstitialLoader,
+} from './interstitial_loaders';
 import { addIntToPrefs, getIntValueFromPrefs, getStringValueFromPrefs } from './preference_service';
 
+export { AdMobConstants, googleMobileAdsSdk, huaweiAdsSdk } from './interstitial_loaders';
+
 /*
- * At most one interstitial is kept loaded. Loading, showing and the reload after an ad closes
- * share the module state below; two loads may overlap, and the last callback wins.
+ * At most one interstitial is kept loaded, by the loader of the build's network. Loading,
+ * showing and the reload after an ad closes share the module state below; two loads may
+ * overlap, and the last callback wins.
  */
 
 const kLocation = 'tovrin_utilities';
 
-/** The AdMob ad units of the build: one for iOS, one for Android. */
-export const AdMobConstants = {
-  get interstitialId(): string {
-    const { admobInterstitialIos, admobInterstitialAndroid } = settings();
-    return isIOS() ? admobInterstitialIos : admobInterstitialAndroid;
-  },
-};
-
-let _adUnitId: string | null = null;
-let _adSlotHwId: string | null = null;
 let _targetingInfo: AdRequest | null = null;
 let _hwAdParam: HuaweiAdParam | null = null;
-let _myInterstitial: InterstitialAd | null = null;
-let _interstitialHwAd: HuaweiInterstitialAd | null = null;
+let _admob = new AdMobInterstitials();
+let _huawei = new HuaweiInterstitials();
 let _interstitialLoaded = false;
 let _isAdDisplayed = false;
-
-function adUnitId(): string {
-  return (_adUnitId ??= AdMobConstants.interstitialId);
-}
-
-function adSlotHwId(): string {
-  if (_adSlotHwId === null) {
-    const { huaweiAdSlotMain, huaweiAdSlotOther } = settings();
-    _adSlotHwId = buildInfo()['FLAVOR'] === 'hms_main' ? huaweiAdSlotMain : huaweiAdSlotOther;
-  }
-  return _adSlotHwId;
-}
-
-/** The AdMob instance start-up registered; the adapter's own before that. */
-export function googleMobileAdsSdk(): GoogleMobileAds {
-  return getIt.isRegistered(kGoogleMobileAdsKey) ? getIt.get(kGoogleMobileAdsKey) : mobileAds.get();
-}
-
-/** The Huawei Ads instance start-up registered; the adapter's own before that. */
-export function huaweiAdsSdk(): HuaweiAds {
-  return getIt.isRegistered(kHuaweiAdsKey) ? getIt.get(kHuaweiAdsKey) : hwAds.get();
-}
 
 export function isAdMobBuild(): boolean {
   const type = buildType();
@@ -92,8 +51,8 @@ export function interstitialState() {
   return {
     targetingInfo: _targetingInfo,
     hwAdParam: _hwAdParam,
-    myInterstitial: _myInterstitial,
-    interstitialHwAd: _interstitialHwAd,
+    myInterstitial: _admob.current,
+    interstitialHwAd: _huawei.current,
     interstitialLoaded: _interstitialLoaded,
     isAdDisplayed: _isAdDisplayed,
   };
@@ -101,12 +60,10 @@ export function interstitialState() {
 
 /** Tests start each case from a fresh process's state. */
 export function resetInterstitialAdsForTest(): void {
-  _adUnitId = null;
-  _adSlotHwId = null;
   _targetingInfo = null;
   _hwAdParam = null;
-  _myInterstitial = null;
-  _interstitialHwAd = null;
+  _admob = new AdMobInterstitials();
+  _huawei = new HuaweiInterstitials();
   _interstitialLoaded = false;
   _isAdDisplayed = false;
 }
@@ -171,115 +128,28 @@ function once(callback: (() => void) | undefined): () => void {
   };
 }
 
-function reloadFor(courseId: number): void {
-  startDetached(prepareInterstitial(courseId), 'Reload Interstitial');
-}
-
-function fullScreenCallbacks(courseId: number, then: () => void): FullScreenContentCallback {
+function hooksFor(courseId: number, then: () => void): InterstitialHooks {
   return {
-    onAdShowedFullScreenContent: (ad) => {
-      print(`${String(ad)} onAdShowedFullScreenContent.`);
-      _isAdDisplayed = true;
-      then();
-    },
-    onAdImpression: (ad) => {
-      print(`${String(ad)} onAdImpression.`);
-      submitEvent('app_ad_clicked', { item_id: 'app-ad-clicked-fb', course_id: courseId });
-    },
-    onAdWillDismissFullScreenContent: (ad) => {
-      print(`${String(ad)} onAdWillDismissFullScreenContent.`);
-    },
-    onAdDismissedFullScreenContent: (ad) => {
-      print(`${String(ad)} onAdDismissedFullScreenContent.`);
-      _isAdDisplayed = false;
-      reloadFor(courseId);
-    },
-    onAdFailedToShowFullScreenContent: (ad, error) => {
-      print(`${String(ad)} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
-      _isAdDisplayed = false;
-      reloadFor(courseId);
-    },
+    loaded: (loaded) => (_interstitialLoaded = loaded),
+    displayed: (onScreen) => (_isAdDisplayed = onScreen),
+    reload: () => startDetached(prepareInterstitial(courseId), 'Reload Interstitial'),
+    then,
+    impression: () =>
+      submitEvent('app_ad_clicked', { item_id: 'app-ad-clicked-fb', course_id: courseId }),
   };
 }
 
-function huaweiListener(courseId: number, then: () => void) {
-  return (event: HuaweiAdEvent) => {
-    print(`Got Ad event: "${event}"`);
-    switch (event) {
-      case 'opened':
-        _isAdDisplayed = true;
-        then();
-        break;
-      case 'failed':
-        then();
-        _interstitialLoaded = false;
-        break;
-      case 'closed':
-        _isAdDisplayed = false;
-        reloadFor(courseId);
-        break;
-      default:
-        break;
-    }
-  };
-}
-
-/** Disposes or destroys an ad; a failure is printed and the caller goes on. */
-async function takeDown(action: () => Promise<unknown> | undefined): Promise<void> {
-  try {
-    await action();
-  } catch (error) {
-    print(`Interstitial dispose error: ${String(error)}`);
+/** The loader of the build's network; null in a build without ads. */
+function loaderOfBuild(): InterstitialLoader<AdRequest | HuaweiAdParam> | null {
+  switch (buildType()) {
+    case BuildType.G_Play:
+    case BuildType.A_AppStore:
+      return _admob as InterstitialLoader<AdRequest | HuaweiAdParam>;
+    case BuildType.H_AppGallery:
+      return _huawei as InterstitialLoader<AdRequest | HuaweiAdParam>;
+    default:
+      return null;
   }
-}
-
-async function loadAdMob(
-  courseId: number,
-  then: () => void,
-  complete: (loaded: boolean) => void,
-): Promise<void> {
-  print('Disposing prev Interstitial...');
-  const previous = _myInterstitial;
-  if (previous) {
-    await takeDown(() => previous.dispose());
-    if (_myInterstitial === previous) _myInterstitial = null;
-  }
-  const callbacks = fullScreenCallbacks(courseId, then);
-  await googleMobileAdsSdk().loadInterstitial(adUnitId(), _targetingInfo ?? adRequest(false), {
-    onAdLoaded: (ad) => {
-      print(`${String(ad)} onAdLoaded.`);
-      _myInterstitial = ad;
-      ad.fullScreenContentCallback = callbacks;
-      _interstitialLoaded = true;
-      complete(true);
-    },
-    onAdFailedToLoad: (error) => {
-      print(`onAdFailedToLoad: ${adErrorText(error)}`);
-      _interstitialLoaded = false;
-      complete(false);
-      then();
-    },
-  });
-  print('Load Interstitial: true');
-}
-
-async function loadHuawei(
-  courseId: number,
-  adParam: HuaweiAdParam | null,
-  then: () => void,
-): Promise<boolean> {
-  print('Disposing prev Interstitial...');
-  const previous = _interstitialHwAd;
-  if (previous) await takeDown(() => previous.destroy());
-  const ad = huaweiAdsSdk().createInterstitialAd({
-    adSlotId: adSlotHwId(),
-    adParam,
-    listener: huaweiListener(courseId, then),
-  });
-  _interstitialHwAd = ad;
-  _interstitialLoaded = (await ad.loadAd()) === true;
-  print(`Load Interstitial result: ${_interstitialLoaded}`);
-  return _interstitialLoaded;
 }
 
 /**
@@ -293,59 +163,28 @@ export function prepareInterstitial(
 ): Promise<boolean> {
   if (_isAdDisplayed) return Promise.resolve(true);
   const then = once(options.then);
-  const type = buildType();
-  if (!isAdMobBuild() && type !== BuildType.H_AppGallery) {
+  const loader = loaderOfBuild();
+  if (loader === null) {
     then();
     return Promise.resolve(false);
   }
-  return new Promise<boolean>((resolve) => {
-    let settled = false;
-    const complete = (loaded: boolean) => {
-      if (settled) return;
-      settled = true;
-      resolve(loaded);
-    };
-    const run = async () => {
-      _interstitialLoaded = false;
-      _isAdDisplayed = false;
-      print(`Loading Interstitial (${courseId})...`);
-      const targeting = _targetingInfo ?? (await getTargetingInfo());
-      if (type === BuildType.H_AppGallery) {
-        complete(await loadHuawei(courseId, targeting as HuaweiAdParam | null, then));
-      } else {
-        await loadAdMob(courseId, then, complete);
-      }
-    };
-    run().catch((error: unknown) => {
-      print(`Failed to prepare Interstitial: ${String(error)}`);
-      void logException('Prepare Interstitial Error', error, kLocation, {
-        stacktrace: stackOf(error),
-      });
-      _interstitialLoaded = false;
-      _isAdDisplayed = false;
-      complete(false);
-      then();
+  const run = async () => {
+    _interstitialLoaded = false;
+    _isAdDisplayed = false;
+    print(`Loading Interstitial (${courseId})...`);
+    const request = _targetingInfo ?? (await getTargetingInfo());
+    return loader.load(request, hooksFor(courseId, then));
+  };
+  return run().catch((error: unknown) => {
+    print(`Failed to prepare Interstitial: ${String(error)}`);
+    void logException('Prepare Interstitial Error', error, kLocation, {
+      stacktrace: stackOf(error),
     });
+    _interstitialLoaded = false;
+    _isAdDisplayed = false;
+    then();
+    return false;
   });
-}
-
-async function showBuildInterstitial(): Promise<void> {
-  switch (buildType()) {
-    case BuildType.G_Play:
-    case BuildType.A_AppStore:
-      if (!_myInterstitial) throw new Error('No AdMob interstitial is loaded');
-      await _myInterstitial.show();
-      print('Show Interstitial: true');
-      break;
-    case BuildType.H_AppGallery: {
-      if (!_interstitialHwAd) throw new Error('No Huawei interstitial is loaded');
-      const shown = await _interstitialHwAd.show();
-      print(`Show Interstitial result: ${shown}`);
-      break;
-    }
-    default:
-      break;
-  }
 }
 
 /** Shows the loaded interstitial, or starts loading one when none is loaded. */
@@ -355,7 +194,7 @@ async function showOrPrepare(courseId: number): Promise<void> {
     startDetached(prepareInterstitial(courseId), 'Prepare Interstitial');
     return;
   }
-  await showBuildInterstitial();
+  await loaderOfBuild()?.show();
 }
 
 /** As `showOrPrepare`, tried once more without waiting when it fails. Never fails. */
@@ -408,12 +247,10 @@ export async function prepareOpenAds(): Promise<void> {
  * load is not refused because an ad that was taken down still counts as on screen.
  */
 export async function disposeInterstitials(): Promise<void> {
-  const admob = _myInterstitial;
-  const huawei = _interstitialHwAd;
-  _myInterstitial = null;
-  _interstitialHwAd = null;
   _interstitialLoaded = false;
   _isAdDisplayed = false;
-  await takeDown(() => admob?.dispose());
-  await takeDown(() => huawei?.destroy());
+  const admob = _admob.takeDown();
+  const huawei = _huawei.takeDown();
+  await admob;
+  await huawei;
 }

@@ -1,14 +1,11 @@
 import { CacheKey } from '../models/cache_keys';
 import { CountryModel } from '../models/country_model';
-import {
-  asJsonMap,
-  readList,
-  readMap,
-  readSuccessfulReply,
-  type JsonMap,
-} from '../models/json_reader';
+import { asJsonMap, readList, readMap, readSuccessfulReply } from '../models/json_reader';
+import type { LearnerCoursesReply, ProfileJson } from '../models/replies/mobile_api';
+import type { Reply } from '../models/replies/reply';
 import { User } from '../models/user';
 import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
+import type { ApiReply, TovrinApi } from './tovrin_api_service';
 
 /*
  * The cached loads that several screens and state holders share. Each keeps a reply's payload
@@ -20,7 +17,7 @@ import { getOrFetchFromGlobalCache } from '../utilities/global_cache';
  * The signed-in learner: built from the "result" of the user reply that `fetchUser` asks for
  * (`getUser` of the facade) on the first read, the cached `User` after that.
  */
-export function cachedUser(api: { getUser(): Promise<JsonMap | null> }): Promise<User | null> {
+export function cachedUser(api: Pick<TovrinApi, 'getUser'>): Promise<User | null> {
   return getOrFetchFromGlobalCache<User>(
     CacheKey.user.key,
     async () =>
@@ -35,8 +32,8 @@ export function cachedUser(api: { getUser(): Promise<JsonMap | null> }): Promise
  * tab and the shops read it alike, each into its own record.
  */
 export function cachedProfile<T>(
-  api: { getUserProfile(): Promise<JsonMap | null> },
-  read: (profile: JsonMap) => T,
+  api: Pick<TovrinApi, 'getUserProfile'>,
+  read: (profile: Reply<ProfileJson>) => T,
 ): Promise<T | null> {
   return getOrFetchFromGlobalCache(
     CacheKey.profile.key,
@@ -49,9 +46,9 @@ export function cachedProfile<T>(
  * The shop's countries, read from the "data" of the country reply (`getCountriesV2` of the
  * facade), a list of {"id", "name"} maps, on the first read, from the cached list after that.
  */
-export function cachedCountriesV2(api: {
-  getCountriesV2(): Promise<JsonMap | null>;
-}): Promise<CountryModel[] | null> {
+export function cachedCountriesV2(
+  api: Pick<TovrinApi, 'getCountriesV2'>,
+): Promise<CountryModel[] | null> {
   return getOrFetchFromGlobalCache(
     CacheKey.countriesV2.key,
     async () => readList(asJsonMap(await api.getCountriesV2(), 'country reply'), 'data'),
@@ -65,7 +62,7 @@ export function cachedCountriesV2(api: {
  * after that.
  */
 export async function getLearnerCourses<T>(
-  fetchCourses: () => Promise<JsonMap | null>,
+  fetchCourses: () => ApiReply<LearnerCoursesReply>,
   read: (courses: unknown[]) => T,
 ): Promise<T> {
   const result = await getOrFetchFromGlobalCache(

@@ -23,7 +23,7 @@ import { subscribeToTovrinFcmTopics } from './push_topics';
 import { currentMobileSessionToken, readShopSessionToken, tokenAgeMs } from './session_token_age';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';
 import { kPaymentTexts, kShopLogMessages } from './shop_texts';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApiService } from './tovrin_api_service';
 
 /** The payment step's location in the error log. */
 export const kPaymentLocation = 'PaymentState';
@@ -232,7 +232,7 @@ export interface PurchaseServices {
 }
 
 export const defaultPurchaseServices: PurchaseServices = {
-  api: () => getIt.get(TovrinApiService),
+  api: () => getIt.get(kTovrinApiKey),
   now: () => Date.now(),
   isProduction: () => FlavorConfig.instance().isProduction,
   submitEvent,

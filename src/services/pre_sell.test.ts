@@ -2,7 +2,6 @@ import { getIt } from '../toolkit/get_it';
 import { PrefsKey } from '../utilities/declarations';
 import * as genericUtilities from '../utilities/generic_utilities';
 import { FakeApiService } from '../../test/fakes/fake_api_service';
-import { FakeShopApi } from '../../test/fakes/fake_shop_api';
 import { withShopCatalogue } from '../../test/fakes/shop_catalogue';
 import type { MemoryKeyValueStorage } from '../platform/key_value_storage';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
@@ -12,7 +11,7 @@ import { addStringToPrefs, getStringValueFromPrefs } from './preference_service'
 import { parsePreSellTimestamp, PreSell, preSellTimestampText } from './pre_sell';
 import { bindShopStates, setUseNewShop, type ShopStateInUse } from './shop_config';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();
 withShopCatalogue();
@@ -48,7 +47,7 @@ beforeEach(() => {
   PreSell.resetForTest();
   getIt.reset();
   api = new FakeApiService().reply('getPreSell', { success: true, result: {} });
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   shops = { newShop: fakeShop(), oldShop: fakeShop() };
   bindShopStates({ newShop: () => shops.newShop, oldShop: () => shops.oldShop });
@@ -145,7 +144,7 @@ describe('shouldDisplay', () => {
 
   test('the second shop reads the learner first, so its cart is reloaded and its pre-sale line seen', async () => {
     // The shop state as a course start finds it: nothing loaded, the catalogue cached.
-    const shopApi = new FakeShopApi()
+    const shopApi = new FakeApiService()
       .reply('getUserProfile', { success: true, result: { id: 103, firstname: 'Grace' } })
       .reply('getShoppingCart', { data: { items: [{ product_id: 1, quantity: 1 }] } });
     const shopLogged = jest.fn(async () => {});

@@ -8,7 +8,7 @@ import { logException, stackOf } from '../utilities/generic_utilities';
 import { BannerStateProvider } from './banner_state_provider';
 import { addStringToPrefs, getStringValueFromPrefs, removeFromPrefs } from './preference_service';
 import { shopStateInUse } from './shop_config';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 /** How long the pre-sale offer lasts once a course is started. */
 export const kPreSellWindowSeconds = 900;
@@ -149,7 +149,7 @@ export class PreSell {
   /** The course type of a pre-sold product the back-end lists for the learner, or null. */
   private static async _getPreSellId(): Promise<number | null> {
     try {
-      const reply = await getIt.get(TovrinApiService).getPreSell();
+      const reply = await getIt.get(kTovrinApiKey).getPreSell();
       const success = reply === null ? undefined : readAny(reply, 'success');
       if (typeof success !== 'boolean') {
         throw new TypeError(`The pre-sale reply has no "success": ${JSON.stringify(reply)}`);

@@ -33,7 +33,7 @@ import {
 } from './push_messaging';
 import { topicFlagKey } from './push_topics';
 import { SignOutException } from '../utilities/sign_out_exception';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();
 let push: jest.SpyInstance;
@@ -78,7 +78,7 @@ beforeEach(() => {
   analytics = new StandInFirebaseAnalytics();
   getIt.registerSingleton(kFirebaseAnalyticsKey, analytics);
   api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   jest.spyOn(routerKey, 'isReady').mockReturnValue(true);
   push = jest.spyOn(navigator, 'pushNamed').mockResolvedValue(undefined);
 });
@@ -227,7 +227,7 @@ describe('messages', () => {
     await signIn();
     // Start-up has registered no analytics client yet at this point.
     getIt.reset();
-    getIt.registerSingleton(TovrinApiService, api.asService());
+    getIt.registerSingleton(kTovrinApiKey, api);
     const early = new StandInFirebaseAnalytics();
     firebaseAnalyticsFactory.set(() => early as FirebaseAnalyticsClient);
     messaging.initialMessage = { data: { page: 'my_courses', category: 'Art', ...full } };

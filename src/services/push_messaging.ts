@@ -22,7 +22,7 @@ import { isFirebaseBuild } from '../utilities/platform_utilities';
 import { _processPage, logCampaignDetails, openUrl, pageParams } from './deep_links';
 import { _fcmBackgroundMessageHandler, mapText, notificationText } from './push_background_handler';
 import { kNewsTopic, subscribeToFcmTopic } from './push_topics';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 export const kHighImportanceChannel: Readonly<AndroidNotificationChannel> = Object.freeze({
   id: 'com.tovrin.learning.high.importance.channel',
@@ -142,7 +142,7 @@ export async function _setFcmToken(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
     print('Sending FCM token...');
-    await getIt.get(TovrinApiService).setFcmToken(await currentToken());
+    await getIt.get(kTovrinApiKey).setFcmToken(await currentToken());
   } catch (error) {
     print(`Failed to send FCM token: ${String(error)}`);
   }
@@ -153,7 +153,7 @@ export async function _clearFcmToken(): Promise<void> {
   if (!isFirebaseBuild()) return;
   try {
     print('Clearing FCM token...');
-    await getIt.get(TovrinApiService).setFcmToken(await currentToken(), { destroy: true });
+    await getIt.get(kTovrinApiKey).setFcmToken(await currentToken(), { destroy: true });
   } catch (error) {
     print(`Failed to clear FCM token: ${String(error)}`);
   }

@@ -23,7 +23,7 @@ import {
   topicFlagKey,
   unsubscribeFromFcmTopic,
 } from './push_topics';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 let messaging: StandInFirebaseMessaging;
 let api: FakeApiService;
@@ -61,7 +61,7 @@ beforeEach(async () => {
   firebaseMessaging.set(messaging);
   getIt.reset();
   api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
 });
 
 afterEach(() => {

@@ -27,7 +27,7 @@ import {
   getStringValueFromPrefs,
   removeFromPrefs,
 } from './preference_service';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 export const kNewsTopic = 'tovrin_news';
 export const kEnrolledTopic = 'tovrin_enrolled';
@@ -115,7 +115,7 @@ export async function subscribeToTovrinFcmTopics({
     return;
   }
   try {
-    const api = getIt.get(TovrinApiService);
+    const api = getIt.get(kTovrinApiKey);
     const completed = await getLearnerCourses(
       () => api.getUserCourses(),
       (courses) =>

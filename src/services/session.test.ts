@@ -1,3 +1,4 @@
+import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { freshSignedOutProcess } from '../../test/fakes/signed_out_process';
@@ -8,9 +9,10 @@ import {
   getIntValueFromPrefs,
   getStringValueFromPrefs,
 } from './preference_service';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 import { getIt } from '../toolkit/get_it';
 import type { Navigator } from '../toolkit/navigator';
+import type { JsonMap } from '../models/json_reader';
 import { User } from '../models/user';
 import { addToGlobalCache, getFromGlobalCache } from '../utilities/global_cache';
 import { setPendingPage, RouteDescription } from './navigation_decision';
@@ -35,20 +37,29 @@ import {
 } from './session';
 
 /** The facade calls a session makes, scripted per test. */
-class SessionApi {
-  cleared = 0;
-  getUser = jest.fn(async () => ({
-    success: true,
-    result: { id: 42, country_id: 7, firstname: 'Ann', lastname: 'Lee', email: 'ann@example.com' },
-  }));
-  authShopByToken = jest.fn(async (): Promise<Record<string, unknown>> => ({
-    access_token: 'shop-access',
-    expires_in: 3600,
-    refresh_token: 'shop-refresh',
-  }));
-  setFcmToken = jest.fn(async () => ({ success: true }));
-  clear() {
-    this.cleared++;
+class SessionApi extends FakeApiService {
+  constructor() {
+    super();
+    this.reply('getUser', {
+      success: true,
+      result: {
+        id: 42,
+        country_id: 7,
+        firstname: 'Ann',
+        lastname: 'Lee',
+        email: 'ann@example.com',
+      },
+    });
+    this.reply('authShopByToken', {
+      access_token: 'shop-access',
+      expires_in: 3600,
+      refresh_token: 'shop-refresh',
+    });
+    this.reply('setFcmToken', { success: true });
+  }
+
+  get cleared(): number {
+    return this.callsOf('clear').length;
   }
 }
 
@@ -76,11 +87,11 @@ beforeEach(async () => {
   await freshSignedOutProcess();
   api = new SessionApi();
   bottomBar = new FakeBottomBar();
-  getIt.registerSingleton(TovrinApiService, api as unknown as TovrinApiService);
+  getIt.registerSingleton(kTovrinApiKey, api);
   getIt.registerSingleton(BottomBarStateProvider, bottomBar);
   navigator = { pushNamedAndRemoveUntil: jest.fn(() => Promise.resolve(undefined)) };
   context = {
-    api: api as unknown as TovrinApiService,
+    api,
     navigator: navigator as unknown as Navigator,
   };
 });
@@ -126,14 +137,15 @@ describe('login', () => {
 
   test('a shop reply without a token leaves the shop keys as they were and signs in', async () => {
     await addStringToPrefs('accessTokenShop', 'older-shop');
-    api.authShopByToken.mockResolvedValue({ errors: [{ message: 'no' }] });
+    const withoutToken: JsonMap = { errors: [{ message: 'no' }] };
+    api.replyInstead('authShopByToken', withoutToken);
     await login(context, reply());
     expect(await prefs('accessTokenShop')).toBe('older-shop');
     expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalled();
   });
 
   test.each([
-    ['the user request fails', () => api.getUser.mockRejectedValue(new Error('user down'))],
+    ['the user request fails', () => api.replyInstead('getUser', new Error('user down'))],
     [
       'the enrolment refresh fails',
       () => bottomBar.refreshAll.mockRejectedValue(new Error('courses down')),
@@ -255,12 +267,12 @@ describe('on a Google Play build', () => {
   test('logOut withdraws the push token while the session still stands, then ends it', async () => {
     await addStringToPrefs('accessToken', 'a');
     let sessionWhenWithdrawn: string | null = null;
-    api.setFcmToken.mockImplementation(async () => {
+    api.replyInstead('setFcmToken', async () => {
       sessionWhenWithdrawn = await prefs('accessToken');
       return { success: true };
     });
     await logOut();
-    expect(api.setFcmToken).toHaveBeenCalledWith('stand-in-fcm-token', { destroy: true });
+    expect(api.callsOf('setFcmToken')).toContainEqual(['stand-in-fcm-token', { destroy: true }]);
     expect(sessionWhenWithdrawn).toBe('a');
     expect(await prefs('accessToken')).toBeNull();
   });
@@ -286,7 +298,7 @@ describe('on a Google Play build', () => {
     await onAppLogin();
     await jest.advanceTimersByTimeAsync(0);
     expect(events()).toContainEqual(['app_login', { item_id: 'app-login-fb' }]);
-    expect(api.setFcmToken).toHaveBeenCalledWith('stand-in-fcm-token');
+    expect(api.callsOf('setFcmToken')).toContainEqual(['stand-in-fcm-token', {}]);
     expect(prints.lines).toContain('Failed to register Intercom user: Error: chat down');
     expect(isLoggedInForTest()).toBe(true);
   });

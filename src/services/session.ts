@@ -1,5 +1,7 @@
 import { CacheKey } from '../models/cache_keys';
 import { asJsonMap, readInt, readMap, readStr } from '../models/json_reader';
+import type { SignInReply } from '../models/replies/mobile_api';
+import type { Reply } from '../models/replies/reply';
 import { Routes } from '../models/routes';
 import type { User } from '../models/user';
 import { crashlytics } from '../platform/firebase';
@@ -32,11 +34,11 @@ import {
   subscribeToTovrinFcmCourseProgressTopics,
   subscribeToTovrinFcmTopics,
 } from './push_topics';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey, type TovrinApi } from './tovrin_api_service';
 
 /** What a sign-in screen hands over: the facade provided above it and its navigator. */
 export interface SessionContext {
-  api: TovrinApiService;
+  api: TovrinApi;
   navigator: Navigator;
 }
 
@@ -123,7 +125,7 @@ export async function storeUserId(id: string): Promise<void> {
  * The signed-in learner, loaded with the new session. The facade first forgets the token it
  * held: every request from here on must read the new one, never one kept from before.
  */
-export async function loadSignedInUser(api: TovrinApiService): Promise<User> {
+export async function loadSignedInUser(api: TovrinApi): Promise<User> {
   api.clear();
   const user = await cachedUser(api);
   if (!user) throw new Error('The user could not be loaded');
@@ -149,7 +151,7 @@ export function openFirstRoute(navigator: Navigator): void {
  * the stored session (and the shop session when it stored one) and what it cached of the learner.
  * Never fails.
  */
-export async function undoSession(api: TovrinApiService, shopStored: boolean): Promise<void> {
+export async function undoSession(api: TovrinApi, shopStored: boolean): Promise<void> {
   try {
     await clearLocalPrefs();
     if (shopStored) for (const key of kShopSessionKeys) await removeFromPrefs(key);
@@ -165,7 +167,8 @@ export async function undoSession(api: TovrinApiService, shopStored: boolean): P
 
 /** The session's tokens and the learner's id in a sign-in reply ("result"). */
 function readSignInReply(data: unknown): { tokens: SessionTokens; userId: string } {
-  const result = readMap(asJsonMap(data, 'sign-in reply'), 'result');
+  const reply: Reply<SignInReply> = asJsonMap(data, 'sign-in reply');
+  const result = readMap(reply, 'result');
   const tokens = {
     accessToken: readStr(result, 'access_token'),
     refreshToken: readStr(result, 'refresh_token'),
@@ -252,7 +255,7 @@ export async function onAppLogin(): Promise<void> {
   startDetached(subscribeToTovrinFcmTopics(), 'Push topics');
   startDetached(_setFcmToken(), 'Push token');
   try {
-    const user = await cachedUser(getIt.get(TovrinApiService));
+    const user = await cachedUser(getIt.get(kTovrinApiKey));
     if (!user) throw new Error('no user');
     const email = user.email ?? '';
     await supportChat.get().registerIdentifiedUser({ email });
@@ -304,7 +307,7 @@ async function _logOut(): Promise<void> {
   // The next learner must never act with this learner's shop session.
   for (const key of kShopSessionKeys) await removeFromPrefs(key);
   await clearGlobalCache();
-  getIt.get(TovrinApiService).clear();
+  getIt.get(kTovrinApiKey).clear();
   startDetached(
     subscribeToTovrinFcmCourseProgressTopics({ clear: true }),
     'Course progress topics',

@@ -8,7 +8,6 @@
 import type { CountryModel } from '../models/country_model';
 import { refusalOf } from '../models/open_order';
 import {
-  isAccountSuccess,
   readAny,
   readInt,
   readMap,
@@ -16,6 +15,7 @@ import {
   readStrOpt,
   type JsonMap,
 } from '../models/json_reader';
+import { isAccountSuccess } from '../models/account_reply';
 import type { ShopAddress } from '../models/shop_address';
 import type { User } from '../models/user';
 import { print } from '../toolkit/print';

@@ -1,3 +1,4 @@
+import { FakeApiService } from '../../test/fakes/fake_api_service';
 import {
   AppleInAppPurchaseProduct,
   isInAppPurchaseConsumable,
@@ -27,7 +28,6 @@ import { getIt } from '../toolkit/get_it';
 import { PrefsKey } from '../utilities/declarations';
 import * as genericUtilities from '../utilities/generic_utilities';
 import { clearGlobalCache } from '../utilities/global_cache';
-import { FakeShopApi } from '../../test/fakes/fake_shop_api';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { BannerStateProvider } from './banner_state_provider';
@@ -36,7 +36,7 @@ import { addStringToPrefs, getStringValueFromPrefs } from './preference_service'
 import type { PurchaseSummary, ShopStateBase } from './shop_state_base';
 import { ShopStateProvider } from './shop_state_provider';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();
 
@@ -70,7 +70,7 @@ const kProfile = {
 };
 
 let platform: PlatformIdentity;
-let api: FakeShopApi;
+let api: FakeApiService;
 let banner: BannerStateProvider;
 let store: SimulatedAppStore;
 let logged: jest.Mock;
@@ -93,9 +93,9 @@ beforeEach(async () => {
   ProductDescription.init(ProductDescription.fromResponse(v1Catalogue));
   ProductDescriptionV2.init(ProductDescriptionV2.fromResponse(v2Catalogue));
   getIt.reset();
-  api = new FakeShopApi();
+  api = new FakeApiService();
   banner = new BannerStateProvider();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   getIt.registerSingleton(BannerStateProvider, banner);
   const bar = getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   jest.spyOn(bar, 'refreshCartState').mockResolvedValue();
@@ -460,7 +460,7 @@ describe.each(['first', 'second'] as const)('the %s shop buying through the App 
     const reloaded = new SimulatedAppStore(async () => '', { installDevHook: false });
     setInAppPurchase(reloaded);
     const shop = await generations[gen]();
-    const summary = nextSummary(shop);
+    const summary = nextSummary<object>(shop);
     shop.initialize();
 
     expect(await summary).toMatchObject({ succeeded: [purchased], product: null });

@@ -23,11 +23,11 @@ import { PrefsKey } from '../utilities/declarations';
 import { logException, stackOf } from '../utilities/generic_utilities';
 import { BannerStateProvider } from './banner_state_provider';
 import { addStringToPrefs, getStringValueFromPrefs } from './preference_service';
-import type { TovrinApiService } from './tovrin_api_service';
+import type { TovrinApi } from './tovrin_api_service';
 
 /** What the store purchase asks of the back-end facade. */
 export type InAppPurchaseApi = Pick<
-  TovrinApiService,
+  TovrinApi,
   'verifyIAP' | 'completeOrderIAP' | 'checkProductPurchaseIAP'
 >;
 

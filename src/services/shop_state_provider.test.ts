@@ -18,7 +18,7 @@ import { recordPrints } from '../../test/fakes/print_recorder';
 import { BannerStateProvider } from './banner_state_provider';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { ShoppingProcessState, ShopStateProvider } from './shop_state_provider';
-import { TovrinApiService } from './tovrin_api_service';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 /*
  * Product ids of the test catalogue. Printed goods weigh something; the lifetime ad-free
@@ -143,7 +143,7 @@ beforeEach(async () => {
   resetProductDescriptionTableForTests();
   getIt.reset();
   api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   const bar = getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   barRefresh = jest.spyOn(bar, 'refreshCartState').mockResolvedValue();
@@ -663,11 +663,9 @@ describe('validate', () => {
 
 describe('vouchers', () => {
   test('loads the vouchers quietly; a refusal is an error', async () => {
-    api.replyInstead(
-      'getVouchers',
-      { success: true, result: [{ uuid: 'TAKE20', discount: 20, product_id: null, expires: 'x' }] },
-      { success: false },
-    );
+    // A key the voucher's shape does not know is passed over.
+    const voucher: JsonMap = { uuid: 'TAKE20', discount: 20, product_id: null, expires: 'x' };
+    api.replyInstead('getVouchers', { success: true, result: [voucher] }, { success: false });
     await shop.getAvailableVouchers();
     expect(shop.availableVouchers).toEqual([
       expect.objectContaining({ uuid: 'TAKE20', discount: 20 }),

@@ -1,21 +1,14 @@
-import { parseISO } from 'date-fns/parseISO';
-
-import type { StoreProductKind } from '../models/apple_in_app_purchase_product';
 import { CacheKey } from '../models/cache_keys';
-import { CertificateOffer } from '../models/certificate_offer';
 import { CountryModel } from '../models/country_model';
-import { Course, parseMyCourses } from '../models/course';
 import { DashboardAddress } from '../models/dashboard_address';
 import {
   asJsonMap,
   readAny,
   readList,
-  readListOpt,
   readMap,
   readMapOpt,
   readStrOpt,
   readSuccessfulReply,
-  type JsonMap,
 } from '../models/json_reader';
 import {
   approvedOrder,
@@ -25,66 +18,30 @@ import {
   voucherOutcome,
 } from '../models/open_order';
 import { Product } from '../models/product';
-import { ProductDescription } from '../models/product_description';
-import { SaleModel } from '../models/sale_model';
 import { User } from '../models/user';
 import { Voucher } from '../models/voucher';
-import { getPlatformIdentity, isIOS } from '../platform/platform_identity';
 import { getIt } from '../toolkit/get_it';
 import { print } from '../toolkit/print';
 import { startDetached } from '../toolkit/start_detached';
 import { submitEvent } from '../utilities/firebase_utilities';
-import { logException, stackOf } from '../utilities/generic_utilities';
 import { getOrFetchFromGlobalCache, removeFromGlobalCache } from '../utilities/global_cache';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { cachedProfile } from './learner_courses';
-import { ShopStateBase, type InAppPurchaseApi, type PurchaseLine } from './shop_state_base';
-import { TovrinApiService } from './tovrin_api_service';
+import {
+  cartRefusal,
+  kShopCheckTexts,
+  ShoppingProcessState,
+  submitFirstShopPurchaseEvents,
+} from './first_shop_cart_rules';
+import { FirstShopStateCore } from './first_shop_state_core';
+import type { TovrinApi } from './tovrin_api_service';
 
-/** The steps of a first-shop purchase, in order; the screens set the one the learner is at. */
-export enum ShoppingProcessState {
-  CART = 'ShoppingProcessState.CART',
-  SHIPPING = 'ShoppingProcessState.SHIPPING',
-  PAYMENT = 'ShoppingProcessState.PAYMENT',
-  CONFIRMATION = 'ShoppingProcessState.CONFIRMATION',
-}
-
-/** What `validate` answers when the cart may not go on; the screens show it in an alert. */
-export const kShopCheckTexts = {
-  emptyCart: 'Your cart is empty, please add something first.',
-  premiumAlone: 'Sorry, the Premium Subscription should be purchased separately.',
-  mixedGoodsIOS:
-    'App Store prevents us from selling both digital and physical products at the same time. ' +
-    'Please complete your purchase with either digital products only or physical products ' +
-    'only.\n\nOur physical products are "Certificates" and "Framed Certificates". All other ' +
-    'products are digital.',
-  oneCopyOf: 'The order should contain only one copy of: ',
-  oneProductOfType: 'The order should contain only one product of type: ',
-  noAddress: 'Please choose a shipping address.',
-  incompleteAddress:
-    'A shipping address must include at least "Address", "City" and "Phone" fields.',
-} as const;
-
-/** Rounded to two decimals, as prices are written. */
-const round2 = (value: number) => Number(value.toFixed(2));
-
-/** A line's quantity: its amount, one when the order gives none. */
-const quantityOf = (line: Product) => line.amount ?? 1;
-
-/** A line's unit price with its discount, when it has one. */
-const discountedPrice = (line: Product) => line.discountPrice ?? line.price ?? 0;
-
-/** The steps at which the parcel's address must be known. */
-const kAddressSteps: readonly ShoppingProcessState[] = [
-  ShoppingProcessState.SHIPPING,
-  ShoppingProcessState.PAYMENT,
-  ShoppingProcessState.CONFIRMATION,
-];
+export { kShopCheckTexts, ShoppingProcessState } from './first_shop_cart_rules';
 
 /** The two requests that change one order line, with what tells them apart. */
 const kLineChanges = {
   remove: {
-    request: (api: TovrinApiService, lineId: number) => api.removeCartProduct(lineId),
+    request: (api: TovrinApi, lineId: number) => api.removeCartProduct(lineId),
     event: 'cart_remove',
     itemId: 'cart-item-removed-fb',
     failure: 'Failed to remove product from card',
@@ -92,7 +49,7 @@ const kLineChanges = {
     done: (id: number) => `Product ${id} removed from Cart !`,
   },
   decrease: {
-    request: (api: TovrinApiService, lineId: number) => api.decreaseCartProduct(lineId),
+    request: (api: TovrinApi, lineId: number) => api.decreaseCartProduct(lineId),
     event: 'cart_decrease',
     itemId: 'cart-item-decreased-fb',
     failure: 'Failed to decrease product amount in the cart',
@@ -101,141 +58,25 @@ const kLineChanges = {
   },
 } as const;
 
-/** What the store sells a first-shop product as: digital certifications and the ad-free offers. */
-function storeKindOf(productId: number | undefined): StoreProductKind | null {
-  switch (productId) {
-    case undefined:
-      return null;
-    case ProductDescription.digitalCertId:
-      return 'digitalCertificate';
-    case ProductDescription.digitalDiplomaId:
-      return 'digitalDiploma';
-    case ProductDescription.yearAdsFreeId:
-      return 'adsFreeYear';
-    case ProductDescription.lifetimeAdsFreeId:
-      return 'adsFreeLifetime';
-    default:
-      return null;
-  }
-}
-
-/** A course of the learner's list with its completion date; the shop adds whether a PDF is free. */
-function completedCourseOf(entry: JsonMap): Course | null {
-  const course = parseMyCourses(entry, getPlatformIdentity());
-  if (course === null) return null;
-  course.completionDate = readStrOpt(entry, 'completed');
-  return course;
-}
-
-/** Newest completion first; two dates of which either does not parse compare as equal. */
-function byCompletionNewestFirst(a: Course, b: Course): number {
-  const first = parseISO(a.completionDate ?? '').getTime();
-  const second = parseISO(b.completionDate ?? '').getTime();
-  if (Number.isNaN(first) || Number.isNaN(second)) return 0;
-  return second - first;
-}
-
 /**
  * The first-generation shop's state. Its cart is the learner's open order on the server: every
  * change is one request, answered with the whole order, from which the cart lines are rebuilt.
  * Beside the order it keeps the catalogue, the sale, the learner's certifiable courses and
  * certificate offers, vouchers, profile, addresses and countries, and the step of the purchase.
  *
- * Listeners hear only from the loading flag; operations documented as quiet never notify.
+ * Listeners hear only from the loading flag; operations documented as quiet never notify. The
+ * order's changes, vouchers, addresses and checks are here; what they share is in the core.
  */
-export class ShopStateProvider extends ShopStateBase<Product> {
-  protected readonly logLocation = 'ShopStateProvider';
-  protected readonly verifiesLineWithoutOrderId = false;
-
+export class ShopStateProvider extends FirstShopStateCore {
   /** The step the learner is at; the screens set it, this class only reads it. */
   currentState: ShoppingProcessState | null = null;
 
-  private _products: readonly ProductDescription[] = Object.freeze([]);
   private _userProfile: User | null = null;
   private _availableAddresses: readonly DashboardAddress[] = Object.freeze([]);
   private _shippingAddress: DashboardAddress | null = null;
   private _countries: readonly CountryModel[] = Object.freeze([]);
-  private _order: OpenOrder = OpenOrder.empty;
-  private _cart: readonly Product[] = Object.freeze([]);
-  private _sale: SaleModel | null = null;
   private _availableVouchers: readonly Voucher[] = Object.freeze([]);
   private _appliedVouchers: string[] = [];
-  private _completedCourses: readonly Course[] = Object.freeze([]);
-  private _purchasedCertificates: readonly CertificateOffer[] = Object.freeze([]);
-
-  private get _api(): TovrinApiService {
-    return getIt.get(TovrinApiService);
-  }
-
-  protected purchaseApi(): InAppPurchaseApi {
-    return this._api;
-  }
-
-  /** The store purchases pay the open order. */
-  protected get purchaseOrderId(): number | undefined {
-    return this._order.id;
-  }
-
-  /** Prices are whole currency units with cents as the fraction. */
-  protected purchaseLineOf(line: Product): PurchaseLine {
-    return {
-      courseId: line.courseId,
-      productId: line.id,
-      tier: {
-        kind: storeKindOf(line.id),
-        wholeUnits: Math.trunc(line.price ?? NaN),
-        hasDiscount: line.discountPrice != null && line.discountPrice !== line.price,
-        hasCourse: line.courseId != null,
-      },
-    };
-  }
-
-  /**
-   * Runs one operation under the loading flag, cleared whatever happens: on success prints
-   * `done`; a failure is logged under `log` and passed on.
-   */
-  private async _run<T>(
-    { log, done, notify = true }: { log: string; done?: string; notify?: boolean },
-    work: (api: TovrinApiService) => Promise<T>,
-  ): Promise<T> {
-    const api = this._api;
-    this.startLoading({ notify });
-    try {
-      const result = await work(api);
-      this.finishLoading({ notify });
-      if (done !== undefined) print(done);
-      return result;
-    } catch (error) {
-      this.finishLoading({ notify });
-      void logException(log, error, 'ShopStateProvider', { stacktrace: stackOf(error) });
-      throw error;
-    }
-  }
-
-  /** Passes `error` on unless the caller asked for failures to be only logged. */
-  private static _unlessIgnored(ignoreErrors: boolean) {
-    return (error: unknown) => {
-      if (!ignoreErrors) throw error;
-    };
-  }
-
-  get products(): readonly ProductDescription[] {
-    return this._products;
-  }
-
-  get cart(): readonly Product[] {
-    return this._cart;
-  }
-
-  /** The open order as last received; unchangeable, so it is handed out as it is. */
-  get order(): OpenOrder {
-    return this._order;
-  }
-
-  /** Completed courses that have a certificate offer, newest completion first. */
-  get completedCourses(): readonly Course[] {
-    return this._completedCourses;
-  }
 
   get availableVouchers(): readonly Voucher[] {
     return this._availableVouchers;
@@ -261,83 +102,6 @@ export class ShopStateProvider extends ShopStateBase<Product> {
   /** The learner as the profile says; null until `refreshAddresses` has loaded it. */
   get user(): User | null {
     return this._userProfile && new User(this._userProfile);
-  }
-
-  // ---- catalogue
-
-  /** Sale, catalogue, certificate offers and completed courses, in that order; never notifies. */
-  async refreshProducts({ ignoreErrors = false }: { ignoreErrors?: boolean } = {}): Promise<void> {
-    const loaded = { log: 'Products Refresh Error', done: 'Products refreshed !', notify: false };
-    await this._run(loaded, async (api) => {
-      const sale = SaleModel.fromReply(asJsonMap(await api.getSale(), 'sale reply'));
-      // The catalogue's sale prices belong to a sale: another sale needs them fetched again.
-      if (sale.status !== this._sale?.status || sale.description !== this._sale?.description) {
-        await removeFromGlobalCache(CacheKey.products.key);
-      }
-      this._sale = sale;
-
-      const products = await getOrFetchFromGlobalCache<ProductDescription[]>(
-        CacheKey.products.key,
-        async () =>
-          ProductDescription.fromResponse(
-            readList(asJsonMap(await api.getShopProducts(), 'products reply'), 'result'),
-          ),
-        'list',
-      );
-      this._products = Object.freeze([...(products ?? [])]);
-      ProductDescription.init(this._products);
-
-      const offers = readMapOpt(
-        asJsonMap(await api.getPurchasedCertificates(), 'offers'),
-        'result',
-      );
-      this._purchasedCertificates = Object.freeze(
-        (offers === undefined ? [] : (readListOpt(offers, 'items') ?? [])).map((item, i) =>
-          CertificateOffer.fromJson(asJsonMap(item, `items[${i}]`)),
-        ),
-      );
-
-      const offered = new Set(this._purchasedCertificates.map((offer) => offer.itemId));
-      const courses = readList(asJsonMap(await api.getUserCourses(), 'courses reply'), 'result')
-        .map((entry, i) => completedCourseOf(asJsonMap(entry, `result[${i}]`)))
-        .filter(
-          (course): course is Course =>
-            course?.completionDate !== undefined && offered.has(course.id ?? NaN),
-        )
-        .sort(byCompletionNewestFirst);
-      for (const offer of this._purchasedCertificates) {
-        for (const course of courses) {
-          if (course.id === offer.itemId) course.freePdf = offer.freePdf;
-        }
-      }
-      this._completedCourses = Object.freeze(courses);
-    }).catch(ShopStateProvider._unlessIgnored(ignoreErrors));
-  }
-
-  /** The catalogue entry of the product, or null. */
-  getDescription(productId: number | undefined): ProductDescription | null {
-    return this._products.find((entry) => entry.id === productId) ?? null;
-  }
-
-  /**
-   * The name a cart line is shown with: a certificate or diploma of a completed course names the
-   * course; a digital one without it is a pre-sale. The line must be in the cart.
-   */
-  getDisplayName(productId: number, courseId: number | null | undefined): string {
-    const line = this._cart.find(
-      (entry) =>
-        entry.id === productId &&
-        (courseId === null || courseId === undefined || entry.courseId === courseId),
-    );
-    if (line === undefined) throw new Error(`The cart has no line of product ${productId}`);
-    // A product missing from the catalogue has no name to show.
-    const name = this.getDescription(productId)?.name ?? '';
-    if (ProductDescription.certificationProducts.some((entry) => entry.id === productId)) {
-      const course = this._completedCourses.find((entry) => entry.id === line.courseId);
-      if (course !== undefined) return `${name}: ${course.name ?? ''}`;
-    }
-    if (name === 'Digital Diploma' || name === 'Digital Certificate') return `${name} (Pre-Sell)`;
-    return name;
   }
 
   // ---- the order
@@ -442,99 +206,6 @@ export class ShopStateProvider extends ShopStateBase<Product> {
       product_name: (productId == null ? null : this.getDescription(productId)?.name) ?? null,
       ...extra,
     });
-  }
-
-  // ---- totals
-
-  /** The order's shipping price; an order without shipping ships for 0.00. */
-  getShippingPrice(): number {
-    return round2(this._order.shipping?.price ?? 0);
-  }
-
-  getTotal({
-    countShipping = true,
-    useDiscounts = true,
-  }: { countShipping?: boolean; useDiscounts?: boolean } = {}): number {
-    const subtotal = this._sum((line) =>
-      useDiscounts ? discountedPrice(line) : (line.price ?? 0),
-    );
-    return round2(subtotal + (countShipping ? this.getShippingPrice() : 0));
-  }
-
-  getDiscount(): number {
-    return round2(this._sum((line) => (line.price ?? 0) - discountedPrice(line)));
-  }
-
-  /** The total with the catalogue's sale prices in place of the order's discounts; with shipping. */
-  getTotalIOS(useSalePrice: boolean): number {
-    const subtotal = this._sum((line) =>
-      useSalePrice ? this._salePriceOf(line) : (line.price ?? 0),
-    );
-    return round2(subtotal + this.getShippingPrice());
-  }
-
-  /** What the catalogue's sale prices take off the list prices. */
-  geDiscountIOS(): number {
-    return round2(this._sum((line) => (line.price ?? 0) - this._salePriceOf(line)));
-  }
-
-  /** Over the cart: quantity times the unit price `unitOf` gives, each unit price rounded. */
-  private _sum(unitOf: (line: Product) => number): number {
-    return this._cart.reduce((sum, line) => sum + quantityOf(line) * round2(unitOf(line)), 0);
-  }
-
-  /** The catalogue's sale price of the line, or its list price when there is none (or it is 0). */
-  private _salePriceOf(line: Product): number {
-    const sale = this.getDescription(line.id)?.salePrice;
-    return sale !== undefined && sale !== 0 ? sale : (line.price ?? 0);
-  }
-
-  // ---- predicates
-
-  private _getProductsFromCart(
-    productIds: readonly number[],
-    courseId: number | null | undefined,
-  ): Product[] {
-    return this._cart.filter(
-      (line) =>
-        line.id !== undefined &&
-        productIds.includes(line.id) &&
-        (courseId === null || courseId === undefined || line.courseId === courseId),
-    );
-  }
-
-  /** Some line is one of the products (for that course, when one is given). */
-  isAnyInCart(productIds: readonly number[], { courseId }: { courseId?: number | null } = {}) {
-    return this._getProductsFromCart(productIds, courseId).length > 0;
-  }
-
-  isOnlyAdsFreeProductInCart(): boolean {
-    return (
-      this._cart.length === 1 &&
-      this.isAnyInCart([
-        ProductDescription.monthlyPremiumSubId,
-        ProductDescription.yearAdsFreeId,
-        ProductDescription.lifetimeAdsFreeId,
-      ])
-    );
-  }
-
-  isOnlyPremiumInCart(): boolean {
-    return this._cart.length === 1 && this._cart[0].id === ProductDescription.monthlyPremiumSubId;
-  }
-
-  /** A digital certificate or diploma without a course is a pre-sale. */
-  isPurchasingPreSell(): boolean {
-    const digital = [ProductDescription.digitalCertId, ProductDescription.digitalDiplomaId];
-    return this._cart.some(
-      (line) => line.courseId === undefined && line.id !== undefined && digital.includes(line.id),
-    );
-  }
-
-  isDigitalCertificationPurchased(courseId: number): boolean {
-    return this._purchasedCertificates.some(
-      (offer) => offer.itemType === 'course' && offer.itemId === courseId && offer.pdfPurchased,
-    );
   }
 
   // ---- vouchers
@@ -642,11 +313,6 @@ export class ShopStateProvider extends ShopStateBase<Product> {
     });
   }
 
-  /** The cart lines of physical goods (a catalogue weight above 0), in cart order. */
-  getMaterialProducts(): Product[] {
-    return this._cart.filter((line) => (this.getDescription(line.id)?.weight ?? 0) > 0);
-  }
-
   // ---- checks and completion
 
   /**
@@ -656,45 +322,7 @@ export class ShopStateProvider extends ShopStateBase<Product> {
   async validate(): Promise<string | null> {
     if (this._cart.length === 0) return kShopCheckTexts.emptyCart;
     await this.refreshCart();
-    if (this._cart.length === 0) return kShopCheckTexts.emptyCart;
-
-    if (this._cart.length > 1 && this.isAnyInCart([ProductDescription.monthlyPremiumSubId])) {
-      return kShopCheckTexts.premiumAlone;
-    }
-
-    const material = this.getMaterialProducts();
-    if (isIOS() && material.length > 0 && material.length < this._cart.length) {
-      return kShopCheckTexts.mixedGoodsIOS;
-    }
-
-    const singleCopyProducts = [
-      ProductDescription.digitalDiplomaId,
-      ProductDescription.digitalCertId,
-      ProductDescription.monthlyPremiumSubId,
-      ProductDescription.yearAdsFreeId,
-      ProductDescription.lifetimeAdsFreeId,
-    ];
-    for (const productId of singleCopyProducts) {
-      const first = this._cart.find((line) => line.id === productId);
-      if (first === undefined) continue;
-      // The copy names the line (with its course); the product type names the product.
-      if (quantityOf(first) >= 2) {
-        return kShopCheckTexts.oneCopyOf + this.getDisplayName(productId, first.courseId);
-      }
-      if (this._getProductsFromCart([productId], first.courseId).length >= 2) {
-        return kShopCheckTexts.oneProductOfType + (this.getDescription(productId)?.name ?? '');
-      }
-    }
-
-    if (
-      this.currentState !== null &&
-      kAddressSteps.includes(this.currentState) &&
-      material.length > 0
-    ) {
-      if (this._shippingAddress === null) return kShopCheckTexts.noAddress;
-      if (!this._shippingAddress.canShipTo) return kShopCheckTexts.incompleteAddress;
-    }
-    return null;
+    return cartRefusal(this);
   }
 
   /**
@@ -731,34 +359,6 @@ export class ShopStateProvider extends ShopStateBase<Product> {
     lines: readonly Product[],
     shippingPrice: number,
   ): void {
-    const certification = ProductDescription.certificationProducts.map((entry) => entry.id);
-    const premium = ProductDescription.premiumProducts.map((entry) => entry.id);
-    const digital = [ProductDescription.digitalCertId, ProductDescription.digitalDiplomaId];
-    for (const line of lines) {
-      const common = {
-        order_id: orderId ?? null,
-        product_name: this.getDescription(line.id)?.name ?? null,
-        total: round2(discountedPrice(line)),
-        shipping_total: (line.weight ?? 0) > 0 ? shippingPrice : 0,
-      };
-      let name: string;
-      let params: Record<string, unknown>;
-      if (certification.includes(line.id)) {
-        const preSell = line.courseId === undefined && digital.includes(line.id ?? NaN);
-        name = 'certificate_purchase_complete';
-        params = {
-          item_id: 'certificate_purchase_completed-fb',
-          course_id: line.courseId ?? null,
-          pre_sell: String(preSell),
-          ...common,
-        };
-      } else if (premium.includes(line.id)) {
-        name = 'adsfree_purchase_complete';
-        params = { item_id: 'adsfree_purchase_completed-fb', ...common };
-      } else {
-        continue;
-      }
-      for (let unit = 0; unit < quantityOf(line); unit++) submitEvent(name, params);
-    }
+    submitFirstShopPurchaseEvents(orderId, lines, shippingPrice, (id) => this.getDescription(id));
   }
 }

@@ -20,7 +20,7 @@ import { BannerStateProvider } from './banner_state_provider';
 import { BottomBarStateProvider } from './bottom_bar_provider';
 import { ShoppingProcessState, ShopStateProvider } from './shop_state_provider';
 import { TovrinApiRepository } from './tovrin_api_repository';
-import { TovrinApiService } from './tovrin_api_service';
+import { TovrinApiService, kTovrinApiKey } from './tovrin_api_service';
 import { recordPrints } from '../../test/fakes/print_recorder';
 
 /*
@@ -56,7 +56,7 @@ beforeEach(async () => {
   await storeSession({ accessToken: session.access_token, refreshToken: session.refresh_token });
 
   getIt.reset();
-  getIt.registerSingleton(TovrinApiService, new TovrinApiService());
+  getIt.registerSingleton(kTovrinApiKey, new TovrinApiService());
   getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   const bar = getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   jest.spyOn(bar, 'refreshCartState').mockResolvedValue();

@@ -1,3 +1,4 @@
+import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { CountryModel } from '../models/country_model';
 import type { JsonMap } from '../models/json_reader';
 import {
@@ -11,7 +12,6 @@ import {
   type PlatformIdentity,
 } from '../platform/platform_identity';
 import { addToGlobalCache, clearGlobalCache } from '../utilities/global_cache';
-import { FakeShopApi } from '../../test/fakes/fake_shop_api';
 import { freshPreferencesInMemory } from '../../test/fakes/memory_preferences';
 import { recordPrints } from '../../test/fakes/print_recorder';
 import { BannerStateProvider } from './banner_state_provider';
@@ -145,7 +145,7 @@ interface Sale {
 
 interface Bed {
   shop: ShopStateProviderV2;
-  api: FakeShopApi;
+  api: FakeApiService;
   banner: BannerStateProvider;
   events: jest.Mock;
   logged: jest.Mock;
@@ -174,7 +174,7 @@ afterEach(() => {
 });
 
 function makeShop(sale?: Sale): Omit<Bed, 'writes'> {
-  const api = new FakeShopApi();
+  const api = new FakeApiService();
   const banner = new BannerStateProvider();
   if (sale) Object.assign(banner, { isActive: true, saleAmount: sale.amount, id: sale.id });
   const events = jest.fn();

@@ -25,7 +25,7 @@ import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import * as firebaseUtilities from '../utilities/firebase_utilities';
 import * as genericUtilities from '../utilities/generic_utilities';
 import { clearGlobalCache } from '../utilities/global_cache';
-import { FakeShopApi } from '../../test/fakes/fake_shop_api';
+import { FakeApiService } from '../../test/fakes/fake_api_service';
 import { fixtureCatalogue } from '../../test/fakes/fake_shop_v2';
 import { loadFirstShop } from '../../test/fakes/first_shop_bed';
 import { kFirstShopIds } from '../../test/fakes/first_shop_catalogue';
@@ -43,13 +43,9 @@ import { BottomBarStateProvider } from './bottom_bar_provider';
 import type { ShopStateBase } from './shop_state_base';
 import { ShopStateProvider } from './shop_state_provider';
 import { ShopStateProviderV2 } from './shop_state_provider_v2';
-import {
-  firstShopStorePayment,
-  kStorePaymentLog,
-  secondShopStorePayment,
-  type StorePaymentScreen,
-} from './store_payment';
-import { TovrinApiService } from './tovrin_api_service';
+import { kStorePaymentLog, type StorePaymentScreen } from './store_payment';
+import { firstShopStorePayment, secondShopStorePayment } from './store_payment_shops';
+import { kTovrinApiKey } from './tovrin_api_service';
 
 const prints = recordPrints();
 
@@ -81,7 +77,7 @@ class RecordingStoreScreen extends RecordingPaymentScreen implements StorePaymen
 
 interface Bed {
   shop: ShopStateBase<object>;
-  api: FakeShopApi;
+  api: FakeApiService;
   screen: RecordingStoreScreen;
   pay(): Promise<void>;
   dispose(): void;
@@ -96,8 +92,8 @@ let logged: jest.Mock;
 /** Both generations as a test meets them: a holder with the lines in its cart, and its payment. */
 const generations = {
   second: async (lines: CartLineFields[]): Promise<Bed> => {
-    const api = new FakeShopApi();
-    getIt.registerSingleton(TovrinApiService, api.asService());
+    const api = new FakeApiService();
+    getIt.registerSingleton(kTovrinApiKey, api);
     const banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
     const shop = new ShopStateProviderV2({
       api,
@@ -134,14 +130,14 @@ const generations = {
     const screen = new RecordingStoreScreen();
     const payment = secondShopStorePayment(screen, {
       ...storeServices(calls, events),
-      api: () => api.asService(),
+      api: () => api,
       shop: () => shop,
     });
     return bedOf(shop, api, screen, payment, calls, events);
   },
   first: async (lines: CartLineFields[]): Promise<Bed> => {
-    const api = new FakeShopApi();
-    getIt.registerSingleton(TovrinApiService, api.asService());
+    const api = new FakeApiService();
+    getIt.registerSingleton(kTovrinApiKey, api);
     getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
     const shop = new ShopStateProvider();
     await loadFirstShop(
@@ -159,7 +155,7 @@ const generations = {
     const screen = new RecordingStoreScreen();
     const payment = firstShopStorePayment(screen, {
       ...storeServices(calls, events),
-      api: () => api.asService(),
+      api: () => api,
       shop: () => shop,
     });
     return bedOf(shop, api, screen, payment, calls, events);
@@ -179,7 +175,7 @@ function storeServices(calls: string[], events: RecordedEvents) {
 
 function bedOf(
   shop: ShopStateBase<object>,
-  api: FakeShopApi,
+  api: FakeApiService,
   screen: RecordingStoreScreen,
   payment: { listen(): void; pay(): Promise<void>; dispose(): void },
   calls: string[],

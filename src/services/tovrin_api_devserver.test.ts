@@ -5,7 +5,7 @@ import { sessionStoreOf, type SessionStore } from '../../devserver/session_store
 import type { NodeHttpTransport } from '../platform/http_transport_node';
 import { bindLoopbackClient } from '../../test/fakes/loopback_client';
 import { storeSession, type ApiTestBed } from '../../test/fakes/scripted_transport';
-import { TovrinApiService } from './tovrin_api_service';
+import { TovrinApiService, type TovrinApi } from './tovrin_api_service';
 import { getStringValueFromPrefs } from './preference_service';
 
 /*
@@ -16,7 +16,7 @@ import { getStringValueFromPrefs } from './preference_service';
 let app: FastifyInstance;
 let sessions: SessionStore;
 let bed: ApiTestBed<NodeHttpTransport>;
-let service: TovrinApiService;
+let service: TovrinApi;
 
 beforeEach(async () => {
   const store = { state: {} as Record<string, unknown> };

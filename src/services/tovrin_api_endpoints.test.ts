@@ -10,7 +10,7 @@ import {
   storeSession,
   type ApiTestBed,
 } from '../../test/fakes/scripted_transport';
-import type { TovrinApiService } from './tovrin_api_service';
+import type { TovrinApi } from './tovrin_api_service';
 
 type HeaderKind = 'mobile' | 'data' | 'shop' | 'checkout';
 
@@ -44,7 +44,7 @@ const expectedHeaders: Record<HeaderKind, Record<string, string>> = {
 
 type Row = [
   label: string,
-  call: (s: TovrinApiService) => Promise<unknown>,
+  call: (s: TovrinApi) => Promise<unknown>,
   method: string,
   url: string,
   body: string | undefined,

@@ -57,9 +57,9 @@ export const getIt = new ServiceLocator();
  * A collaborator as a state holder takes it: the instance itself, a function that finds it, or
  * nothing, which means the instance registered under `key`, looked up at each use.
  */
-export function collaborator<T extends object>(
+export function collaborator<T extends object, U extends T = T>(
   given: T | (() => T) | undefined,
-  key: Key<T>,
+  key: Key<U>,
 ): () => T {
   if (given === undefined) return () => getIt.get(key);
   return typeof given === 'function' ? (given as () => T) : () => given;

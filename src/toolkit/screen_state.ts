@@ -195,15 +195,18 @@ export abstract class ScreenState<P = object> {
  * Mounts a state without rendering, as a committed screen would be: props and options in,
  * `initFields`, then `mounted` and `initState`. Tests call `didFirstFrame` themselves.
  */
-export function mountScreenState<S extends ScreenState<P>, P>(
+export function mountScreenState<S extends ScreenState<unknown>>(
   state: S,
-  props: P = {} as P,
+  props: PropsOf<S> = {} as PropsOf<S>,
   options?: ScreenMountOptions,
 ): S {
-  ScreenState.prepare(state, props, options);
+  ScreenState.prepare(state as ScreenState<PropsOf<S>>, props, options);
   ScreenState.attach(state, { firstFrame: false });
   return state;
 }
+
+/** The props of a screen's state: what its test mounts it with. */
+type PropsOf<S> = S extends ScreenState<infer P> ? P : never;
 
 /** Takes a state out as its screen would leave the tree: `mounted` false, then `dispose`. */
 export function unmountScreenState(state: ScreenState<unknown>): void {

@@ -6,42 +6,20 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiServiceProvision } from '../../src/app_providers';
 import { AppNavigator } from '../../src/toolkit/app_navigator';
 import { OverlayHost } from '../../src/toolkit/dialogs';
-import type { JsonMap } from '../../src/models/json_reader';
 import type { AccountFormDeps } from '../../src/screens/login/account_form';
-import { FakeApiService } from './fake_api_service';
-
-/** The scripted facade with the account calls of the sign-in, sign-up and reset forms. */
-export class FakeAccountApi extends FakeApiService {
-  login(email: string, password: string): Promise<JsonMap | null> {
-    return this.answer('login', [email, password]);
-  }
-
-  signUp(
-    tc: string,
-    email: string,
-    firstName: string,
-    lastName: string,
-    password: string,
-  ): Promise<JsonMap | null> {
-    return this.answer('signUp', [tc, email, firstName, lastName, password]);
-  }
-
-  sendRecoveryEmail(email: string): Promise<JsonMap | null> {
-    return this.answer('sendRecoveryEmail', [email]);
-  }
-}
+import type { FakeApiService } from './fake_api_service';
 
 /**
  * Renders a stack of `routes` with the facade provided above it and the overlays drawn, and lets
  * the first frame's work (icon fonts, first-frame hooks) settle.
  */
 export async function renderAccountApp(
-  api: FakeAccountApi,
+  api: FakeApiService,
   routes: Record<string, ComponentType>,
   initialRoute: string,
 ) {
   const rendered = render(
-    <ApiServiceProvision.Provider value={api.asService()}>
+    <ApiServiceProvision.Provider value={api}>
       <PaperProvider>
         <AppNavigator routes={routes} initialRoute={initialRoute} />
         <OverlayHost />

@@ -51,7 +51,7 @@ export function renderPanel(api: FakeApiService, panel: () => ReactElement): Nav
     };
   render(
     <PaperProvider>
-      <BarScreenFrame api={api.asService()}>
+      <BarScreenFrame api={api}>
         <AppNavigator
           navigator={navigator}
           routes={{

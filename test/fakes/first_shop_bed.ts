@@ -12,7 +12,7 @@ import {
 import { BannerStateProvider } from '../../src/services/banner_state_provider';
 import { BottomBarStateProvider } from '../../src/services/bottom_bar_provider';
 import { ShopStateProvider } from '../../src/services/shop_state_provider';
-import { TovrinApiService } from '../../src/services/tovrin_api_service';
+import { kTovrinApiKey } from '../../src/services/tovrin_api_service';
 import { getIt } from '../../src/toolkit/get_it';
 import * as firebaseUtilities from '../../src/utilities/firebase_utilities';
 import * as genericUtilities from '../../src/utilities/generic_utilities';
@@ -105,7 +105,7 @@ export async function makeFirstShopBed(): Promise<FirstShopBed> {
   await clearGlobalCache();
   getIt.reset();
   const api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   const banner = getIt.registerSingleton(BannerStateProvider, new BannerStateProvider());
   const bar = getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   jest.spyOn(bar, 'refreshCartState').mockResolvedValue();

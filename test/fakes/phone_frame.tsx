@@ -7,7 +7,7 @@ import {
   BannerStateProvider,
   BottomBarProvision,
   BottomBarStateProvider,
-  type TovrinApiService,
+  type TovrinApi,
 } from '../../src/app_providers';
 import { FakeApiService } from './fake_api_service';
 
@@ -42,13 +42,13 @@ export function PhoneFrame({
  */
 export function BarScreenFrame({
   bottomInset = 0,
-  api = new FakeApiService().asService(),
+  api = new FakeApiService(),
   holder = new BottomBarStateProvider(),
   banner = new BannerStateProvider(),
   children,
 }: {
   bottomInset?: number;
-  api?: TovrinApiService;
+  api?: TovrinApi;
   holder?: BottomBarStateProvider;
   banner?: BannerStateProvider;
   children?: ReactNode;

@@ -22,7 +22,7 @@ export function renderScreenPage(
   const navigator = new Navigator();
   render(
     <PaperProvider>
-      <BarScreenFrame api={api.asService()}>
+      <BarScreenFrame api={api}>
         <AppNavigator navigator={navigator} routes={{ ...routes, page }} initialRoute="page" />
         <OverlayHost navigator={navigator} />
       </BarScreenFrame>

@@ -73,7 +73,7 @@ const otherCourse = (fields: Partial<Course> = {}) => new Course({ ...myCourse()
 function renderCard(course: Course, isMyCourse: boolean, onUnenrolled?: jest.Mock) {
   render(
     <PaperProvider>
-      <BarScreenFrame api={api.asService()}>
+      <BarScreenFrame api={api}>
         <CoursesCard
           course={course}
           isMyCourse={isMyCourse}
@@ -202,13 +202,13 @@ describe('unenrolment', () => {
     onUnenrolled: jest.Mock<void, [number | undefined]> = jest.fn(),
   ) {
     api.reply('getUnenrol', reply);
-    const state = mountScreenState<CoursesCardState, CoursesCardState['props']>(
+    const state = mountScreenState(
       new CoursesCardState(services),
       {
         course: myCourse(),
         isMyCourse: true,
         onUnenrolled,
-        api: api.asService(),
+        api: api,
       },
       { navigator: navigator as unknown as Navigator },
     );
@@ -257,15 +257,12 @@ describe('unenrolment', () => {
       await addIntToPrefs(PrefsKey.latestCourseId.key, 1201);
       enrolled.push(1210);
       api.reply('getUnenrol', { success: true });
-      const state = mountScreenState<CoursesCardState, CoursesCardState['props']>(
-        new CoursesCardState(services),
-        {
-          course: myCourse({ id: left }),
-          isMyCourse: true,
-          onUnenrolled: undefined,
-          api: api.asService(),
-        },
-      );
+      const state = mountScreenState(new CoursesCardState(services), {
+        course: myCourse({ id: left }),
+        isMyCourse: true,
+        onUnenrolled: undefined,
+        api: api,
+      });
       await state._courseUnenroll(left, () => {});
       await act(() => jest.advanceTimersByTimeAsync(10));
       expect(await getIntValueFromPrefs(PrefsKey.latestCourseId.key)).toBe(stored);

@@ -16,7 +16,7 @@ import {
   type UrlWithName,
 } from '../../models/course_info';
 import { cachedCourseStructure } from '../../services/course_content';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
@@ -169,7 +169,7 @@ export interface CourseInfoTabsPage extends Pick<ScreenState<unknown>, 'subscrib
 
 interface TabsProps {
   page: CourseInfoTabsPage;
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 /**

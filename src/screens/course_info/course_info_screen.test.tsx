@@ -82,7 +82,7 @@ function renderPage() {
   render(
     <PaperProvider>
       <BannerProvision.Provider value={new BannerStateProvider()}>
-        <BarScreenFrame api={api.asService()}>
+        <BarScreenFrame api={api}>
           <AppNavigator navigator={navigator} routes={{ course: Page }} initialRoute="course" />
           <OverlayHost navigator={navigator} />
         </BarScreenFrame>
@@ -219,7 +219,7 @@ describe('the completion', () => {
 describe('loading', () => {
   test('"course_view" goes once per page, however often it loads', async () => {
     scriptLoad();
-    const props = { course: course(), api: api.asService() };
+    const props = { course: course(), api: api };
     const state = mountScreenState(new CourseInfoWidgetState(services), props);
     await state.didFirstFrame();
     await state._getCourseInfo();

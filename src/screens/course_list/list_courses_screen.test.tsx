@@ -59,7 +59,7 @@ const pageOf = (from: number, count: number, total: number, extra: JsonMap = {})
 });
 
 async function mounted(args: ListCoursesArguments): Promise<ListCoursesState> {
-  const state = mountScreenState(new ListCoursesState(services), { ...args, api: api.asService() });
+  const state = mountScreenState(new ListCoursesState(services), { ...args, api: api });
   states.push(state);
   await state.didFirstFrame();
   return state;

@@ -19,24 +19,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiServiceProvision } from '../../app_providers';
 import { BottomMenuModel } from '../../models/bottom_menu_model';
 import type { Course } from '../../models/course';
-import type { JsonMap } from '../../models/json_reader';
-import {
-  readListCoursesArguments,
-  type ListCoursesArguments,
-} from '../../models/list_courses_arguments';
-import { PageNames } from '../../models/routes';
+import type { ListCoursesArguments } from '../../models/list_courses_arguments';
+import { PageNames, type RouteData } from '../../models/routes';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
-import { reportLoadFailure } from '../../widgets/load_with_retry';
+import { useScreenState } from '../../toolkit/screen_state';
 import { BottomMenuBar } from '../bottom_menu/bottom_menu_bar';
 import { CoursesCard } from '../course_card/courses_card';
 import { SaleBanner } from '../sale_banner/sale_banner';
 import { SearchAppBar } from '../search/search_app_bar';
 import { ListOfTagsMenu, SubCategoriesMenu } from './list_menus';
-import { ListCoursesState, type ListCoursesServices } from './list_courses_state';
+import {
+  CourseSearchRouteState,
+  ListCoursesState,
+  type ListCoursesServices,
+} from './list_courses_state';
 import { kListCoursesTexts, suggestionTitle } from './list_courses_texts';
 
 /** Pushes a further list (a sub-category's, a subject's) on top of this one. */
@@ -173,35 +172,12 @@ export function ListCourses({ args }: { args: ListCoursesArguments }): ReactElem
   return <ListCoursesView args={args} />;
 }
 
-/** What the "courseSearch" route was opened with, read once; what it cannot read is its error. */
-class CourseSearchRouteState extends ScreenState<{ args: JsonMap }> {
-  list: ListCoursesArguments | undefined;
-  private error: unknown;
-
-  override initFields(): void {
-    try {
-      this.list = readListCoursesArguments(this.props.args);
-    } catch (error) {
-      this.error = error;
-    }
-  }
-
-  override didFirstFrame(): void {
-    if (this.list !== undefined) return;
-    reportLoadFailure(this.error, {
-      message: 'Course list arguments error',
-      location: 'ListCourses',
-      screen: this,
-    });
-  }
-}
-
 /**
  * The course list of the "courseSearch" route: it reads what the route was opened with, and
  * arguments it cannot read are its load error (the load-failure alert, with "Return Home" as the
  * way out).
  */
-export function ListCoursesRoute({ args }: { args: JsonMap }): ReactElement {
+export function ListCoursesRoute({ args }: { args: RouteData }): ReactElement {
   const { list } = useScreenState(() => new CourseSearchRouteState(), { args });
   if (list === undefined) {
     return (

@@ -15,14 +15,16 @@ import {
 import { parseMyCourses, type Course } from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
 import {
+  readListCoursesArguments,
   relatedSubjectListArguments,
   subCategoryListArguments,
   type ListCoursesArguments,
 } from '../../models/list_courses_arguments';
+import type { RouteData } from '../../models/routes';
 import { getPlatformIdentity } from '../../platform/platform_identity';
 import { cachedSearchPage } from '../../services/catalogue_loads';
 import { getLearnerCourses } from '../../services/learner_courses';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { showSnackbar } from '../../toolkit/dialogs';
 import type { Navigator } from '../../toolkit/navigator';
@@ -33,7 +35,7 @@ import { startDetached } from '../../toolkit/start_detached';
 import { TextController } from '../../toolkit/text_controller';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { loadWithRetry, type LoadFailure } from '../../widgets/load_with_retry';
+import { loadWithRetry, reportLoadFailure, type LoadFailure } from '../../widgets/load_with_retry';
 import type { SearchAction } from '../search/search_type_ahead';
 import { kListCoursesTexts } from './list_courses_texts';
 
@@ -42,7 +44,7 @@ export const kListDelayMs = 500;
 /** A typed query is searched as its first this many characters. */
 export const kMaxTypedQuery = 50;
 
-export type ListProps = ListCoursesArguments & { api: TovrinApiService };
+export type ListProps = ListCoursesArguments & { api: TovrinApi };
 
 /** What the list works with; tests change them. */
 export interface ListCoursesServices {
@@ -462,3 +464,26 @@ const styles = StyleSheet.create({
   snackbar: { backgroundColor: kColors.accent, marginHorizontal: 20 },
   snackbarText: { color: kColors.white, textAlign: 'center' },
 });
+
+/** What the "courseSearch" route was opened with, read once; what it cannot read is its error. */
+export class CourseSearchRouteState extends ScreenState<{ args: RouteData }> {
+  list: ListCoursesArguments | undefined;
+  private error: unknown;
+
+  override initFields(): void {
+    try {
+      this.list = readListCoursesArguments(this.props.args);
+    } catch (error) {
+      this.error = error;
+    }
+  }
+
+  override didFirstFrame(): void {
+    if (this.list !== undefined) return;
+    reportLoadFailure(this.error, {
+      message: 'Course list arguments error',
+      location: 'ListCourses',
+      screen: this,
+    });
+  }
+}

@@ -66,7 +66,7 @@ beforeEach(async () => {
     steps.push('refresh');
   });
   services = {
-    api: api.asService(),
+    api: api,
     navigator: new Navigator(),
     ui,
     openPlayer: jest.fn(() => {

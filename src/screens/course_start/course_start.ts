@@ -13,7 +13,7 @@ import {
   topicsOfModule,
   type CourseTracks,
 } from '../../models/course_content';
-import { readBool, readMap, type JsonMap } from '../../models/json_reader';
+import { readBool, readMap } from '../../models/json_reader';
 import type { PlayerArguments } from '../../models/player_arguments';
 import { isAndroid } from '../../platform/platform_identity';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
@@ -25,6 +25,7 @@ import {
 import { cachedCourseStructure, fetchCourseTracks } from '../../services/course_content';
 import { getLearnerCourses } from '../../services/learner_courses';
 import { PreSell } from '../../services/pre_sell';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { getIt } from '../../toolkit/get_it';
 import type { Navigator } from '../../toolkit/navigator';
@@ -68,10 +69,7 @@ export interface CourseStartHost {
   setLoading(loading: boolean): void;
 }
 
-export type CourseStartApi = CourseLoadsApi & {
-  getEnrol(courseId: number | undefined): Promise<JsonMap | null>;
-  getUserCourses(): Promise<JsonMap | null>;
-};
+export type CourseStartApi = CourseLoadsApi & Pick<TovrinApi, 'getEnrol' | 'getUserCourses'>;
 
 /** What the start works with; only tests change the defaults. */
 export interface CourseStartServices {

@@ -25,11 +25,7 @@ import {
 } from '../../utilities/global_cache';
 import type { CourseStartUi } from '../course_start/course_start';
 import { openCourseStructure } from './course_structure_route';
-import {
-  ModuleContentListState,
-  type ModuleContentProps,
-  type ModuleContentServices,
-} from './module_content_list';
+import { ModuleContentListState, type ModuleContentServices } from './module_content_list';
 
 const prints = recordPrints();
 let api: FakeApiService;
@@ -95,7 +91,7 @@ describe('the modules page', () => {
     }
     render(
       <PaperProvider>
-        <BarScreenFrame api={api.asService()}>
+        <BarScreenFrame api={api}>
           <AppNavigator navigator={navigator} routes={{ start: Start }} initialRoute="start" />
           <OverlayHost navigator={navigator} />
         </BarScreenFrame>
@@ -172,10 +168,10 @@ describe('the modules page', () => {
 describe('a tap on a topic', () => {
   async function topicList({ enrolled }: { enrolled: boolean }) {
     const state = new ModuleContentListState(services);
-    mountScreenState<ModuleContentListState, ModuleContentProps>(
+    mountScreenState(
       state,
       {
-        api: api.asService(),
+        api: api,
         moduleId: 2101,
         moduleName: 'Getting started',
         courseId: 1201,

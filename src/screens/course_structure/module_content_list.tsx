@@ -25,7 +25,7 @@ import {
   fetchCourseTracks,
 } from '../../services/course_content';
 import { openPlayer } from '../../services/player_launch';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { useProvided } from '../../toolkit/providers';
@@ -47,7 +47,7 @@ export type ModuleContentServices = CourseStartHostServices;
 const defaultServices: ModuleContentServices = { openPlayer, openCourseInfo };
 
 export interface ModuleContentProps {
-  api: TovrinApiService;
+  api: TovrinApi;
   moduleId: number;
   moduleName: string;
   courseId: number | undefined;

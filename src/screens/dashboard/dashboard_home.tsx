@@ -13,7 +13,7 @@ import type { User } from '../../models/user';
 import { kRoboto } from '../../platform/fonts';
 import { cachedUser } from '../../services/learner_courses';
 import { ScreenChangeReporter } from '../../services/screen_reports';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { useNavigator } from '../../toolkit/app_navigator';
 import type { Navigator } from '../../toolkit/navigator';
 import { kColors, kTextSize } from '../../toolkit/palette';
@@ -32,7 +32,7 @@ import { openDashboardWrapper } from './dashboard_wrapper_route';
 import { SupportTab } from './support_tab';
 
 interface HomeProps {
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 export class DashboardHomeState extends ScreenState<HomeProps> {

@@ -5,7 +5,7 @@
  */
 import { Routes } from '../../models/routes';
 import { PreSell } from '../../services/pre_sell';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { startDetached } from '../../toolkit/start_detached';
 import { ScreenState } from '../../toolkit/screen_state';
 import { loadWithRetry } from '../../widgets/load_with_retry';
@@ -14,7 +14,7 @@ import { loadWithRetry } from '../../widgets/load_with_retry';
 export type PreSellState = Pick<typeof PreSell, 'refresh' | 'preSellId'>;
 
 export interface DashboardPanelProps {
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 export abstract class DashboardPanelState<

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import type { Navigator } from '../../toolkit/navigator';
 import { kColors } from '../../toolkit/palette';
 import { startDetached } from '../../toolkit/start_detached';
@@ -41,7 +41,7 @@ export function DashboardSearchField({
   navigator,
 }: {
   controller: TextController;
-  api: TovrinApiService;
+  api: TovrinApi;
   navigator: Navigator;
 }): ReactElement {
   return (

@@ -81,7 +81,7 @@ afterEach(() => {
 function learn(args: unknown = { initial: true }): LearnState {
   return mountScreenState(
     new LearnState(services),
-    { api: api.asService() },
+    { api: api },
     { routeArguments: args, navigator: navigator as unknown as Navigator },
   );
 }

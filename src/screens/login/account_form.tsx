@@ -8,7 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { kColors } from '../../toolkit/palette';
 import { ApiServiceProvision } from '../../app_providers';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { useProvided } from '../../toolkit/providers';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { submitEvent } from '../../utilities/firebase_utilities';
@@ -26,7 +26,7 @@ export const defaultAccountFormDeps: AccountFormDeps = { login, submitEvent, log
 
 export interface AccountFormProps {
   /** The back-end facade provided above the form. */
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 /** The form's state, made once, with the facade provided above it and its stack's navigator. */

@@ -1,7 +1,7 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  FakeAccountApi,
   fieldsFocusedSince,
   mockAccountFormDeps,
   renderAccountApp,
@@ -12,7 +12,7 @@ import { kLoginTexts, kPasswordForgotTexts } from '../../widgets/login/account_t
 import type { AccountFormDeps } from './account_form';
 import { LoginScreen, LoginState } from './login_screen';
 
-let api: FakeAccountApi;
+let api: FakeApiService;
 let deps: { [K in keyof AccountFormDeps]: jest.Mock };
 let state: LoginState;
 let alerts: string[];
@@ -20,9 +20,9 @@ let alerts: string[];
 const session = { success: true, result: { access_token: 'a', refresh_token: 'r', user_id: 3 } };
 
 beforeEach(() => {
-  api = new FakeAccountApi();
+  api = new FakeApiService();
   deps = mockAccountFormDeps();
-  state = mountScreenState(new LoginState(deps), { api: api.asService() });
+  state = mountScreenState(new LoginState(deps), { api: api });
   alerts = [];
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
   state.setEmail('ann@tovrin.test');

@@ -4,7 +4,7 @@
  * steps, each in its own order; the fakes print what they are asked, so the recorded lines are
  * one journal of the steps.
  */
-import { FakeAccountApi } from '../../../test/fakes/account_api';
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { freshSignedOutProcess } from '../../../test/fakes/signed_out_process';
 import type { JsonMap } from '../../models/json_reader';
@@ -14,7 +14,7 @@ import {
   getIntValueFromPrefs,
   getStringValueFromPrefs,
 } from '../../services/preference_service';
-import { TovrinApiService } from '../../services/tovrin_api_service';
+import { kTovrinApiKey } from '../../services/tovrin_api_service';
 import { getIt } from '../../toolkit/get_it';
 import type { Navigator } from '../../toolkit/navigator';
 import { print } from '../../toolkit/print';
@@ -28,8 +28,8 @@ import { SocialAuthState, type SocialAuthRowProps } from './social_auth_state';
 const prints = recordPrints();
 
 /** The facade of both sign-ins; it prints each call, and the forgetting of its token. */
-class SessionApi extends FakeAccountApi {
-  protected override answer(method: Parameters<FakeAccountApi['reply']>[0], args: unknown[]) {
+class SessionApi extends FakeApiService {
+  protected override answer(method: Parameters<FakeApiService['reply']>[0], args: unknown[]) {
     print(`[api] ${method}`);
     return super.answer(method, args);
   }
@@ -73,7 +73,7 @@ beforeEach(async () => {
     .reply('authShopByToken', { access_token: 'shop1', expires_in: 3600, refresh_token: 'sr1' })
     .reply('getUserProfile', { success: true, result: { id: 42, created_at: null } });
   bottomBar = new FakeBottomBar();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   getIt.registerSingleton(BottomBarStateProvider, bottomBar);
   navigator = {
     pushNamedAndRemoveUntil: jest.fn(async (name: string) => void print(`[navigator] ${name}`)),
@@ -94,11 +94,7 @@ const quiet = () => ({ submitEvent: jest.fn(), logException: jest.fn(async () =>
 /** The e-mail sign-in form, with the session's own `login`. */
 async function emailSignIn(): Promise<void> {
   const state = new LoginState({ ...defaultAccountFormDeps, ...quiet() });
-  mountScreenState(
-    state,
-    { api: api.asService() },
-    { navigator: navigator as unknown as Navigator },
-  );
+  mountScreenState(state, { api: api }, { navigator: navigator as unknown as Navigator });
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
   state.setEmail('ann@tovrin.test');
   state.setPassword('secret-1');
@@ -108,7 +104,7 @@ async function emailSignIn(): Promise<void> {
 /** The web sign-in, with the tokens the callback page handed over. */
 async function webSignIn(): Promise<void> {
   const state = new SocialAuthState(quiet());
-  const props: SocialAuthRowProps = { onLoading: jest.fn(), api: api.asService() };
+  const props: SocialAuthRowProps = { onLoading: jest.fn(), api: api };
   mountScreenState(state, props, { navigator: navigator as unknown as Navigator });
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
   await state._doSocialWebViewLogin(state.context, 'acc1', 'ref1', 'yahoo');

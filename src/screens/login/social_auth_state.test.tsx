@@ -1,8 +1,4 @@
-import {
-  FakeApiService,
-  type FacadeMethod,
-  type FakeReply,
-} from '../../../test/fakes/fake_api_service';
+import { FakeApiService, type FakeReply } from '../../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import type { JsonMap } from '../../models/json_reader';
@@ -22,7 +18,7 @@ import {
   getIntValueFromPrefs,
   getStringValueFromPrefs,
 } from '../../services/preference_service';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { ApiMethod } from '../../services/tovrin_api_service';
 import { FlavorConfig } from '../../flavor_config';
 import { getIt } from '../../toolkit/get_it';
 import type { Navigator } from '../../toolkit/navigator';
@@ -49,28 +45,12 @@ class SocialApi extends FakeApiService {
     super();
   }
 
-  protected override answer(method: FacadeMethod, args: unknown[]): Promise<JsonMap | null> {
+  protected override answer<M extends ApiMethod>(method: M, args: unknown[]) {
     this.events.push(`api:${method}`);
     return super.answer(method, args);
   }
 
-  googleSignin(email: string, idToken: string) {
-    return this.answer('googleSignin', [email, idToken]);
-  }
-
-  huaweiSignin(email: string, idToken: string) {
-    return this.answer('huaweiSignin', [email, idToken]);
-  }
-
-  appleSignIn(code: string, firstName: string, lastName: string) {
-    return this.answer('appleSignIn', [code, firstName, lastName]);
-  }
-
-  getUserProfile() {
-    return this.answer('getUserProfile', []);
-  }
-
-  clear() {
+  override clear() {
     this.events.push('api:clear');
   }
 }
@@ -121,7 +101,7 @@ const prints = recordPrints();
 
 function mountRow(): SocialAuthState {
   const made = new SocialAuthState(deps as unknown as SocialAuthDeps);
-  const props: SocialAuthRowProps = { onLoading, api: api as unknown as TovrinApiService };
+  const props: SocialAuthRowProps = { onLoading, api };
   mountScreenState(made, props, { navigator: navigator as unknown as Navigator });
   alerts = [];
   jest.spyOn(made, 'showAlert').mockImplementation((message) => void alerts.push(message));
@@ -466,7 +446,7 @@ describe('the web sign-in', () => {
     api.reply('getUser', kUser).reply('getUserProfile', profile(at(-60_000)));
     SimpleTimer.start();
     await state._doSocialWebViewLogin(
-      { api: api.asService(), navigator: navigator as never },
+      { api: api, navigator: navigator as never },
       'acc1',
       'ref1',
       'yahoo',

@@ -9,21 +9,13 @@ import { CacheKey } from '../../models/cache_keys';
 import { asJsonMap, readAny, readMapOpt, type JsonMap } from '../../models/json_reader';
 import { PageNames } from '../../models/routes';
 import {
-  AppleIDAuthorizationScopes,
-  AuthorizationErrorCode,
-  getAppleSignIn,
-  SignInWithAppleAuthorizationException,
-} from '../../platform/apple_sign_in';
-import {
   getFullscreenWebView,
   type FullscreenWebViewPlugin,
   type ScriptChannel,
   type ScriptMessage,
 } from '../../platform/fullscreen_web_view';
 import { createGoogleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
-import { getHuaweiAccount, HuaweiAuthParamsHelper } from '../../platform/huawei_account';
 import { isIOS } from '../../platform/platform_identity';
-import { addStringToPrefs, getStringValueFromPrefs } from '../../services/preference_service';
 import {
   authShop,
   isInstalled,
@@ -40,53 +32,28 @@ import {
   undoSession,
   type SessionContext,
 } from '../../services/session';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { settings } from '../../settings';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { PrefsKey } from '../../utilities/declarations';
 import { submitEvent } from '../../utilities/firebase_utilities';
 import { logException, stackOf } from '../../utilities/generic_utilities';
-import {
-  addToGlobalCache,
-  getFromGlobalCache,
-  getOrFetchFromGlobalCache,
-} from '../../utilities/global_cache';
+import { getOrFetchFromGlobalCache } from '../../utilities/global_cache';
 import { SignOutException } from '../../utilities/sign_out_exception';
 import { SimpleTimer } from '../../utilities/simple_timer';
 import { kSocialAuthTexts, SocialLoginType } from '../../widgets/login/social_auth';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { WebViewScaffoldSocialLogin } from '../web_sign_in/web_sign_in_page';
 import { readWebSignInMessage, regExpFromLiteral } from '../web_sign_in/web_sign_in_message';
-import { isAccountSuccess } from './account_reply';
+import {
+  appleSignInFlow,
+  googleSignInFlow,
+  huaweiSignInFlow,
+  type NativeSignIn,
+} from './social_sign_in_providers';
 
-/** The request code of the Huawei Account sign-in. */
-export const kHuaweiSignInRequestCode = 8888;
-
-/** What each native provider reports and logs. */
-const kNativeProviders = {
-  google: {
-    socialType: 'googl',
-    loginEvent: 'googl_login',
-    itemId: 'google-login-fb',
-    errorLog: 'Google Login Error',
-  },
-  huawei: {
-    socialType: 'huawei',
-    loginEvent: 'huawei_login',
-    itemId: 'huawei-login-fb',
-    errorLog: 'Huawei Login Error',
-  },
-  apple: {
-    socialType: 'apple',
-    loginEvent: 'apple_login',
-    itemId: 'apple-login-fb',
-    errorLog: 'Apple Login Error',
-  },
-} as const;
-
-type NativeProvider = (typeof kNativeProviders)[keyof typeof kNativeProviders];
+export { appleNames, kHuaweiSignInRequestCode } from './social_sign_in_providers';
 
 /** The date of a profile's "created_at", or null when it has none that parses. */
 export function parseCreatedAt(value: unknown): Date | null {
@@ -94,18 +61,6 @@ export function parseCreatedAt(value: unknown): Date | null {
   const date = parseISO(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }
-
-/** A cancelled Apple sign-in, and the error Apple gives for a sheet closed early, stay silent. */
-function isSilentAppleError(error: unknown): boolean {
-  return (
-    error instanceof SignInWithAppleAuthorizationException &&
-    (error.code === AuthorizationErrorCode.canceled ||
-      error.code === AuthorizationErrorCode.unknown)
-  );
-}
-
-/** The first character of a text (a whole character, also beyond the basic plane). */
-const firstChar = (text: string): string => Array.from(text)[0] ?? '';
 
 /** What the row calls outside itself; tests hand in their own. */
 export interface SocialAuthDeps {
@@ -133,7 +88,7 @@ export interface SocialAuthRowProps {
   /** Called with true when a social sign-in starts, with false when it ends on this page. */
   onLoading: (loading: boolean) => void;
   /** The back-end facade provided above the row. */
-  api: TovrinApiService;
+  api: TovrinApi;
 }
 
 /** The web sign-in page the row opened last, and whether it already handed over a session. */
@@ -226,88 +181,20 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
 
   // ---- the native flows
 
-  async _doGoogleLogin(): Promise<void> {
-    await this.nativeSignIn(kNativeProviders.google, async (api) => {
-      const account = this._googleSignIn.currentUser ?? (await this._googleSignIn.signIn());
-      if (!account) throw new Error(kSocialAuthTexts.googleNoAccount);
-      const authentication = await account.authentication();
-      if (!authentication.idToken) throw new Error('Google Sign-In gave no id token');
-      const reply = await api.googleSignin(account.email, authentication.idToken);
-      if (!isAccountSuccess(reply)) throw new Error(kSocialAuthTexts.idTokenExchangeFailed);
-      return reply;
-    });
+  _doGoogleLogin(): Promise<void> {
+    return this.nativeSignIn(googleSignInFlow(this._googleSignIn));
   }
 
-  async _doHuaweiLogin(): Promise<void> {
-    await this.nativeSignIn(kNativeProviders.huawei, async (api) => {
-      const params = new HuaweiAuthParamsHelper()
-        .setEmail()
-        .setIdToken()
-        .build(kHuaweiSignInRequestCode);
-      const account = await getHuaweiAccount().signIn(params);
-      if (!account) throw new Error(kSocialAuthTexts.huaweiNoAccount);
-      const reply = await api.huaweiSignin(account.email ?? '', account.idToken ?? '');
-      if (!isAccountSuccess(reply)) throw new Error(kSocialAuthTexts.idTokenExchangeFailed);
-      return reply;
-    });
+  _doHuaweiLogin(): Promise<void> {
+    return this.nativeSignIn(huaweiSignInFlow);
   }
 
-  async _doAppleLogin(): Promise<void> {
-    try {
-      await this.nativeSignIn(kNativeProviders.apple, async (api) => {
-        const apple = getAppleSignIn();
-        if (!(await apple.isAvailable())) {
-          if (this.mounted) this.showAlert(kSocialAuthTexts.appleUnavailable);
-          return null;
-        }
-        const credential = await apple.getAppleIDCredential({
-          scopes: [AppleIDAuthorizationScopes.email, AppleIDAuthorizationScopes.fullName],
-        });
-        const names = await this.appleNames(credential.givenName, credential.familyName);
-        const reply = await api.appleSignIn(
-          credential.authorizationCode,
-          names?.firstName ?? 'unknown',
-          names?.lastName ?? 'unknown',
-        );
-        if (!isAccountSuccess(reply)) {
-          throw new Error(kSocialAuthTexts.appleExchangeFailed(JSON.stringify(reply)));
-        }
-        return reply;
-      });
-    } finally {
-      this.props.onLoading(false);
-    }
-  }
-
-  /**
-   * Apple gives the names only at the first authorisation: they are kept in memory, and their
-   * initials on the device, for the sign-ins after it.
-   */
-  async appleNames(
-    givenName: string | null,
-    familyName: string | null,
-  ): Promise<{ firstName: string; lastName: string } | null> {
-    if (givenName && familyName) {
-      await addToGlobalCache(CacheKey.username.key, { firstName: givenName, lastName: familyName });
-      await addStringToPrefs(
-        PrefsKey.appleSignInName.key,
-        `${firstChar(givenName)}${firstChar(familyName)}`,
-      );
-      return { firstName: givenName, lastName: familyName };
-    }
-    const cached = await getFromGlobalCache<JsonMap>(CacheKey.username.key, 'map');
-    if (cached) {
-      const { firstName, lastName } = cached;
-      return {
-        firstName: typeof firstName === 'string' && firstName ? firstName : 'unknown',
-        lastName: typeof lastName === 'string' && lastName ? lastName : 'unknown',
-      };
-    }
-    const initials = Array.from(
-      (await getStringValueFromPrefs(PrefsKey.appleSignInName.key)) ?? '',
+  _doAppleLogin(): Promise<void> {
+    return this.nativeSignIn(
+      appleSignInFlow(() => {
+        if (this.mounted) this.showAlert(kSocialAuthTexts.appleUnavailable);
+      }),
     );
-    if (initials.length >= 2) return { firstName: initials[0], lastName: initials[1] };
-    return null;
   }
 
   /**
@@ -315,17 +202,14 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
    * (`exchange` yields the accepted reply, or null when the flow ends quietly), the session is
    * started, and the new account is told from a returning one.
    */
-  private async nativeSignIn(
-    provider: NativeProvider,
-    exchange: (api: TovrinApiService) => Promise<JsonMap | null>,
-  ): Promise<void> {
+  private async nativeSignIn(provider: NativeSignIn): Promise<void> {
     let signedIn = false;
     try {
       SimpleTimer.reset();
       SimpleTimer.start();
       const context = this.context;
       this.props.onLoading(true);
-      const reply = await exchange(context.api);
+      const reply = await provider.exchange(context.api);
       if (reply === null) return;
       SimpleTimer.finish();
       await this.deps.login(context, reply);
@@ -338,16 +222,18 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
       }
       this.deps.submitEvent(provider.loginEvent, { item_id: provider.itemId });
     } catch (error) {
-      if (provider === kNativeProviders.apple && isSilentAppleError(error)) {
+      if (provider.isQuiet?.(error)) {
         print(`Apple Sign-In ended without a credential: ${String(error)}`);
         return;
       }
       void this.deps.logException(provider.errorLog, error, 'SocialAuthState', {
         stacktrace: stackOf(error),
       });
-      if (provider !== kNativeProviders.apple) this.props.onLoading(false);
+      if (!provider.endsLoadingAlways) this.props.onLoading(false);
       // Once the session is started the first route replaces this page: nothing to tell here.
       if (!signedIn) await this.tellLoginFailed(error);
+    } finally {
+      if (provider.endsLoadingAlways) this.props.onLoading(false);
     }
   }
 
@@ -369,7 +255,7 @@ export class SocialAuthState extends ScreenState<SocialAuthRowProps> {
    * between the timer's start and finish. A profile without a date that parses is a returning
    * account. `finishNow`: take the current instant when no finish is recorded yet.
    */
-  async isNewAccount(api: TovrinApiService, finishNow: boolean): Promise<boolean> {
+  async isNewAccount(api: TovrinApi, finishNow: boolean): Promise<boolean> {
     const profile = await getOrFetchFromGlobalCache<JsonMap>(
       CacheKey.profile.key,
       async () => readMapOpt(asJsonMap(await api.getUserProfile(), 'profile reply'), 'result'),

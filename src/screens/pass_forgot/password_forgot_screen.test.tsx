@@ -1,20 +1,21 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import { renderAccountApp } from '../../../test/fakes/account_api';
 import { navigator } from '../../toolkit/navigator';
 import { mountScreenState } from '../../toolkit/screen_state';
 import { kPasswordForgotTexts } from '../../widgets/login/account_texts';
 import { PasswordForgotScreen, PasswordForgotState } from './password_forgot_screen';
 
-let api: FakeAccountApi;
+let api: FakeApiService;
 let logException: jest.Mock;
 let state: PasswordForgotState;
 let alerts: string[];
 
 beforeEach(() => {
-  api = new FakeAccountApi();
+  api = new FakeApiService();
   logException = jest.fn(async () => undefined);
-  state = mountScreenState(new PasswordForgotState(logException), { api: api.asService() });
+  state = mountScreenState(new PasswordForgotState(logException), { api: api });
   alerts = [];
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
 });

@@ -1,3 +1,4 @@
+import { kPlayerBridgeName } from '../../platform/player_page_bridge';
 import { frameSetup, kCoursePageRewriteScript, kVideoApiScriptUrl } from './course_page_rewrite';
 
 type Rewrite = (
@@ -90,10 +91,25 @@ describe('the frame scripts', () => {
     expect(html).not.toContain('finishAssessment');
   });
 
-  test('the SCORM shim posts to the data-model address of the flavour', () => {
-    expect(frame.shim).toContain(
-      'httpReq.open(\'POST\', "https://web.test/mobileapi-v2/course/datamodel", false);',
-    );
+  test('the SCORM shim posts to the data-model address of the flavour', async () => {
+    // The shim as the frame runs it, with the player page as the frame's parent.
+    const token = Promise.resolve('a-token');
+    const parent = { [kPlayerBridgeName]: { callHandler: () => token }, console: { log() {} } };
+    const code = frame.shim.replace(/^<script>/, '').replace(/<\/script>$/, '');
+    const doRequest = new Function('window', 'document', `${code}\nreturn DoRequest;`)(
+      { parent },
+      {},
+    ) as (request: unknown, second: unknown, param: string) => string;
+    const opened: unknown[][] = [];
+    const request = {
+      status: 200,
+      open: (...args: unknown[]) => opened.push(args),
+      setRequestHeader() {},
+      send() {},
+    };
+    expect(doRequest(request, null, 'cmi=1')).toBe('Done\n');
+    await token;
+    expect(opened).toEqual([['POST', 'https://web.test/mobileapi-v2/course/datamodel', false]]);
   });
 });
 

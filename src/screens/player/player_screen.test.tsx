@@ -84,7 +84,7 @@ async function openThePlayer() {
   render(
     <PhoneFrame>
       <PaperProvider>
-        <ApiServiceProvision.Provider value={api.asService()}>
+        <ApiServiceProvision.Provider value={api}>
           <BottomBarProvision.Provider
             value={new BottomBarStateProvider({ initial: { enrolledCourses: [kCourseId] } })}
           >

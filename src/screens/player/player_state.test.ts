@@ -66,7 +66,7 @@ function mountPlayer(props: Partial<PlayerProps> = {}): PlayerState {
   return mountScreenState(
     new PlayerState(services),
     {
-      api: api.asService(),
+      api: api,
       route: new PlayerRoute(kPlayerArgs),
       onTop: true,
       orientation: 'portrait' as PlayerOrientation,

@@ -13,11 +13,10 @@ import {
   type TrackRecord,
 } from '../../models/course_content';
 import { Course } from '../../models/course';
-import type { PlayerArguments, PlayerRoute } from '../../models/player_arguments';
+import type { PlayerArguments } from '../../models/player_arguments';
 import { ModuleDrop, TopicDropItem } from '../../models/player_menu';
 import { Routes } from '../../models/routes';
 import type { ConsoleMessage, EmbeddedWebViewController } from '../../platform/embedded_web_view';
-import { isIOS } from '../../platform/platform_identity';
 import { kPlayerHandlers, type BridgeValue } from '../../platform/player_page_bridge';
 import { getScreenOrientation } from '../../platform/screen_orientation';
 import {
@@ -28,107 +27,39 @@ import {
   fetchCourseCompleted,
   fetchCourseTracks,
 } from '../../services/course_content';
-import { showInterstitial, prepareInterstitial } from '../../services/interstitial_ads';
-import {
-  subscribeToTovrinFcmCourseProgressTopics,
-  subscribeToTovrinFcmTopics,
-} from '../../services/push_topics';
-import { showRatingModal } from '../../services/rating_modal';
-import { logOut } from '../../services/session';
-import {
-  isRenewalDue,
-  readMobileSessionToken,
-  tokenAgeMs,
-} from '../../services/session_token_age';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { print } from '../../toolkit/print';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
-import { submitEvent, triggerFiamEvent } from '../../utilities/firebase_utilities';
-import { logException, stackOf } from '../../utilities/generic_utilities';
+import { stackOf } from '../../utilities/generic_utilities';
 import { getFromGlobalCache, removeFromGlobalCache } from '../../utilities/global_cache';
-import { SignOutException } from '../../utilities/sign_out_exception';
 import { loadWithRetry, type LoadFailure } from '../../widgets/load_with_retry';
 import { openCourseInfo } from '../course_info/course_info_route';
-import { buildPlayerPageTemplate, playerPageHtml } from './player_page';
+import { playerPageHtml } from './player_page';
+import { playerPageHandlers } from './player_page_handlers';
+import { PlayerTokenKeeper } from './player_token_keeper';
 import { meaningOf, progressBand } from './player_reports';
+import {
+  type PlayerOrientation,
+  type PlayerTopMenu,
+  type PlayerServices,
+  defaultPlayerServices,
+  type PlayerProps,
+} from './player_services';
+
+export {
+  type PlayerOrientation,
+  type PlayerTopMenu,
+  type PlayerServices,
+  defaultPlayerServices,
+  type PlayerProps,
+} from './player_services';
+
+export { kAssessmentWaitMs } from './player_page_handlers';
 
 const kLocation = 'PlayerState';
 
-/** The wait after the page ends an assessment, before its completion is asked for. */
-export const kAssessmentWaitMs = 4000;
 /** The wait after opening right after the first enrolment, before its in-app message. */
 export const kEnrollmentMessageDelayMs = 10000;
-
-export type PlayerOrientation = 'portrait' | 'landscape';
-
-/** What the player hands its top menu at every update. */
-export interface PlayerTopMenu {
-  readonly topicList: readonly TopicDropItem[];
-  onTopicSelected(scoId: string): void;
-  /** The way back to the course page; without it the back button does nothing. */
-  onBack?: () => void;
-  readonly currentTopicName: string;
-  readonly trackScos: readonly TrackRecord[] | null;
-  readonly modules: readonly ModuleDrop[];
-  readonly currentModuleId: string;
-}
-
-/** What the player calls outside its back-end and its adapters; tests hand in their own. */
-export interface PlayerServices {
-  pageTemplate(): string;
-  isIOS(): boolean;
-  now(): number;
-  submitEvent(name: string, params: Record<string, unknown>): void;
-  triggerFiamEvent(name: string): void;
-  subscribeToTovrinFcmTopics(): Promise<void>;
-  subscribeToTovrinFcmCourseProgressTopics(options: {
-    clear?: boolean;
-    courseId?: number;
-    progress?: number;
-  }): Promise<void>;
-  showRatingModal(): Promise<void>;
-  showInterstitial(courseId: number): Promise<void>;
-  prepareInterstitial(courseId: number): Promise<boolean>;
-  logOut(): Promise<void>;
-  logException(
-    message: string,
-    error: unknown,
-    location: string,
-    options?: { stacktrace?: unknown },
-  ): Promise<void>;
-}
-
-export const defaultPlayerServices: PlayerServices = {
-  pageTemplate: () => buildPlayerPageTemplate(),
-  isIOS,
-  now: () => Date.now(),
-  submitEvent,
-  triggerFiamEvent,
-  subscribeToTovrinFcmTopics: () => subscribeToTovrinFcmTopics(),
-  subscribeToTovrinFcmCourseProgressTopics,
-  showRatingModal,
-  showInterstitial,
-  prepareInterstitial: (courseId) => prepareInterstitial(courseId),
-  logOut,
-  logException,
-};
-
-export interface PlayerProps {
-  api: TovrinApiService;
-  route: PlayerRoute;
-  /** Whether the player's route is the top of the stack. */
-  onTop: boolean;
-  /** The screen's orientation at this build. */
-  orientation: PlayerOrientation;
-}
-
-/** A topic or module id the page sent as decimal text; null for anything else. */
-function idOf(text: string): number | null {
-  return /^\d+$/.test(text) ? Number(text) : null;
-}
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class PlayerState extends ScreenState<PlayerProps> {
   loading = true;
@@ -147,8 +78,10 @@ export class PlayerState extends ScreenState<PlayerProps> {
     [75, false],
     [90, false],
   ]);
-  accessToken = '';
-  tokenTimestamp = 0;
+  /** The stored session token, as last read. */
+  get accessToken(): string {
+    return this.tokens.accessToken;
+  }
   reference = '';
   activeTopicIndex = 0;
   topMenu: PlayerTopMenu | null = null;
@@ -165,7 +98,12 @@ export class PlayerState extends ScreenState<PlayerProps> {
   readonly baseUrl = FlavorConfig.instance().flavorData.getBaseUrl().replace(/\/$/, '');
 
   private enrollmentMessageScheduled = false;
-  private tokenCheck: Promise<string> | null = null;
+  private readonly tokens = new PlayerTokenKeeper({
+    now: () => this.services.now(),
+    refresh: () => this.props.api.refreshToken(),
+    fail: (message, error) => this.fail(message, error),
+    logOut: () => this.services.logOut(),
+  });
   /** The callers and navigations the web view refused since the page on screen was loaded. */
   private refusedOnPage = 0;
 
@@ -221,16 +159,15 @@ export class PlayerState extends ScreenState<PlayerProps> {
         await removeFromGlobalCache(CacheKey.myCourses.key);
         this.completedAtStart = await this._checkCourseCompletion(courseId);
         await this._refreshCompletionData();
-        await this._readToken();
+        await this.tokens.read();
 
         this.reference = String(startScoId);
         this.currentTopicUrl = await this._startUrlOf(content);
         this.scormId = scormId;
 
-        const age = this._tokenAgeMs();
-        if (isRenewalDue(age) || this.currentTopicUrl.includes('assessment')) {
+        if (this.tokens.isOld() || this.currentTopicUrl.includes('assessment')) {
           await api.refreshToken();
-          await this._readToken();
+          await this.tokens.read();
         }
 
         // Once per player, also when the load is tried again.
@@ -286,46 +223,13 @@ export class PlayerState extends ScreenState<PlayerProps> {
     });
   }
 
-  private async _readToken(): Promise<void> {
-    const stored = await readMobileSessionToken();
-    this.accessToken = stored.token ?? '';
-    this.tokenTimestamp = stored.storedAt ?? 0;
-  }
-
-  /** The token's age in milliseconds, written to the console in minutes. */
-  private _tokenAgeMs(): number {
-    return tokenAgeMs(this.tokenTimestamp, this.services.now());
-  }
-
   /**
    * The access token for the page, refreshed first when it is too old. Calls that overlap
    * share one check. A failed refresh ends the session (unless it has ended already) and
    * yields the old token.
    */
   _checkTokenExpiration(): Promise<string> {
-    this.tokenCheck ??= this._runTokenCheck().finally(() => {
-      this.tokenCheck = null;
-    });
-    return this.tokenCheck;
-  }
-
-  private async _runTokenCheck(): Promise<string> {
-    print('Checking token..');
-    try {
-      if (isRenewalDue(this._tokenAgeMs())) {
-        print('Refreshing token...');
-        await this.props.api.refreshToken();
-        await this._readToken();
-        print('Token refreshed and updated !');
-      }
-    } catch (error) {
-      this.fail('Check Token Expiration Error', error);
-      if (!(error instanceof SignOutException)) {
-        print('Error while checking token, forcing logout...');
-        startDetached(this.services.logOut(), 'Logout');
-      }
-    }
-    return this.accessToken;
+    return this.tokens.check();
   }
 
   /** The course's modules with their topics, for the top menu. */
@@ -346,15 +250,22 @@ export class PlayerState extends ScreenState<PlayerProps> {
   /** Keeps the web view's controller and registers the page's handlers on it. */
   _onWebViewCreated(controller: EmbeddedWebViewController): void {
     this.webViewController = controller;
-    const handlers: Record<(typeof kPlayerHandlers)[number], (argument: string) => unknown> = {
-      Token: (argument) => this._onToken(argument),
-      Topic: (argument) => this._onTopic(argument),
-      Module: (argument) => this._onModule(argument),
-      Assessment: (argument) => this._onAssessment(argument),
-      Back: (argument) => this._onBack(argument),
-      Interstitial: (argument) => this._onInterstitial(argument),
-      Firebasee: (argument) => this._onFirebasee(argument),
-    };
+    const handlers = playerPageHandlers({
+      courseId: () => this.courseId,
+      mounted: () => this.mounted,
+      services: this.services,
+      checkToken: () => this._checkTokenExpiration(),
+      fail: (message, error) => this.fail(message, error),
+      evaluate: (script) => this.evaluate(script),
+      followCompletion: () => this._followCompletion(),
+      refreshCompletionData: () => this._refreshCompletionData(),
+      markActive: (scoId) => this._markActive(scoId),
+      updateTopicList: (scormId, scoId) => this._updateTopicList(scormId, scoId),
+      checkCourseCompletion: (courseId) => this._checkCourseCompletion(courseId),
+      submitCompletedEvent: () => this._submitCompletedEvent(),
+      goToShop: (courseId) => this._goToShop(courseId),
+      backToCourse: () => this._backToCourse(),
+    });
     for (const name of kPlayerHandlers) {
       controller.addJavaScriptHandler(
         name,
@@ -366,101 +277,6 @@ export class PlayerState extends ScreenState<PlayerProps> {
   private evaluate(script: string): void {
     const controller = this.webViewController;
     if (controller) startDetached(controller.evaluateJavascript(script), `Script ${script}`);
-  }
-
-  /** A page argument that is not what its handler takes is logged and otherwise ignored. */
-  private badArgument(handler: string, argument: string): void {
-    this.fail(
-      `Player page argument error (courseId: ${this.courseId})`,
-      new TypeError(`"${handler}" got ${JSON.stringify(argument)}`),
-    );
-  }
-
-  /** The page gets nothing to post with when the check itself fails. */
-  private async _onToken(argument: string): Promise<string> {
-    print(`Got Token message: ${argument}`);
-    if (argument !== 'refresh') return '';
-    try {
-      return await this._checkTokenExpiration();
-    } catch (error) {
-      this.fail('Check Token Expiration Error', error);
-      return '';
-    }
-  }
-
-  private _onTopic(argument: string): void {
-    print(`Got topic message: ${argument}`);
-    const scoId = idOf(argument);
-    if (scoId === null) {
-      this.badArgument('Topic', argument);
-      return;
-    }
-    this._followCompletion();
-    startDetached(async () => {
-      await this._refreshCompletionData();
-      this._markActive(scoId);
-    }, 'Topic change');
-  }
-
-  private _onModule(argument: string): void {
-    print(`Got module message: ${argument}`);
-    const [module, topic, ...rest] = argument.split('~');
-    const scormId = idOf(module);
-    const scoId = idOf(topic ?? '');
-    if (scormId === null || scoId === null || rest.length > 0) {
-      this.badArgument('Module', argument);
-      return;
-    }
-    this._followCompletion();
-    startDetached(this._updateTopicList(scormId, scoId), 'Module change');
-  }
-
-  private async _onAssessment(argument: string): Promise<boolean | null> {
-    print(`Got Assessment message: ${argument}`);
-    if (argument !== 'continue' && argument !== 'finish') return null;
-    await delay(kAssessmentWaitMs);
-    if (!this.mounted) return null;
-    const completed = await this._checkCourseCompletion(this.courseId);
-    if (completed) {
-      if (argument === 'finish') {
-        this._submitCompletedEvent();
-        await removeFromGlobalCache(CacheKey.myCourses.key);
-      } else {
-        await removeFromGlobalCache(CacheKey.myCourses.key);
-        this._submitCompletedEvent();
-      }
-      this._goToShop(this.courseId);
-    } else if (argument === 'finish') {
-      this._backToCourse();
-    } else {
-      this.evaluate('nextPage(false)');
-    }
-    return true;
-  }
-
-  private _onBack(argument: string): void {
-    if (argument === 'goback') this._backToCourse();
-  }
-
-  private async _onInterstitial(argument: string): Promise<void> {
-    print(`Got interstitial message: ${argument}`);
-    if (argument === 'show') await this.services.showInterstitial(this.courseId);
-    else if (argument === 'prepare') await this.services.prepareInterstitial(this.courseId);
-  }
-
-  private _onFirebasee(argument: string): void {
-    print(`Got Firebasee message: ${argument}`);
-    const [scoId, seconds, ...rest] = argument.split('~');
-    if (seconds === undefined || rest.length > 0) {
-      this.badArgument('Firebasee', argument);
-      return;
-    }
-    this.services.submitEvent('topic_duration', {
-      item_id: 'topic-duration-fb',
-      duration: seconds,
-      sco_id: scoId,
-    });
-    this.services.submitEvent('topic_completed', { item_id: 'topic-completed-fb', sco_id: scoId });
   }
 
   /** Unless the course was completed at the start: a completion found now is reported. */

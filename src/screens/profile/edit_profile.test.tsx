@@ -1,8 +1,8 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
 import { PhoneFrame } from '../../../test/fakes/phone_frame';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import {
@@ -72,10 +72,10 @@ const kStored = { success: true, result: {} };
 const kPng = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 const prints = recordPrints();
-let api: FakeProfileApi;
+let api: FakeApiService;
 
 beforeEach(async () => {
-  api = new FakeProfileApi();
+  api = new FakeApiService();
   await clearGlobalCache();
   for (const key of ['user', 'userProfile', 'products', 'userAvatar']) {
     await addToGlobalCache(key, `cached ${key}`);
@@ -151,7 +151,7 @@ function makeServices(pictures = new FakePictures()) {
 
 function mountEditor(profile?: JsonMap, services: EditProfileServices = makeServices().services) {
   return mountScreenState(new EditProfileState(services), {
-    api: api.asService(),
+    api: api,
     arguments: argumentsFor(profile),
   });
 }
@@ -330,7 +330,7 @@ describe('saving', () => {
     class A extends EditProfileState {}
     api.reply('updateDashboardField', new Error('offline'));
     const editor = mountScreenState(new A(makeServices().services), {
-      api: api.asService(),
+      api: api,
       arguments: argumentsFor(),
     });
     editor.changeFullName('Ann Lee');
@@ -508,7 +508,7 @@ describe('the page', () => {
     render(
       <PhoneFrame>
         <PaperProvider>
-          <ApiServiceProvision.Provider value={api.asService()}>
+          <ApiServiceProvision.Provider value={api}>
             <BottomBarProvision.Provider value={new BottomBarStateProvider()}>
               <AppNavigator routes={{ start: Start, editProfile: Editor }} initialRoute="start" />
             </BottomBarProvision.Provider>

@@ -17,7 +17,7 @@ import {
 } from '../../platform/image_processing';
 import { getPermissions, type Permissions } from '../../platform/permissions';
 import { print } from '../../toolkit/print';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
+import type { TovrinApi } from '../../services/tovrin_api_service';
 import { ScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { submitEvent } from '../../utilities/firebase_utilities';
@@ -25,7 +25,7 @@ import { logException, stackOf } from '../../utilities/generic_utilities';
 import { removeFromGlobalCache } from '../../utilities/global_cache';
 import { reportLoadFailure } from '../../widgets/load_with_retry';
 import { showErrorAlert, showTovrinAlert, TovrinAlert } from '../../widgets/tovrin_alert';
-import { isAccountSuccess } from '../login/account_reply';
+import { isAccountSuccess } from '../../models/account_reply';
 import { countrySuggestions, firstCountryMatching } from './country_autocomplete';
 import { FlipDialog, PhotoSourceDialog } from './photo_dialogs';
 import { countryNameOf } from './profile_data';
@@ -74,7 +74,7 @@ export const defaultEditProfileServices: EditProfileServices = {
 };
 
 export interface EditProfileProps {
-  api: TovrinApiService;
+  api: TovrinApi;
   arguments: EditProfileArguments;
 }
 
@@ -118,7 +118,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
     this.picker = this.services.picker();
   }
 
-  private get api(): TovrinApiService {
+  private get api(): TovrinApi {
     return this.props.api;
   }
 
@@ -207,7 +207,7 @@ export class EditProfileState extends ScreenState<EditProfileProps> {
   async _updateField(id: string | null, field: string, value: string): Promise<JsonMap> {
     const section = field === 'city' ? 'address' : 'profile';
     const reply = await this.api.updateDashboardField(id, section, field, value);
-    if (isAccountSuccess(reply)) {
+    if (reply !== null && isAccountSuccess(reply)) {
       print(`${field} updated!`);
       this.somethingStored = true;
       return reply;

@@ -1,10 +1,10 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { ApiServiceProvision } from '../../app_providers';
 import { CacheKey } from '../../models/cache_keys';
@@ -48,7 +48,7 @@ function profileWith(fields: JsonMap = {}): JsonMap {
 }
 
 const prints = recordPrints();
-let api: FakeProfileApi;
+let api: FakeApiService;
 let services: jest.Mocked<ProfileServices>;
 let editorArgs: EditProfileArguments | undefined;
 
@@ -78,7 +78,7 @@ function renderProfile() {
   render(
     <StrictMode>
       <PaperProvider>
-        <ApiServiceProvision.Provider value={api.asService()}>
+        <ApiServiceProvision.Provider value={api}>
           <AppNavigator routes={routes} initialRoute="dashboard" />
           <OverlayHost />
         </ApiServiceProvision.Provider>
@@ -88,7 +88,7 @@ function renderProfile() {
 }
 
 beforeEach(async () => {
-  api = new FakeProfileApi();
+  api = new FakeApiService();
   editorArgs = undefined;
   services = {
     logOut: jest.fn(async () => {
@@ -250,7 +250,7 @@ test("a failed load is logged under the state's name, not the name its class has
   // The bundle renames classes, as this subclass does.
   class A extends ProfileState {}
   api.reply('getUserProfile', new Error('offline'));
-  await mountScreenState(new A(services), { api: api.asService() })._getUser();
+  await mountScreenState(new A(services), { api: api })._getUser();
   expect(logLines()).toContainEqual(
     expect.stringContaining('caught in the ProfileState: "Get Profile Data Error"'),
   );

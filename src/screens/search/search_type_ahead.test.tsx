@@ -37,12 +37,7 @@ beforeEach(() => {
   onSearch = jest.fn();
   render(
     <StrictMode>
-      <SearchTypeAhead
-        controller={controller}
-        api={api.asService()}
-        onSearch={onSearch}
-        look={look}
-      />
+      <SearchTypeAhead controller={controller} api={api} onSearch={onSearch} look={look} />
     </StrictMode>,
   );
 });

@@ -27,7 +27,7 @@ import {
   defaultFirstShopStoreServices,
   firstShopStorePayment,
   type FirstShopStoreServices,
-} from '../../services/store_payment';
+} from '../../services/store_payment_shops';
 import { kColors, kTextSize } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';

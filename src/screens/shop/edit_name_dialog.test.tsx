@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeProfileApi } from '../../../test/fakes/fake_profile_api';
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { renderScreenPage } from '../../../test/fakes/screen_page';
 import { ShopStateProvider } from '../../services/shop_state_provider';
@@ -8,13 +8,13 @@ import { getIt } from '../../toolkit/get_it';
 import { EditNameDialog } from './edit_name_dialog';
 
 const prints = recordPrints();
-let profileApi: FakeProfileApi;
+let profileApi: FakeApiService;
 let firstShopRefreshes: number;
 
 beforeEach(() => {
   jest.useFakeTimers();
   getIt.reset();
-  profileApi = new FakeProfileApi();
+  profileApi = new FakeApiService();
   firstShopRefreshes = 0;
   const firstShop = { refreshAddresses: async () => void (firstShopRefreshes += 1) };
   getIt.registerSingleton(ShopStateProvider, firstShop as unknown as ShopStateProvider);

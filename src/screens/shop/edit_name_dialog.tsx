@@ -8,10 +8,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiServiceProvision } from '../../app_providers';
-import { runNameSave, saveNameInProfile } from '../../services/certificate_name';
 import { ShopStateProvider } from '../../services/shop_state_provider';
 import { kNameTexts } from '../../services/shop_texts';
-import type { TovrinApiService } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
@@ -19,44 +17,10 @@ import { useProvided } from '../../toolkit/providers';
 import { useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { BlueButton } from '../../widgets/blue_button';
-import { CertificateNameFields, NameFormState } from '../../widgets/certificate_name_form';
-import { showErrorAlert } from '../../widgets/tovrin_alert';
+import { CertificateNameFields } from '../../widgets/certificate_name_form';
+import { EditNameDialogState, type EditNameDialogProps } from './edit_name_dialog_state';
 
-export interface EditNameDialogProps {
-  firstName: string;
-  lastName: string;
-  userId: number;
-}
-
-export class EditNameDialogState extends NameFormState<EditNameDialogProps> {
-  constructor(
-    private readonly api: Pick<TovrinApiService, 'updateDashboardField'>,
-    private readonly shop: Pick<ShopStateProvider, 'refreshAddresses'>,
-  ) {
-    super();
-  }
-
-  /**
-   * "Save": the first name, then the surname. When only the first is stored it stays stored,
-   * and the dialog stays open with the names typed.
-   */
-  async save(): Promise<void> {
-    const name = this.validName();
-    if (name === null || !this.mounted) return;
-    this.setState(() => (this.isLoading = true));
-    const outcome = await runNameSave(
-      () => saveNameInProfile(this.api, this.shop, this.props.userId, name),
-      'EditNameDialogState',
-    );
-    if (!this.mounted || outcome === 'signedOut') return;
-    this.setState(() => (this.isLoading = false));
-    if (outcome === 'failed') {
-      startDetached(showErrorAlert(kNameTexts.saveFailed), 'Edit name dialog: failure');
-      return;
-    }
-    this.navigator.pop();
-  }
-}
+export { EditNameDialogState, type EditNameDialogProps } from './edit_name_dialog_state';
 
 export function EditNameDialog(props: EditNameDialogProps): ReactElement {
   const api = useProvided(ApiServiceProvision);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeShopApi } from '../../../test/fakes/fake_shop_api';
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { FakeShopV2, registerFakeShopV2 } from '../../../test/fakes/fake_shop_v2';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { echoPages, renderScreenPage } from '../../../test/fakes/screen_page';
@@ -10,13 +10,13 @@ import { getIt } from '../../toolkit/get_it';
 import { EditName } from './edit_name';
 
 const prints = recordPrints();
-let api: FakeShopApi;
+let api: FakeApiService;
 let shop: FakeShopV2;
 
 beforeEach(() => {
   jest.useFakeTimers();
   getIt.reset();
-  api = new FakeShopApi();
+  api = new FakeApiService();
   shop = registerFakeShopV2();
 });
 afterEach(() => {

@@ -12,7 +12,7 @@ import {
   setPlatformIdentity,
   type PlatformIdentity,
 } from '../../platform/platform_identity';
-import { TovrinApiService } from '../../services/tovrin_api_service';
+import { kTovrinApiKey } from '../../services/tovrin_api_service';
 import { getIt } from '../../toolkit/get_it';
 import { OrderDetails } from './order_details';
 
@@ -31,7 +31,7 @@ beforeEach(() => {
   setPlatformIdentity({ isAndroid: true, isIOS: false, isWeb: false });
   shop = registerFakeShopV2();
   api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   shop.countries = [new CountryModel(372, 'Ireland'), new CountryModel(826, 'United Kingdom')];
   shop.shippingAddress = new ShopAddress({
     id: 21,

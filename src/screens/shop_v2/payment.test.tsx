@@ -22,7 +22,7 @@ import {
 } from '../../platform/platform_identity';
 import { BottomBarStateProvider } from '../../services/bottom_bar_provider';
 import { addIntToPrefs, addStringToPrefs } from '../../services/preference_service';
-import { TovrinApiService } from '../../services/tovrin_api_service';
+import { kTovrinApiKey } from '../../services/tovrin_api_service';
 import { getIt } from '../../toolkit/get_it';
 import { setBuildInfoForTest } from '../../utilities/platform_utilities';
 import { Payment } from './payment';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   shop = registerFakeShopV2();
   shop.cart = [new ProductV2({ productId: 1, quantity: 1, courseId: 1220, price: 2199 })];
   const api = new FakeApiService();
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
   getIt.registerSingleton(BottomBarStateProvider, new BottomBarStateProvider());
   FlavorConfig.resetForTest();
   resetFullscreenWebView();

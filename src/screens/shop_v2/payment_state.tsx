@@ -26,7 +26,7 @@ import {
   secondShopStorePayment,
   type SecondShopStoreServices,
   type SecondShopStoreShop,
-} from '../../services/store_payment';
+} from '../../services/store_payment_shops';
 import { startDetached } from '../../toolkit/start_detached';
 import { showErrorAlert } from '../../widgets/tovrin_alert';
 import { showCompletionEnding } from '../shop/completion_ending';

@@ -6,7 +6,7 @@ import { echoPages, renderScreenPage } from '../../../test/fakes/screen_page';
 import { CountryModel } from '../../models/country_model';
 import { Routes } from '../../models/routes';
 import { User } from '../../models/user';
-import { TovrinApiService } from '../../services/tovrin_api_service';
+import { kTovrinApiKey } from '../../services/tovrin_api_service';
 import { getIt } from '../../toolkit/get_it';
 import { Shipping } from './shipping';
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   api = new FakeApiService();
   api.reply('getCountryV2', { data: { id: 372, name: 'Ireland' } });
   api.reply('addAddressV2', { data: { id: 31 } });
-  getIt.registerSingleton(TovrinApiService, api.asService());
+  getIt.registerSingleton(kTovrinApiKey, api);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

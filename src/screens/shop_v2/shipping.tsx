@@ -15,7 +15,7 @@ import {
   type ShippingTextField,
 } from '../../services/shipping_form';
 import { kShippingTexts } from '../../services/shop_texts';
-import { TovrinApiService } from '../../services/tovrin_api_service';
+import { kTovrinApiKey } from '../../services/tovrin_api_service';
 import { LoadingOverlay } from '../../toolkit/dialogs';
 import { getIt } from '../../toolkit/get_it';
 import { kColors } from '../../toolkit/palette';
@@ -99,7 +99,7 @@ export interface ShippingViewProps {
 
 export function Shipping({ embedded, onState }: ShippingViewProps): ReactElement {
   const state = useScreenState(
-    () => new ShippingState(getIt.get(ShopStateProviderV2), getIt.get(TovrinApiService)),
+    () => new ShippingState(getIt.get(ShopStateProviderV2), getIt.get(kTovrinApiKey)),
     { embedded },
   );
   useEffect(() => {

@@ -1,7 +1,7 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  FakeAccountApi,
   fieldsFocusedSince,
   mockAccountFormDeps,
   renderAccountApp,
@@ -20,7 +20,7 @@ import {
   SignUpState,
 } from './signup_screen';
 
-let api: FakeAccountApi;
+let api: FakeApiService;
 let deps: { [K in keyof AccountFormDeps]: jest.Mock };
 let state: SignUpState;
 let alerts: string[];
@@ -54,9 +54,9 @@ const fields = () => [
 const prints = recordPrints();
 
 beforeEach(() => {
-  api = new FakeAccountApi();
+  api = new FakeApiService();
   deps = mockAccountFormDeps();
-  state = mountScreenState(new SignUpState(deps), { api: api.asService() });
+  state = mountScreenState(new SignUpState(deps), { api: api });
   alerts = [];
   jest.spyOn(state, 'showAlert').mockImplementation((message) => void alerts.push(message));
 });

@@ -1,6 +1,7 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { act, screen } from '@testing-library/react-native';
 
-import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import { renderAccountApp } from '../../../test/fakes/account_api';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { FlavorConfig } from '../../flavor_config';
 import {
@@ -76,7 +77,7 @@ test("launches hidden at the provider's page with the row's channels, and follow
 
 test('the top bar shows "loading..." until the first address, then the address', async () => {
   await renderAccountApp(
-    new FakeAccountApi(),
+    new FakeApiService(),
     {
       page: function Page() {
         return <WebViewScaffoldSocialLogin scriptChannels={new Set([channel])} type="live" />;

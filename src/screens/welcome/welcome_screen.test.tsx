@@ -1,6 +1,7 @@
+import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeAccountApi, renderAccountApp } from '../../../test/fakes/account_api';
+import { renderAccountApp } from '../../../test/fakes/account_api';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { kConsentNotRequiredError } from '../../platform/admob_consent_form';
 import { StandInAdmobConsentForm } from '../../platform/admob_consent_form_stand_in';
@@ -228,7 +229,7 @@ test('leaving the page stops listening, disposes both forms and ignores late loa
 describe('the page', () => {
   test('the sign-up link swaps the forms and the headline and hides its own row', async () => {
     useBuild('Other');
-    await renderAccountApp(new FakeAccountApi(), { welcome: WelcomeScreen }, 'welcome');
+    await renderAccountApp(new FakeApiService(), { welcome: WelcomeScreen }, 'welcome');
     expect(screen.getByText(kWelcomeTexts.tagline)).toBeTruthy();
     expect(screen.getByText(kWelcomeTexts.headlineLogIn)).toBeTruthy();
     expect(screen.getByText('OR')).toBeTruthy();

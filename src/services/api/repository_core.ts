@@ -10,6 +10,9 @@ import {
   readStr,
   type JsonMap,
 } from '../../models/json_reader';
+import type { SignInReply } from '../../models/replies/mobile_api';
+import type { Reply } from '../../models/replies/reply';
+import type { ShopRenewalReply } from '../../models/replies/shop_api';
 import { getFileSystem } from '../../platform/file_system';
 import {
   getHttpTransport,
@@ -270,7 +273,8 @@ export class TovrinApiRepositoryCore {
         ...this.defaultHeaders,
       });
       if (reply.status !== 200) throw new SignOutException(SIGN_OUT(2));
-      const result = readMap(asJsonMap(await replyValue(reply), 'renewal reply'), 'result');
+      const renewal: Reply<SignInReply> = asJsonMap(await replyValue(reply), 'renewal reply');
+      const result = readMap(renewal, 'result');
       // Checked before anything is stored, so a faulty reply leaves the session as it was.
       const accessToken = readStr(result, 'access_token');
       const newRefreshToken = readStr(result, 'refresh_token');
@@ -406,7 +410,7 @@ export class TovrinApiRepositoryCore {
           refresh_token: refreshToken,
         },
       });
-      const renewal = asJsonMap(reply, 'shop renewal reply');
+      const renewal: Reply<ShopRenewalReply> = asJsonMap(reply, 'shop renewal reply');
       if (readAny(renewal, 'access_token') === undefined) throw new SignOutException(SIGN_OUT(2));
       // Checked before anything is stored, so a faulty reply leaves the session as it was.
       const accessToken = readStr(renewal, 'access_token');
