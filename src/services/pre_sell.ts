@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { isJsonMap, readAny, readInt } from '../models/json_reader';
 import { getIt } from '../toolkit/get_it';
@@ -15,7 +15,7 @@ export const kPreSellWindowSeconds = 900;
 
 /** The start time as it is stored: local time, to the millisecond, without a zone. */
 export function preSellTimestampText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return lightFormat(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 const kTimestamp = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{3})(\d{3})?)?$/;
