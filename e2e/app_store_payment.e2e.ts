@@ -7,9 +7,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  button,
   cartLines,
   openWelcome,
   setDevHost,
+  settled,
   signIn,
   startEachTestFromTheFixtures,
   useFirstShop,
@@ -19,10 +21,6 @@ import {
 startEachTestFromTheFixtures();
 
 const kPassed = 'passed@tovrin.test';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** Lets a page finish sliding in before a picture is taken. */
-const settled = (page: Page) => page.waitForTimeout(500);
 
 test.beforeEach(async ({ page }) => {
   await setDevHost(page, { buildInfo: { DISTRIBUTION: 'AppleAppStore', FLAVOR: 'gms_main' } });

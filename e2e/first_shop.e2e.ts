@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  button,
+  cartLines,
   endTheSale,
   kNewLearner,
   openWelcome,
-  cartLines,
   signIn,
   startEachTestFromTheFixtures,
   useFirstShop,
@@ -16,7 +17,6 @@ startEachTestFromTheFixtures();
 /** The first shop's learner with completed courses, who is not premium. */
 const kSeveral = 'several@tovrin.test';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shopTab = (page: Page) => page.getByRole('tab', { name: 'Shop', exact: true });
 
 for (const width of [360, 390]) {

@@ -6,11 +6,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  button,
   expectResumedPlayer,
   fillFirstShopOrder,
   kLearnerInProgress,
   openWelcome,
   setDevHost,
+  settled,
   signIn,
   startEachTestFromTheFixtures,
   useFirstShop,
@@ -23,10 +25,7 @@ const kPrintedCertificate = 11;
 const kDigitalCertificate = 12;
 const kCourse = 1201;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const methodCard = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-/** Lets a page finish sliding in before a picture is taken. */
-const settled = (page: Page) => page.waitForTimeout(500);
 const payNow = (page: Page, method: string) =>
   methodCard(page, method).getByRole('button', { name: 'Pay now' });
 

@@ -155,6 +155,12 @@ export interface TapTargetException {
   reason: string;
 }
 
+/** The button of exactly this accessible name. */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Lets a page finish sliding in (and its pictures paint) before a screenshot is taken. */
+export const settled = (page: Page) => page.waitForTimeout(500);
+
 /** The smallest box a finger hits reliably, on both sides. */
 export const kMinTapTarget = 44;
 

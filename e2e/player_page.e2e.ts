@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { kLearnerInProgress, startEachTestFromTheFixtures, watchConsole } from './helpers';
+import { button, kLearnerInProgress, startEachTestFromTheFixtures, watchConsole } from './helpers';
 import {
   mobileToken,
   openPlayerPage,
@@ -19,7 +19,6 @@ const kStart = new Date('2030-01-07T09:00:00Z').getTime();
 
 const frame = (page: Page) => page.frameLocator('#frameContent');
 const heading = (page: Page, name: string) => frame(page).getByRole('heading', { name });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The page on the learner's course, at `reference`, with a live token for the "Token" handler. */
 async function openCourse(page: Page, options: Partial<PlayerPageOptions> & { reference: number }) {
