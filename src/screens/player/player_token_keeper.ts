@@ -2,7 +2,11 @@
  * The player's session token: the page posts its data models with it, so the player reads it
  * from the preferences and refreshes it before the page gets one that is too old.
  */
-import { isRenewalDue, readMobileSessionToken, tokenAgeMs } from '../../services/session_token_age';
+import {
+  isRenewalDue,
+  readMobileSessionToken,
+  tokenAgeMs,
+} from '../../services/session_token_age';
 import { print } from '../../toolkit/print';
 import { startDetached } from '../../toolkit/start_detached';
 import { SignOutException } from '../../utilities/sign_out_exception';
