@@ -152,8 +152,8 @@ export class PlayerState extends ScreenState<PlayerProps> {
         print(`Player args: ${route.argument}`);
         this.firstTimeEnrollment = route.firstTimeEnrollment;
         const started = this.services.now();
-        // The page's libraries are read (on a device, once) while the player's data loads; a
-        // load that fails first leaves the read to the next try, so its failure is not lost.
+        // The page's libraries are read (on a device, once) while the player's data loads. A
+        // load that fails before it needs them drops this read; "Try Again" asks again.
         const template = this.services.pageTemplate();
         template.catch(() => undefined);
 
