@@ -6,7 +6,8 @@
  * (player_page_libraries.web.ts).
  */
 import { getAppFiles, type AppFileModule } from '../../platform/app_files';
-import { packageFile, type PackageFile } from '../../toolkit/package_file';
+import type { PackageFile } from '../../toolkit/package_file';
+import { kPlayerLibraryFiles } from './player_library_files';
 import type { PlayerPageLibraries } from './player_page_template';
 
 interface BundledLibrary {
@@ -15,16 +16,17 @@ interface BundledLibrary {
   file: PackageFile;
 }
 
-const kLibraries: Record<keyof PlayerPageLibraries, BundledLibrary> = {
+/** The bundled files (tests put their texts in the stand-in). */
+export const kBundledPlayerLibraries: Record<keyof PlayerPageLibraries, BundledLibrary> = {
   css: {
     what: 'stylesheet',
     asset: require('../../../assets/player_libraries/player_css.txt'),
-    file: packageFile('bootstrap/dist/css/bootstrap.min.css'),
+    file: kPlayerLibraryFiles.css,
   },
   script: {
     what: 'script library',
     asset: require('../../../assets/player_libraries/player_script.txt'),
-    file: packageFile('jquery/dist/jquery.min.js'),
+    file: kPlayerLibraryFiles.script,
   },
 };
 
@@ -46,7 +48,10 @@ let kept: Promise<PlayerPageLibraries> | null = null;
 
 /** The two libraries' texts; a failed read is forgotten, so that the next player reads again. */
 export function playerPageLibraries(): Promise<PlayerPageLibraries> {
-  kept ??= Promise.all([readChecked(kLibraries.css), readChecked(kLibraries.script)]).then(
+  kept ??= Promise.all([
+    readChecked(kBundledPlayerLibraries.css),
+    readChecked(kBundledPlayerLibraries.script),
+  ]).then(
     ([css, script]) => ({ css, script }),
     (error: unknown) => {
       kept = null;
@@ -55,9 +60,6 @@ export function playerPageLibraries(): Promise<PlayerPageLibraries> {
   );
   return kept;
 }
-
-/** The bundled files, for tests that put their texts in the stand-in. */
-export const kBundledPlayerLibraries = kLibraries;
 
 /** Forgets the texts read, for tests. */
 export function forgetPlayerPageLibraries(): void {

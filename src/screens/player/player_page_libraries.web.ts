@@ -5,11 +5,9 @@
  * package's file, so that the browser refuses a file that is not that one.
  */
 import { courseFrameOrigin } from '../../platform/course_frame_origin';
-import { packageFile, type PackageFile } from '../../toolkit/package_file';
+import type { PackageFile } from '../../toolkit/package_file';
+import { kPlayerLibraryFiles } from './player_library_files';
 import type { PlayerPageLibraries } from './player_page_template';
-
-const kCss = packageFile('bootstrap/dist/css/bootstrap.min.css');
-const kScript = packageFile('jquery/dist/jquery.min.js');
 
 const linked = (file: PackageFile) => ({
   url: `${courseFrameOrigin()}${file.path}`,
@@ -18,5 +16,6 @@ const linked = (file: PackageFile) => ({
 
 /** The two libraries' links. */
 export function playerPageLibraries(): Promise<PlayerPageLibraries> {
-  return Promise.resolve({ css: linked(kCss), script: linked(kScript) });
+  const { css, script } = kPlayerLibraryFiles;
+  return Promise.resolve({ css: linked(css), script: linked(script) });
 }
