@@ -57,7 +57,8 @@ test("the content's host serves the player page's libraries by their content's n
     expect(body.equals(file.bytes)).toBe(true);
     expect(body.toString('utf8')).toContain(text);
     expect(file.integrity).toBe(`sha384-${createHash('sha384').update(body).digest('base64')}`);
-    // Not on the web host, and not under another name.
+    // The route answers the content host only (an export beside the back-end holds copies for
+    // its web host), and no other name.
     expect((await app.inject({ url: file.path })).statusCode).toBe(404);
   }
   expect((await onContent('/player-libraries/jquery.min.js')).statusCode).toBe(404);
