@@ -4,7 +4,7 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     // Rewrites `import { Button } from 'react-native-paper'` to the component's own module, so a
     // bundle holds the components the application uses instead of the whole library.
-    plugins: ['react-native-paper/babel', './scripts/babel_package_text.js'],
+    plugins: ['react-native-paper/babel', './scripts/babel_package_file.js'],
     env: {
       // The bundler splits `import()` into chunks; jest runs modules as CommonJS, where it
       // becomes a require.

@@ -213,6 +213,12 @@ module.exports = defineConfig([
     rules: { 'import/no-unresolved': ['error', { ignore: ['\\.text$'] }] },
   },
   {
+    // A device build's copies of the player page's libraries: assets of the text kind, which
+    // metro.config.js adds to the bundler's asset types.
+    files: ['src/screens/player/player_page_libraries.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.txt$'] }] },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-*/*',

@@ -9,6 +9,8 @@ const appProject = {
   transform: {
     '[\\/](page|frame)_scripts[\\/][^\\/]+\\.ts$':
       '<rootDir>/scripts/jest_page_script_transform.js',
+    // The player page's libraries, files of the application (metro.config.js writes them).
+    '\\.txt$': '<rootDir>/scripts/jest_app_file_transform.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-web|react-native-webview|async-mutex|brotli))',
@@ -26,6 +28,7 @@ const devserverProject = {
 };
 
 module.exports = {
+  globalSetup: '<rootDir>/scripts/jest_global_setup.js',
   // A clean checkout transforms every module on first use, inside whichever test needs it first;
   // five seconds is too little for a test that renders the whole navigator from a cold cache.
   testTimeout: 30000,

@@ -2,8 +2,18 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { pageScriptOf } = require('./scripts/page_script_text');
+const { writePlayerLibraryAssets } = require('./scripts/player_library_files');
 
 const config = getDefaultConfig(__dirname);
+
+/*
+ * A device build carries the player page's two libraries as files of the application, read when
+ * a player first needs them (src/screens/player/player_page_libraries.ts), not as strings of its
+ * bundle: their copies are written from the packages here, before the bundler looks for files,
+ * and taken as assets.
+ */
+writePlayerLibraryAssets();
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 // The bench's scratch install of the bare reference app is not part of the application.
 config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]\.bench[\\/].*/];

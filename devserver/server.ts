@@ -3,11 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { kFrameShellPath } from '../src/platform/web_view_frame_shell';
 import { proxyToBundler } from './bundler_proxy';
 import { cacheControlOf, registerCompression } from './compression';
 import { refuse } from './guarded_routes';
 import { contentHost } from './hosts';
+import { isContentHostPath } from './routes/course_frame';
 import { loadFixtures, type DevStore } from './store';
 
 /** The four API bases of the platform, all served on this one origin. */
@@ -43,7 +43,7 @@ export function buildServer(options: ServerOptions = {}): {
   // The course content's own host serves the frame of course pages and nothing of the platform
   // or the application: a page there reaches the rest only as another origin.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.headers.host === contentHost() && request.url.split('?')[0] !== kFrameShellPath) {
+    if (request.headers.host === contentHost() && !isContentHostPath(request.url.split('?')[0])) {
       return reply.code(404).type('text/plain').send('Not found');
     }
   });

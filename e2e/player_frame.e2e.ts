@@ -1,8 +1,9 @@
 /*
  * The player's course pages in the application: they run in frames of the course content's own
  * origin, so a hostile page reaches neither the application's storage nor its window, while the
- * player goes on posting its data models; and a topic-views reply the player cannot start from
- * is asked for again by "Try Again".
+ * player goes on posting its data models; a topic-views reply the player cannot start from is
+ * asked for again by "Try Again"; and the player page's libraries, files of that origin, are
+ * refused by the browser when they are not the files the build took their digests of.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -12,8 +13,9 @@ import {
   openWelcome,
   signIn,
   startEachTestFromTheFixtures,
+  watchConsole,
 } from './helpers';
-import { webOrigin } from './player_page_fake';
+import { contentOrigin, webOrigin } from './player_page_fake';
 
 startEachTestFromTheFixtures();
 
@@ -114,4 +116,41 @@ test('"Try Again" after a topic-views reply without the start topic asks the ser
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expectResumedPlayer(page);
   expect(served).toBe(2);
+});
+
+test('a changed library of the player page is refused by the browser: the page does not start, and the player reports it', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/player-libraries/')) fetched.push(request.url());
+  });
+  await page.route(`${contentOrigin()}/player-libraries/jquery.min.*.js`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${await response.text()}\nwindow.changed = true;` });
+  });
+  await openWelcome(page);
+  await signIn(page, kLearnerInProgress);
+  await expect(page.getByRole('button', { name: 'Back to the course' })).toBeVisible();
+
+  // Both files come from the page's own origin, by the names of their content.
+  await expect.poll(() => fetched.length).toBe(2);
+  const [script] = fetched.filter((url) => url.endsWith('.js'));
+  expect(script).toMatch(
+    new RegExp(`^${contentOrigin()}/player-libraries/jquery\\.min\\.[0-9a-f]{32}\\.js$`),
+  );
+  const report = `Exception "ERROR: The player page's script library did not load: ${script}" caught in the PlayerState: "Player JS error (courseId: 1201)"`;
+  await expect.poll(() => console.lines.some((line) => line.includes(report))).toBe(true);
+  expect(console.lines.some((line) => line.includes('stylesheet did not load'))).toBe(false);
+
+  // The page stays as it was written: no course page, and no button to walk with.
+  await expect(player(page).getByRole('button', { name: 'Next', exact: true })).toBeDisabled();
+  await expect(player(page).getByRole('button', { name: 'Previous', exact: true })).toBeDisabled();
+  expect(
+    await player(page)
+      .locator('body')
+      .evaluate(() => 'changed' in window),
+  ).toBe(false);
+  await expect(topic(page).getByRole('heading')).toHaveCount(0);
 });

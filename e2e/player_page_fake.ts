@@ -20,13 +20,13 @@ import { kFixturePassword } from './helpers';
 
 const packageText = (file: string) => readFileSync(require.resolve(file), 'utf8');
 
-/** The page with the libraries the application bundles, from the same npm packages. */
+/** The page with the libraries a device writes into it, from the same npm packages. */
 export const playerPageTemplateFor = (origin: string) =>
   playerPageTemplate(
     { baseUrl: `${origin}/`, mobileApiUrl: `${origin}/mobileapi-v2/` },
     {
-      css: packageText('bootstrap/dist/css/bootstrap.min.css'),
-      script: packageText('jquery/dist/jquery.min.js'),
+      css: { text: packageText('bootstrap/dist/css/bootstrap.min.css') },
+      script: { text: packageText('jquery/dist/jquery.min.js') },
     },
   );
 

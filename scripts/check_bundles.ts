@@ -47,7 +47,16 @@ function importedPackages(file: string): Set<string> {
   return found;
 }
 
-/** The native SDKs: packages that device-only files import and no other application file. */
+/**
+ * Packages that only device-only files import but that serve the browser build as well, where
+ * Expo's own modules use them: the bundler's asset system (the fonts of the icons load through it).
+ */
+const kUniversalPackages = new Set(['expo-asset']);
+
+/**
+ * The native SDKs: packages that device-only files import and no other application file, less
+ * the universal ones.
+ */
 export function nativeSdkPackages(sourceFiles: readonly string[]): Set<string> {
   const device = new Set<string>();
   const shared = new Set<string>();
@@ -56,7 +65,7 @@ export function nativeSdkPackages(sourceFiles: readonly string[]): Set<string> {
     const into = kDeviceOnlyFile.test(file) ? device : shared;
     for (const name of importedPackages(file)) into.add(name);
   }
-  return new Set([...device].filter((name) => !shared.has(name)));
+  return new Set([...device].filter((name) => !shared.has(name) && !kUniversalPackages.has(name)));
 }
 
 /** The faults of one exported bundle, given its code and its source map's module list. */

@@ -1,6 +1,6 @@
 /*
- * After the web export, the page itself is finished in two steps. Run with the export's folder:
- * tsx scripts/finish_web_page.ts dist
+ * After the web export, the page itself is finished in two steps, and the player page's
+ * libraries are put beside it. Run with the export's folder: tsx scripts/finish_web_page.ts dist
  *
  * The shared chunk: the chunk of the modules that several on-demand chunks share
  * (`__common-<hash>.js`) is loaded with the first on-demand chunk instead of before the first
@@ -14,10 +14,11 @@
  * the page's splash away once it has drawn its own (src/widgets/page_splash.ts).
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { kPageSplashId } from '../src/widgets/page_splash';
+import { playerLibraryFiles } from './player_library_files';
 
 const kSharedChunkTag = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 
@@ -63,9 +64,22 @@ export function splashPictureOf(distDir: string, picture: string): string {
   return address;
 }
 
+/**
+ * The player page's two libraries, at the content-named addresses the page links them by
+ * (scripts/player_library_files.js), for the host of the course content to serve for good.
+ */
+export function writePlayerLibraries(distDir: string): void {
+  for (const file of Object.values(playerLibraryFiles())) {
+    const target = path.join(distDir, ...file.path.split('/'));
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, file.bytes);
+  }
+}
+
 if (require.main === module) {
   const distDir = process.argv[2] ?? 'dist';
   const file = path.join(distDir, 'index.html');
   const picture = splashPictureOf(distDir, path.join('assets', 'images', 'splash.png'));
   writeFileSync(file, paintSplash(deferSharedChunk(readFileSync(file, 'utf8')), picture));
+  writePlayerLibraries(distDir);
 }

@@ -1,4 +1,8 @@
-import { bundleFaults } from '../scripts/check_bundles';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { bundleFaults, nativeSdkPackages } from '../scripts/check_bundles';
 
 const sdks = new Set(['expo-iap', '@react-native-firebase/app']);
 
@@ -24,4 +28,22 @@ test.each([
   ],
 ] as const)('%s', (_name, platform, code, sources, faults) => {
   expect(bundleFaults(platform, code, sources, sdks)).toEqual(faults);
+});
+
+test('a native SDK is a package only device files import, unless it serves the browser build too', () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'native-sdks-'));
+  const file = (name: string, text: string) => {
+    writeFileSync(path.join(folder, name), text);
+    return path.join(folder, name);
+  };
+  const files = [
+    file(
+      'files_binding.native.ts',
+      "import { Asset } from 'expo-asset';\nimport { File } from 'expo-file-system';",
+    ),
+    file('store_binding.native.ts', "import { fetchProducts } from 'expo-iap';"),
+    file('links.ts', "import * as Linking from 'expo-file-system';"),
+  ];
+  expect([...nativeSdkPackages(files)]).toEqual(['expo-iap']);
+  rmSync(folder, { recursive: true });
 });

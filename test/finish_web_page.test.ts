@@ -1,4 +1,9 @@
-import { deferSharedChunk, paintSplash } from '../scripts/finish_web_page';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { deferSharedChunk, paintSplash, writePlayerLibraries } from '../scripts/finish_web_page';
+import { playerLibraryFiles } from '../scripts/player_library_files';
 
 const kExported = `<!DOCTYPE html>
 <html lang="en">
@@ -40,4 +45,13 @@ test('the page draws the splash picture over the root before any script, once', 
   );
   expect(paintSplash(page, '/other.png')).toBe(page);
   expect(() => paintSplash('<html><body></body></html>', '/s.png')).toThrow(/no empty root/);
+});
+
+test("the player page's libraries are put at the addresses the page links them by", () => {
+  const dist = mkdtempSync(path.join(tmpdir(), 'finish-web-page-'));
+  writePlayerLibraries(dist);
+  for (const file of Object.values(playerLibraryFiles())) {
+    expect(readFileSync(path.join(dist, file.path)).equals(file.bytes)).toBe(true);
+  }
+  rmSync(dist, { recursive: true });
 });

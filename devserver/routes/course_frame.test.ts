@@ -2,8 +2,11 @@
  * @jest-environment node
  */
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { buildSettings } from '../../app.config';
+import { playerLibraryFiles } from '../../scripts/player_library_files';
 import { kFrameShellPath } from '../../src/platform/web_view_frame_shell';
 import { contentOrigin, webOrigin } from '../hosts';
 import '../routes';
@@ -34,6 +37,34 @@ test("the content's host serves the frame of course pages, framed by the applica
   }
   // The web host does not serve the frame: it would be of the application's origin.
   expect((await app.inject({ url: kFrameShellPath })).statusCode).toBe(404);
+});
+
+test("the content's host serves the player page's libraries by their content's names, to be kept for good", async () => {
+  const files = playerLibraryFiles();
+  const onContent = (url: string) =>
+    app.inject({ url, headers: { host: buildSettings.contentHost, 'accept-encoding': 'br' } });
+  for (const [file, type, text] of [
+    [files.css, 'text/css; charset=utf-8', 'Bootstrap v4.5.2'],
+    [files.script, 'text/javascript; charset=utf-8', 'jQuery v3.2.1'],
+  ] as const) {
+    expect(file.path).toMatch(/^\/player-libraries\/[a-z.]+\.[0-9a-f]{32}\.(css|js)$/);
+    const reply = await onContent(file.path);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-encoding']).toBe('br');
+    const body = brotliDecompressSync(reply.rawPayload);
+    expect(body.equals(file.bytes)).toBe(true);
+    expect(body.toString('utf8')).toContain(text);
+    expect(file.integrity).toBe(`sha384-${createHash('sha384').update(body).digest('base64')}`);
+    // The route answers the content host only (an export beside the back-end holds copies for
+    // its web host), and no other name.
+    expect((await app.inject({ url: file.path })).statusCode).toBe(404);
+  }
+  expect((await onContent('/player-libraries/jquery.min.js')).statusCode).toBe(404);
+  expect(
+    (await onContent(files.script.path.replace(/[0-9a-f]{4}\.js$/, '0000.js'))).statusCode,
+  ).toBe(404);
 });
 
 test.each([

@@ -5,6 +5,8 @@
  */
 import { admobConsentFormFactory } from './admob_consent_form';
 import { NativeAdmobConsentForm } from './admob_consent_form_binding.native';
+import { appFiles } from './app_files';
+import { ExpoAppFiles } from './app_files_binding.native';
 import { appleSignIn } from './apple_sign_in';
 import { ExpoAppleSignIn } from './apple_sign_in_binding.native';
 import { dynamicLinks } from './dynamic_links';
@@ -71,6 +73,7 @@ export const bindPlatform: typeof Shape.bindPlatform = () => {
   googleSignIn.bindDefault(() => (options) => new NativeGoogleSignIn(options));
   appleSignIn.bindDefault(() => new ExpoAppleSignIn());
   fileSystem.bindDefault(() => new ExpoFileSystem());
+  appFiles.bindDefault(() => new ExpoAppFiles());
   localNotifications.bindDefault(() => new ExpoLocalNotifications());
   storeReview.bindDefault(() => new ExpoStoreReview());
   trackingAuthorization.bindDefault(() => new ExpoTrackingAuthorization());

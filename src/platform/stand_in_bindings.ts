@@ -6,6 +6,8 @@
 import { AdStandInView } from './ad_stand_in_view';
 import { admobConsentFormFactory } from './admob_consent_form';
 import { StandInAdmobConsentForm } from './admob_consent_form_stand_in';
+import { appFiles } from './app_files';
+import { MemoryAppFiles } from './app_files_stand_in';
 import { appleSignIn } from './apple_sign_in';
 import { StandInAppleSignIn } from './apple_sign_in_stand_in';
 import { dynamicLinks } from './dynamic_links';
@@ -69,6 +71,7 @@ export function bindStandIns(): void {
   googleSignIn.bindDefault(() => (options) => new StandInGoogleSignIn(options));
   appleSignIn.bindDefault(() => new StandInAppleSignIn());
   fileSystem.bindDefault(() => new MemoryFileSystem());
+  appFiles.bindDefault(() => new MemoryAppFiles());
   localNotifications.bindDefault(() => new StandInLocalNotifications());
   storeReview.bindDefault(() => new StandInStoreReview());
   trackingAuthorization.bindDefault(() => new StandInTrackingAuthorization());

@@ -159,7 +159,7 @@ export const kTestTemplate = '<script>var inputData = *inputData*;</script><!-- 
 /** The player's services as mocks: quiet, with a fixed clock. */
 export function playerServices(now: number): { [K in keyof PlayerServices]: jest.Mock } {
   return {
-    pageTemplate: jest.fn(() => kTestTemplate),
+    pageTemplate: jest.fn(async () => kTestTemplate),
     isIOS: jest.fn(() => false),
     now: jest.fn(() => now),
     submitEvent: jest.fn(),

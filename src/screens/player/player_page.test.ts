@@ -1,9 +1,17 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
+import {
+  bundlePlayerLibraries,
+  kLibraryCss,
+  kLibraryScript,
+} from '../../../test/fakes/player_libraries';
 import { _ProdFlavor } from '../../flavor_config';
 import { frameSetup } from './course_page_rewrite';
 import { buildPlayerPageTemplate, kInputDataMarker, playerPageHtml } from './player_page';
-import { kPlayerPageLibraries } from './player_page_libraries';
+
+beforeEach(() => {
+  bundlePlayerLibraries();
+});
 
 const input = (jsondata: unknown) => ({
   isIOS: false,
@@ -15,13 +23,18 @@ const input = (jsondata: unknown) => ({
 });
 
 describe('the page template', () => {
-  const template = buildPlayerPageTemplate(new _ProdFlavor('web.tovrin.test', 'data.tovrin.test'));
+  let template: string;
+  beforeEach(async () => {
+    template = await buildPlayerPageTemplate(
+      new _ProdFlavor('web.tovrin.test', 'data.tovrin.test'),
+    );
+  });
 
-  test('carries the libraries, the flavour addresses and one input marker', () => {
-    expect(kPlayerPageLibraries.css).toContain('Bootstrap v4.5.2');
-    expect(kPlayerPageLibraries.script).toContain('jQuery v3.2.1');
-    expect(template).toContain(kPlayerPageLibraries.css);
-    expect(template).toContain(kPlayerPageLibraries.script);
+  test("carries the libraries' texts (on a device), the flavour addresses and one input marker", () => {
+    expect(kLibraryCss).toContain('Bootstrap v4.5.2');
+    expect(kLibraryScript).toContain('jQuery v3.2.1');
+    expect(template).toContain(`<style>${kLibraryCss}</style>`);
+    expect(template).toContain(`<script>${kLibraryScript}</script>`);
     expect(template.split(kInputDataMarker)).toHaveLength(2);
     expect(template).toContain(
       '"dataModelUrl":"https://web.tovrin.test/mobileapi-v2/course/datamodel"',

@@ -26,10 +26,18 @@ export interface PlayerPageHosts {
   mobileApiUrl: string;
 }
 
-/** The texts of the CSS framework and the script library the page carries. */
+/**
+ * A library of the page: its text, written into the page (a device's web view, whose page is
+ * written from text, cannot reliably link a file of the application), or a file of the page's
+ * own origin that the page links, which the browser keeps between pages and refuses unless its
+ * bytes match `integrity`.
+ */
+export type PlayerPageLibrary = { text: string } | { url: string; integrity: string };
+
+/** The page's CSS framework and its script library. */
 export interface PlayerPageLibraries {
-  css: string;
-  script: string;
+  css: PlayerPageLibrary;
+  script: PlayerPageLibrary;
 }
 
 /** The page's input. */
@@ -105,6 +113,34 @@ const kBody = `
 </div>
 `;
 
+function attributeText(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The attributes of a linked library: its integrity, and a load failure (a refused digest too)
+ * written as one of the page's "ERROR" lines, which the player reports.
+ */
+function linkAttributes(library: { url: string; integrity: string }, what: string): string {
+  const failure = `console.log(${JSON.stringify(`ERROR: The player page's ${what} did not load: ${library.url}`)})`;
+  return (
+    `integrity="${attributeText(library.integrity)}" crossorigin="anonymous" ` +
+    `onerror="${attributeText(failure)}"`
+  );
+}
+
+function styleTag(library: PlayerPageLibrary): string {
+  if ('text' in library) return `<style>${library.text}</style>`;
+  const attributes = linkAttributes(library, 'stylesheet');
+  return `<link rel="stylesheet" href="${attributeText(library.url)}" ${attributes}>`;
+}
+
+function scriptTag(library: PlayerPageLibrary): string {
+  if ('text' in library) return `<script>${library.text}</script>`;
+  const attributes = linkAttributes(library, 'script library');
+  return `<script src="${attributeText(library.url)}" ${attributes}></script>`;
+}
+
 /** The page for the flavour's hosts, with the marker in place of its input. */
 export function playerPageTemplate(hosts: PlayerPageHosts, libraries: PlayerPageLibraries): string {
   const dataModelUrl = `${hosts.mobileApiUrl}course/datamodel`;
@@ -120,9 +156,9 @@ export function playerPageTemplate(hosts: PlayerPageHosts, libraries: PlayerPage
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
-<style>${libraries.css}</style>
+${styleTag(libraries.css)}
 <style>${kStyles}</style>
-<script>${libraries.script}</script>
+${scriptTag(libraries.script)}
 </head>
 <body onload="onBodyLoad()">
 ${kBody}

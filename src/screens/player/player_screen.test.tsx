@@ -8,6 +8,7 @@ import {
 import { Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { bundlePlayerLibraries } from '../../../test/fakes/player_libraries';
 import type { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { freshPreferencesInMemory } from '../../../test/fakes/memory_preferences';
 import { PhoneFrame } from '../../../test/fakes/phone_frame';
@@ -59,6 +60,7 @@ beforeEach(async () => {
   await addStringToPrefs('accessToken', 'token-1');
   await addIntToPrefs('tokenTimestamp', Date.now());
   api = playerApi();
+  bundlePlayerLibraries();
   page = new EmbeddedWebViewStandIn();
   setEmbeddedWebView(page.Component);
   setScreenOrientation(new StandInScreenOrientation());

@@ -34,7 +34,8 @@ export interface PlayerTopMenu {
 
 /** What the player calls outside its back-end and its adapters; tests hand in their own. */
 export interface PlayerServices {
-  pageTemplate(): string;
+  /** The page with its libraries and the input marker (a device reads its libraries once). */
+  pageTemplate(): Promise<string>;
   isIOS(): boolean;
   now(): number;
   submitEvent(name: string, params: Record<string, unknown>): void;

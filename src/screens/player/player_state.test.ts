@@ -194,6 +194,32 @@ describe('the load', () => {
     expect(api.callsOf('getPlayerContent')).toHaveLength(2);
   });
 
+  test('a page whose libraries cannot be had ends the load with their failure; "Try Again" asks again', async () => {
+    const failure = new Error("The player page's script library could not be read: gone");
+    services.pageTemplate.mockRejectedValueOnce(failure);
+    const state = mountPlayer();
+    await state.didFirstFrame();
+    expect(state.loading).toBe(true);
+    expect(state.pageHtml).toBe('');
+    expect(services.logException).toHaveBeenCalledWith(
+      `Get Player Content Error (courseId: ${kCourseId})`,
+      failure,
+      'PlayerState',
+      expect.anything(),
+    );
+    // The requests go out as before: the libraries are read beside them.
+    expect(api.methodsCalled).toEqual([
+      'getPlayerContent',
+      'getCourseCompletion',
+      'getCourseTracks',
+    ]);
+
+    await state._getPlayerContent();
+    expect(state.loading).toBe(false);
+    expect(inputOf(state.pageHtml)).toMatchObject({ reference: 3101 });
+    expect(services.pageTemplate).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['a token 10199 seconds old', 3101, 10199, false],
     ['a token 10200 seconds old', 3101, 10200, true],

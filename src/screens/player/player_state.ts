@@ -126,7 +126,6 @@ export class PlayerState extends ScreenState<PlayerProps> {
 
   override initFields(): void {
     this.orientation = this.props.orientation;
-    this.pageTemplate = this.services.pageTemplate();
   }
 
   override didFirstFrame(): Promise<void> {
@@ -153,6 +152,10 @@ export class PlayerState extends ScreenState<PlayerProps> {
         print(`Player args: ${route.argument}`);
         this.firstTimeEnrollment = route.firstTimeEnrollment;
         const started = this.services.now();
+        // The page's libraries are read (on a device, once) while the player's data loads. A
+        // load that fails before it needs them drops this read; "Try Again" asks again.
+        const template = this.services.pageTemplate();
+        template.catch(() => undefined);
 
         const content = await cachedPlayerContent(api, courseId);
         this.playerContent = content;
@@ -179,6 +182,7 @@ export class PlayerState extends ScreenState<PlayerProps> {
           );
         }
 
+        this.pageTemplate = await template;
         this.pageHtml = this._pageHtml();
         // A fresh list, so that a load tried again does not repeat the topics.
         this.topicList = moduleTopics.map((topic) => new TopicDropItem(topic.id, topic.name));

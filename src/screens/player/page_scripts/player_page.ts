@@ -473,6 +473,11 @@ var playerStarted = false;
 function startWhenReady() {
   if (!bridgeReady || !bodyLoaded || playerStarted) return;
   playerStarted = true;
+  // Without its script library (its tag has reported the failure) the page cannot walk.
+  if (typeof $ === 'undefined') {
+    setAllButtonsDisabled(true);
+    return;
+  }
   startPlayer();
 }
 
