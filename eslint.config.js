@@ -94,6 +94,12 @@ const kLibraryIndexes = [
     message: 'Import each function by its own module, e.g. date-fns/format.',
   },
   {
+    // The full formatter comes with its locale tables; the dates shown need only a few tokens.
+    name: 'date-fns/format',
+    message:
+      'Show a date with utcDateText (src/models/utc_date_text.ts), a timestamp with lightFormat.',
+  },
+  {
     // Paper's babel plugin maps every component and DefaultTheme to its own module, but
     // not these: importing one brings the whole library back into the bundle.
     name: 'react-native-paper',

@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- the library's rendering is what the shown texts are held to
 import { format } from 'date-fns/format';
 
 import { utcDateText } from './utc_date_text';

@@ -1,3 +1,4 @@
+// eslint-disable-next-line no-restricted-imports -- a test's clock text, not a shown date
 import { format } from 'date-fns/format';
 
 import { recordPrints } from '../../test/fakes/print_recorder';
