@@ -1,7 +1,8 @@
 /*
  * The player's built-in page: the HTML, styles and script that the player's embedded web view
- * runs (the script is page_scripts/player_page.ts). It walks a course's topic views with Previous and Next, fetches each course page from
- * the web host, rewrites it (course_page_rewrite.ts) into its frame, posts the SCORM data model
+ * runs (the script is page_scripts/player_page.ts). It walks a course's topic views with
+ * Previous and Next, fetches each course page from the web host, rewrites it
+ * (course_page_rewrite.ts) into its frame, posts the SCORM data model
  * of every finished topic and tells the application through the script bridge
  * (platform/player_page_bridge.ts) about topics, modules, topic times and assessments.
  *
