@@ -117,14 +117,26 @@ export function watchSights(names: string[]): void {
   };
   const reported = new WeakSet<Element>();
   let changed = true;
-  new MutationObserver(() => (changed = true)).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    characterData: true,
-  });
+  // A document written in place of the first one (a frame's about:blank) is a new document: it
+  // is observed afresh, and the animation frames asked of the old one never come, so a timer
+  // that finds the document changed asks for them again.
+  const observer = new MutationObserver(() => (changed = true));
+  let observed: Document | null = null;
+  const observe = () => {
+    if (observed === document) return;
+    observed = document;
+    observer.disconnect();
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    changed = true;
+  };
   const look = (frameTime: number) => {
     listen();
+    observe();
     if (changed) {
       changed = false;
       const candidates = document.querySelectorAll<HTMLElement>(
@@ -152,6 +164,10 @@ export function watchSights(names: string[]): void {
     requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+  observe();
+  setInterval(() => {
+    if (observed !== document) requestAnimationFrame(look);
+  }, 16);
 }
 
 /** One animation frame: when it began (ms) and how far the watched element was scrolled. */
