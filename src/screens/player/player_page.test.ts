@@ -1,25 +1,17 @@
-import { JSDOM, VirtualConsole } from 'jsdom';
+import { JSDOM } from 'jsdom';
 
 import {
   bundlePlayerLibraries,
   kLibraryCss,
   kLibraryScript,
 } from '../../../test/fakes/player_libraries';
+import { openPlayerPage, playerPageInput } from '../../../test/fakes/player_page_dom';
 import { _ProdFlavor } from '../../flavor_config';
 import { frameSetup } from './course_page_rewrite';
 import { buildPlayerPageTemplate, kInputDataMarker, playerPageHtml } from './player_page';
 
 beforeEach(() => {
   bundlePlayerLibraries();
-});
-
-const input = (jsondata: unknown) => ({
-  isIOS: false,
-  reference: 3101,
-  jsondata,
-  land: true,
-  fullScreenSelectCss: '',
-  fullScreenSelectJs: '',
 });
 
 describe('the page template', () => {
@@ -45,18 +37,9 @@ describe('the page template', () => {
   test('runs with its input: globals, elements and the calls the application makes', () => {
     const html = playerPageHtml(
       template,
-      input({ result: { '3101': { scorm_id: 2101, views: [] } } }),
+      playerPageInput({ result: { '3101': { scorm_id: 2101, views: [] } } }),
     );
-    const lines: string[] = [];
-    const errors: unknown[] = [];
-    const virtualConsole = new VirtualConsole();
-    virtualConsole.on('log', (line: string) => lines.push(line));
-    virtualConsole.on('jsdomError', (error: unknown) => errors.push(error));
-    const { window } = new JSDOM(html, {
-      runScripts: 'dangerously',
-      url: 'https://web.tovrin.test/',
-      virtualConsole,
-    });
+    const { window, lines, errors } = openPlayerPage(html, 'https://web.tovrin.test/');
     expect(errors).toEqual([]);
     expect(lines).toEqual(['Performing initial script...']);
     const page = window as unknown as Record<string, unknown>;

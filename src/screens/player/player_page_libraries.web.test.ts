@@ -1,20 +1,11 @@
-import { JSDOM, VirtualConsole } from 'jsdom';
 import { createHash } from 'node:crypto';
 
 import { kLibraryCss, kLibraryScript } from '../../../test/fakes/player_libraries';
+import { openPlayerPage, playerPageInput } from '../../../test/fakes/player_page_dom';
 import { bindCourseFrameOrigin } from '../../platform/course_frame_origin';
 import { kPlayerBridgeName, kPlayerBridgeReadyEvent } from '../../platform/player_page_bridge';
 import { playerPageLibraries } from './player_page_libraries.web';
 import { playerPageHtml, playerPageTemplate } from './player_page_template';
-
-const input = (jsondata: unknown) => ({
-  isIOS: false,
-  reference: 3101,
-  jsondata,
-  land: true,
-  fullScreenSelectCss: '',
-  fullScreenSelectJs: '',
-});
 
 describe('in the browser', () => {
   const kContent = 'http://127.0.0.2:8791';
@@ -58,22 +49,16 @@ describe('in the browser', () => {
     const { libraries, template } = await linkedTemplate();
     const html = playerPageHtml(
       template,
-      input({ result: { '3101': { scorm_id: 1, views: [] } } }),
+      playerPageInput({ result: { '3101': { scorm_id: 1, views: [] } } }),
     );
-    const lines: string[] = [];
-    const errors: unknown[] = [];
-    const virtualConsole = new VirtualConsole();
-    virtualConsole.on('log', (line: string) => lines.push(line));
-    virtualConsole.on('jsdomError', (error: unknown) => errors.push(error));
     // No resources are fetched here: the libraries stay away, as when the browser refuses them.
-    const { window } = new JSDOM(html, {
-      runScripts: 'dangerously',
-      url: `${kContent}/page-frame.html`,
-      virtualConsole,
-      beforeParse: (page) => {
+    const { window, lines, errors } = openPlayerPage(
+      html,
+      `${kContent}/page-frame.html`,
+      (page) => {
         Object.assign(page, { [kPlayerBridgeName]: { postCall: () => undefined } });
       },
-    });
+    );
     await new Promise((loaded) => window.addEventListener('load', loaded));
     for (const tag of window.document.querySelectorAll('link[rel="stylesheet"], script[src]')) {
       tag.dispatchEvent(new window.Event('error'));
