@@ -12,6 +12,7 @@ import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native
 
 import { ChangeNotifier } from './change_notifier';
 import { navigator as appNavigator, type Navigator, type ObservedRoute } from './navigator';
+import { usePageDrawn } from './page_drawn';
 import { kColors, withOpacity } from './palette';
 import { useListenable } from './providers';
 import { useReleaseOnUnmount } from './real_unmount';
@@ -161,6 +162,9 @@ const LOADING_LABEL = 'Loading';
 const DEFAULT_BARRIER = withOpacity(kColors.grey, 0.3);
 
 function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
+  // A covered page's spinner stands still (it is not seen) and turns again once the page is
+  // back on top.
+  const drawn = usePageDrawn();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: barrierColor }]}
@@ -168,7 +172,7 @@ function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
       // Claim every touch so nothing below the veil can be pressed.
       onStartShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" animating={drawn} hidesWhenStopped={false} />
     </View>
   );
 }
