@@ -6,12 +6,13 @@
  * it shows while that page is on top, and closes (with undefined) when the page leaves the
  * stack, so a sign-out that clears the stack leaves nothing behind.
  */
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Dialog, Modal, Portal, Snackbar } from 'react-native-paper';
 
 import { ChangeNotifier } from './change_notifier';
 import { navigator as appNavigator, type Navigator, type ObservedRoute } from './navigator';
+import { usePageDrawn } from './page_drawn';
 import { kColors, withOpacity } from './palette';
 import { useListenable } from './providers';
 import { useReleaseOnUnmount } from './real_unmount';
@@ -160,7 +161,12 @@ export function hideLoadingOverlay(): void {
 const LOADING_LABEL = 'Loading';
 const DEFAULT_BARRIER = withOpacity(kColors.grey, 0.3);
 
-function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
+// Memoised: the spinner builds its whole animation on each render (a cost a slow phone feels),
+// and the page under the veil renders again while it loads.
+const Veil = memo(function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
+  // A covered page's spinner stands still (it is not seen) and turns again once the page is
+  // back on top.
+  const drawn = usePageDrawn();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.veil, { backgroundColor: barrierColor }]}
@@ -168,10 +174,10 @@ function Veil({ barrierColor = DEFAULT_BARRIER }: { barrierColor?: string }) {
       // Claim every touch so nothing below the veil can be pressed.
       onStartShouldSetResponder={() => true}
     >
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" animating={drawn} hidesWhenStopped={false} />
     </View>
   );
-}
+});
 
 /**
  * The modal progress overlay of one screen or panel: while `visible`, `children` stay drawn
