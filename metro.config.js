@@ -2,6 +2,7 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { keptGlyphMapFor, writeKeptGlyphMaps } = require('./scripts/icon_glyphs');
+const { oneCopyPerVersion } = require('./scripts/package_copies');
 const { pageScriptOf } = require('./scripts/page_script_text');
 const { writePlayerLibraryAssets } = require('./scripts/player_library_files');
 
@@ -46,6 +47,9 @@ const kPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`
 const kHtmlRenderer = `${path.sep}node_modules${path.sep}react-native-render-html${path.sep}`;
 const kHtmlRendererUri = path.join(__dirname, 'src', 'widgets', 'html_text_uri.ts');
 
+// A package version installed twice is bundled once (scripts/package_copies.js).
+const servingCopy = oneCopyPerVersion(path.join(__dirname, 'node_modules'));
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The text of a script of the web view: the module the transformer makes of its source.
   const pageScript = pageScriptOf(moduleName);
@@ -63,7 +67,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const glyphMap = keptGlyphMapFor(moduleName, context.originModulePath);
   if (glyphMap !== null) return { type: 'sourceFile', filePath: glyphMap };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile'
+    ? { ...resolution, filePath: servingCopy(resolution.filePath) }
+    : resolution;
 };
 
 /*
