@@ -18,8 +18,8 @@ writePlayerLibraryAssets();
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 /*
- * The icon sets carry only the glyphs some code names (scripts/icon_glyphs.js): their maps are
- * written here, and taken in place of the package's full ones.
+ * The exported icon sets carry only the glyphs some code names (scripts/icon_glyphs.js): their
+ * maps are written here, and taken in place of the package's full ones.
  */
 writeKeptGlyphMaps();
 
@@ -65,7 +65,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'urijs' && context.originModulePath.includes(kHtmlRenderer)) {
     return { type: 'sourceFile', filePath: kHtmlRendererUri };
   }
-  const glyphMap = keptGlyphMapFor(moduleName, context.originModulePath);
+  // A development server draws from the full maps, so that an icon named since it started shows.
+  const glyphMap = context.dev ? null : keptGlyphMapFor(moduleName, context.originModulePath);
   if (glyphMap !== null) return { type: 'sourceFile', filePath: glyphMap };
   const resolution = context.resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile'
