@@ -48,7 +48,7 @@ const kHtmlRenderer = `${path.sep}node_modules${path.sep}react-native-render-htm
 const kHtmlRendererUri = path.join(__dirname, 'src', 'widgets', 'html_text_uri.ts');
 
 // A package version installed twice is bundled once (scripts/package_copies.js).
-const servingCopy = oneCopyPerVersion(path.join(__dirname, 'node_modules'));
+const servingCopy = oneCopyPerVersion(path.join(__dirname, 'package-lock.json'));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The text of a script of the web view: the module the transformer makes of its source.

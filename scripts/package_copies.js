@@ -2,80 +2,59 @@
  * One copy of each package version in the bundles. npm nests a package under each dependent that
  * cannot share the root's copy, so the same version can be installed twice (the HTML renderer's
  * parser and its render engine each have their own DOM utilities, handler and entity tables), and
- * the bundler would carry both. A module of a nested copy is taken from the copy of the same name
- * and version nearest the root instead.
+ * the bundler would carry both. A module of a second copy is taken from the first instead: the
+ * copy nearest the root, among equals the first by path. The lock file says what is installed
+ * where; copies only the development tools use (`"dev": true`) and aliases
+ * (`"x": "npm:react-is@19"`, installed under another name) neither serve nor are replaced.
  */
-const { readFileSync, readdirSync } = require('node:fs');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const kNodeModules = `${path.sep}node_modules${path.sep}`;
+const kNodeModules = 'node_modules/';
 
-function packageOf(folder) {
-  try {
-    const { name, version } = JSON.parse(readFileSync(path.join(folder, 'package.json'), 'utf8'));
-    return typeof name === 'string' && typeof version === 'string' ? `${name}@${version}` : null;
-  } catch {
-    return null;
-  }
-}
-
-function subfolders(folder) {
-  try {
-    return readdirSync(folder, { withFileTypes: true }).filter((entry) => entry.isDirectory());
-  } catch {
-    return [];
-  }
-}
-
-/** Every package folder under `nodeModules` (nested ones too), by `name@version`. */
-function installedCopies(nodeModules) {
+/** The package folders of `lockFile` (relative to its folder) by `name@version`, serving first. */
+function installedCopies(lockFile) {
+  const { packages } = JSON.parse(readFileSync(lockFile, 'utf8'));
   const copies = new Map();
-  const visit = (modules) => {
-    for (const entry of subfolders(modules)) {
-      if (entry.name.startsWith('.')) continue;
-      const scoped = entry.name.startsWith('@');
-      const folders = scoped
-        ? subfolders(path.join(modules, entry.name)).map((inner) =>
-            path.join(modules, entry.name, inner.name),
-          )
-        : [path.join(modules, entry.name)];
-      for (const folder of folders) {
-        const key = packageOf(folder);
-        if (key !== null) copies.set(key, [...(copies.get(key) ?? []), folder]);
-        visit(path.join(folder, 'node_modules'));
-      }
-    }
-  };
-  visit(nodeModules);
-  // The copy nearest the root serves; among equals, the first by name.
+  for (const [folder, entry] of Object.entries(packages ?? {})) {
+    const at = folder.lastIndexOf(kNodeModules);
+    if (at < 0 || entry.dev === true || entry.link === true || !entry.version) continue;
+    const name = folder.slice(at + kNodeModules.length);
+    if (entry.name !== undefined && entry.name !== name) continue;
+    const key = `${name}@${entry.version}`;
+    copies.set(key, [...(copies.get(key) ?? []), folder]);
+  }
+  const depth = (folder) => folder.split(kNodeModules).length;
   for (const folders of copies.values()) {
-    folders.sort((a, b) => a.split(path.sep).length - b.split(path.sep).length || (a < b ? -1 : 1));
+    folders.sort((a, b) => depth(a) - depth(b) || (a < b ? -1 : 1));
   }
   return copies;
 }
 
 /**
- * `resolve(file)`: the same module in the serving copy of its package when `file` lies in a
- * second copy of a version installed more than once, else `file`.
+ * `resolve(file)`: the same module in the serving copy of its package when `file` (an absolute
+ * path) lies in a second copy of a version installed more than once, else `file`.
  */
-function oneCopyPerVersion(nodeModules) {
+function oneCopyPerVersion(lockFile) {
+  const root = path.dirname(lockFile);
   let servingOf = null;
   return (file) => {
-    const start = file.indexOf(kNodeModules);
+    const relative = path.relative(root, file).split(path.sep).join('/');
+    const start = relative.indexOf(kNodeModules);
     // Only a nested copy (two node_modules in its path) can be a second one.
-    if (start < 0 || file.indexOf(kNodeModules, start + 1) < 0) return file;
+    if (start !== 0 || relative.indexOf(kNodeModules, 1) < 0) return file;
     if (servingOf === null) {
       servingOf = new Map();
-      for (const [serving, ...others] of installedCopies(nodeModules).values()) {
+      for (const [serving, ...others] of installedCopies(lockFile).values()) {
         for (const other of others) servingOf.set(other, serving);
       }
     }
-    const inner = file.lastIndexOf(kNodeModules) + kNodeModules.length;
-    const parts = file.slice(inner).split(path.sep);
+    const inner = relative.lastIndexOf(kNodeModules) + kNodeModules.length;
+    const parts = relative.slice(inner).split('/');
     const folder =
-      file.slice(0, inner) + parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join(path.sep);
+      relative.slice(0, inner) + parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join('/');
     const serving = servingOf.get(folder);
-    return serving === undefined ? file : serving + file.slice(folder.length);
+    return serving === undefined ? file : path.join(root, serving, relative.slice(folder.length));
   };
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -6,54 +6,46 @@ import { oneCopyPerVersion } from '../scripts/package_copies';
 
 describe('one copy of each package version', () => {
   let root: string;
-  const modules = (...parts: string[]) => path.join(root, 'node_modules', ...parts);
-  const install = (folder: string, name: string, version: string) => {
-    mkdirSync(folder, { recursive: true });
-    writeFileSync(path.join(folder, 'package.json'), JSON.stringify({ name, version }));
-  };
+  let servingCopy: (file: string) => string;
+  const modules = (folder: string) => path.join(root, ...`node_modules/${folder}`.split('/'));
 
   beforeAll(() => {
     root = mkdtempSync(path.join(tmpdir(), 'package-copies-'));
-    install(modules('dom'), 'dom', '3.0.0');
-    // The same older version nested under two dependents, and under a scoped one.
-    install(modules('parser', 'node_modules', 'dom'), 'dom', '2.8.0');
-    install(modules('engine', 'node_modules', 'dom'), 'dom', '2.8.0');
-    install(modules('@kit', 'view', 'node_modules', '@kit', 'dom'), '@kit/dom', '1.0.0');
-    install(modules('@kit', 'dom'), '@kit/dom', '1.0.0');
-    install(modules('engine', 'node_modules', 'lone'), 'lone', '1.0.0');
+    const packages = {
+      '': { name: 'app', version: '1.0.0' },
+      'node_modules/dom': { version: '3.0.0' },
+      // The same older version nested under two dependents, and under a scoped one.
+      'node_modules/parser/node_modules/dom': { version: '2.8.0' },
+      'node_modules/engine/node_modules/dom': { version: '2.8.0' },
+      'node_modules/@kit/view/node_modules/@kit/dom': { version: '1.0.0' },
+      'node_modules/@kit/dom': { version: '1.0.0' },
+      'node_modules/engine/node_modules/lone': { version: '1.0.0' },
+      // An alias ("@test/lone-1": "npm:lone@1.0.0") and a tool's copy serve nothing.
+      'node_modules/@test/lone-1': { name: 'lone', version: '1.0.0', dev: true },
+      'node_modules/lint/node_modules/lone': { version: '1.0.0', dev: true },
+      'node_modules/shell/node_modules/lone': { version: '1.0.0', dev: true },
+    };
+    writeFileSync(path.join(root, 'package-lock.json'), JSON.stringify({ packages }));
+    servingCopy = oneCopyPerVersion(path.join(root, 'package-lock.json'));
   });
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   it.each([
-    // A second copy is served by the first of its depth, by name.
-    [
-      ['parser', 'node_modules', 'dom', 'lib', 'index.js'],
-      ['engine', 'node_modules', 'dom', 'lib', 'index.js'],
-    ],
-    [
-      ['engine', 'node_modules', 'dom', 'lib', 'index.js'],
-      ['engine', 'node_modules', 'dom', 'lib', 'index.js'],
-    ],
+    // A second copy is served by the first of its depth, by path.
+    ['parser/node_modules/dom/lib/index.js', 'engine/node_modules/dom/lib/index.js'],
+    ['engine/node_modules/dom/lib/index.js', 'engine/node_modules/dom/lib/index.js'],
     // The copy nearest the root serves, scoped names alike.
-    [
-      ['@kit', 'view', 'node_modules', '@kit', 'dom', 'a.js'],
-      ['@kit', 'dom', 'a.js'],
-    ],
-    // Another version, a package installed once, and the root's copies stay.
-    [
-      ['dom', 'index.js'],
-      ['dom', 'index.js'],
-    ],
-    [
-      ['engine', 'node_modules', 'lone', 'index.js'],
-      ['engine', 'node_modules', 'lone', 'index.js'],
-    ],
-  ])('%j is bundled from %j', (file, serving) => {
-    expect(oneCopyPerVersion(modules())(modules(...file))).toBe(modules(...serving));
+    ['@kit/view/node_modules/@kit/dom/a.js', '@kit/dom/a.js'],
+    // Another version, a version installed once besides tools' copies, the root's copies stay.
+    ['dom/index.js', 'dom/index.js'],
+    ['engine/node_modules/lone/index.js', 'engine/node_modules/lone/index.js'],
+    ['shell/node_modules/lone/index.js', 'shell/node_modules/lone/index.js'],
+  ])('node_modules/%s is bundled from node_modules/%s', (file, serving) => {
+    expect(servingCopy(modules(file))).toBe(modules(serving));
   });
 
   it('leaves files outside the installed packages alone', () => {
     const file = path.join(root, 'src', 'app.ts');
-    expect(oneCopyPerVersion(modules())(file)).toBe(file);
+    expect(servingCopy(file)).toBe(file);
   });
 });
