@@ -2,13 +2,11 @@
 export type IconSet = 'MaterialIcons' | 'MaterialCommunityIcons';
 export type GlyphMap = Record<string, number>;
 
-export declare const kIconSets: Record<IconSet, string[]>;
-export declare function fullGlyphMap(set: string): GlyphMap;
+export declare function fullGlyphMap(set: IconSet): GlyphMap;
 export declare function keptGlyphMap(set: IconSet, sourceFolder?: string): GlyphMap;
 export declare function keptGlyphMapFor(
   request: string,
   origin: string,
   folder?: string,
 ): string | null;
-export declare function stringsOf(file: string): string[];
 export declare function writeKeptGlyphMaps(folder?: string): void;

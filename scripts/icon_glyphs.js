@@ -111,11 +111,4 @@ function keptGlyphMapFor(request, origin, folder = kKeptGlyphMaps) {
   return path.join(folder, `${set}.json`);
 }
 
-module.exports = {
-  kIconSets,
-  fullGlyphMap,
-  keptGlyphMap,
-  keptGlyphMapFor,
-  stringsOf,
-  writeKeptGlyphMaps,
-};
+module.exports = { fullGlyphMap, keptGlyphMap, keptGlyphMapFor, writeKeptGlyphMaps };
