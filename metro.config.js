@@ -1,6 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { keptGlyphMapFor, writeKeptGlyphMaps } = require('./scripts/icon_glyphs');
+const { oneCopyPerVersion } = require('./scripts/package_copies');
 const { pageScriptOf } = require('./scripts/page_script_text');
 const { writePlayerLibraryAssets } = require('./scripts/player_library_files');
 
@@ -14,6 +16,12 @@ const config = getDefaultConfig(__dirname);
  */
 writePlayerLibraryAssets();
 config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
+/*
+ * The exported icon sets carry only the glyphs some code names (scripts/icon_glyphs.js): their
+ * maps are written here, and taken in place of the package's full ones.
+ */
+writeKeptGlyphMaps();
 
 // The bench's scratch install of the bare reference app is not part of the application.
 config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]\.bench[\\/].*/];
@@ -33,10 +41,14 @@ const kPaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`
 
 /*
  * The HTML renderer resolves addresses with a URL library that would make up a tenth of its
- * chunk; in the browser, the browser's own URL parser does that (src/widgets/html_text_uri.ts).
+ * chunk; the global URL parser does that instead (src/widgets/html_text_uri.ts): the browser's
+ * own, and on a device the one the runtime installs.
  */
 const kHtmlRenderer = `${path.sep}node_modules${path.sep}react-native-render-html${path.sep}`;
 const kHtmlRendererUri = path.join(__dirname, 'src', 'widgets', 'html_text_uri.ts');
+
+// A package version installed twice is bundled once (scripts/package_copies.js).
+const servingCopy = oneCopyPerVersion(path.join(__dirname, 'package-lock.json'));
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The text of a script of the web view: the module the transformer makes of its source.
@@ -50,14 +62,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (kIconSets.has(moduleName) && context.originModulePath.includes(kPaper)) {
     return { type: 'sourceFile', filePath: kOnDemandIconSet };
   }
-  if (
-    platform === 'web' &&
-    moduleName === 'urijs' &&
-    context.originModulePath.includes(kHtmlRenderer)
-  ) {
+  if (moduleName === 'urijs' && context.originModulePath.includes(kHtmlRenderer)) {
     return { type: 'sourceFile', filePath: kHtmlRendererUri };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  // A development server draws from the full maps, so that an icon named since it started shows.
+  const glyphMap = context.dev ? null : keptGlyphMapFor(moduleName, context.originModulePath);
+  if (glyphMap !== null) return { type: 'sourceFile', filePath: glyphMap };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile'
+    ? { ...resolution, filePath: servingCopy(resolution.filePath) }
+    : resolution;
 };
 
 /*

@@ -1,8 +1,8 @@
 /*
- * What the HTML renderer asks of its URL library, on the browser's own URL parser: a link or
- * picture address resolved against the text's base address. The browser build uses it in place
- * of the library (metro.config.js), which would make the renderer's chunk too large; a device
- * build keeps the library.
+ * What the HTML renderer asks of its URL library, on the global URL parser (the browser's own; on
+ * a device the one the runtime installs): a link or picture address resolved against the text's
+ * base address. Both builds use it in place of the library (metro.config.js), which would make
+ * the renderer's code a tenth larger.
  */
 
 export interface ResourceLocator {
