@@ -286,7 +286,7 @@ describe('what the wait fetches', () => {
   });
   afterEach(() => removeFromPrefs(PrefsKey.userId.key));
 
-  test('without a stored learner: the welcome page, then the icon set its fields draw', async () => {
+  test("without a stored learner: the welcome page, then the icon set its fields draw", async () => {
     const done = preloadFirstRoutes(preloading);
     await act(async () => undefined);
     expect(preload.mock.calls).toEqual([['welcome']]);
