@@ -11,16 +11,6 @@ import { onDemandModule } from '../toolkit/on_demand_module';
 
 const iconSet = onDemandModule(() => import('@expo/vector-icons/MaterialCommunityIcons'));
 
-/**
- * Fetches the set ahead of its first showing (the welcome page's fields draw from it); a failure
- * is left to that showing, which tries again.
- */
-export function preloadCommunityIcons(): Promise<void> {
-  return iconSet.load().then(noop, noop);
-}
-
-const noop = () => undefined;
-
 export type MaterialCommunityIconsProps = ComponentProps<typeof ExpoMaterialCommunityIcons>;
 
 /** The icon once the set is in; until then (or when it cannot load) an empty square its size. */

@@ -13,20 +13,8 @@ import {
 import { mountScreenState, unmountScreenState, useScreenState } from '../../toolkit/screen_state';
 import { startDetached } from '../../toolkit/start_detached';
 import { RouteDescription } from '../../services/navigation_decision';
-import { addStringToPrefs, removeFromPrefs } from '../../services/preference_service';
-import { PrefsKey } from '../../utilities/declarations';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { preloadCommunityIcons } from '../../widgets/community_icons';
-import {
-  kSplashDelayMs,
-  preloadFirstRoutes,
-  SplashScreenState,
-  type SplashDeps,
-} from './splash_screen';
-
-jest.mock('../../widgets/community_icons', () => ({
-  preloadCommunityIcons: jest.fn(() => Promise.resolve()),
-}));
+import { kSplashDelayMs, SplashScreenState, type SplashDeps } from './splash_screen';
 
 type Deps = { [K in keyof SplashDeps]: jest.Mock };
 
@@ -267,43 +255,5 @@ describe('on the navigator', () => {
     await start();
     expect(names()).toEqual(['welcome']);
     expect(pushed).toEqual(['splash', 'welcome']);
-  });
-});
-
-describe('what the wait fetches', () => {
-  let arrived: () => void;
-  const preload = jest.fn(
-    () =>
-      new Promise<void>((resolve) => {
-        arrived = resolve;
-      }),
-  );
-  const preloading = { preload } as unknown as Navigator;
-
-  beforeEach(() => {
-    preload.mockClear();
-    jest.mocked(preloadCommunityIcons).mockClear();
-  });
-  afterEach(() => removeFromPrefs(PrefsKey.userId.key));
-
-  test("without a stored learner: the welcome page, then the icon set its fields draw", async () => {
-    const done = preloadFirstRoutes(preloading);
-    await act(async () => undefined);
-    expect(preload.mock.calls).toEqual([['welcome']]);
-    // The icon set waits for the page's own chunk, so that it never slows that one.
-    expect(preloadCommunityIcons).not.toHaveBeenCalled();
-    arrived();
-    await done;
-    expect(preloadCommunityIcons).toHaveBeenCalledTimes(1);
-  });
-
-  test('with a stored learner: the two routes a signed-in learner starts on', async () => {
-    await addStringToPrefs(PrefsKey.userId.key, '7');
-    const done = preloadFirstRoutes(preloading);
-    await act(async () => undefined);
-    arrived();
-    await done;
-    expect(preload.mock.calls).toEqual([['learn', 'categories']]);
-    expect(preloadCommunityIcons).not.toHaveBeenCalled();
   });
 });

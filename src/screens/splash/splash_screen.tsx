@@ -21,7 +21,6 @@ import {
 import { initShopConfig } from '../../services/remote_config_utilities';
 import { checkFirstOpen, isAuthenticated, onAppLogin, setUserId } from '../../services/session';
 import { SimpleTimer } from '../../utilities/simple_timer';
-import { preloadCommunityIcons } from '../../widgets/community_icons';
 import { handOverPageSplash } from '../../widgets/page_splash';
 
 /** How long the splash picture shows before the first route is decided. */
@@ -47,16 +46,11 @@ export interface SplashDeps {
  * "welcome" without a stored learner, else the two routes a signed-in learner starts on (the
  * others are rare enough to load when opened). A failed fetch is left to the route's opening.
  */
-export async function preloadFirstRoutes(navigator: Navigator): Promise<void> {
+async function preloadFirstRoutes(navigator: Navigator): Promise<void> {
   const storedLearner = (await getStringValueFromPrefs(PrefsKey.userId.key)) !== null;
-  if (storedLearner) {
-    await navigator.preload(Routes.learn, Routes.categories);
-    return;
-  }
-  await navigator.preload(Routes.welcome);
-  // The welcome page's fields draw icons from the icon set: fetched and run after the page's own
-  // chunk, so it never slows that one, and not in the busy moment the page first draws.
-  await preloadCommunityIcons();
+  await navigator.preload(
+    ...(storedLearner ? [Routes.learn, Routes.categories] : [Routes.welcome]),
+  );
 }
 
 const defaultSplashDeps: SplashDeps = {
