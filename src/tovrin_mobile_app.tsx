@@ -25,7 +25,6 @@ import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
 import { HiAnalyticsObserver } from './services/hi_analytics_observer';
-import { AfterFirstFrame } from './toolkit/after_first_frame';
 import { AppNavigator } from './toolkit/app_navigator';
 import { OverlayHost } from './toolkit/dialogs';
 import { getIt } from './toolkit/get_it';
@@ -78,13 +77,11 @@ export function TovrinMobileApp(): ReactElement {
           title={kAppTitle}
           screenBoundary={RouteErrorBoundary}
         />
-        <AfterFirstFrame>
-          <FullscreenWebViewHost />
-          <OverlayHost backButton={systemBack.get()} />
-          {platformOverlays.get().map((Overlay, index) => (
-            <Overlay key={index} />
-          ))}
-        </AfterFirstFrame>
+        <FullscreenWebViewHost />
+        <OverlayHost backButton={systemBack.get()} />
+        {platformOverlays.get().map((Overlay, index) => (
+          <Overlay key={index} />
+        ))}
       </AppThemeProvider>
     </MultiProvider>
   );
