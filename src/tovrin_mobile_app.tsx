@@ -25,6 +25,7 @@ import { onGenerateRoute, router } from './router';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { FirebaseAnalyticsObserver } from './services/firebase_analytics_observer';
 import { HiAnalyticsObserver } from './services/hi_analytics_observer';
+import { AfterFirstFrame } from './toolkit/after_first_frame';
 import { AppNavigator } from './toolkit/app_navigator';
 import { OverlayHost } from './toolkit/dialogs';
 import { getIt } from './toolkit/get_it';
@@ -50,6 +51,23 @@ export function navigatorObservers(): RouteObserver[] {
 
 /** The initial route list is the splash page alone; the table's routes come after it. */
 const routes: RouteTable = { [Routes.splash]: SplashScreen, ...router };
+
+/**
+ * What may cover the pages: the web view, the dialogs and the platform's overlays. Their modules
+ * are first read here, in this component's own render, so that drawing it after the first frame
+ * also puts their code after it.
+ */
+function Covers(): ReactElement {
+  return (
+    <>
+      <FullscreenWebViewHost />
+      <OverlayHost backButton={systemBack.get()} />
+      {platformOverlays.get().map((Overlay, index) => (
+        <Overlay key={index} />
+      ))}
+    </>
+  );
+}
 
 /** The root: the back-end facade and the four state holders above the application frame. */
 export function TovrinMobileApp(): ReactElement {
@@ -77,11 +95,9 @@ export function TovrinMobileApp(): ReactElement {
           title={kAppTitle}
           screenBoundary={RouteErrorBoundary}
         />
-        <FullscreenWebViewHost />
-        <OverlayHost backButton={systemBack.get()} />
-        {platformOverlays.get().map((Overlay, index) => (
-          <Overlay key={index} />
-        ))}
+        <AfterFirstFrame>
+          <Covers />
+        </AfterFirstFrame>
       </AppThemeProvider>
     </MultiProvider>
   );
