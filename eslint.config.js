@@ -117,6 +117,12 @@ const kLibraryIndexes = [
     allowTypeImports: true,
     message: 'Show HTML with HtmlText (src/widgets/html_text.tsx), which loads it on demand.',
   },
+  {
+    // The index loads every element and the XML and CSS parsers.
+    name: 'react-native-svg',
+    allowTypeImports: true,
+    message: 'Draw with the elements of src/widgets/svg.ts; add one there if it is missing.',
+  },
 ];
 
 module.exports = defineConfig([

@@ -5,7 +5,7 @@
  * own, and a graduate's cap over an open book for the greeting. Each fills a 48 by 48 canvas.
  */
 import type { ReactElement } from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Path, Rect } from './svg';
 
 import { kColors, withOpacity } from '../toolkit/palette';
 

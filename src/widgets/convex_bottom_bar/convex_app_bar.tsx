@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, FeGaussianBlur, Filter, Path } from 'react-native-svg';
+import Svg, { Defs, FeGaussianBlur, Filter, Path } from '../svg';
 
 import { kColors } from '../../toolkit/palette';
 import { ScreenState, useScreenState } from '../../toolkit/screen_state';

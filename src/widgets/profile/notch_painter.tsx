@@ -4,7 +4,7 @@
  */
 import { memo, useId, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Stop } from '../svg';
 
 import { kColors } from '../../toolkit/palette';
 
