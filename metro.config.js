@@ -19,9 +19,13 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 
 /*
  * The exported icon sets carry only the glyphs some code names (scripts/icon_glyphs.js): their
- * maps are written here, and taken in place of the package's full ones.
+ * maps are written here, before the bundler looks for files, and taken in place of the package's
+ * full ones. Only a production start writes them (every `expo export`, which sets NODE_ENV before
+ * it reads this file, and `expo start --no-dev`): finding the names reads all of src/, about a
+ * second that a development server, which draws from the full maps, would spend for nothing.
  */
-writeKeptGlyphMaps();
+const kKeepGlyphs = process.env.NODE_ENV === 'production';
+if (kKeepGlyphs) writeKeptGlyphMaps();
 
 // The bench's scratch install of the bare reference app is not part of the application.
 config.resolver.blockList = [...[config.resolver.blockList].flat(), /[\\/]\.bench[\\/].*/];
@@ -66,7 +70,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: kHtmlRendererUri };
   }
   // A development server draws from the full maps, so that an icon named since it started shows.
-  const glyphMap = context.dev ? null : keptGlyphMapFor(moduleName, context.originModulePath);
+  const glyphMap =
+    kKeepGlyphs && !context.dev ? keptGlyphMapFor(moduleName, context.originModulePath) : null;
   if (glyphMap !== null) return { type: 'sourceFile', filePath: glyphMap };
   const resolution = context.resolveRequest(context, moduleName, platform);
   return resolution.type === 'sourceFile'

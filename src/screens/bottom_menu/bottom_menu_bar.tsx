@@ -5,7 +5,7 @@
  * the tab's route, also for the tab already raised.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
@@ -146,7 +146,15 @@ function useReturnCount(): number {
   return returns;
 }
 
-export function BottomMenuBar({ tabIndex, onNavigate, page }: BottomMenuBarProps): ReactElement {
+/**
+ * Memoised: it reads the cart and the enrolments itself, so the page above it (a list whose
+ * courses arrive, a form being typed in) does not draw it again.
+ */
+export const BottomMenuBar = memo(function BottomMenuBar({
+  tabIndex,
+  onNavigate,
+  page,
+}: BottomMenuBarProps): ReactElement {
   const holder = useWatch(BottomBarProvision);
   const navigator = useNavigator();
   const localizations = useAppLocalizations();
@@ -179,7 +187,7 @@ export function BottomMenuBar({ tabIndex, onNavigate, page }: BottomMenuBarProps
       />
     </StyleProvider>
   );
-}
+});
 
 const kBadgeRadius = 8;
 

@@ -4,6 +4,7 @@ import { eventsNamed, recordAnalyticsEvents } from '../../../test/fakes/analytic
 import { FakeApiService } from '../../../test/fakes/fake_api_service';
 import { recordPrints } from '../../../test/fakes/print_recorder';
 import { renderScreenPage } from '../../../test/fakes/screen_page';
+import { AppLocalizations } from '../../app_localizations';
 import * as courseModel from '../../models/course';
 import type { JsonMap } from '../../models/json_reader';
 import {
@@ -352,7 +353,7 @@ test('a failed menu load alerts once; "Try Again" brings its chips', async () =>
   expect(api.callsOf('getTagsForSubCategory')).toEqual([['programming-sub'], ['programming-sub']]);
 });
 
-test('a new page renders its own cards, and a scroll none, not one of those already shown', async () => {
+test('a new page renders its own cards, and a scroll none, not one of those already shown nor the bars', async () => {
   // Each card renders its course's kind: the calls name the cards rendered (by type id = id).
   const typed = (from: number) => ({
     ...pageOf(from, 5, 10),
@@ -360,6 +361,12 @@ test('a new page renders its own cards, and a scroll none, not one of those alre
   });
   api.reply('categorySearch', typed(1), typed(6));
   const cardRenders = jest.spyOn(courseModel, 'courseTypeLabel');
+  // The search bar translates its hint, the bottom bar its tabs' titles, at each render.
+  const translations = jest.spyOn(AppLocalizations.prototype, 'translate');
+  const barRenders = () =>
+    translations.mock.calls
+      .map(([keys]) => keys.join('.'))
+      .filter((key) => key === 'search.BAR_PLACEHOLDER' || key === 'search.TITLE');
   renderList(categoryListArguments('business'));
   expect(await screen.findByRole('button', { name: 'Course 5' })).toBeTruthy();
   const scroll = (y: number) =>
@@ -372,6 +379,7 @@ test('a new page renders its own cards, and a scroll none, not one of those alre
     });
 
   cardRenders.mockClear();
+  translations.mockClear();
   scroll(300);
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(cardRenders).not.toHaveBeenCalled();
@@ -382,4 +390,5 @@ test('a new page renders its own cards, and a scroll none, not one of those alre
   const rendered = cardRenders.mock.calls.map(([id]) => id);
   expect(rendered).toContain(6);
   expect(rendered.filter((id) => id === undefined || id <= 5)).toEqual([]);
+  expect(barRenders()).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -32,9 +32,13 @@ export function saleBannerText(banner: Pick<BannerStateProvider, 'description' |
 
 /**
  * The running sale above a screen. It takes no space while no sale this platform supports
- * runs, or (outside the shop) after the learner closed it.
+ * runs, or (outside the shop) after the learner closed it. Memoised: it watches the sale itself.
  */
-export function SaleBanner({ inShop = false }: { inShop?: boolean }): ReactElement | null {
+export const SaleBanner = memo(function SaleBanner({
+  inShop = false,
+}: {
+  inShop?: boolean;
+}): ReactElement | null {
   const banner = useWatch(BannerProvision);
   const navigator = useNavigator();
   if (!isSaleBannerShown(banner, inShop)) return null;
@@ -49,7 +53,7 @@ export function SaleBanner({ inShop = false }: { inShop?: boolean }): ReactEleme
       }}
     />
   );
-}
+});
 
 export interface TovrinBannerProps {
   /** The shop's banner shows the text alone. */

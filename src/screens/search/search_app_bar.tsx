@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '../../app_localizations';
@@ -21,9 +21,10 @@ const kAppBarLook: Omit<TypeAheadLook, 'hint'> = {
 
 /**
  * The white app bar whose title is the search field with suggestions. It searches nothing
- * itself: every search goes to `onSearch`.
+ * itself: every search goes to `onSearch`. Memoised: the field follows its controller, so the
+ * page's own updates (a page of courses arriving) do not draw the bar again.
  */
-export function SearchAppBar({
+export const SearchAppBar = memo(function SearchAppBar({
   controller,
   onSearch,
 }: {
@@ -42,7 +43,7 @@ export function SearchAppBar({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Above the page below it, so that the suggestions open over the page.
