@@ -147,8 +147,8 @@ function useReturnCount(): number {
 }
 
 /**
- * Memoised: it reads the cart and the enrolments itself, so the page above it (a list whose
- * courses arrive, a form being typed in) does not draw it again.
+ * Memoised: it watches the cart and the enrolments itself (the shop generation is set before any
+ * bar exists), so the page's own updates, a list whose courses arrive, do not draw it again.
  */
 export const BottomMenuBar = memo(function BottomMenuBar({
   tabIndex,
