@@ -3,7 +3,11 @@ export type IconSet = 'MaterialIcons' | 'MaterialCommunityIcons';
 export type GlyphMap = Record<string, number>;
 
 export declare function fullGlyphMap(set: IconSet): GlyphMap;
-export declare function keptGlyphMap(set: IconSet, sourceFolder?: string): GlyphMap;
+export declare function keptGlyphMap(
+  set: IconSet,
+  sourceFolder?: string,
+  strings?: readonly string[],
+): GlyphMap;
 export declare function keptGlyphMapFor(
   request: string,
   origin: string,

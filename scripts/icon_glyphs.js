@@ -75,15 +75,25 @@ function fullGlyphMap(set) {
   return JSON.parse(readFileSync(path.join(kGlyphMapFolder, `${set}.json`), 'utf8'));
 }
 
-/** `set`'s glyph map limited to the icons named in `sourceFolder` and the set's other code. */
-function keptGlyphMap(set, sourceFolder = path.join(kProjectRoot, 'src')) {
+const kAppSources = path.join(kProjectRoot, 'src');
+
+/** Every string written in the application's sources under `sourceFolder`, tests aside. */
+function appStrings(sourceFolder) {
+  return sourceFiles(sourceFolder, isAppSource).flatMap(stringsOf);
+}
+
+/**
+ * `set`'s glyph map limited to the icons named in `sourceFolder` and the set's other code;
+ * `strings` are the sources' strings when the caller has them already.
+ */
+function keptGlyphMap(set, sourceFolder = kAppSources, strings = appStrings(sourceFolder)) {
   const full = fullGlyphMap(set);
-  const files = [
-    ...sourceFiles(sourceFolder, isAppSource),
-    ...kIconSets[set].flatMap((folder) => sourceFiles(folder, isPackageCode)),
+  const names = [
+    ...strings,
+    ...kIconSets[set].flatMap((folder) => sourceFiles(folder, isPackageCode)).flatMap(stringsOf),
   ];
   const kept = {};
-  for (const name of files.flatMap(stringsOf).sort()) {
+  for (const name of names.sort()) {
     if (Object.hasOwn(full, name)) kept[name] = full[name];
   }
   return kept;
@@ -95,9 +105,11 @@ function keptGlyphMap(set, sourceFolder = path.join(kProjectRoot, 'src')) {
  */
 function writeKeptGlyphMaps(folder = kKeptGlyphMaps) {
   mkdirSync(folder, { recursive: true });
+  // The sources are read once for all the sets.
+  const strings = appStrings(kAppSources);
   for (const set of Object.keys(kIconSets)) {
     const file = path.join(folder, `${set}.json`);
-    const text = JSON.stringify(keptGlyphMap(set));
+    const text = JSON.stringify(keptGlyphMap(set, kAppSources, strings));
     if (existsSync(file) && readFileSync(file, 'utf8') === text) continue;
     writeFileSync(file, text);
   }
